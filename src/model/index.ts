@@ -1,0 +1,4 @@
+export * from './types';
+export * from './kinds';
+export * from './guards';
+export * from './replies';

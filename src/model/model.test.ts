@@ -1,0 +1,94 @@
+import {
+  getLinkedDaijaId,
+  getRecordId,
+  getRecordIdOrId,
+  getReportDate,
+  hasText,
+  isAdminRole,
+  isCancelled,
+  isSuperAdminRole,
+  readApprovalSettings,
+  readList,
+  readSuggestionCounts,
+} from '@/model';
+
+describe('isCancelled', () => {
+  test.each([
+    [{ cancelled: false, status: 'cancelled' as const }, true],
+    [{ cancelled: true, status: 'approved' as const }, true],
+    [{ status: 'approved' as const }, false],
+    [{ cancelled: false, status: 'pending' as const }, false],
+  ])('%j -> %s', (lecture, expected) => {
+    expect(isCancelled(lecture)).toBe(expected);
+  });
+});
+
+describe('identities', () => {
+  test('an embedded preacher and an identity text link to the same preacher', () => {
+    expect(getLinkedDaijaId({ daija: { _id: 'd1', name: 'A', title: 'dr' } })).toBe('d1');
+    expect(getLinkedDaijaId({ daija: 'd1' })).toBe('d1');
+    expect(getLinkedDaijaId({ daija: null })).toBeUndefined();
+    expect(getLinkedDaijaId({ daija: '' })).toBeUndefined();
+  });
+
+  test('a record with id but no _id is found by the lenient reader only', () => {
+    expect(getRecordId({ id: 'x' })).toBeUndefined();
+    expect(getRecordIdOrId({ id: 'x' })).toBe('x');
+    expect(getRecordIdOrId({ _id: 'a', id: 'x' })).toBe('a');
+    expect(getRecordIdOrId({ _id: '', id: 'x' })).toBe('x');
+  });
+
+  test('hasText treats missing, null and "" as not given', () => {
+    expect([undefined, null, '', 0, 'a'].map(hasText)).toEqual([false, false, false, false, true]);
+  });
+
+  test('roles', () => {
+    expect(['user', 'admin', 'super_admin', undefined].map(isAdminRole)).toEqual([false, true, true, false]);
+    expect(['admin', 'super_admin'].map(isSuperAdminRole)).toEqual([false, true]);
+  });
+
+  test('a report without createdAt is dated by timestamp', () => {
+    expect(getReportDate({ timestamp: '2025-01-01T10:00:00Z' })).toBe('2025-01-01T10:00:00Z');
+    expect(getReportDate({ createdAt: 'c', timestamp: 't' })).toBe('c');
+    expect(getReportDate({})).toBeUndefined();
+  });
+});
+
+describe('list replies', () => {
+  const items = [{ _id: '1' }, { _id: '2' }];
+  test.each([
+    ['a bare array', items, ['data'] as const, items],
+    ['under data', { data: items }, ['data'] as const, items],
+    ['under lectures, when accepted', { lectures: items }, ['lectures', 'data'] as const, items],
+    ['under lectures, when not accepted', { lectures: items }, ['data'] as const, []],
+    ['under reports', { reports: items }, ['reports'] as const, items],
+    ['a key that holds no array', { data: 'x' }, ['data'] as const, []],
+    ['null', null, ['data'] as const, []],
+    ['text', 'oops', ['data'] as const, []],
+  ])('%s', (_name, reply, keys, expected) => {
+    expect(readList(reply, keys)).toEqual(expected);
+  });
+
+  test('items that are not objects are dropped, unknown fields kept', () => {
+    expect(readList([{ _id: '1', extra: 5 }, null, 'x', [1]])).toEqual([{ _id: '1', extra: 5 }]);
+  });
+});
+
+test('suggestion counts default to 0', () => {
+  expect(readSuggestionCounts(undefined)).toEqual({ total: 0, pending: 0, approved: 0, rejected: 0 });
+  expect(readSuggestionCounts({ total: 3, pending: '2', approved: 1 })).toEqual({
+    total: 3,
+    pending: 0,
+    approved: 1,
+    rejected: 0,
+  });
+});
+
+test('approval settings: unreadable switches count as on, a missing record is undefined', () => {
+  expect(readApprovalSettings(undefined)).toBeUndefined();
+  expect(readApprovalSettings({ lecture: false, daija: 'no' })).toEqual({
+    lecture: false,
+    daija: true,
+    organization: true,
+  });
+});
