@@ -1,0 +1,15 @@
+/** The one palette of every view. */
+export const COLORS = {
+  primary: '#022C43',
+  primaryLight: '#055A87',
+  success: '#4CAF50',
+  warning: '#FF9800',
+  error: '#f44336',
+  info: '#2196F3',
+  gray: '#666666',
+  lightGray: '#f5f5f5',
+  border: '#e2e8f0',
+  white: '#ffffff',
+} as const;
+
+export type ColorName = keyof typeof COLORS;

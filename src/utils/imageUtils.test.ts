@@ -1,0 +1,121 @@
+import { ENV } from '@/config/env';
+import { appendImageFile } from '@/platform/imageFile';
+
+import {
+  getDefaultDaijaImage,
+  getFaviconUrl,
+  getFileExtension,
+  getImageUrl,
+  getLogoFallbackUrl,
+  getLogoUrl,
+  getUploadedPath,
+  uploadImage,
+} from './imageUtils';
+
+// Jest runs on Node, whose FormData only takes Blobs; the phone's { uri, name, type } part is
+// recorded here instead.
+jest.mock('@/platform/imageFile', () => ({
+  appendImageFile: jest.fn(async (form: FormData, field: string, file: { name: string; type: string }) => {
+    form.append(field, new Blob(['x'], { type: file.type }), file.name);
+  }),
+}));
+
+describe('image addresses', () => {
+  test('a picture still on the phone passes through; anything else follows the address rule', () => {
+    expect(getImageUrl('file:///data/x.png')).toBe('file:///data/x.png');
+    expect(getImageUrl('')).toBe('https://tevk.ba/uploads/images/default.jpg');
+    expect(getImageUrl(undefined)).toBe(ENV.getImageUrl(undefined));
+    expect(getImageUrl('/upload/images/a.jpg')).toBe('https://tevk.ba/uploads/images/a.jpg');
+  });
+
+  test('fixed pictures', () => {
+    expect(getDefaultDaijaImage()).toBe('https://tevk.ba/uploads/images/daijaslika.jpg');
+    expect(getLogoFallbackUrl()).toBe('https://tevk.ba/uploads/images/logo.jpg');
+    expect(getFaviconUrl()).toBe('https://tevk.ba/uploads/images/favicon.png');
+    expect(getLogoUrl()).toBeTruthy();
+  });
+
+  test.each([
+    ['file:///a/b/photo.png', 'png'],
+    ['file:///a/b.c/photo.jpeg', 'jpeg'],
+    ['file:///a/photo.', 'jpg'],
+    ['file:///a/photo', 'jpg'],
+    ['blob:http://127.0.0.1:8081/4f1c-9a', 'jpg'],
+    ['data:image/png;base64,AAAA', 'png'],
+  ])('extension of %s is %s', (uri, ext) => {
+    expect(getFileExtension(uri)).toBe(ext);
+  });
+
+  test('the stored path comes from path, else imagePath', () => {
+    expect(getUploadedPath({ path: '/uploads/images/a.jpg', imagePath: 'b' })).toBe('/uploads/images/a.jpg');
+    expect(getUploadedPath({ imagePath: 'b.jpg' })).toBe('b.jpg');
+    expect(getUploadedPath(undefined)).toBe('');
+  });
+});
+
+describe('uploadImage', () => {
+  function fakeFetch(status: number, body: string, contentType = 'application/json') {
+    const calls: { url: string; init: RequestInit }[] = [];
+    const fn = jest.fn(async (url: string, init: RequestInit) => {
+      calls.push({ url, init });
+      return new Response(body, { status, headers: { 'content-type': contentType } });
+    });
+    return { fn: fn as unknown as typeof fetch, calls };
+  }
+
+  function imagePart(init: RequestInit): { uri: string; name: string; type: string } {
+    const form = init.body as FormData;
+    expect([...form.keys()]).toEqual(['image']);
+    const append = appendImageFile as jest.Mock;
+    expect(append).toHaveBeenCalledTimes(1);
+    expect(append.mock.calls[0]![0]).toBe(form);
+    return append.mock.calls[0]![2];
+  }
+
+  beforeEach(() => jest.spyOn(console, 'error').mockImplementation(() => undefined));
+  afterEach(() => {
+    jest.restoreAllMocks();
+    (appendImageFile as jest.Mock).mockClear();
+  });
+
+  test('posts one "image" part without a token and returns the reply as it came', async () => {
+    const { fn, calls } = fakeFetch(200, JSON.stringify({ success: true, path: '/uploads/images/p.png' }));
+    const reply = await uploadImage('file:///tmp/p.png', undefined, { fetch: fn, now: () => 1700000000000 });
+    expect(reply).toEqual({ success: true, path: '/uploads/images/p.png' });
+    expect(calls).toHaveLength(1);
+    expect(calls[0]!.url).toBe('https://tevk.ba/api/upload-image');
+    expect(calls[0]!.init.method).toBe('POST');
+    expect(calls[0]!.init.headers).toBeUndefined();
+    expect(imagePart(calls[0]!.init)).toMatchObject({
+      uri: 'file:///tmp/p.png',
+      name: 'mobile-upload-1700000000000.png',
+      type: 'image/png',
+    });
+  });
+
+  test('a given name is used as it is', async () => {
+    const { fn, calls } = fakeFetch(201, '{"success":true,"path":"x"}');
+    await uploadImage('file:///tmp/p.jpg', 'poster.jpg', { fetch: fn });
+    expect(imagePart(calls[0]!.init).name).toBe('poster.jpg');
+  });
+
+  test.each([
+    ['the server message', 413, '{"message":"Slika je prevelika"}', 'Slika je prevelika'],
+    ['"Upload failed" without one', 500, '{"error":"x"}', 'Upload failed'],
+  ])('a refusal fails with %s', async (_name, status, body, message) => {
+    const { fn } = fakeFetch(status, body);
+    await expect(uploadImage('file:///p.jpg', undefined, { fetch: fn })).rejects.toThrow(message);
+    expect(console.error).toHaveBeenCalledWith('Error uploading image:', expect.anything());
+  });
+
+  test('a reply that is not JSON fails, and so does a connection failure', async () => {
+    const { fn } = fakeFetch(200, '<html>', 'text/html');
+    await expect(uploadImage('file:///p.jpg', undefined, { fetch: fn })).rejects.toThrow();
+    const down = jest.fn(async () => {
+      throw new TypeError('Network request failed');
+    }) as unknown as typeof fetch;
+    await expect(uploadImage('file:///p.jpg', undefined, { fetch: down })).rejects.toThrow(
+      'Network request failed',
+    );
+  });
+});

@@ -1,0 +1,82 @@
+import type { ImageSourcePropType } from 'react-native';
+
+import { ENV, type DefaultImages } from '@/config/env';
+import { appendImageFile } from '@/platform/imageFile';
+
+/** Full address of a stored image path; a picture still on the phone ("file://") stays as it is. */
+export function getImageUrl(path?: string | null): string {
+  if (typeof path === 'string' && path.startsWith('file://')) return path;
+  return ENV.getImageUrl(path);
+}
+
+export const getDefaultImages = (): DefaultImages => ENV.getDefaultImages();
+export const getDefaultLectureImage = (): string => getDefaultImages().lecture;
+export const getDefaultDaijaImage = (): string => getDefaultImages().daija;
+export const getDefaultOrganizationImage = (): string => getDefaultImages().organization;
+
+const LOGO: ImageSourcePropType = require('../../assets/images/logo.png');
+
+/** The logo packaged with the app, usable as an image source without the network. */
+export const getLogoUrl = (): ImageSourcePropType => LOGO;
+export const getLogoFallbackUrl = (): string => ENV.IMAGE_SERVER_URL + '/uploads/images/logo.jpg';
+export const getFaviconUrl = (): string => ENV.IMAGE_SERVER_URL + '/uploads/images/favicon.png';
+
+/**
+ * Extension of the picture at `uri`: the text after its last ".". A data: address names its type
+ * instead, and anything that is not a plain extension (an address without a dot, a browser's
+ * blob: address, a name ending in ".") falls back to "jpg".
+ */
+export function getFileExtension(uri: string): string {
+  const dataType = /^data:image\/([A-Za-z0-9.+-]+)[;,]/.exec(uri);
+  if (dataType?.[1]) return dataType[1];
+  const dot = uri.lastIndexOf('.');
+  const ext = dot >= 0 ? uri.slice(dot + 1) : '';
+  return /^[A-Za-z0-9]+$/.test(ext) ? ext : 'jpg';
+}
+
+/** The server's answer to an upload; the stored path is in `path` (older servers: `imagePath`). */
+export type UploadReply = {
+  success?: boolean;
+  path?: string;
+  imagePath?: string;
+  message?: string;
+  [key: string]: unknown;
+};
+
+type UploadDeps = { fetch?: typeof fetch; now?: () => number };
+
+/**
+ * Sends a picked picture to the server. It goes straight to the HTTP layer: no token, no time-out,
+ * no repetition. Failures are logged and passed on unchanged.
+ */
+export async function uploadImage(uri: string, name?: string, deps: UploadDeps = {}): Promise<UploadReply> {
+  const doFetch = deps.fetch ?? fetch;
+  const now = deps.now ?? Date.now;
+  try {
+    const extension = getFileExtension(uri);
+    const fileName = name || `mobile-upload-${now()}.${extension}`;
+    const form = new FormData();
+    await appendImageFile(form, 'image', { uri, name: fileName, type: `image/${extension}` });
+    const response = await doFetch(ENV.UPLOAD_SERVER_URL + '/api/upload-image', {
+      method: 'POST',
+      body: form,
+    });
+    const reply: unknown = await response.json();
+    if (!response.ok) {
+      const message =
+        typeof reply === 'object' && reply !== null && typeof (reply as UploadReply).message === 'string'
+          ? (reply as UploadReply).message
+          : '';
+      throw new Error(message || 'Upload failed');
+    }
+    return reply as UploadReply;
+  } catch (error) {
+    console.error('Error uploading image:', error);
+    throw error;
+  }
+}
+
+/** The stored path from an upload reply: `path`, else `imagePath`, else "". */
+export function getUploadedPath(reply: UploadReply | null | undefined): string {
+  return reply?.path || reply?.imagePath || '';
+}
