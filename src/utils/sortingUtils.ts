@@ -1,0 +1,365 @@
+/**
+ * The order in which lectures, preachers and associations are listed: lectures still to come
+ * first, the nearest first, then the rest from the newest; preachers and associations with an
+ * upcoming lecture first, each group in a fresh random order. Every function reads the clock once
+ * per call (`now`) and computes each lecture's start once, before any comparison.
+ */
+import type { Daija, Lecture, Organization } from '@/model';
+import { getLinkedDaijaId, getRecordId, hasText, isCancelled, isRecord } from '@/model';
+
+import { getLectureDay } from './dateTexts';
+import { atClock, isGiven, toMillis, type Now } from './lectureTiming';
+
+/** A source of numbers in [0, 1), as `Math.random`. */
+export type RandomSource = () => number;
+
+type AnyRecord = Record<string, unknown>;
+
+const DECIMAL = /^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/;
+
+/** A piece of a clock time read whole as a decimal number; blanks around it ignored, "" is 0. */
+function readNumber(piece: string | undefined): number {
+  if (piece === undefined) return NaN;
+  const trimmed = piece.trim();
+  if (trimmed === '') return 0;
+  return DECIMAL.test(trimmed) ? Number(trimmed) : NaN;
+}
+
+function clockPieces(time: unknown): { hour: number; minute: number } | undefined {
+  const text = typeof time === 'string' ? time : typeof time === 'number' ? String(time) : undefined;
+  if (text === undefined || text === '') return undefined;
+  const [hourPiece, minutePiece] = text.split(':');
+  return { hour: readNumber(hourPiece), minute: readNumber(minutePiece) };
+}
+
+/** A day cache for one call: many lectures share a date, and reading it is the costly part. */
+type DayCache = Map<unknown, Date | null>;
+
+function dayOf(date: unknown, cache: DayCache): Date | null {
+  if (typeof date !== 'string') return getLectureDay(date);
+  let day = cache.get(date);
+  if (day === undefined) {
+    day = getLectureDay(date);
+    cache.set(date, day);
+  }
+  return day;
+}
+
+/**
+ * The start as the ordering counts it, in milliseconds: 12:00 without a time or when the time does
+ * not read as "hour:minute" numbers. NaN when the date cannot be read, undefined without a date.
+ */
+export function getOrderingStart(lecture: unknown, cache: DayCache = new Map()): number | undefined {
+  if (!isRecord(lecture) || !isGiven(lecture.date)) return undefined;
+  const day = dayOf(lecture.date, cache);
+  if (!day) return NaN;
+  const clock = clockPieces(lecture.time);
+  if (!clock || Number.isNaN(clock.hour) || Number.isNaN(clock.minute)) return atClock(day, 12, 0);
+  return atClock(day, clock.hour, clock.minute);
+}
+
+/**
+ * The start with no stand-by clock: a time whose hour or minute cannot be read gives NaN (no valid
+ * start). Without a time the start is 12:00; without a date, undefined.
+ */
+function getStrictStart(lecture: AnyRecord, cache: DayCache): number | undefined {
+  if (!isGiven(lecture.date)) return undefined;
+  const day = dayOf(lecture.date, cache);
+  if (!day) return NaN;
+  const clock = clockPieces(lecture.time);
+  if (!clock) return atClock(day, 12, 0);
+  if (Number.isNaN(clock.hour) || Number.isNaN(clock.minute)) return NaN;
+  return atClock(day, clock.hour, clock.minute);
+}
+
+/** Upcoming first by the nearest start, then the others by the latest start; NaN starts last. */
+function orderKey(start: number, cancelled: boolean, now: number): { group: number; key: number } {
+  if (!cancelled && start > now) return { group: 0, key: start };
+  return { group: 1, key: Number.isNaN(start) ? Infinity : -start };
+}
+
+/**
+ * Orders the list in place and returns it. A lecture without a date has no place of its own in the
+ * order, so it keeps its index; the dated lectures are ordered in the other places.
+ */
+export function sortLecturesByStatus<T extends Lecture>(lectures: T[], now: Now = Date.now()): T[] {
+  if (!Array.isArray(lectures)) return [];
+  const current = toMillis(now);
+  const cache: DayCache = new Map();
+  const slots: number[] = [];
+  const groups: number[] = [];
+  const keys: number[] = [];
+  const items: T[] = [];
+  for (let i = 0; i < lectures.length; i += 1) {
+    const lecture = lectures[i] as T;
+    const start = getOrderingStart(lecture, cache);
+    if (start === undefined) continue;
+    const { group, key } = orderKey(start, isCancelled(lecture), current);
+    slots.push(i);
+    groups.push(group);
+    keys.push(key);
+    items.push(lecture);
+  }
+  const order = items.map((_, i) => i);
+  order.sort((a, b) => groups[a]! - groups[b]! || keys[a]! - keys[b]! || a - b);
+  for (let i = 0; i < order.length; i += 1) lectures[slots[i]!] = items[order[i]!]!;
+  return lectures;
+}
+
+export type TimedLecture<T extends Lecture = Lecture> = T & {
+  lectureDateTime: Date | null;
+  timeDifference: number;
+  isFuture: boolean;
+};
+
+/**
+ * Copies of the lectures with their start (`lectureDateTime`), `timeDifference` (start minus now)
+ * and `isFuture`, in the order of `sortLecturesByStatus`, except that lectures without a readable
+ * date come last, in their input order.
+ */
+export function sortLecturesByTime<T extends Lecture>(
+  lectures: T[],
+  now: Now = Date.now(),
+): TimedLecture<T>[] {
+  if (!Array.isArray(lectures)) return [];
+  const current = toMillis(now);
+  const cache: DayCache = new Map();
+  const dated: { copy: TimedLecture<T>; group: number; key: number; index: number }[] = [];
+  const undated: TimedLecture<T>[] = [];
+  lectures.forEach((lecture, index) => {
+    if (!isRecord(lecture)) {
+      // Not a record: nothing to copy or date, so it is kept as it came, among the undated.
+      undated.push(lecture as TimedLecture<T>);
+      return;
+    }
+    const start = getOrderingStart(lecture, cache);
+    if (start === undefined || Number.isNaN(start)) {
+      undated.push({ ...lecture, lectureDateTime: null, timeDifference: Infinity, isFuture: false });
+      return;
+    }
+    const timeDifference = start - current;
+    const copy = {
+      ...lecture,
+      lectureDateTime: new Date(start),
+      timeDifference,
+      isFuture: timeDifference > 0,
+    };
+    const upcoming = !isCancelled(lecture) && copy.isFuture;
+    dated.push({ copy, group: upcoming ? 0 : 1, key: upcoming ? timeDifference : -timeDifference, index });
+  });
+  dated.sort((a, b) => a.group - b.group || a.key - b.key || a.index - b.index);
+  return [...dated.map((entry) => entry.copy), ...undated];
+}
+
+/** Fisher-Yates on a copy: every order of `items` is equally likely. */
+export function shuffle<T>(items: readonly T[], random: RandomSource = Math.random): T[] {
+  const result = items.slice();
+  for (let i = result.length - 1; i > 0; i -= 1) {
+    // Clamped, so that a source returning exactly 1 (or junk) cannot reach past the current place.
+    const drawn = Math.floor(random() * (i + 1));
+    const j = drawn >= 0 && drawn <= i ? drawn : drawn > i ? i : 0;
+    const swap = result[i] as T;
+    result[i] = result[j] as T;
+    result[j] = swap;
+  }
+  return result;
+}
+
+export type EntityKind = 'daija' | 'organization';
+
+function belongsTo(lecture: AnyRecord, kind: unknown, id: string): boolean {
+  if (kind === 'daija') return getLinkedDaijaId(lecture) === id || lecture.daijaId === id;
+  if (kind === 'organization') return lecture.organizationId === id || lecture.organization === id;
+  return false;
+}
+
+function upcomingTest(entity: unknown, lectures: unknown, now: number, cache: DayCache): boolean {
+  if (!Array.isArray(lectures) || !isRecord(entity)) return false;
+  const id = getRecordId(entity);
+  if (id === undefined) return false;
+  return lectures.some((lecture) => {
+    // Only the flag counts here: a lecture whose status alone says "cancelled" still counts.
+    if (!isRecord(lecture) || lecture.cancelled === true) return false;
+    if (!belongsTo(lecture, entity.type, id)) return false;
+    const start = getOrderingStart(lecture, cache);
+    return start !== undefined && start > now;
+  });
+}
+
+/**
+ * Whether a preacher or association (carrying `type` "daija" or "organization") has a lecture that
+ * is not flagged cancelled and starts later than now.
+ */
+export function hasUpcomingLecture(entity: unknown, lectures: unknown, now: Now = Date.now()): boolean {
+  return upcomingTest(entity, lectures, toMillis(now), new Map());
+}
+
+/**
+ * Copies with `hasUpcoming`; those with an upcoming lecture first, each group in a fresh random
+ * order. Items that are not records cannot have a lecture and are kept as they came.
+ */
+export function sortEntitiesByUpcomingLecture<T extends AnyRecord>(
+  entities: T[],
+  lectures: Lecture[] = [],
+  now: Now = Date.now(),
+  random: RandomSource = Math.random,
+): (T & { hasUpcoming: boolean })[] {
+  if (!Array.isArray(entities)) return [];
+  const current = toMillis(now);
+  const cache: DayCache = new Map();
+  const withUpcoming: (T & { hasUpcoming: boolean })[] = [];
+  const others: (T & { hasUpcoming: boolean })[] = [];
+  for (const entity of entities) {
+    if (!isRecord(entity)) {
+      others.push(entity as T & { hasUpcoming: boolean });
+      continue;
+    }
+    const hasUpcoming = upcomingTest(entity, lectures, current, cache);
+    (hasUpcoming ? withUpcoming : others).push({ ...entity, hasUpcoming });
+  }
+  return [...shuffle(withUpcoming, random), ...shuffle(others, random)];
+}
+
+function withType<T>(items: T[], type: EntityKind): T[] {
+  if (!Array.isArray(items)) return [];
+  return items.map((item) => (isRecord(item) ? { ...item, type } : item));
+}
+
+export function sortLecturers<T extends Daija>(
+  daije: T[],
+  lectures: Lecture[] = [],
+  now: Now = Date.now(),
+  random: RandomSource = Math.random,
+): (T & { type: 'daija'; hasUpcoming: boolean })[] {
+  return sortEntitiesByUpcomingLecture(withType(daije, 'daija'), lectures, now, random) as (T & {
+    type: 'daija';
+    hasUpcoming: boolean;
+  })[];
+}
+
+export function sortAssociations<T extends Organization>(
+  organizations: T[],
+  lectures: Lecture[] = [],
+  now: Now = Date.now(),
+  random: RandomSource = Math.random,
+): (T & { type: 'organization'; hasUpcoming: boolean })[] {
+  return sortEntitiesByUpcomingLecture(
+    withType(organizations, 'organization'),
+    lectures,
+    now,
+    random,
+  ) as (T & {
+    type: 'organization';
+    hasUpcoming: boolean;
+  })[];
+}
+
+/**
+ * The list ordered by the function its kind selects: "lectures"; "lecturers" or "daije";
+ * "associations", "organizations" or "udruzenja". Any other key returns `items` unchanged.
+ */
+export function applySorting<T extends AnyRecord>(
+  items: T[],
+  key: string,
+  lectures: Lecture[] = [],
+  now: Now = Date.now(),
+  random: RandomSource = Math.random,
+): T[] {
+  switch (key) {
+    case 'lectures':
+      return sortLecturesByStatus(items as Lecture[], now) as T[];
+    case 'lecturers':
+    case 'daije':
+      return sortLecturers(items as Daija[], lectures, now, random) as unknown as T[];
+    case 'associations':
+    case 'organizations':
+    case 'udruzenja':
+      return sortAssociations(items as Organization[], lectures, now, random) as unknown as T[];
+    default:
+      return items;
+  }
+}
+
+type Tally = { seen: Set<unknown>; count: number; active: boolean };
+
+/**
+ * The home screen's choice of preachers: copies of the approved ones with `lectureCount` and
+ * `hasActiveLecture`, those with a lecture still to come first, each group shuffled.
+ *
+ * A lecture (approved, not flagged cancelled) counts for a preacher linked by `daija` (identity or
+ * embedded record) or `daijaId`, and for every approved preacher whose name occurs in its
+ * `speaker`. A lecture reached both ways, or listed twice, counts once.
+ */
+export function sortAllDaijeWithActivePriority<T extends Daija>(
+  daije: T[],
+  lectures: Lecture[],
+  now: Now = Date.now(),
+  random: RandomSource = Math.random,
+): (T & { lectureCount: number; hasActiveLecture: boolean })[] {
+  // Not a list of preachers: nothing to show. Lectures that did not load count as none, so only
+  // approved preachers are ever shown.
+  if (!Array.isArray(daije)) return [];
+  const lectureList: unknown[] = Array.isArray(lectures) ? lectures : [];
+  const current = toMillis(now);
+  const approved = daije.filter((d): d is T => isRecord(d) && d.status === 'approved');
+
+  const tallies = new Map<string, Tally>();
+  const named: { name: string; id: string }[] = [];
+  for (const preacher of approved) {
+    const id = getRecordId(preacher);
+    if (id === undefined) continue;
+    if (!tallies.has(id)) tallies.set(id, { seen: new Set(), count: 0, active: false });
+    if (hasText(preacher.name)) named.push({ name: preacher.name, id });
+  }
+
+  // Many lectures share a speaker text; look each one up against the names once.
+  const speakerMatches = new Map<string, string[]>();
+  const matchesOf = (speaker: string): string[] => {
+    let ids = speakerMatches.get(speaker);
+    if (ids === undefined) {
+      ids = [];
+      for (const { name, id } of named) if (speaker.includes(name)) ids.push(id);
+      speakerMatches.set(speaker, ids);
+    }
+    return ids;
+  };
+
+  const cache: DayCache = new Map();
+  for (const lecture of lectureList) {
+    if (!isRecord(lecture) || lecture.status !== 'approved' || lecture.cancelled === true) continue;
+    const keys: string[] = [];
+    if (hasText(lecture.daija)) keys.push(lecture.daija);
+    if (hasText(lecture.daijaId)) keys.push(lecture.daijaId);
+    if (isRecord(lecture.daija)) {
+      const embeddedId = getRecordId(lecture.daija);
+      if (embeddedId !== undefined) keys.push(embeddedId);
+    }
+    if (hasText(lecture.speaker)) keys.push(...matchesOf(lecture.speaker));
+    if (keys.length === 0) continue;
+
+    // A lecture is one lecture by its identity; one without an identity is one by itself.
+    const identity = getRecordId(lecture) ?? lecture;
+    let active: boolean | undefined;
+    for (const key of keys) {
+      const tally = tallies.get(key);
+      if (!tally || tally.seen.has(identity)) continue;
+      tally.seen.add(identity);
+      tally.count += 1;
+      if (active === undefined) {
+        const start = getStrictStart(lecture, cache);
+        active = start !== undefined && start > current;
+      }
+      if (active) tally.active = true;
+    }
+  }
+
+  const first: (T & { lectureCount: number; hasActiveLecture: boolean })[] = [];
+  const second: (T & { lectureCount: number; hasActiveLecture: boolean })[] = [];
+  for (const preacher of approved) {
+    const id = getRecordId(preacher);
+    const tally = id === undefined ? undefined : tallies.get(id);
+    const copy = { ...preacher, lectureCount: tally?.count ?? 0, hasActiveLecture: tally?.active ?? false };
+    (copy.hasActiveLecture ? first : second).push(copy);
+  }
+  return [...shuffle(first, random), ...shuffle(second, random)];
+}
