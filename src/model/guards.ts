@@ -27,7 +27,7 @@ export function getRecordIdOrId(record: RecordIdentity | null | undefined): stri
 }
 
 /** A lecture is cancelled when `cancelled` is true or its status says so. */
-export function isCancelled(lecture: Pick<Lecture, 'cancelled' | 'status'>): boolean {
+export function isCancelled(lecture: { cancelled?: unknown; status?: unknown }): boolean {
   return lecture.cancelled === true || lecture.status === 'cancelled';
 }
 
