@@ -1,0 +1,244 @@
+/*
+ * The one card of every list: lectures, preachers and associations. A lecture's badge counts down
+ * to its start and then to its end, so the card keeps it current while the lecture is upcoming or
+ * running, and only for as long as the card is on screen.
+ */
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { useEffect, useMemo, useState } from 'react';
+import {
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+  useWindowDimensions,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
+
+import AppImage from '@/components/AppImage';
+import { getCardView, isLectureRecord, type CardKind } from '@/components/univerzalCardView';
+import { COLORS } from '@/constants/colors';
+import { hasText, isRecord } from '@/model';
+import {
+  getDefaultDaijaImage,
+  getDefaultLectureImage,
+  getDefaultOrganizationImage,
+  getImageUrl,
+} from '@/utils/imageUtils';
+import { calculateLectureStatus, getStatusBadgeColors, type LectureStatusInfo } from '@/utils/lectureTiming';
+
+export type UniverzalCardProps = {
+  data?: Record<string, unknown> | null;
+  onPress?: () => void;
+  style?: StyleProp<ViewStyle>;
+};
+
+/** How often a lecture's badge is recomputed, by the status it had when the card got the record. */
+export const STATUS_REFRESH_MS = { active: 10_000, upcoming: 60_000 } as const;
+
+const CARD_HEIGHT = 250;
+const LIVE_RED = '#ff1744';
+
+function isStatusInfo(value: unknown): value is LectureStatusInfo {
+  return isRecord(value) && typeof value.status === 'string' && typeof value.badgeText === 'string';
+}
+
+function initialStatus(data: Record<string, unknown>): LectureStatusInfo {
+  return isStatusInfo(data.statusInfo) ? data.statusInfo : calculateLectureStatus(data);
+}
+
+function defaultImageFor(kind: CardKind): string {
+  if (kind === 'daija') return getDefaultDaijaImage();
+  if (kind === 'organization') return getDefaultOrganizationImage();
+  return getDefaultLectureImage();
+}
+
+function statusFor(data: Record<string, unknown> | null | undefined): LectureStatusInfo | null {
+  return data && isLectureRecord(data) ? initialStatus(data) : null;
+}
+
+/** The badge of a lecture, recomputed on a timer while it is upcoming or running. */
+function useLectureStatus(data: Record<string, unknown> | null | undefined): LectureStatusInfo | null {
+  const [held, setHeld] = useState(() => ({ forData: data, info: statusFor(data) }));
+  let info = held.info;
+  if (held.forData !== data) {
+    // A new record: its badge is drawn from it at once, not one render later.
+    info = statusFor(data);
+    setHeld({ forData: data, info });
+  }
+
+  useEffect(() => {
+    const first = statusFor(data);
+    if (!data || !first) return undefined;
+    // The period is chosen once per record: a lecture that starts while shown keeps the minute.
+    const period =
+      first.status === 'active'
+        ? STATUS_REFRESH_MS.active
+        : first.status === 'upcoming'
+          ? STATUS_REFRESH_MS.upcoming
+          : 0;
+    if (period === 0) return undefined;
+    const timer = setInterval(() => setHeld({ forData: data, info: calculateLectureStatus(data) }), period);
+    return () => clearInterval(timer);
+  }, [data]);
+
+  return info;
+}
+
+export default function UniverzalCard({ data, onPress, style }: UniverzalCardProps) {
+  const [imageError, setImageError] = useState(false);
+  const statusInfo = useLectureStatus(data);
+  const { width } = useWindowDimensions();
+  const view = useMemo(() => (data ? getCardView(data) : null), [data]);
+
+  if (!data || !view) return null;
+
+  const imageUri = imageError || !hasText(data.image) ? defaultImageFor(view.kind) : getImageUrl(data.image);
+  const isLecture = view.kind === 'lecture';
+  const showBadge = isLecture && statusInfo !== null;
+  const badgeColors = showBadge ? getStatusBadgeColors(statusInfo.badgeColor) : null;
+
+  return (
+    <Pressable
+      onPress={() => onPress?.()}
+      accessibilityRole="button"
+      accessibilityLabel={view.title || 'Bez naziva'}
+      style={({ pressed }) => [
+        styles.card,
+        { width: width * 0.9 },
+        view.cancelled && styles.cancelled,
+        pressed && styles.pressed,
+        style,
+      ]}
+    >
+      <View style={styles.body}>
+        <View style={styles.text}>
+          <Text style={styles.title} numberOfLines={2}>
+            {view.title}
+          </Text>
+          {hasText(view.titlePrefix) ? (
+            <Text style={styles.titlePrefix} numberOfLines={1}>
+              {view.titlePrefix}
+            </Text>
+          ) : null}
+          {view.rows.map((row, index) => (
+            <View key={`${row.icon}-${index}`} style={styles.row}>
+              <Ionicons name={row.icon} size={16} color={COLORS.gray} />
+              <Text style={styles.rowText} numberOfLines={1} testID="card-row">
+                {row.text}
+              </Text>
+            </View>
+          ))}
+        </View>
+        <View style={styles.pictureColumn}>
+          <AppImage
+            source={imageUri}
+            style={
+              view.kind === 'daija'
+                ? styles.daijaImage
+                : view.kind === 'organization'
+                  ? styles.organizationImage
+                  : styles.poster
+            }
+            onError={() => setImageError(true)}
+            testID="card-image"
+          />
+          {view.cancelled ? (
+            <View pointerEvents="none" style={styles.bandWrap}>
+              <View style={styles.band}>
+                <Text style={styles.bandText}>OTKAZANO</Text>
+              </View>
+            </View>
+          ) : null}
+        </View>
+      </View>
+      {showBadge && badgeColors ? (
+        <View pointerEvents="none" style={styles.badgeColumn}>
+          <View
+            style={[
+              styles.badge,
+              { backgroundColor: badgeColors.backgroundColor, borderColor: badgeColors.borderColor },
+            ]}
+          >
+            <Text style={[styles.badgeText, { color: badgeColors.textColor }]} numberOfLines={2}>
+              {statusInfo.badgeText}
+            </Text>
+          </View>
+          {statusInfo.status === 'active' ? (
+            <View style={styles.live}>
+              <Text style={styles.liveText}>🔴 UŽIVO</Text>
+            </View>
+          ) : null}
+        </View>
+      ) : null}
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: {
+    height: CARD_HEIGHT,
+    alignSelf: 'center',
+    backgroundColor: COLORS.white,
+    borderRadius: 16,
+    borderWidth: 1,
+    borderColor: COLORS.border,
+    marginVertical: 8,
+    padding: 16,
+    shadowColor: '#000000',
+    shadowOffset: { width: 0, height: 3 },
+    shadowOpacity: 0.1,
+    shadowRadius: 8,
+    elevation: 4,
+    overflow: 'hidden',
+  },
+  cancelled: { opacity: 0.85 },
+  pressed: { opacity: 0.75 },
+  body: { flex: 1, flexDirection: 'row', alignItems: 'center' },
+  text: { flex: 1, paddingRight: 12, justifyContent: 'center' },
+  title: { fontSize: 17, fontWeight: '700', color: COLORS.primary, marginBottom: 8, lineHeight: 22 },
+  titlePrefix: {
+    fontSize: 11,
+    fontWeight: '600',
+    color: COLORS.primaryLight,
+    letterSpacing: 0.5,
+    marginBottom: 6,
+  },
+  row: { flexDirection: 'row', alignItems: 'center', marginVertical: 3 },
+  rowText: { flex: 1, marginLeft: 6, fontSize: 13, color: '#333333' },
+  pictureColumn: {
+    width: 100,
+    maxHeight: 150,
+    alignItems: 'center',
+    justifyContent: 'center',
+    overflow: 'hidden',
+    borderRadius: 10,
+  },
+  poster: { width: 100, height: 150, borderRadius: 10, backgroundColor: COLORS.lightGray },
+  daijaImage: { width: 100, height: 100, borderRadius: 50, backgroundColor: COLORS.lightGray },
+  organizationImage: { width: 100, height: 100, borderRadius: 14, backgroundColor: COLORS.lightGray },
+  bandWrap: {
+    ...StyleSheet.absoluteFill,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  band: {
+    width: 180,
+    paddingVertical: 5,
+    backgroundColor: 'rgba(211, 47, 47, 0.95)',
+    transform: [{ rotate: '-45deg' }],
+    alignItems: 'center',
+  },
+  bandText: { color: COLORS.white, fontWeight: '800', fontSize: 12, letterSpacing: 1.5 },
+  badgeColumn: { position: 'absolute', top: 10, right: 10, maxWidth: 120, alignItems: 'flex-end' },
+  badge: { borderWidth: 1, borderRadius: 12, paddingHorizontal: 8, paddingVertical: 3 },
+  badgeText: { fontSize: 11, fontWeight: '700' },
+  live: {
+    marginTop: 4,
+    backgroundColor: LIVE_RED,
+    borderRadius: 10,
+    paddingHorizontal: 7,
+    paddingVertical: 2,
+  },
+  liveText: { color: COLORS.white, fontSize: 10, fontWeight: '800' },
+});
