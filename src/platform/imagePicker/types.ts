@@ -1,0 +1,26 @@
+/** A picture chosen from the photo library. */
+export type PickedImage = {
+  /** Local address: "file://" on the phone, "blob:" in the browser. */
+  uri: string;
+  /** Size in bytes, when the platform knows it. */
+  fileSize?: number;
+  /**
+   * The name whose extension tells the picture's format: the address itself on the phone; the
+   * file's own name in the browser, whose blob: addresses carry no extension.
+   */
+  formatName: string;
+};
+
+export type ImagePickOptions = {
+  /** Crop to this aspect (width, height). */
+  aspect: [number, number];
+  /** Compression quality, 0 to 1. */
+  quality: number;
+};
+
+export type ImageLibrary = {
+  /** Asks for access to the photo library; true when it is granted. */
+  requestPermission(): Promise<boolean>;
+  /** Lets the user pick one image; null when the user cancels or nothing comes back. */
+  pickImage(options: ImagePickOptions): Promise<PickedImage | null>;
+};
