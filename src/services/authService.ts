@@ -1,0 +1,109 @@
+import { isRecord, type User } from '@/model';
+
+import { apiClient, type ApiClient } from './apiClient';
+
+export type RegisterForm = {
+  username: string;
+  email: string;
+  password: string;
+  /** The chosen security question; a picker may hand it over as text. */
+  securityQuestionIndex: number | string;
+  securityAnswer: string;
+};
+
+export type LoginResult = { token?: string; user?: User };
+
+type AuthClient = Pick<ApiClient, 'get' | 'post' | 'put'>;
+
+/** Runs one request and hands back the reply body; a failure is logged and passed on. */
+async function bodyOf(prefix: string, run: () => Promise<{ data: unknown }>): Promise<unknown> {
+  try {
+    return (await run()).data;
+  } catch (error) {
+    console.error(prefix, error);
+    throw error;
+  }
+}
+
+export function createAuthService(client: AuthClient = apiClient) {
+  return {
+    /** Signs in with an e-mail address or user name. Never logs the password or the token. */
+    async login(identifier: string, password: string): Promise<LoginResult> {
+      const trimmed = identifier.trim();
+      console.log('Auth: signing in as', trimmed);
+      try {
+        const response = await client.post('/users/auth', { identifier: trimmed, password });
+        const body = isRecord(response.data) ? response.data : {};
+        const token = typeof body.token === 'string' ? body.token : undefined;
+        const user = isRecord(body.user) ? (body.user as User) : undefined;
+        console.log('Auth: sign-in answered', {
+          status: response.status,
+          hasToken: Boolean(token),
+          user: user && {
+            id: user._id ?? user.id,
+            username: user.username,
+            email: user.email,
+            role: user.role,
+          },
+        });
+        return { token, user };
+      } catch (error) {
+        console.error('Error logging in:', error);
+        throw error;
+      }
+    },
+
+    register(form: RegisterForm): Promise<unknown> {
+      return bodyOf('Error registering:', () =>
+        client.post('/users/register', {
+          username: form.username.trim(),
+          email: form.email.trim().toLowerCase(),
+          password: form.password,
+          securityQuestionIndex: parseInt(String(form.securityQuestionIndex), 10),
+          securityAnswer: form.securityAnswer.trim(),
+        }),
+      );
+    },
+
+    verifyEmailForPasswordReset(email: string): Promise<unknown> {
+      return bodyOf('Error verifying email:', () =>
+        client.post('/users/forgot-password/verify-email', { email: email.trim() }),
+      );
+    },
+
+    verifySecurityAnswer(email: string, securityAnswer: string): Promise<unknown> {
+      return bodyOf('Error verifying security answer:', () =>
+        client.post('/users/forgot-password/verify-answer', { email, securityAnswer }),
+      );
+    },
+
+    resetPassword(email: string, newPassword: string): Promise<unknown> {
+      return bodyOf('Error resetting password:', () =>
+        client.post('/users/forgot-password/reset', { email, newPassword }),
+      );
+    },
+
+    /** A new token for the stored one; the API client reads `token` from the body. */
+    refreshToken(): Promise<unknown> {
+      return bodyOf('Error refreshing token:', () => client.post('/users/refresh-token'));
+    },
+
+    getCurrentUser(): Promise<unknown> {
+      return bodyOf('Error getting current user:', () => client.get('/users/me'));
+    },
+
+    updateProfile(profile: Record<string, unknown>): Promise<unknown> {
+      return bodyOf('Error updating profile:', () => client.put('/users/profile', profile));
+    },
+
+    changePassword(currentPassword: string, newPassword: string): Promise<unknown> {
+      return bodyOf('Error changing password:', () =>
+        client.put('/users/change-password', { currentPassword, newPassword }),
+      );
+    },
+  };
+}
+
+export type AuthService = ReturnType<typeof createAuthService>;
+
+export const authService: AuthService = createAuthService();
