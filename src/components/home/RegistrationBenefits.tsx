@@ -1,0 +1,92 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import type { IconName } from '@/components/univerzalCardView';
+import { COLORS } from '@/constants/colors';
+
+import { Section } from './SectionParts';
+
+const BENEFITS: readonly { icon: IconName; title: string; description: string }[] = [
+  { icon: 'add-circle-outline', title: 'Dodavanje sadržaja', description: 'Objavljivanje novih predavanja' },
+  {
+    icon: 'notifications-outline',
+    title: 'Obavještenja (Uskoro inshallah)',
+    description: 'Najnovija predavanja',
+  },
+  { icon: 'star-outline', title: 'Doprinesi širenju znanja', description: 'Dijeljenje korisnog sadržaja' },
+];
+
+export type RegistrationBenefitsProps = {
+  onAuthNavigate?: () => void;
+  isAuthenticated?: boolean;
+};
+
+export default function RegistrationBenefits({
+  onAuthNavigate,
+  isAuthenticated = false,
+}: RegistrationBenefitsProps) {
+  return (
+    <Section title="Zašto se registrovati?">
+      <View style={styles.panel}>
+        {BENEFITS.map((benefit) => (
+          <View key={benefit.icon} style={styles.row}>
+            <View style={styles.iconWrap}>
+              <Ionicons name={benefit.icon} size={26} color={COLORS.primary} />
+            </View>
+            <View style={styles.rowText}>
+              <Text style={styles.rowTitle}>{benefit.title}</Text>
+              <Text style={styles.rowDescription}>{benefit.description}</Text>
+            </View>
+          </View>
+        ))}
+        {isAuthenticated ? null : (
+          <Pressable
+            accessibilityRole="button"
+            onPress={() => onAuthNavigate?.()}
+            style={({ pressed }) => [styles.button, pressed && styles.buttonPressed]}
+          >
+            <Text style={styles.buttonText}>Registrujte se</Text>
+          </Pressable>
+        )}
+      </View>
+    </Section>
+  );
+}
+
+const styles = StyleSheet.create({
+  panel: {
+    marginHorizontal: '5%',
+    marginTop: 8,
+    padding: 18,
+    borderRadius: 16,
+    backgroundColor: COLORS.white,
+    borderWidth: 1,
+    borderColor: COLORS.border,
+    shadowColor: '#000000',
+    shadowOffset: { width: 0, height: 2 },
+    shadowOpacity: 0.08,
+    shadowRadius: 6,
+    elevation: 3,
+  },
+  row: { flexDirection: 'row', alignItems: 'center', marginVertical: 8 },
+  iconWrap: {
+    width: 44,
+    height: 44,
+    borderRadius: 22,
+    backgroundColor: '#e6eef3',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  rowText: { flex: 1, marginLeft: 14 },
+  rowTitle: { fontSize: 15, fontWeight: '700', color: COLORS.primary },
+  rowDescription: { fontSize: 13, color: COLORS.gray, marginTop: 2 },
+  button: {
+    marginTop: 14,
+    paddingVertical: 13,
+    borderRadius: 24,
+    backgroundColor: COLORS.primary,
+    alignItems: 'center',
+  },
+  buttonPressed: { backgroundColor: COLORS.primaryLight },
+  buttonText: { color: COLORS.white, fontSize: 16, fontWeight: '700' },
+});

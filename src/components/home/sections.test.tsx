@@ -1,0 +1,258 @@
+import { ActivityIndicator } from 'react-native';
+
+import DaijeSection from '@/components/home/DaijeSection';
+import LecturesSection from '@/components/home/LecturesSection';
+import QuickActions from '@/components/home/QuickActions';
+import RegistrationBenefits from '@/components/home/RegistrationBenefits';
+import { testApi } from '@/components/home/testApi';
+import UdruzenjaSection from '@/components/home/UdruzenjaSection';
+import type { Lecture } from '@/model';
+import HomeScreen from '@/screens/HomeScreen';
+import { daija, lecture, organization } from '@/test/fixtures';
+import { act, fireEvent, renderWithProviders, screen, waitFor } from '@/test/render';
+
+jest.mock('@/services/apiClient', () => require('@/components/home/testApi').apiClientModule());
+// Icon fonts count as loaded, so icons draw at once instead of updating after the test.
+jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true }));
+
+const LECTURES = '/lectures/dashboard/public';
+const DAIJE = '/daije/public';
+const ORGANIZATIONS = '/organizations/public';
+
+const DAY = 86_400_000;
+/** A date-time text `days` from now, so a lecture is upcoming or past whatever the clock says. */
+function inDays(days: number): string {
+  return new Date(Date.now() + days * DAY).toISOString();
+}
+
+function cardNames(): string[] {
+  return screen.queryAllByRole('button').map((b) => String(b.props.accessibilityLabel ?? ''));
+}
+
+function spinners() {
+  return screen.UNSAFE_queryAllByType(ActivityIndicator);
+}
+
+beforeEach(() => testApi.reset());
+
+describe('LecturesSection', () => {
+  test('shows approved lectures that are not called off, the next one first', async () => {
+    testApi.reply(LECTURES, [
+      lecture({ title: 'Kasnije', date: inDays(5) }),
+      lecture({ title: 'Na čekanju', date: inDays(1), status: 'pending' }),
+      lecture({ title: 'Otkazan', date: inDays(1), cancelled: true }),
+      lecture({ title: 'Prošlo', date: inDays(-3) }),
+      lecture({ title: 'Sutra', date: inDays(1) }),
+    ]);
+    renderWithProviders(<LecturesSection />);
+    expect(screen.getByText('Tevkovi')).toBeTruthy();
+    expect(spinners()).toHaveLength(1);
+
+    expect(await screen.findByText('Posljednja 8 najavljenih tevkova')).toBeTruthy();
+    expect(spinners()).toHaveLength(0);
+    expect(cardNames()).toEqual(['SUTRA', 'KASNIJE', 'PROŠLO', '']);
+    expect(screen.getByText('Pogledaj sve tevkove')).toBeTruthy();
+  });
+
+  test('shows at most 8 cards; a tap opens the lecture, the button leads to the full list', async () => {
+    const lectures = Array.from({ length: 11 }, (_, i) =>
+      lecture({ title: `Tevk ${i + 1}`, date: inDays(i + 1) }),
+    );
+    testApi.reply(LECTURES, lectures);
+    const onProfileOpen = jest.fn();
+    const onNavigateToLectures = jest.fn();
+    renderWithProviders(
+      <LecturesSection onProfileOpen={onProfileOpen} onNavigateToLectures={onNavigateToLectures} />,
+    );
+    await screen.findByText('Posljednja 8 najavljenih tevkova');
+    expect(screen.getAllByRole('button', { name: /^TEVK / })).toHaveLength(8);
+
+    fireEvent.press(screen.getByRole('button', { name: 'TEVK 2' }));
+    expect(onProfileOpen).toHaveBeenCalledWith(lectures[1], 'lecture');
+    fireEvent.press(screen.getByText('Pogledaj sve tevkove'));
+    expect(onNavigateToLectures).toHaveBeenCalledTimes(1);
+  });
+
+  test.each([
+    ['an object instead of a list', { lectures: [lecture()] }],
+    ['only pending lectures', [lecture({ status: 'pending' })]],
+  ])('shows the empty state for %s', async (_label, reply) => {
+    testApi.reply(LECTURES, reply);
+    renderWithProviders(<LecturesSection />);
+    expect(await screen.findByText('Trenutno nema dostupnih tevkova.')).toBeTruthy();
+  });
+
+  test('a failed request gives the empty state and a log line', async () => {
+    const log = jest.spyOn(console, 'error').mockImplementation(() => {});
+    testApi.fail(LECTURES);
+    renderWithProviders(<LecturesSection />);
+    expect(await screen.findByText('Trenutno nema dostupnih tevkova.')).toBeTruthy();
+    expect(log).toHaveBeenCalledWith('Error fetching lectures:', expect.any(Error));
+    log.mockRestore();
+  });
+
+  test('a new lecture list loads again, and the load started last stands', async () => {
+    testApi.hold(LECTURES);
+    const { rerender } = renderWithProviders(<LecturesSection allLectures={[]} />);
+    rerender(<LecturesSection allLectures={[lecture()]} />);
+    expect(testApi.heldCount(LECTURES)).toBe(2);
+
+    await act(async () => testApi.release(LECTURES, 1, [lecture({ title: 'Novije', date: inDays(1) })]));
+    expect(screen.getByRole('button', { name: 'NOVIJE' })).toBeTruthy();
+    // The first load ends after the second: its older list is dropped.
+    await act(async () => testApi.release(LECTURES, 0, [lecture({ title: 'Starije', date: inDays(1) })]));
+    expect(screen.queryByRole('button', { name: 'STARIJE' })).toBeNull();
+    expect(screen.getByRole('button', { name: 'NOVIJE' })).toBeTruthy();
+  });
+});
+
+describe('DaijeSection', () => {
+  test('shows approved preachers, those with a coming lecture first, with their lecture count', async () => {
+    const busy = daija({ name: 'Amir Hodžić', title: 'dr' });
+    const idle = daija({ name: 'Senad Begić', title: 'mr' });
+    const waiting = daija({ name: 'Na Čekanju', status: 'pending' });
+    testApi.reply(DAIJE, [idle, waiting, busy]);
+    const allLectures: Lecture[] = [lecture({ daijaId: busy._id, date: inDays(2) })];
+    const onProfileOpen = jest.fn();
+    renderWithProviders(<DaijeSection allLectures={allLectures} onProfileOpen={onProfileOpen} />);
+    expect(screen.getByText('Učitavanje daija...')).toBeTruthy();
+
+    expect(await screen.findByText('Upoznaj 8 nasumično odabranih daija.')).toBeTruthy();
+    expect(cardNames().slice(0, 2)).toEqual(['dr. Amir Hodžić', 'mr. Senad Begić']);
+    expect(screen.getByText('Broj predavanja: 1')).toBeTruthy();
+    expect(screen.getByText('Broj predavanja: 0')).toBeTruthy();
+
+    fireEvent.press(screen.getByRole('button', { name: 'dr. Amir Hodžić' }));
+    const [record, kind] = onProfileOpen.mock.calls[0] as [Record<string, unknown>, string];
+    expect(kind).toBe('daija');
+    expect(record).toMatchObject({ _id: busy._id, lectureCount: 1 });
+    expect(record.type).toBeUndefined();
+  });
+
+  test('with no approved preachers shows the empty state although the server sent some', async () => {
+    testApi.reply(DAIJE, [daija({ status: 'pending' }), daija({ status: 'rejected' })]);
+    renderWithProviders(<DaijeSection />);
+    expect(await screen.findByText('Trenutno nema dostupnih daija.')).toBeTruthy();
+  });
+
+  test('the full-list button leads to the preachers', async () => {
+    testApi.reply(DAIJE, [daija()]);
+    const onNavigateToDaije = jest.fn();
+    renderWithProviders(<DaijeSection onNavigateToDaije={onNavigateToDaije} />);
+    fireEvent.press(await screen.findByText('Pogledaj sve daije'));
+    expect(onNavigateToDaije).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('UdruzenjaSection', () => {
+  test('puts associations with a coming lecture first and opens them as "organization"', async () => {
+    const active = organization({ name: 'Aktivno' });
+    const others = Array.from({ length: 9 }, (_, i) => organization({ name: `Udruženje ${i}` }));
+    testApi.reply(ORGANIZATIONS, [...others, active]);
+    const onProfileOpen = jest.fn();
+    renderWithProviders(
+      <UdruzenjaSection
+        allLectures={[lecture({ organizationId: active._id, date: inDays(3) })]}
+        onProfileOpen={onProfileOpen}
+      />,
+    );
+    expect(screen.getByText('Učitavanje udruženja...')).toBeTruthy();
+    expect(
+      await screen.findByText(
+        'Prikazuje se 8 odobrenih udruženja - prioritet imaju ona sa aktivnim predavanjima',
+      ),
+    ).toBeTruthy();
+    const names = cardNames().filter((n) => n !== '');
+    expect(names).toHaveLength(8);
+    expect(names[0]).toBe('Aktivno');
+
+    fireEvent.press(screen.getByRole('button', { name: 'Aktivno' }));
+    expect(onProfileOpen).toHaveBeenCalledWith(
+      expect.objectContaining({ _id: active._id, type: 'organization', hasUpcoming: true }),
+      'organization',
+    );
+  });
+
+  test('an empty list shows the empty state', async () => {
+    testApi.reply(ORGANIZATIONS, []);
+    renderWithProviders(<UdruzenjaSection />);
+    expect(await screen.findByText('Trenutno nema dostupnih udruženja.')).toBeTruthy();
+  });
+});
+
+describe('RegistrationBenefits', () => {
+  test('signed out: three benefits and the button to sign in', () => {
+    const onAuthNavigate = jest.fn();
+    renderWithProviders(<RegistrationBenefits onAuthNavigate={onAuthNavigate} />);
+    for (const text of [
+      'Zašto se registrovati?',
+      'Dodavanje sadržaja',
+      'Objavljivanje novih predavanja',
+      'Obavještenja (Uskoro inshallah)',
+      'Najnovija predavanja',
+      'Doprinesi širenju znanja',
+      'Dijeljenje korisnog sadržaja',
+    ]) {
+      expect(screen.getByText(text)).toBeTruthy();
+    }
+    fireEvent.press(screen.getByRole('button', { name: 'Registrujte se' }));
+    expect(onAuthNavigate).toHaveBeenCalledTimes(1);
+  });
+
+  test('signed in: the benefits without the button', () => {
+    renderWithProviders(<RegistrationBenefits isAuthenticated />);
+    expect(screen.getByText('Dodavanje sadržaja')).toBeTruthy();
+    expect(screen.queryByText('Registrujte se')).toBeNull();
+  });
+});
+
+describe('QuickActions', () => {
+  test.each([
+    ['Tevkovi', 'Sva dostupna predavanja', 'lectures'],
+    ['Udruženja', 'Udruženja i aktivnosti', 'organizations'],
+    ['Daije', 'Naši daije', 'speakers'],
+  ])('the tile "%s" leads to its list page', (title, description, tab) => {
+    const onNavigate = jest.fn();
+    renderWithProviders(<QuickActions onNavigate={onNavigate} />);
+    expect(screen.getByText('Navigacija')).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: `${title}: ${description}` }));
+    expect(onNavigate).toHaveBeenCalledWith(tab);
+  });
+});
+
+describe('HomeScreen', () => {
+  test('shows the five sections; a new reload key shows the loading states again', async () => {
+    testApi.reply(LECTURES, [lecture({ title: 'Sutra', date: inDays(1) })]);
+    testApi.reply(DAIJE, [daija({ name: 'Amir' })]);
+    testApi.reply(ORGANIZATIONS, [organization({ name: 'Ilm' })]);
+    const { rerender } = renderWithProviders(<HomeScreen reloadKey={0} />);
+    expect(await screen.findByRole('button', { name: 'SUTRA' })).toBeTruthy();
+    await waitFor(() => expect(spinners()).toHaveLength(0));
+    expect(screen.getByRole('button', { name: 'dr. Amir' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Ilm' })).toBeTruthy();
+    expect(screen.getByText('Zašto se registrovati?')).toBeTruthy();
+    expect(screen.getByText('Navigacija')).toBeTruthy();
+
+    testApi.hold(LECTURES);
+    rerender(<HomeScreen reloadKey={1} />);
+    expect(screen.queryByRole('button', { name: 'SUTRA' })).toBeNull();
+    expect(screen.getByText('Učitavanje daija...')).toBeTruthy();
+    expect(screen.getByText('Učitavanje udruženja...')).toBeTruthy();
+    await act(async () =>
+      testApi.release(LECTURES, 0, [lecture({ title: 'Nakon osvježavanja', date: inDays(1) })]),
+    );
+    expect(await screen.findByRole('button', { name: 'NAKON OSVJEŽAVANJA' })).toBeTruthy();
+  });
+
+  test('quick links and full-list buttons lead to the list pages', async () => {
+    testApi.reply(LECTURES, [lecture({ date: inDays(1) })]);
+    testApi.reply(DAIJE, [daija()]);
+    testApi.reply(ORGANIZATIONS, [organization()]);
+    const onNavigate = jest.fn();
+    renderWithProviders(<HomeScreen onNavigate={onNavigate} />);
+    fireEvent.press(await screen.findByText('Pogledaj sva udruženja'));
+    fireEvent.press(screen.getByText('Pogledaj sve daije'));
+    fireEvent.press(screen.getByText('Pogledaj sve tevkove'));
+    expect(onNavigate.mock.calls).toEqual([['organizations'], ['speakers'], ['lectures']]);
+  });
+});

@@ -1,0 +1,149 @@
+/*
+ * The full list of one kind: lectures, preachers or associations. Lists can hold thousands of
+ * records, so only the cards on screen exist (and only their badge timers run).
+ */
+import { useCallback, useMemo } from 'react';
+import { ActivityIndicator, FlatList, StyleSheet, Text, View } from 'react-native';
+
+import { fetchDaije, fetchLectures, fetchUdruzenja } from '@/components/home/loaders';
+import { useLatestLoad } from '@/components/home/useLatestLoad';
+import UniverzalCard from '@/components/UniverzalCard';
+import { COLORS } from '@/constants/colors';
+import { CARD_TYPES, getRecordIdOrId, type Lecture, type ProfileKind } from '@/model';
+import { showAlert } from '@/platform/alert';
+import { applySorting, sortLecturesByStatus } from '@/utils/sortingUtils';
+
+type AnyRecord = Record<string, unknown>;
+
+/** Room under the last card for the bottom bar. */
+const BOTTOM_BAR_ROOM = 96;
+
+type PageKindRule = {
+  /** `type` put on the copy the card draws; undefined keeps the record's own. */
+  marker: string | undefined;
+  profileKind: ProfileKind | '';
+};
+
+const PAGE_KINDS: Record<string, PageKindRule> = {
+  lectures: { marker: CARD_TYPES.lecture, profileKind: 'lecture' },
+  speakers: { marker: CARD_TYPES.daija, profileKind: 'daija' },
+  organizations: { marker: CARD_TYPES.organization, profileKind: 'organization' },
+};
+
+const OTHER_KIND: PageKindRule = { marker: undefined, profileKind: '' };
+
+export function getPageKindRule(type: string): PageKindRule {
+  return PAGE_KINDS[type] ?? OTHER_KIND;
+}
+
+/** The public lectures that are not called off, as the list page loads them. */
+async function fetchListedLectures(): Promise<Lecture[]> {
+  return (await fetchLectures()).filter((lecture) => lecture.cancelled !== true);
+}
+
+/** Loads and orders the page's list; the loaders themselves never fail (they give empty lists). */
+export async function loadPageItems(type: string, allLectures: Lecture[]): Promise<AnyRecord[]> {
+  switch (type) {
+    case 'lectures':
+      return sortLecturesByStatus(await fetchListedLectures());
+    case 'speakers':
+      return applySorting(await fetchDaije(), 'speakers', allLectures);
+    case 'organizations':
+      return applySorting(await fetchUdruzenja(), 'organizations', allLectures);
+    default:
+      return applySorting(await fetchListedLectures(), type, allLectures);
+  }
+}
+
+type ListEntry = { key: string; data: AnyRecord; record: AnyRecord };
+
+const NO_LECTURES: Lecture[] = [];
+const NO_ITEMS: AnyRecord[] = [];
+
+export type UniversalPageProps = {
+  type?: string;
+  onProfileOpen?: (record: AnyRecord, kind: ProfileKind | '') => void;
+  allLectures?: Lecture[];
+  onBack?: () => void;
+};
+
+export default function UniversalPage({
+  type = 'lectures',
+  onProfileOpen,
+  allLectures = NO_LECTURES,
+}: UniversalPageProps) {
+  // Only a new page kind reloads; a new lecture list alone does not, and the next load orders
+  // with the newest one.
+  const load = async (): Promise<AnyRecord[]> => {
+    try {
+      return await loadPageItems(type, allLectures);
+    } catch (error) {
+      console.error('Error loading list page:', error);
+      showAlert('Greška', 'Došlo je do greške prilikom učitavanja podataka');
+      return [];
+    }
+  };
+
+  const { value: items, loading } = useLatestLoad(type, load, NO_ITEMS);
+  const rule = getPageKindRule(type);
+
+  // Copies are made once per load, so a card keeps its record (and its timer) across renders.
+  const entries = useMemo<ListEntry[]>(
+    () =>
+      items.map((record, index) => ({
+        key: getRecordIdOrId(record) ?? `index-${index}`,
+        data: rule.marker === undefined ? record : { ...record, type: rule.marker },
+        record,
+      })),
+    [items, rule.marker],
+  );
+
+  const profileKind = rule.profileKind;
+  const renderItem = useCallback(
+    ({ item }: { item: ListEntry }) => (
+      <UniverzalCard data={item.data} onPress={() => onProfileOpen?.(item.record, profileKind)} />
+    ),
+    [onProfileOpen, profileKind],
+  );
+
+  if (loading) {
+    return (
+      <View style={styles.state}>
+        <ActivityIndicator size="large" color={COLORS.primary} />
+        <Text style={styles.stateText}>Učitavanje...</Text>
+      </View>
+    );
+  }
+
+  return (
+    <FlatList
+      style={styles.screen}
+      contentContainerStyle={entries.length === 0 ? styles.emptyContent : styles.content}
+      data={entries}
+      keyExtractor={(item) => item.key}
+      renderItem={renderItem}
+      initialNumToRender={6}
+      maxToRenderPerBatch={6}
+      windowSize={5}
+      removeClippedSubviews
+      getItemLayout={getItemLayout}
+      ListEmptyComponent={<Text style={styles.stateText}>Trenutno nema dostupnih podataka.</Text>}
+    />
+  );
+}
+
+// Every card has the same height (250) and vertical margins (8 + 8), so the list can place any
+// row without measuring the ones before it.
+const ROW_HEIGHT = 266;
+function getItemLayout(_data: ArrayLike<ListEntry> | null | undefined, index: number) {
+  return { length: ROW_HEIGHT, offset: LIST_TOP + ROW_HEIGHT * index, index };
+}
+const LIST_TOP = 8;
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: COLORS.lightGray },
+  content: { paddingTop: LIST_TOP, paddingBottom: BOTTOM_BAR_ROOM },
+  emptyContent: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  state: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: COLORS.lightGray },
+  stateText: { marginTop: 12, fontSize: 15, color: COLORS.gray, textAlign: 'center' },
+});
