@@ -484,6 +484,40 @@ describe('on any shape a server could send', () => {
     );
   });
 
+  test('lectureCount is the number of distinct approved lectures linked or naming the preacher', () => {
+    // Names and speakers from a tiny alphabet, so that names often occur inside speakers.
+    const text = fc.string({ unit: fc.constantFrom('a', 'b', 'A', ' '), maxLength: 6 });
+    const preachers = fc
+      .uniqueArray(text, { maxLength: 6 })
+      .map((names) => names.map((name, i) => daija({ _id: `d${i}`, name })));
+    const lectures = fc.array(
+      fc.record({
+        _id: fc.constantFrom('l0', 'l1', 'l2', 'l3', 'l4'),
+        speaker: text,
+        daijaId: fc.constantFrom('', 'd0', 'd1'),
+        status: fc.constantFrom('approved', 'approved', 'pending'),
+        cancelled: fc.boolean(),
+      }),
+      { maxLength: 12 },
+    );
+    fc.assert(
+      fc.property(preachers, lectures, (daije, items) => {
+        const result = sortAllDaijeWithActivePriority(daije, items as Lecture[], NOW);
+        for (const preacher of result) {
+          const name = preacher.name ?? '';
+          const counted = new Set(
+            items
+              .filter((l) => l.status === 'approved' && !l.cancelled)
+              .filter((l) => l.daijaId === preacher._id || (name !== '' && l.speaker.includes(name)))
+              .map((l) => l._id),
+          );
+          expect(preacher.lectureCount).toBe(counted.size);
+        }
+      }),
+      { numRuns: 500 },
+    );
+  });
+
   test('nothing throws on arguments of any kind', () => {
     fc.assert(
       fc.property(anyList, anyList, fc.string(), (a, b, key) => {

@@ -8,7 +8,7 @@ import type { Daija, Lecture, Organization } from '@/model';
 import { getLinkedDaijaId, getRecordId, hasText, isCancelled, isRecord } from '@/model';
 
 import { getLectureDay } from './dateTexts';
-import { atClock, isGiven, toMillis, type Now } from './lectureTiming';
+import { isGiven, toMillis, type Now } from './lectureTiming';
 
 /** A source of numbers in [0, 1), as `Math.random`. */
 export type RandomSource = () => number;
@@ -25,80 +25,109 @@ function readNumber(piece: string | undefined): number {
   return DECIMAL.test(trimmed) ? Number(trimmed) : NaN;
 }
 
-function clockPieces(time: unknown): { hour: number; minute: number } | undefined {
+type Clock = { hour: number; minute: number };
+
+/** The hour and minute pieces of a time, either NaN when unreadable; undefined without a time. */
+function clockPieces(time: unknown): Clock | undefined {
   const text = typeof time === 'string' ? time : typeof time === 'number' ? String(time) : undefined;
   if (text === undefined || text === '') return undefined;
   const [hourPiece, minutePiece] = text.split(':');
   return { hour: readNumber(hourPiece), minute: readNumber(minutePiece) };
 }
 
-/** A day cache for one call: many lectures share a date, and reading it is the costly part. */
-type DayCache = Map<unknown, Date | null>;
+/**
+ * Reads lecture starts for one call of an ordering function. Lists share few distinct dates and
+ * times, so each distinct text is read once; a start is then one clock setting on a local day.
+ */
+class StartReader {
+  private readonly days = new Map<string, number>();
+  private readonly clocks = new Map<string, Clock | undefined>();
+  private readonly scratch = new Date(0);
 
-function dayOf(date: unknown, cache: DayCache): Date | null {
-  if (typeof date !== 'string') return getLectureDay(date);
-  let day = cache.get(date);
-  if (day === undefined) {
-    day = getLectureDay(date);
-    cache.set(date, day);
+  /** Local midnight of the lecture's day in milliseconds, NaN when unreadable. */
+  private day(date: unknown): number {
+    if (typeof date !== 'string') return getLectureDay(date)?.getTime() ?? NaN;
+    let day = this.days.get(date);
+    if (day === undefined) {
+      day = getLectureDay(date)?.getTime() ?? NaN;
+      this.days.set(date, day);
+    }
+    return day;
   }
-  return day;
+
+  private clock(time: unknown): Clock | undefined {
+    if (typeof time !== 'string') return clockPieces(time);
+    if (this.clocks.has(time)) return this.clocks.get(time);
+    const clock = clockPieces(time);
+    this.clocks.set(time, clock);
+    return clock;
+  }
+
+  private at(day: number, hour: number, minute: number): number {
+    // Set on the local day rather than added, so days with a clock change come out right.
+    this.scratch.setTime(day);
+    return this.scratch.setHours(hour, minute, 0, 0);
+  }
+
+  /**
+   * The start as the ordering counts it: 12:00 without a time or when the time does not read as
+   * "hour:minute" numbers. NaN when the date cannot be read, undefined without a date.
+   */
+  ordering(lecture: AnyRecord): number | undefined {
+    if (!isGiven(lecture.date)) return undefined;
+    const day = this.day(lecture.date);
+    if (Number.isNaN(day)) return NaN;
+    const clock = this.clock(lecture.time);
+    if (!clock || Number.isNaN(clock.hour) || Number.isNaN(clock.minute)) return this.at(day, 12, 0);
+    return this.at(day, clock.hour, clock.minute);
+  }
+
+  /**
+   * The start with no stand-by clock: a time whose hour or minute cannot be read gives NaN (no
+   * valid start). Without a time the start is 12:00; without a date, undefined.
+   */
+  strict(lecture: AnyRecord): number | undefined {
+    if (!isGiven(lecture.date)) return undefined;
+    const day = this.day(lecture.date);
+    if (Number.isNaN(day)) return NaN;
+    const clock = this.clock(lecture.time);
+    if (!clock) return this.at(day, 12, 0);
+    if (Number.isNaN(clock.hour) || Number.isNaN(clock.minute)) return NaN;
+    return this.at(day, clock.hour, clock.minute);
+  }
+}
+
+/** The start as the ordering counts it, in milliseconds (see `StartReader.ordering`). */
+export function getOrderingStart(lecture: unknown): number | undefined {
+  return isRecord(lecture) ? new StartReader().ordering(lecture) : undefined;
 }
 
 /**
- * The start as the ordering counts it, in milliseconds: 12:00 without a time or when the time does
- * not read as "hour:minute" numbers. NaN when the date cannot be read, undefined without a date.
- */
-export function getOrderingStart(lecture: unknown, cache: DayCache = new Map()): number | undefined {
-  if (!isRecord(lecture) || !isGiven(lecture.date)) return undefined;
-  const day = dayOf(lecture.date, cache);
-  if (!day) return NaN;
-  const clock = clockPieces(lecture.time);
-  if (!clock || Number.isNaN(clock.hour) || Number.isNaN(clock.minute)) return atClock(day, 12, 0);
-  return atClock(day, clock.hour, clock.minute);
-}
-
-/**
- * The start with no stand-by clock: a time whose hour or minute cannot be read gives NaN (no valid
- * start). Without a time the start is 12:00; without a date, undefined.
- */
-function getStrictStart(lecture: AnyRecord, cache: DayCache): number | undefined {
-  if (!isGiven(lecture.date)) return undefined;
-  const day = dayOf(lecture.date, cache);
-  if (!day) return NaN;
-  const clock = clockPieces(lecture.time);
-  if (!clock) return atClock(day, 12, 0);
-  if (Number.isNaN(clock.hour) || Number.isNaN(clock.minute)) return NaN;
-  return atClock(day, clock.hour, clock.minute);
-}
-
-/** Upcoming first by the nearest start, then the others by the latest start; NaN starts last. */
-function orderKey(start: number, cancelled: boolean, now: number): { group: number; key: number } {
-  if (!cancelled && start > now) return { group: 0, key: start };
-  return { group: 1, key: Number.isNaN(start) ? Infinity : -start };
-}
-
-/**
- * Orders the list in place and returns it. A lecture without a date has no place of its own in the
- * order, so it keeps its index; the dated lectures are ordered in the other places.
+ * Orders the list in place and returns it: upcoming lectures by the nearest start, then past and
+ * cancelled ones by the latest start, lectures with an unreadable date after them. A lecture
+ * without a date has no place of its own in the order, so it keeps its index; the dated lectures
+ * are ordered in the other places.
  */
 export function sortLecturesByStatus<T extends Lecture>(lectures: T[], now: Now = Date.now()): T[] {
   if (!Array.isArray(lectures)) return [];
   const current = toMillis(now);
-  const cache: DayCache = new Map();
+  const starts = new StartReader();
   const slots: number[] = [];
+  const items: T[] = [];
+  // Numbers per dated lecture, so the comparison reads nothing else: upcoming lectures (group 0)
+  // by their start, the others (group 1) by the negated start, the latest first.
   const groups: number[] = [];
   const keys: number[] = [];
-  const items: T[] = [];
   for (let i = 0; i < lectures.length; i += 1) {
     const lecture = lectures[i] as T;
-    const start = getOrderingStart(lecture, cache);
+    if (!isRecord(lecture)) continue;
+    const start = starts.ordering(lecture);
     if (start === undefined) continue;
-    const { group, key } = orderKey(start, isCancelled(lecture), current);
+    const upcoming = start > current && !isCancelled(lecture);
     slots.push(i);
-    groups.push(group);
-    keys.push(key);
     items.push(lecture);
+    groups.push(upcoming ? 0 : 1);
+    keys.push(upcoming ? start : Number.isNaN(start) ? Infinity : -start);
   }
   const order = items.map((_, i) => i);
   order.sort((a, b) => groups[a]! - groups[b]! || keys[a]! - keys[b]! || a - b);
@@ -123,7 +152,7 @@ export function sortLecturesByTime<T extends Lecture>(
 ): TimedLecture<T>[] {
   if (!Array.isArray(lectures)) return [];
   const current = toMillis(now);
-  const cache: DayCache = new Map();
+  const starts = new StartReader();
   const dated: { copy: TimedLecture<T>; group: number; key: number; index: number }[] = [];
   const undated: TimedLecture<T>[] = [];
   lectures.forEach((lecture, index) => {
@@ -132,7 +161,7 @@ export function sortLecturesByTime<T extends Lecture>(
       undated.push(lecture as TimedLecture<T>);
       return;
     }
-    const start = getOrderingStart(lecture, cache);
+    const start = starts.ordering(lecture);
     if (start === undefined || Number.isNaN(start)) {
       undated.push({ ...lecture, lectureDateTime: null, timeDifference: Infinity, isFuture: false });
       return;
@@ -173,7 +202,7 @@ function belongsTo(lecture: AnyRecord, kind: unknown, id: string): boolean {
   return false;
 }
 
-function upcomingTest(entity: unknown, lectures: unknown, now: number, cache: DayCache): boolean {
+function upcomingTest(entity: unknown, lectures: unknown, now: number, starts: StartReader): boolean {
   if (!Array.isArray(lectures) || !isRecord(entity)) return false;
   const id = getRecordId(entity);
   if (id === undefined) return false;
@@ -181,7 +210,7 @@ function upcomingTest(entity: unknown, lectures: unknown, now: number, cache: Da
     // Only the flag counts here: a lecture whose status alone says "cancelled" still counts.
     if (!isRecord(lecture) || lecture.cancelled === true) return false;
     if (!belongsTo(lecture, entity.type, id)) return false;
-    const start = getOrderingStart(lecture, cache);
+    const start = starts.ordering(lecture);
     return start !== undefined && start > now;
   });
 }
@@ -191,7 +220,7 @@ function upcomingTest(entity: unknown, lectures: unknown, now: number, cache: Da
  * is not flagged cancelled and starts later than now.
  */
 export function hasUpcomingLecture(entity: unknown, lectures: unknown, now: Now = Date.now()): boolean {
-  return upcomingTest(entity, lectures, toMillis(now), new Map());
+  return upcomingTest(entity, lectures, toMillis(now), new StartReader());
 }
 
 /**
@@ -206,7 +235,7 @@ export function sortEntitiesByUpcomingLecture<T extends AnyRecord>(
 ): (T & { hasUpcoming: boolean })[] {
   if (!Array.isArray(entities)) return [];
   const current = toMillis(now);
-  const cache: DayCache = new Map();
+  const starts = new StartReader();
   const withUpcoming: (T & { hasUpcoming: boolean })[] = [];
   const others: (T & { hasUpcoming: boolean })[] = [];
   for (const entity of entities) {
@@ -214,7 +243,7 @@ export function sortEntitiesByUpcomingLecture<T extends AnyRecord>(
       others.push(entity as T & { hasUpcoming: boolean });
       continue;
     }
-    const hasUpcoming = upcomingTest(entity, lectures, current, cache);
+    const hasUpcoming = upcomingTest(entity, lectures, current, starts);
     (hasUpcoming ? withUpcoming : others).push({ ...entity, hasUpcoming });
   }
   return [...shuffle(withUpcoming, random), ...shuffle(others, random)];
@@ -280,6 +309,47 @@ export function applySorting<T extends AnyRecord>(
   }
 }
 
+type TrieNode = { next: Map<number, TrieNode>; ids: string[] };
+
+/**
+ * Finds which preachers' names occur in a text, as `text.includes(name)` would for each name, in
+ * one pass over the text: a trie of the names walked from every position. Checking every name
+ * against every speaker costs names x lectures, too slow for a full season.
+ */
+class NameIndex {
+  private readonly root: TrieNode = { next: new Map(), ids: [] };
+
+  constructor(entries: readonly { name: string; id: string }[]) {
+    for (const { name, id } of entries) {
+      let node = this.root;
+      for (let i = 0; i < name.length; i += 1) {
+        const code = name.charCodeAt(i);
+        let child = node.next.get(code);
+        if (!child) {
+          child = { next: new Map(), ids: [] };
+          node.next.set(code, child);
+        }
+        node = child;
+      }
+      node.ids.push(id);
+    }
+  }
+
+  /** The ids of the names that occur in `text` (an id may repeat). */
+  occurringIn(text: string): string[] {
+    const found: string[] = [];
+    for (let start = 0; start < text.length; start += 1) {
+      let node: TrieNode | undefined = this.root;
+      for (let i = start; i < text.length; i += 1) {
+        node = node.next.get(text.charCodeAt(i));
+        if (!node) break;
+        if (node.ids.length > 0) found.push(...node.ids);
+      }
+    }
+    return found;
+  }
+}
+
 type Tally = { seen: Set<unknown>; count: number; active: boolean };
 
 /**
@@ -312,19 +382,19 @@ export function sortAllDaijeWithActivePriority<T extends Daija>(
     if (hasText(preacher.name)) named.push({ name: preacher.name, id });
   }
 
-  // Many lectures share a speaker text; look each one up against the names once.
+  // Many lectures share a speaker text, so each distinct text is looked up once.
+  const names = new NameIndex(named);
   const speakerMatches = new Map<string, string[]>();
   const matchesOf = (speaker: string): string[] => {
     let ids = speakerMatches.get(speaker);
     if (ids === undefined) {
-      ids = [];
-      for (const { name, id } of named) if (speaker.includes(name)) ids.push(id);
+      ids = names.occurringIn(speaker);
       speakerMatches.set(speaker, ids);
     }
     return ids;
   };
 
-  const cache: DayCache = new Map();
+  const starts = new StartReader();
   for (const lecture of lectureList) {
     if (!isRecord(lecture) || lecture.status !== 'approved' || lecture.cancelled === true) continue;
     const keys: string[] = [];
@@ -346,7 +416,7 @@ export function sortAllDaijeWithActivePriority<T extends Daija>(
       tally.seen.add(identity);
       tally.count += 1;
       if (active === undefined) {
-        const start = getStrictStart(lecture, cache);
+        const start = starts.strict(lecture);
         active = start !== undefined && start > current;
       }
       if (active) tally.active = true;
