@@ -1,0 +1,181 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import * as SecureStore from 'expo-secure-store';
+
+import type { KeyValueStore } from '@/platform/keyValueStore';
+import type { SecureStore as SecureStoreContract } from '@/platform/secureStore';
+import { createBrowserSecureStore } from '@/platform/secureStore/index.web';
+import { testSecret } from '@/test/secrets';
+
+import { authHelpers, createAuthHelpers, STORAGE_KEYS } from './authHelpers';
+
+const secureEntries = (SecureStore as unknown as { __store: Map<string, string> }).__store;
+
+beforeEach(async () => {
+  secureEntries.clear();
+  await AsyncStorage.clear();
+});
+
+afterEach(() => jest.restoreAllMocks());
+
+describe('on the phone', () => {
+  test('token, user record and remembered credentials round-trip through the stores', async () => {
+    const token = testSecret('token');
+    const password = testSecret('password');
+    expect(await authHelpers.isAuthenticated()).toBe(false);
+    expect(await authHelpers.getRememberedCredentials()).toEqual({ email: '', password: '' });
+
+    await authHelpers.setToken(token);
+    await authHelpers.setUserData({ _id: 'u1', username: 'amir', role: 'admin', extra: { a: 1 } });
+    await authHelpers.setRememberedCredentials('amir@example.ba', password);
+
+    expect(secureEntries.get('auth_token')).toBe(token);
+    expect(JSON.parse((await AsyncStorage.getItem('user_data'))!)).toEqual({
+      _id: 'u1',
+      username: 'amir',
+      role: 'admin',
+      extra: { a: 1 },
+    });
+    expect(await authHelpers.getToken()).toBe(token);
+    expect(await authHelpers.isAuthenticated()).toBe(true);
+    expect(await authHelpers.getUserData()).toMatchObject({ _id: 'u1', extra: { a: 1 } });
+    expect(await authHelpers.getRememberedCredentials()).toEqual({ email: 'amir@example.ba', password });
+  });
+
+  test('logout keeps the remembered credentials; clearAllAuthData removes them', async () => {
+    const password = testSecret('password');
+    await authHelpers.setToken(testSecret('token'));
+    await authHelpers.setUserData({ _id: 'u1' });
+    await authHelpers.setRememberedCredentials('amir', password);
+
+    await authHelpers.logout();
+    expect(await authHelpers.isAuthenticated()).toBe(false);
+    expect(await authHelpers.getUserData()).toBeNull();
+    expect(await authHelpers.getRememberedCredentials()).toEqual({ email: 'amir', password });
+
+    await authHelpers.clearAllAuthData();
+    expect(await authHelpers.getRememberedCredentials()).toEqual({ email: '', password: '' });
+    expect([...secureEntries.keys()]).toEqual([]);
+  });
+
+  test.each(['', '   '])('setToken(%j) stores nothing and leaves the session as it was', async (empty) => {
+    const warn = jest.spyOn(console, 'warn');
+    const token = testSecret('token');
+    await authHelpers.setToken(token);
+    await authHelpers.setToken(empty);
+    expect(await authHelpers.getToken()).toBe(token);
+    expect(warn).toHaveBeenCalledWith('Attempting to set empty token!');
+  });
+
+  test('an unreadable user record gives an empty record', async () => {
+    const error = jest.spyOn(console, 'error');
+    await AsyncStorage.setItem(STORAGE_KEYS.USER_DATA, '{not json');
+    expect(await authHelpers.getUserData()).toBeNull();
+    expect(await authHelpers.getUserRole()).toBeNull();
+    expect(error).toHaveBeenCalledWith('Error getting user data:', expect.anything());
+  });
+
+  test.each([
+    [{ role: 'user' }, 'user', false, false],
+    [{ role: 'admin' }, 'admin', true, false],
+    [{ role: 'super_admin' }, 'super_admin', true, true],
+    [{ username: 'x' }, null, false, false],
+    [null, null, false, false],
+  ])('user %j: role %s, admin %s, super admin %s', async (user, role, admin, superAdmin) => {
+    if (user) await authHelpers.setUserData(user as never);
+    expect(await authHelpers.getUserRole()).toBe(role);
+    expect(await authHelpers.isAdmin()).toBe(admin);
+    expect(await authHelpers.isSuperAdmin()).toBe(superAdmin);
+  });
+});
+
+describe('when the stores fail', () => {
+  const broken = (): SecureStoreContract & KeyValueStore => {
+    const fail = async () => {
+      throw new Error('store unavailable');
+    };
+    return { getItem: fail, setItem: fail, deleteItem: fail, removeItem: fail, canKeepPasswords: true };
+  };
+  const helpers = createAuthHelpers({ secure: broken(), keyValue: broken() });
+
+  test.each([
+    ['setToken', () => helpers.setToken(testSecret('token')), undefined, 'Error setting token:'],
+    ['getToken', () => helpers.getToken(), null, 'Error getting token:'],
+    ['removeToken', () => helpers.removeToken(), undefined, 'Error removing token:'],
+    ['setUserData', () => helpers.setUserData({ _id: 'u' }), undefined, 'Error setting user data:'],
+    ['getUserData', () => helpers.getUserData(), null, 'Error getting user data:'],
+    ['removeUserData', () => helpers.removeUserData(), undefined, 'Error removing user data:'],
+    [
+      'setRememberedCredentials',
+      () => helpers.setRememberedCredentials('a', testSecret('password')),
+      undefined,
+      'Error setting remembered credentials:',
+    ],
+    [
+      'getRememberedCredentials',
+      () => helpers.getRememberedCredentials(),
+      { email: '', password: '' },
+      'Error getting remembered credentials:',
+    ],
+    [
+      'clearRememberedCredentials',
+      () => helpers.clearRememberedCredentials(),
+      undefined,
+      'Error clearing remembered credentials:',
+    ],
+    ['logout', () => helpers.logout(), undefined, 'Error removing token:'],
+    [
+      'clearAllAuthData',
+      () => helpers.clearAllAuthData(),
+      undefined,
+      'Error clearing remembered credentials:',
+    ],
+    ['isAuthenticated', () => helpers.isAuthenticated(), false, 'Error getting token:'],
+    ['isAdmin', () => helpers.isAdmin(), false, 'Error getting user data:'],
+    ['isSuperAdmin', () => helpers.isSuperAdmin(), false, 'Error getting user data:'],
+  ])('%s resolves to its neutral result and logs the failure', async (_name, run, expected, prefix) => {
+    const error = jest.spyOn(console, 'error');
+    await expect(run()).resolves.toEqual(expected);
+    expect(error).toHaveBeenCalledWith(prefix, expect.objectContaining({ message: 'store unavailable' }));
+  });
+});
+
+describe('in the browser', () => {
+  function browserHelpers() {
+    const local = new Map<string, string>();
+    const storage = {
+      getItem: (k: string) => local.get(k) ?? null,
+      setItem: (k: string, v: string) => void local.set(k, v),
+      removeItem: (k: string) => void local.delete(k),
+    };
+    const keyValue: KeyValueStore = {
+      getItem: async (k) => storage.getItem(`kv:${k}`),
+      setItem: async (k, v) => storage.setItem(`kv:${k}`, v),
+      removeItem: async (k) => storage.removeItem(`kv:${k}`),
+    };
+    return {
+      local,
+      helpers: createAuthHelpers({ secure: createBrowserSecureStore(() => storage), keyValue }),
+    };
+  }
+
+  test('remembering credentials keeps the identifier only; no password reaches browser storage', async () => {
+    const { local, helpers } = browserHelpers();
+    const password = testSecret('password');
+    local.set(STORAGE_KEYS.REMEMBERED_PASSWORD, 'left by an older build');
+
+    await helpers.setRememberedCredentials('amir@example.ba', password);
+    await helpers.setToken(testSecret('token'));
+    await helpers.setUserData({ _id: 'u1', username: 'amir' });
+
+    expect(await helpers.getRememberedCredentials()).toEqual({ email: 'amir@example.ba', password: '' });
+    expect(local.has(STORAGE_KEYS.REMEMBERED_PASSWORD)).toBe(false);
+    expect([...local.values()].some((value) => value.includes(password))).toBe(false);
+    expect(await helpers.isAuthenticated()).toBe(true);
+    expect(await helpers.getUserData()).toEqual({ _id: 'u1', username: 'amir' });
+
+    await helpers.logout();
+    expect(await helpers.getRememberedCredentials()).toEqual({ email: 'amir@example.ba', password: '' });
+    await helpers.clearAllAuthData();
+    expect(local.size).toBe(0);
+  });
+});
