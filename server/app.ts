@@ -1,0 +1,221 @@
+/*
+ * The reference REST server, started from code (tests, browser tests, `npm run server`).
+ *
+ *   startServer(options: {
+ *     port?: number;            // 0 = an ephemeral port (default 0)
+ *     host?: string;            // default '127.0.0.1'
+ *     dataDir: string;          // database, signing secret and uploaded images live here
+ *     seed?: boolean;           // fill an empty database with sample content (default false)
+ *     tokenTtlSeconds?: number; // token lifetime (default 7 days)
+ *     refreshGraceSeconds?: number; // how long after expiry a token may still be renewed (default 30 days)
+ *     jwtSecret?: string;       // default: generated once into dataDir
+ *     seedPasswords?: { user?: string; admin?: string; superAdmin?: string };
+ *     webDir?: string;          // an Expo web export to serve at the site root
+ *     hashCost?: HashCost;      // argon2id cost; tests lower it
+ *     rateLimits?: Partial<RateLimitOptions>;
+ *     resetWindowSeconds?: number; // how long a verified security answer allows a reset (default 600)
+ *     logger?: boolean;
+ *   }) => Promise<{ url: string; port: number; app: FastifyInstance; db: Db;
+ *                   routes: { method: string; url: string }[];
+ *                   seedPasswords?: { user: string; admin: string; superAdmin: string };
+ *                   close(): Promise<void> }>
+ */
+import cors from '@fastify/cors';
+import multipart from '@fastify/multipart';
+import fastifyStatic from '@fastify/static';
+import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
+import crypto from 'node:crypto';
+import fs from 'node:fs';
+import path from 'node:path';
+
+import type { Ctx } from './context';
+import { openDatabase, type Db } from './db';
+import { HttpError, MESSAGES } from './errors';
+import { registerRoutes } from './routes';
+import { seedDatabase, type SeedPasswords } from './seed/seed';
+import { createHasher, DEFAULT_HASH_COST, type HashCost } from './security/passwords';
+import { DEFAULT_RATE_LIMITS, FailureCounter, type RateLimitOptions } from './security/rateLimiter';
+import { createTokenService } from './security/tokens';
+
+export type ServerOptions = {
+  port?: number;
+  host?: string;
+  dataDir: string;
+  seed?: boolean;
+  tokenTtlSeconds?: number;
+  refreshGraceSeconds?: number;
+  jwtSecret?: string;
+  seedPasswords?: Partial<SeedPasswords>;
+  webDir?: string;
+  hashCost?: HashCost;
+  rateLimits?: Partial<RateLimitOptions>;
+  resetWindowSeconds?: number;
+  logger?: boolean;
+};
+
+export type RunningServer = {
+  url: string;
+  port: number;
+  app: FastifyInstance;
+  db: Db;
+  routes: { method: string; url: string }[];
+  seedPasswords?: SeedPasswords;
+  close(): Promise<void>;
+};
+
+export const DEV_ORIGINS = ['http://localhost:8081', 'http://127.0.0.1:8081', 'http://localhost:19006'];
+
+/** The signing secret: the setting when given, else one generated once and kept in the data directory. */
+function resolveSecret(dataDir: string, given: string | undefined): string {
+  if (given) return given;
+  const file = path.join(dataDir, 'jwt-secret');
+  if (fs.existsSync(file)) return fs.readFileSync(file, 'utf8').trim();
+  const secret = crypto.randomBytes(48).toString('base64url');
+  fs.writeFileSync(file, secret, { mode: 0o600 });
+  return secret;
+}
+
+export async function startServer(options: ServerOptions): Promise<RunningServer> {
+  const dataDir = path.resolve(options.dataDir);
+  fs.mkdirSync(dataDir, { recursive: true });
+  const uploadDir = path.join(dataDir, 'uploads', 'images');
+  fs.mkdirSync(uploadDir, { recursive: true });
+
+  const db = openDatabase(dataDir);
+  const limits = { ...DEFAULT_RATE_LIMITS, ...options.rateLimits };
+  const ctx: Ctx = {
+    db,
+    hasher: createHasher(options.hashCost ?? DEFAULT_HASH_COST),
+    tokens: createTokenService(
+      resolveSecret(dataDir, options.jwtSecret),
+      options.tokenTtlSeconds ?? 7 * 24 * 3600,
+      options.refreshGraceSeconds ?? 30 * 24 * 3600,
+    ),
+    uploadDir,
+    resetWindowMs: (options.resetWindowSeconds ?? 600) * 1000,
+    limits: {
+      options: limits,
+      account: new FailureCounter(limits.windowMs, limits.maxPerAccount),
+      address: new FailureCounter(limits.windowMs, limits.maxPerAddress),
+    },
+  };
+
+  let seedPasswords: SeedPasswords | undefined;
+  if (options.seed) seedPasswords = await seedDatabase(ctx, options.seedPasswords ?? {});
+
+  const app = Fastify({ logger: options.logger ?? false, bodyLimit: 1024 * 1024 });
+  const routes: { method: string; url: string }[] = [];
+  app.addHook('onRoute', (route) => {
+    const methods = Array.isArray(route.method) ? route.method : [route.method];
+    for (const method of methods) routes.push({ method, url: route.url });
+  });
+  app.decorateRequest('viewer', null);
+
+  // The app sends "Content-Type: application/json" on every request, also on a POST without a body.
+  const jsonParser = app.getDefaultJsonParser('error', 'error');
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (request, body, done) => {
+    const text = typeof body === 'string' ? body : body.toString('utf8');
+    if (text.trim() === '') return done(null, undefined);
+    return jsonParser(request, text, done);
+  });
+
+  const ownOrigins = new Set<string>(DEV_ORIGINS);
+  await app.register(cors, {
+    origin: (origin, cb) => cb(null, origin === undefined || ownOrigins.has(origin)),
+    methods: ['GET', 'HEAD', 'POST', 'PUT', 'PATCH', 'DELETE', 'OPTIONS'],
+    allowedHeaders: ['Content-Type', 'Authorization', 'Accept', 'Cache-Control'],
+  });
+  await app.register(multipart, { limits: { fileSize: 5 * 1024 * 1024, files: 1, fields: 10, parts: 12 } });
+  await app.register(fastifyStatic, {
+    root: uploadDir,
+    prefix: '/uploads/images/',
+    index: false,
+    list: false,
+    dotfiles: 'deny',
+    setHeaders: (res) => {
+      res.setHeader('X-Content-Type-Options', 'nosniff');
+      res.setHeader('Cache-Control', 'public, max-age=86400');
+    },
+  });
+
+  app.setErrorHandler((error: FastifyError | HttpError, _request, reply) => {
+    if (error instanceof HttpError) {
+      void reply
+        .status(error.statusCode)
+        .headers(error.headers)
+        .send({ success: false, message: error.message, ...error.extra });
+      return;
+    }
+    const status = typeof error.statusCode === 'number' ? error.statusCode : 500;
+    if (status >= 500) {
+      app.log.error({ err: { message: error.message, code: error.code } }, 'server: request failed');
+      console.error('server: request failed:', error.code ?? '', error.message);
+      void reply.status(500).send({ success: false, message: MESSAGES.serverError });
+      return;
+    }
+    const message =
+      error.code === 'FST_ERR_CTP_INVALID_MEDIA_TYPE'
+        ? MESSAGES.unsupportedMedia
+        : status === 413
+          ? MESSAGES.tooLarge
+          : status === 429
+            ? MESSAGES.tooManyRequests
+            : error.code === 'FST_ERR_CTP_INVALID_JSON_BODY' || error instanceof SyntaxError
+              ? MESSAGES.badJson
+              : MESSAGES.badData;
+    void reply.status(status).send({ success: false, message });
+  });
+
+  await app.register(async (api) => registerRoutes(api, ctx), { prefix: '/api' });
+
+  const webDir = options.webDir ? path.resolve(options.webDir) : undefined;
+  const indexHtml = webDir ? path.join(webDir, 'index.html') : undefined;
+  if (webDir) {
+    await app.register(fastifyStatic, {
+      root: webDir,
+      prefix: '/',
+      decorateReply: false,
+      index: ['index.html'],
+      wildcard: true,
+    });
+  }
+
+  app.setNotFoundHandler((request, reply) => {
+    const url = request.url.split('?')[0] ?? '';
+    const isAppRoute =
+      indexHtml &&
+      (request.method === 'GET' || request.method === 'HEAD') &&
+      !url.startsWith('/api/') &&
+      url !== '/api' &&
+      !url.startsWith('/uploads/') &&
+      !path.extname(url);
+    if (isAppRoute) {
+      // Links people share (/profile/{kind}/{id}) open the app, which reads the address itself.
+      void reply.type('text/html; charset=utf-8').send(fs.createReadStream(indexHtml));
+      return;
+    }
+    void reply.status(404).send({ success: false, message: MESSAGES.routeNotFound });
+  });
+
+  await app.listen({ port: options.port ?? 0, host: options.host ?? '127.0.0.1' });
+  const address = app.server.address();
+  const port = typeof address === 'object' && address ? address.port : (options.port ?? 0);
+  const host = options.host && options.host !== '0.0.0.0' ? options.host : '127.0.0.1';
+  const url = `http://${host.includes(':') ? `[${host}]` : host}:${port}`;
+  ownOrigins.add(url);
+  ownOrigins.add(`http://localhost:${port}`);
+  ownOrigins.add(`http://127.0.0.1:${port}`);
+
+  return {
+    url,
+    port,
+    app,
+    db,
+    routes,
+    seedPasswords,
+    async close() {
+      await app.close();
+      db.close();
+    },
+  };
+}

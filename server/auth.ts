@@ -1,0 +1,69 @@
+import type { FastifyReply, FastifyRequest } from 'fastify';
+
+import type { Ctx } from './context';
+import { HttpError, MESSAGES } from './errors';
+import { isAdminRole, userQueries, type Role, type UserRow } from './users';
+
+declare module 'fastify' {
+  interface FastifyRequest {
+    viewer: UserRow | null;
+  }
+}
+
+const BEARER = /^Bearer ([A-Za-z0-9_-]+\.[A-Za-z0-9_-]+\.[A-Za-z0-9_-]+)$/;
+
+/** The token of the "Authorization" header, or undefined when there is none in the bearer form. */
+export function bearerToken(request: FastifyRequest): string | undefined {
+  const header = request.headers.authorization;
+  if (typeof header !== 'string') return undefined;
+  return BEARER.exec(header.trim())?.[1];
+}
+
+type Outcome = { user: UserRow } | { error: HttpError };
+
+async function identify(ctx: Ctx, request: FastifyRequest): Promise<Outcome> {
+  const token = bearerToken(request);
+  if (!token) return { error: new HttpError(401, MESSAGES.noToken) };
+  const check = await ctx.tokens.check(token);
+  if (check.kind === 'expired') return { error: new HttpError(403, MESSAGES.tokenExpired) };
+  if (check.kind === 'invalid') return { error: new HttpError(401, MESSAGES.tokenInvalid) };
+  const user = userQueries(ctx.db).byId(check.claims.sub);
+  // A password change or a deleted account ends every token issued before it.
+  if (!user || user.token_version !== check.claims.tv)
+    return { error: new HttpError(401, MESSAGES.tokenInvalid) };
+  return { user };
+}
+
+/**
+ * - public: anyone; a valid token is noticed (administrators get their fuller view), a stale one is
+ *   ignored, so it never keeps anyone from public content;
+ * - optional: anyone, but an expired token is answered as expired, so the app renews it and the
+ *   request counts for the signed-in account;
+ * - user, admin, super_admin: a valid token of at least that role.
+ */
+export type Access = 'public' | 'optional' | 'user' | 'admin' | 'super_admin';
+
+export function guard(ctx: Ctx, access: Access) {
+  return async (request: FastifyRequest, _reply: FastifyReply) => {
+    request.viewer = null;
+    if (access === 'public' || access === 'optional') {
+      if (request.headers.authorization === undefined) return;
+      const outcome = await identify(ctx, request);
+      if ('user' in outcome) request.viewer = outcome.user;
+      else if (access === 'optional' && outcome.error.statusCode === 403) throw outcome.error;
+      return;
+    }
+    const outcome = await identify(ctx, request);
+    if ('error' in outcome) throw outcome.error;
+    const role: Role = outcome.user.role;
+    if (access === 'admin' && !isAdminRole(role)) throw new HttpError(403, MESSAGES.forbidden);
+    if (access === 'super_admin' && role !== 'super_admin') throw new HttpError(403, MESSAGES.forbidden);
+    request.viewer = outcome.user;
+  };
+}
+
+export const viewerIsAdmin = (request: FastifyRequest): boolean => isAdminRole(request.viewer?.role);
+
+/** Who reports: the signed-in account, else the client address. */
+export const reporterKey = (request: FastifyRequest): string =>
+  request.viewer ? `user:${request.viewer.id}` : `ip:${request.ip}`;

@@ -1,0 +1,35 @@
+/** An error the server answers on purpose: the status and the Bosnian text the user may see. */
+export class HttpError extends Error {
+  readonly statusCode: number;
+  readonly headers: Record<string, string>;
+  readonly extra: Record<string, unknown>;
+
+  constructor(
+    statusCode: number,
+    message: string,
+    options: { headers?: Record<string, string>; extra?: Record<string, unknown> } = {},
+  ) {
+    super(message);
+    this.statusCode = statusCode;
+    this.headers = options.headers ?? {};
+    this.extra = options.extra ?? {};
+  }
+}
+
+export const MESSAGES = {
+  noToken: 'Nema tokena ili pogrešan format',
+  tokenExpired: 'Token je istekao',
+  tokenInvalid: 'Token nije važeći. Molimo prijavite se ponovo.',
+  forbidden: 'Nemate dozvolu za ovu akciju.',
+  notFound: 'Traženi podatak nije pronađen.',
+  routeNotFound: 'Tražena adresa ne postoji.',
+  badJson: 'Tijelo zahtjeva nije ispravan JSON.',
+  badData: 'Neki podaci nisu ispravni. Molim provjerite unos.',
+  unsupportedMedia: 'Nepodržan tip sadržaja zahtjeva.',
+  tooLarge: 'Zahtjev je prevelik.',
+  tooManyRequests: 'Previše pokušaja. Pokušajte ponovo kasnije.',
+  serverError: 'Došlo je do greške na serveru. Pokušajte ponovo.',
+} as const;
+
+export const notFound = (message: string = MESSAGES.notFound) => new HttpError(404, message);
+export const badRequest = (message: string) => new HttpError(400, message);

@@ -1,0 +1,46 @@
+/* `npm run server`: the reference server with its settings from the environment (see README). */
+import path from 'node:path';
+
+import { startServer } from './app';
+
+function flag(value: string | undefined): boolean {
+  return value !== undefined && ['1', 'true', 'yes', 'on'].includes(value.toLowerCase());
+}
+
+function positive(name: string, value: string | undefined): number | undefined {
+  if (value === undefined || value === '') return undefined;
+  const n = Number(value);
+  if (!Number.isInteger(n) || n <= 0) throw new Error(`${name} must be a positive whole number`);
+  return n;
+}
+
+async function main() {
+  const env = process.env;
+  const server = await startServer({
+    port: env.PORT ? Number(env.PORT) : 5003,
+    host: env.HOST || '127.0.0.1',
+    dataDir: path.resolve(env.DATA_DIR || '.data'),
+    seed: flag(env.SEED),
+    tokenTtlSeconds: positive('TOKEN_TTL_SECONDS', env.TOKEN_TTL_SECONDS),
+    jwtSecret: env.JWT_SECRET || undefined,
+    seedPasswords: {
+      user: env.SEED_USER_PASSWORD || undefined,
+      admin: env.SEED_ADMIN_PASSWORD || undefined,
+      superAdmin: env.SEED_SUPERADMIN_PASSWORD || undefined,
+    },
+    webDir: env.WEB_DIR ? path.resolve(env.WEB_DIR) : undefined,
+    logger: flag(env.LOG_REQUESTS),
+  });
+  console.log(`server: listening on ${server.url} (API ${server.url}/api)`);
+  const stop = async () => {
+    await server.close();
+    process.exit(0);
+  };
+  process.once('SIGINT', stop);
+  process.once('SIGTERM', stop);
+}
+
+main().catch((error: unknown) => {
+  console.error('server: failed to start:', error instanceof Error ? error.message : error);
+  process.exit(1);
+});

@@ -1,0 +1,22 @@
+import type { FastifyInstance } from 'fastify';
+
+import type { Ctx } from '../context';
+import { accountRoutes } from './account';
+import { catalogRoutes } from './catalog';
+import { makeDefine } from './define';
+import { lectureRoutes } from './lectures';
+import { miscRoutes } from './misc';
+import { suggestionRoutes } from './suggestions';
+import { uploadRoutes } from './upload';
+import { userRoutes } from './users';
+
+export function registerRoutes(api: FastifyInstance, ctx: Ctx): void {
+  const define = makeDefine(api, ctx);
+  miscRoutes(define, ctx);
+  accountRoutes(define, ctx);
+  userRoutes(define, ctx);
+  lectureRoutes(define, ctx);
+  catalogRoutes(define, ctx);
+  suggestionRoutes(define, ctx);
+  uploadRoutes(define, ctx);
+}

@@ -1,0 +1,141 @@
+import { z } from 'zod';
+
+import { viewerIsAdmin } from '../auth';
+import { contentStore, toItem, type Item } from '../content';
+import type { Ctx } from '../context';
+import { notFound } from '../errors';
+import { CONTENT_STATUSES, imagePath, optionalText, parseBody, statusField } from '../validation';
+import type { Define } from './define';
+import { idOf, requireRow } from './shared';
+
+const NOT_FOUND = 'Prijedlog nije pronađen.';
+
+const TOPIC_TITLES: Record<string, string> = {
+  daija: 'Prijedlog o daiji',
+  udruženje: 'Prijedlog o udruženju',
+  stranica: 'Prijedlog o stranici',
+  općenito: 'Općeniti prijedlog',
+};
+
+/*
+ * The app's form names its fields loosely (topic, reference, text, picture), so the usual names are
+ * all taken; the text itself is required under one of them.
+ */
+const suggestionSchema = z
+  .object({
+    title: optionalText('Naslov', { max: 200 }),
+    description: optionalText('Opis prijedloga', { max: 5000 }),
+    suggestion: optionalText('Prijedlog', { max: 5000 }),
+    text: optionalText('Prijedlog', { max: 5000 }),
+    reason: optionalText('Razlog', { max: 2000 }),
+    type: optionalText('Tema', { max: 50 }),
+    topic: optionalText('Tema', { max: 50 }),
+    category: optionalText('Tema', { max: 50 }),
+    referenceId: optionalText('ID reference', { max: 100 }),
+    image: imagePath('Slika'),
+  })
+  .transform((v) => {
+    const topic = v.topic || v.type || v.category || 'općenito';
+    return {
+      title: v.title || TOPIC_TITLES[topic] || 'Prijedlog',
+      description: v.description || v.suggestion || v.text,
+      reason: v.reason,
+      topic,
+      referenceId: v.referenceId,
+      image: v.image,
+    };
+  })
+  .refine((v) => v.description !== '', { message: 'Molimo unesite opis prijedloga.', path: ['description'] });
+
+const statusSchema = z.object({
+  status: statusField(CONTENT_STATUSES),
+  rejectionReason: optionalText('Razlog', { max: 1000 }),
+});
+
+export function suggestionRoutes(define: Define, ctx: Ctx) {
+  const store = contentStore(ctx.db);
+  const newestFirst = (a: Item, b: Item) => b.createdAt.localeCompare(a.createdAt);
+
+  // Who sent a suggestion is personal data: administrators only.
+  const shown = (item: Item, admin: boolean): Item => {
+    if (admin) return item;
+    const { submitterName: _name, submitterEmail: _email, ...rest } = item;
+    return rest as Item;
+  };
+  const listed = (archived: boolean, admin: boolean) =>
+    store
+      .rows('suggestion')
+      .filter((r) => (r.archived === 1) === archived)
+      .map(toItem)
+      .sort(newestFirst)
+      .map((i) => shown(i, admin));
+
+  define('GET', '/suggestions/public', 'optional', async (request) => listed(false, viewerIsAdmin(request)));
+  define('GET', '/suggestions/archived/public', 'optional', async (request) =>
+    listed(true, viewerIsAdmin(request)),
+  );
+
+  define('GET', '/suggestions/count/public', 'public', async () => {
+    const all = store.list('suggestion');
+    const count = (s: string) => all.filter((i) => i.status === s).length;
+    return {
+      total: all.length,
+      pending: count('pending'),
+      approved: count('approved'),
+      rejected: count('rejected'),
+    };
+  });
+
+  define('GET', '/suggestions/:id/public', 'optional', async (request) => {
+    const item = store.get('suggestion', idOf(request));
+    if (!item) throw notFound(NOT_FOUND);
+    return shown(item, viewerIsAdmin(request));
+  });
+
+  define('POST', '/suggestions', 'user', async (request, reply) => {
+    const body = parseBody(suggestionSchema, request.body);
+    const user = request.viewer!;
+    const submitterName = [user.name, user.last_name].filter(Boolean).join(' ') || user.username;
+    const item = ctx.db.transaction(() =>
+      store.insert('suggestion', { ...body, submitterName, submitterEmail: user.email }, 'pending', user.id),
+    )();
+    return reply.status(201).send({ success: true, message: 'Prijedlog je uspješno poslan!', data: item });
+  });
+
+  define('PUT', '/suggestions/:id', 'admin', async (request) => {
+    const id = idOf(request);
+    const body = parseBody(suggestionSchema, request.body);
+    const item = ctx.db.transaction(() => {
+      requireRow(store, 'suggestion', id, NOT_FOUND);
+      return store.update('suggestion', id, body)!;
+    })();
+    return { success: true, message: 'Prijedlog je ažuriran.', data: item };
+  });
+
+  define('PATCH', '/suggestions/:id', 'admin', async (request) => {
+    const id = idOf(request);
+    const body = parseBody(statusSchema, request.body);
+    const item = ctx.db.transaction(() => {
+      requireRow(store, 'suggestion', id, NOT_FOUND);
+      return store.update(
+        'suggestion',
+        id,
+        { rejectionReason: body.status === 'rejected' ? body.rejectionReason : '' },
+        body.status,
+      )!;
+    })();
+    return { success: true, message: 'Status prijedloga je ažuriran.', data: item };
+  });
+
+  define('PATCH', '/suggestions/:id/archive', 'admin', async (request) => {
+    const id = idOf(request);
+    if (!ctx.db.transaction(() => store.archive('suggestion', id))()) throw notFound(NOT_FOUND);
+    return { success: true, message: 'Prijedlog je arhiviran.' };
+  });
+
+  define('DELETE', '/suggestions/:id', 'admin', async (request) => {
+    const id = idOf(request);
+    if (!ctx.db.transaction(() => store.remove('suggestion', id))()) throw notFound(NOT_FOUND);
+    return { success: true, message: 'Prijedlog je obrisan.' };
+  });
+}

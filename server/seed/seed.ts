@@ -1,0 +1,267 @@
+import crypto from 'node:crypto';
+import fs from 'node:fs';
+import path from 'node:path';
+
+import { contentStore, writeApprovalSettings } from '../content';
+import type { Ctx } from '../context';
+import { newId, newRid } from '../ids';
+import { normaliseAnswer } from '../security/passwords';
+import { DAIJE, LECTURES, ORGANIZATIONS, SUGGESTIONS } from './data';
+
+export type SeedPasswords = { user: string; admin: string; superAdmin: string };
+
+export const SEED_IMAGE_DIR = path.join(__dirname, 'images');
+
+const generated = () => crypto.randomBytes(9).toString('base64url');
+
+const pad = (n: number) => String(n).padStart(2, '0');
+function localDay(offsetDays: number, from = new Date()): string {
+  const d = new Date(from.getFullYear(), from.getMonth(), from.getDate() + offsetDays);
+  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
+}
+/** A start 20 minutes ago on the quarter hour before it, so one lecture is running while you look. */
+function startedRecently(now = new Date()): { day: string; time: string } {
+  const start = new Date(now.getTime() - 20 * 60 * 1000);
+  start.setMinutes(start.getMinutes() - (start.getMinutes() % 5), 0, 0);
+  return { day: localDay(0, start), time: `${pad(start.getHours())}:${pad(start.getMinutes())}` };
+}
+
+/** A preacher's name with the title as the app shows it: "prof." behind, other titles in front. */
+function displayName(name: string, title: string): string {
+  const t = title.trim().toLowerCase();
+  if (!t) return name;
+  if (t === 'prof' || t === 'prof.') return `${name} prof.`;
+  return `${t.endsWith('.') ? t : `${t}.`} ${name}`;
+}
+
+function copyImages(uploadDir: string) {
+  if (!fs.existsSync(SEED_IMAGE_DIR)) return;
+  for (const file of fs.readdirSync(SEED_IMAGE_DIR)) {
+    const target = path.join(uploadDir, file);
+    if (!fs.existsSync(target)) fs.copyFileSync(path.join(SEED_IMAGE_DIR, file), target);
+  }
+}
+
+/**
+ * Fills an empty database with sample content and the three seed accounts. A database that
+ * already has accounts is left alone. Passwords not given are generated and printed once here.
+ */
+export async function seedDatabase(
+  ctx: Ctx,
+  given: Partial<SeedPasswords>,
+): Promise<SeedPasswords | undefined> {
+  copyImages(ctx.uploadDir);
+  const count = ctx.db.prepare<[], { n: number }>('SELECT COUNT(*) AS n FROM users').get()!.n;
+  if (count > 0) return undefined;
+
+  const passwords: SeedPasswords = {
+    user: given.user || generated(),
+    admin: given.admin || generated(),
+    superAdmin: given.superAdmin || generated(),
+  };
+  const answer = generated();
+  const accounts = [
+    {
+      username: 'korisnik',
+      email: 'korisnik@tevk.local',
+      role: 'user',
+      password: passwords.user,
+      name: 'Amra',
+      lastName: 'Korić',
+      given: !!given.user,
+    },
+    {
+      username: 'admin',
+      email: 'admin@tevk.local',
+      role: 'admin',
+      password: passwords.admin,
+      name: 'Adis',
+      lastName: 'Mušić',
+      given: !!given.admin,
+    },
+    {
+      username: 'superadmin',
+      email: 'superadmin@tevk.local',
+      role: 'super_admin',
+      password: passwords.superAdmin,
+      name: 'Selma',
+      lastName: 'Hadžić',
+      given: !!given.superAdmin,
+    },
+    {
+      username: 'tarik',
+      email: 'tarik@tevk.local',
+      role: 'user',
+      password: generated(),
+      name: 'Tarik',
+      lastName: 'Alić',
+      given: true,
+    },
+    {
+      username: 'lejla',
+      email: 'lejla@tevk.local',
+      role: 'user',
+      password: generated(),
+      name: 'Lejla',
+      lastName: 'Omerović',
+      given: true,
+    },
+  ];
+  const answerHash = await ctx.hasher.hash(normaliseAnswer(answer));
+  const hashed = await Promise.all(
+    accounts.map(async (a) => ({ ...a, hash: await ctx.hasher.hash(a.password) })),
+  );
+
+  const store = contentStore(ctx.db);
+  const now = new Date();
+  const at = (daysAgo: number) => new Date(now.getTime() - daysAgo * 86400000).toISOString();
+  const insertUser = ctx.db.prepare(
+    `INSERT INTO users (id, username, email, password_hash, role, status, rid, security_question_index,
+       security_answer_hash, name, last_name, created_at, updated_at)
+     VALUES (@id, @username, @email, @hash, @role, 'approved', @rid, 1, @answer, @name, @lastName, @at, @at)`,
+  );
+  const insertReport = ctx.db.prepare(
+    `INSERT INTO cancellation_reports (id, lecture_id, reporter_key, user_id, platform, reason, status, admin_notes, reviewed_at, created_at)
+     VALUES (@id, @lectureId, @key, @userId, @platform, @reason, @status, @notes, @reviewedAt, @at)`,
+  );
+
+  ctx.db.transaction(() => {
+    const userIds: Record<string, string> = {};
+    hashed.forEach((a, i) => {
+      const id = newId();
+      userIds[a.username] = id;
+      insertUser.run({
+        id,
+        username: a.username,
+        email: a.email,
+        hash: a.hash,
+        role: a.role,
+        rid: newRid(),
+        answer: answerHash,
+        name: a.name,
+        lastName: a.lastName,
+        at: at(60 - i),
+      });
+    });
+    const submitter = userIds.korisnik ?? null;
+
+    const daijaIds: Record<string, { id: string; name: string; title: string }> = {};
+    DAIJE.forEach((d, i) => {
+      const { key, status, image, ...doc } = d;
+      const item = store.insert(
+        'daija',
+        { ...doc, image: image ?? '', email: '', phone: '', dateOfBirth: '' },
+        status,
+        submitter,
+        at(50 - i),
+      );
+      daijaIds[key] = { id: item._id, name: d.name, title: d.title };
+    });
+    const orgIds: Record<string, { id: string; name: string }> = {};
+    ORGANIZATIONS.forEach((o, i) => {
+      const { key, status, image, ...doc } = o;
+      const item = store.insert(
+        'organization',
+        { ...doc, image: image ?? '' },
+        status,
+        submitter,
+        at(45 - i),
+      );
+      orgIds[key] = { id: item._id, name: o.name };
+    });
+
+    const lectureIds: string[] = [];
+    LECTURES.forEach((l, i) => {
+      const running = l.time === 'now' ? startedRecently(now) : undefined;
+      const daija = l.daija ? daijaIds[l.daija] : undefined;
+      const org = l.organization ? orgIds[l.organization] : undefined;
+      const doc = {
+        title: l.title,
+        description: l.description,
+        date: running ? running.day : localDay(l.day, now),
+        time: running ? running.time : l.time,
+        ...(l.duration ? { duration: l.duration } : {}),
+        address: l.address,
+        city: l.city,
+        speaker: daija ? displayName(daija.name, daija.title) : (l.speaker ?? ''),
+        daijaId: daija?.id ?? '',
+        organization: org?.name ?? '',
+        organizationId: org?.id ?? '',
+        image: l.poster ? `/uploads/images/poster-${l.poster}.jpg` : '',
+        cancelled: l.cancelled === true,
+        ...(l.cancelled
+          ? {
+              cancelled_at: at(1),
+              cancelled_reason: 'Predavač je spriječen zbog bolesti; novi termin bit će objavljen.',
+            }
+          : {}),
+        facebook: org ? (ORGANIZATIONS.find((o) => o.key === l.organization)?.facebook ?? '') : '',
+      };
+      lectureIds.push(store.insert('lecture', doc, l.status, submitter, at(30 - i))._id);
+    });
+
+    SUGGESTIONS.forEach((s, i) => {
+      const { archived, status, ...doc } = s;
+      const item = store.insert(
+        'suggestion',
+        {
+          ...doc,
+          reason: '',
+          referenceId: '',
+          image: '',
+          submitterName: 'Amra Korić',
+          submitterEmail: 'korisnik@tevk.local',
+        },
+        status,
+        submitter,
+        at(20 - i),
+      );
+      if (archived) store.archive('suggestion', item._id);
+    });
+
+    // Two people have reported the lecture of day 2; one more report would call it off.
+    const reported = lectureIds[3]!;
+    const reports = [
+      {
+        key: `user:${userIds.tarik}`,
+        userId: userIds.tarik ?? null,
+        platform: 'mobile',
+        reason: 'Na Facebook stranici udruženja piše da je odgođeno.',
+        status: 'pending',
+        notes: '',
+        reviewedAt: null,
+      },
+      {
+        key: 'ip:10.0.0.7',
+        userId: null,
+        platform: 'web',
+        reason: 'Džamija je zatvorena zbog radova.',
+        status: 'pending',
+        notes: '',
+        reviewedAt: null,
+      },
+      {
+        key: `user:${userIds.lejla}`,
+        userId: userIds.lejla ?? null,
+        platform: 'mobile',
+        reason: 'Mislim da je otkazano.',
+        status: 'rejected',
+        notes: 'Organizator potvrdio da se predavanje održava.',
+        reviewedAt: at(1),
+      },
+    ];
+    reports.forEach((r, i) =>
+      insertReport.run({ id: newId(), lectureId: reported, ...r, at: at(2 - i * 0.5) }),
+    );
+
+    writeApprovalSettings(ctx.db, { lecture: true, daija: true, organization: true });
+  })();
+
+  const printed = accounts.filter((a) => !a.given);
+  if (printed.length > 0) {
+    console.log('seed: generated passwords for the seed accounts (shown only now):');
+    for (const a of printed) console.log(`seed:   ${a.username} / ${a.password}`);
+    console.log(`seed:   security answer of the seed accounts (question 2): ${answer}`);
+  }
+  return passwords;
+}

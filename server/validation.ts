@@ -1,0 +1,118 @@
+import { z } from 'zod';
+
+import { HttpError, MESSAGES } from './errors';
+
+/*
+ * Every schema below gives its own Bosnian texts. Anything a schema does not word itself gets this
+ * marker from the global error map, and `parse` turns it into a Bosnian text naming the field.
+ */
+const GENERIC = '\u0000generic';
+z.config({ customError: () => GENERIC });
+
+function describe(issue: z.core.$ZodIssue): string {
+  if (issue.message && issue.message !== GENERIC) return issue.message;
+  const field = issue.path.filter((p) => typeof p === 'string' || typeof p === 'number').join('.');
+  return field ? `Neispravna vrijednost polja "${field}".` : MESSAGES.badData;
+}
+
+/** Checks outside input against a schema; a refusal is a 400 with a Bosnian `message`. */
+export function parse<T extends z.ZodType>(schema: T, value: unknown): z.output<T> {
+  const result = schema.safeParse(value);
+  if (result.success) return result.data;
+  const first = result.error.issues[0];
+  throw new HttpError(400, first ? describe(first) : MESSAGES.badData);
+}
+
+/** A body that is missing counts as an empty object, so required fields report themselves by name. */
+export function parseBody<T extends z.ZodType>(schema: T, body: unknown): z.output<T> {
+  return parse(schema, body === undefined || body === null ? {} : body);
+}
+
+type TextOptions = { max?: number; min?: number };
+
+/** A required text, trimmed. */
+export function requiredText(label: string, { max = 200, min = 1 }: TextOptions = {}) {
+  return z
+    .string({
+      error: (iss) => (iss.input === undefined ? `${label} je obavezno polje.` : `${label} mora biti tekst.`),
+    })
+    .trim()
+    .min(1, `${label} je obavezno polje.`)
+    .min(min, `${label} mora imati najmanje ${min} znakova.`)
+    .max(max, `${label} može imati najviše ${max} znakova.`);
+}
+
+/** An optional text, trimmed; null and a missing value both become "". */
+export function optionalText(label: string, { max = 2000 }: TextOptions = {}) {
+  return z
+    .string({ error: `${label} mora biti tekst.` })
+    .trim()
+    .max(max, `${label} može imati najviše ${max} znakova.`)
+    .nullish()
+    .transform((v) => v ?? '');
+}
+
+/** A link to a page elsewhere: empty, or an http(s) address. */
+export function optionalLink(label: string) {
+  return optionalText(label, { max: 500 }).refine(
+    (v) => v === '' || /^https?:\/\/[^\s]+$/i.test(v),
+    `${label} mora počinjati sa http:// ili https://`,
+  );
+}
+
+export function optionalEmail(label = 'E-mail adresa') {
+  return optionalText(label, { max: 254 }).refine(
+    (v) => v === '' || /^[^\s@]+@[^\s@]+\.[^\s@]+$/.test(v),
+    `${label} nije ispravna.`,
+  );
+}
+
+/** A stored image path as the upload returned it, or a full address; never a way out of the image folder. */
+export function imagePath(label = 'Slika') {
+  return optionalText(label, { max: 500 }).refine(
+    (v) => v === '' || /^https?:\/\//i.test(v) || !v.split('/').includes('..'),
+    `${label} nije ispravna putanja.`,
+  );
+}
+
+export const idParam = z.object({
+  id: z.string().min(1).max(100, 'Neispravan identifikator.'),
+});
+
+export function pageQuery(defaultLimit: number, maxLimit = 100) {
+  return z.object({
+    page: z.coerce
+      .number({ error: 'Stranica mora biti broj.' })
+      .int('Stranica mora biti cijeli broj.')
+      .min(1, 'Stranica mora biti najmanje 1.')
+      .max(100000, 'Stranica je prevelika.')
+      .default(1),
+    limit: z.coerce
+      .number({ error: 'Limit mora biti broj.' })
+      .int('Limit mora biti cijeli broj.')
+      .min(1, 'Limit mora biti najmanje 1.')
+      .max(maxLimit, `Limit može biti najviše ${maxLimit}.`)
+      .default(defaultLimit),
+  });
+}
+
+export const searchQuery = z.object({
+  q: z
+    .string({ error: 'Pojam za pretragu mora biti tekst.' })
+    .trim()
+    .max(200, 'Pojam za pretragu je predugačak.')
+    .default(''),
+});
+
+/** Moderation states of content; lectures may also be cancelled. */
+export const CONTENT_STATUSES = ['pending', 'approved', 'rejected'] as const;
+export const LECTURE_STATUSES = ['pending', 'approved', 'rejected', 'cancelled'] as const;
+
+export function statusField(values: readonly [string, ...string[]]) {
+  return z.enum(values as [string, ...string[]], {
+    error: (iss) =>
+      iss.input === undefined
+        ? 'Status je obavezan.'
+        : `Status mora biti jedno od: ${values.map((v) => `"${v}"`).join(', ')}.`,
+  });
+}
