@@ -107,7 +107,7 @@ export function createAuthHelpers({
 
   const getUserRole = (): Promise<string | null> =>
     guarded('Error getting user role:', null, async () => {
-      const role = (await getUserData())?.role;
+      const role: unknown = (await getUserData())?.role;
       return typeof role === 'string' && role !== '' ? role : null;
     });
 
