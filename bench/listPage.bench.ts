@@ -1,0 +1,163 @@
+/*
+ * The lecture list page in Chromium against the reference server, with 20 and with 2,000
+ * lectures: the time from pressing the "Tevkovi" tab to the first card on screen, and the JS heap
+ * once it is shown. The list draws only what is on screen, so the 2,000 case should stay within
+ * 1.5 times the 20 case.
+ *
+ *   npm run bench -- listPage        (LIST_BENCH_ROUNDS=7 for more rounds)
+ */
+import type { Browser, CDPSession, Page } from 'playwright-core';
+
+import { launchChromium, startHarness, type Harness } from '../e2e/harness';
+import { contentStore } from '../server/content';
+
+const SIZES = [20, 2000] as const;
+const ROUNDS = Math.max(1, Number(process.env.LIST_BENCH_ROUNDS) || 5);
+const TARGET_RATIO = 1.5;
+const TITLE_PREFIX = 'Bench tevk';
+const CARD_SELECTOR = `[aria-label^="${TITLE_PREFIX.toUpperCase()}"]`;
+
+type Round = { firstCardMs: number; heapBytes: number };
+
+/** Replaces every lecture on the server with `count` approved ones, an hour apart from tomorrow. */
+function seedLectures(harness: Harness, count: number): void {
+  const { db } = harness.server;
+  const store = contentStore(db);
+  const tomorrow = new Date();
+  tomorrow.setDate(tomorrow.getDate() + 1);
+  tomorrow.setHours(8, 0, 0, 0);
+  db.transaction(() => {
+    db.prepare("DELETE FROM content WHERE kind = 'lecture'").run();
+    for (let i = 0; i < count; i += 1) {
+      const start = new Date(tomorrow.getTime() + i * 3_600_000);
+      const day = `${start.getFullYear()}-${String(start.getMonth() + 1).padStart(2, '0')}-${String(start.getDate()).padStart(2, '0')}`;
+      const time = `${String(start.getHours()).padStart(2, '0')}:00`;
+      store.insert(
+        'lecture',
+        {
+          title: `${TITLE_PREFIX} ${i + 1}`,
+          description: 'Predavanje o vrijednosti znanja i lijepom ahlaku u svakodnevnom životu.',
+          date: day,
+          time,
+          address: 'Ferhadija 12',
+          city: ['Sarajevo', 'Tuzla', 'Zenica', 'Mostar', 'Bihać'][i % 5],
+          speaker: 'dr. Amir Hodžić',
+          daijaId: '',
+          organization: 'Udruženje Ilm',
+          organizationId: '',
+          image: '',
+          cancelled: false,
+        },
+        'approved',
+        null,
+      );
+    }
+  })();
+}
+
+async function heapAfterGc(cdp: CDPSession): Promise<number> {
+  await cdp.send('HeapProfiler.collectGarbage');
+  const usage = await cdp.send('Runtime.getHeapUsage');
+  return usage.usedSize;
+}
+
+/** One fresh page load of the app, then one press of the tab, timed inside the page. */
+async function measureOnce(browser: Browser, origin: string): Promise<Round> {
+  const context = await browser.newContext({ viewport: { width: 412, height: 915 } });
+  const page: Page = await context.newPage();
+  try {
+    await page.goto(origin);
+    await page.getByText('Pogledaj sve tevkove').waitFor({ timeout: 60_000 });
+    await page.waitForLoadState('networkidle');
+    const cdp = await context.newCDPSession(page);
+    await heapAfterGc(cdp);
+
+    await page.evaluate(
+      ({ cardSelector }) => {
+        type Probe = { t0: number | null; shown: number | null };
+        const probe: Probe = { t0: null, shown: null };
+        (window as unknown as { __listBench: Probe }).__listBench = probe;
+        document.addEventListener(
+          'pointerdown',
+          (event) => {
+            probe.t0 = event.timeStamp;
+          },
+          { capture: true, once: true },
+        );
+        const observer = new MutationObserver(() => {
+          if (probe.t0 === null || probe.shown !== null) return;
+          // The home screen has cards with the same titles; the list page replaces it entirely.
+          if (document.body.textContent?.includes('Pogledaj sve tevkove')) return;
+          if (!document.querySelector(cardSelector)) return;
+          observer.disconnect();
+          // The card is in the page; it is on screen once the next frame is drawn.
+          requestAnimationFrame(() => {
+            probe.shown = performance.now();
+          });
+        });
+        observer.observe(document.body, { childList: true, subtree: true });
+      },
+      { cardSelector: CARD_SELECTOR },
+    );
+
+    await page.getByRole('button', { name: 'Tevkovi', exact: true }).click();
+    await page.waitForFunction(
+      () => (window as unknown as { __listBench: { shown: number | null } }).__listBench.shown !== null,
+      undefined,
+      { timeout: 60_000 },
+    );
+    const { t0, shown } = await page.evaluate(
+      () => (window as unknown as { __listBench: { t0: number; shown: number } }).__listBench,
+    );
+    const heapBytes = await heapAfterGc(cdp);
+    return { firstCardMs: shown - t0, heapBytes };
+  } finally {
+    await context.close();
+  }
+}
+
+function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  const mid = Math.floor(sorted.length / 2);
+  return sorted.length % 2 === 1 ? sorted[mid]! : (sorted[mid - 1]! + sorted[mid]!) / 2;
+}
+
+const mb = (bytes: number) => (bytes / 1024 / 1024).toFixed(1);
+
+async function main() {
+  console.log('listPage: building the web export and starting the server...');
+  const harness = await startHarness({ seed: false });
+  let browser: Browser | undefined;
+  try {
+    browser = await launchChromium();
+    const results: Record<number, { time: number; heap: number; times: number[] }> = {};
+    for (const size of SIZES) {
+      seedLectures(harness, size);
+      await measureOnce(browser, harness.origin); // warm-up: caches, first compile
+      const rounds: Round[] = [];
+      for (let i = 0; i < ROUNDS; i += 1) rounds.push(await measureOnce(browser, harness.origin));
+      const times = rounds.map((r) => r.firstCardMs);
+      results[size] = { time: median(times), heap: median(rounds.map((r) => r.heapBytes)), times };
+      console.log(
+        `listPage: ${String(size).padStart(4)} lectures: first card ${results[size].time.toFixed(1)} ms ` +
+          `(median of ${ROUNDS}: ${times.map((t) => t.toFixed(0)).join(', ')}), ` +
+          `JS heap after ${mb(results[size].heap)} MB`,
+      );
+    }
+    const small = results[SIZES[0]]!;
+    const large = results[SIZES[1]]!;
+    const ratio = large.time / small.time;
+    console.log(
+      `listPage: time ratio 2000/20 = ${ratio.toFixed(2)} (target <= ${TARGET_RATIO}): ` +
+        `${ratio <= TARGET_RATIO ? 'met' : 'NOT met'}; heap ratio ${(large.heap / small.heap).toFixed(2)}`,
+    );
+  } finally {
+    await browser?.close();
+    await harness.close();
+  }
+}
+
+main().catch((error: unknown) => {
+  console.error('listPage: failed:', error);
+  process.exit(1);
+});
