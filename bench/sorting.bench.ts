@@ -5,11 +5,11 @@
 import type { Daija, Lecture } from '@/model';
 import { seededRandom } from '@/test/fixtures';
 import { formatDaijaTitle } from '@/utils/lectureTiming';
-import { sortAllDaijeWithActivePriority, sortLecturesByStatus } from '@/utils/sortingUtils';
+import { sortAllDaijeWithActivePriority, sortLecturers, sortLecturesByStatus } from '@/utils/sortingUtils';
 
 const LECTURES = 10_000;
 const PREACHERS = 1_000;
-const WARM_UPS = 5;
+const WARM_UPS = 10;
 const RUNS = 21;
 
 const random = seededRandom(2025);
@@ -92,13 +92,14 @@ function measure(run: () => void, prepare: () => void = () => {}): number[] {
   return samples;
 }
 
-function report(label: string, samples: number[], targetMs: number): boolean {
+/** Prints the figures; without a target the line is for information and always passes. */
+function report(label: string, samples: number[], targetMs?: number): boolean {
   const m = median(samples);
-  const ok = m < targetMs;
+  const ok = targetMs === undefined || m < targetMs;
   const min = Math.min(...samples);
   const max = Math.max(...samples);
   console.log(
-    `${label.padEnd(64)} median ${m.toFixed(2).padStart(7)} ms  (min ${min.toFixed(2)}, max ${max.toFixed(2)}, ${RUNS} runs)  target < ${targetMs} ms  ${ok ? 'OK' : 'OVER'}`,
+    `${label.padEnd(64)} median ${m.toFixed(2).padStart(7)} ms  (min ${min.toFixed(2)}, max ${max.toFixed(2)}, ${RUNS} runs)  ${targetMs === undefined ? 'no target' : `target < ${targetMs} ms  ${ok ? 'OK' : 'OVER'}`}`,
   );
   return ok;
 }
@@ -127,6 +128,10 @@ const results = [
     `  the same, every lecture with a speaker text of its own`,
     measure(() => sortAllDaijeWithActivePriority(daije, lecturesDistinct, now)),
     100,
+  ),
+  report(
+    `sortLecturers, ${PREACHERS} preachers x ${LECTURES} lectures`,
+    measure(() => sortLecturers(daije, lectures, now)),
   ),
 ];
 

@@ -11,7 +11,8 @@ const tsx = path.join(root, 'node_modules/.bin/tsx');
 const probe = `
 import { formatDate, formatDateWithDay, getLectureDay } from '@/utils/dateTexts';
 import { calculateLectureStatus } from '@/utils/lectureTiming';
-import { hasUpcomingLecture, sortLecturesByStatus, sortLecturesByTime } from '@/utils/sortingUtils';
+import { getOrderingStart, hasUpcomingLecture, sortLecturesByStatus, sortLecturesByTime } from '@/utils/sortingUtils';
+import { getBadgeStart } from '@/utils/lectureTiming';
 import { localTime } from '@/test/fixtures';
 
 const day = getLectureDay('2025-03-05');
@@ -29,6 +30,13 @@ console.log(JSON.stringify({
   order: sortLecturesByStatus([yesterday, today], at1700).map((l) => l._id),
   timed: sortLecturesByTime([today], at1700)[0].timeDifference,
   upcoming: hasUpcomingLecture({ _id: 'd1', type: 'daija' }, [today], at1700),
+  // Days on which clocks change somewhere (New York, Sarajevo, Santiago, twice each).
+  clockChangeDays: ['2025-03-09', '2025-11-02', '2025-03-30', '2025-10-26', '2025-04-06', '2025-09-07'].map((date) =>
+    [getOrderingStart({ date, time: '18:00' }), getOrderingStart({ date, time: '12:00' }), getBadgeStart({ date, time: '18:00' }),
+     sortLecturesByTime([{ date, time: '18:00' }])[0].lectureDateTime.getTime()]
+      .map((ms) => { const d = new Date(ms); return [d.getDate(), d.getHours(), d.getMinutes()].join(':'); })
+      .join(' '),
+  ),
 }));
 `;
 
@@ -48,6 +56,7 @@ test.each([
   ['Pacific/Kiritimati', -840, '05.03.2025.'],
   ['America/New_York', 300, '04.03.2025.'],
   ['Pacific/Honolulu', 600, '04.03.2025.'],
+  ['America/Santiago', 180, '04.03.2025.'],
 ])(
   'in %s a date-only date is that calendar day; a date-time is the local day of its instant',
   (zone, offset, instantDay) => {
@@ -62,6 +71,8 @@ test.each([
       order: ['today', 'yesterday'],
       timed: 3_600_000,
       upcoming: true,
+      // On the days clocks change, a lecture still starts at its own clock time.
+      clockChangeDays: ['9', '2', '30', '26', '6', '7'].map((d) => `${d}:18:0 ${d}:12:0 ${d}:18:0 ${d}:18:0`),
     });
   },
 );

@@ -40,16 +40,31 @@ function clockPieces(time: unknown): Clock | undefined {
  * times, so each distinct text is read once; a start is then one clock setting on a local day.
  */
 class StartReader {
-  private readonly days = new Map<string, number>();
+  /** Local midnight of each date text, and whether its day runs 24 hours on one clock. */
+  private readonly days = new Map<string, { midnight: number; even: boolean }>();
   private readonly clocks = new Map<string, Clock | undefined>();
   private readonly scratch = new Date(0);
 
-  /** Local midnight of the lecture's day in milliseconds, NaN when unreadable. */
-  private day(date: unknown): number {
-    if (typeof date !== 'string') return getLectureDay(date)?.getTime() ?? NaN;
+  private readDay(date: unknown): { midnight: number; even: boolean } {
+    const day = getLectureDay(date);
+    if (!day) return { midnight: NaN, even: false };
+    const midnight = day.getTime();
+    // On most days a clock time is plain arithmetic from midnight; on a day whose clock changes
+    // (or that starts after midnight) it is set through the calendar instead.
+    const lastMoment = new Date(midnight + 86_399_999);
+    const even =
+      day.getHours() === 0 &&
+      day.getMinutes() === 0 &&
+      lastMoment.getHours() === 23 &&
+      lastMoment.getTimezoneOffset() === day.getTimezoneOffset();
+    return { midnight, even };
+  }
+
+  private day(date: unknown): { midnight: number; even: boolean } {
+    if (typeof date !== 'string') return this.readDay(date);
     let day = this.days.get(date);
     if (day === undefined) {
-      day = getLectureDay(date)?.getTime() ?? NaN;
+      day = this.readDay(date);
       this.days.set(date, day);
     }
     return day;
@@ -63,9 +78,19 @@ class StartReader {
     return clock;
   }
 
-  private at(day: number, hour: number, minute: number): number {
-    // Set on the local day rather than added, so days with a clock change come out right.
-    this.scratch.setTime(day);
+  private at(day: { midnight: number; even: boolean }, hour: number, minute: number): number {
+    if (
+      day.even &&
+      Number.isInteger(hour) &&
+      Number.isInteger(minute) &&
+      hour >= 0 &&
+      hour <= 23 &&
+      minute >= 0 &&
+      minute <= 59
+    ) {
+      return day.midnight + hour * 3_600_000 + minute * 60_000;
+    }
+    this.scratch.setTime(day.midnight);
     return this.scratch.setHours(hour, minute, 0, 0);
   }
 
@@ -76,7 +101,7 @@ class StartReader {
   ordering(lecture: AnyRecord): number | undefined {
     if (!isGiven(lecture.date)) return undefined;
     const day = this.day(lecture.date);
-    if (Number.isNaN(day)) return NaN;
+    if (Number.isNaN(day.midnight)) return NaN;
     const clock = this.clock(lecture.time);
     if (!clock || Number.isNaN(clock.hour) || Number.isNaN(clock.minute)) return this.at(day, 12, 0);
     return this.at(day, clock.hour, clock.minute);
@@ -89,7 +114,7 @@ class StartReader {
   strict(lecture: AnyRecord): number | undefined {
     if (!isGiven(lecture.date)) return undefined;
     const day = this.day(lecture.date);
-    if (Number.isNaN(day)) return NaN;
+    if (Number.isNaN(day.midnight)) return NaN;
     const clock = this.clock(lecture.time);
     if (!clock) return this.at(day, 12, 0);
     if (Number.isNaN(clock.hour) || Number.isNaN(clock.minute)) return NaN;
@@ -114,23 +139,29 @@ export function sortLecturesByStatus<T extends Lecture>(lectures: T[], now: Now 
   const starts = new StartReader();
   const slots: number[] = [];
   const items: T[] = [];
-  // Numbers per dated lecture, so the comparison reads nothing else: upcoming lectures (group 0)
-  // by their start, the others (group 1) by the negated start, the latest first.
-  const groups: number[] = [];
+  // One number per dated lecture, so comparing reads nothing else: upcoming lectures sort by
+  // their start, the others by the negated start (the latest first), unreadable dates last.
   const keys: number[] = [];
+  const upcoming: number[] = [];
+  const others: number[] = [];
   for (let i = 0; i < lectures.length; i += 1) {
     const lecture = lectures[i] as T;
     if (!isRecord(lecture)) continue;
     const start = starts.ordering(lecture);
     if (start === undefined) continue;
-    const upcoming = start > current && !isCancelled(lecture);
+    const index = items.length;
     slots.push(i);
     items.push(lecture);
-    groups.push(upcoming ? 0 : 1);
-    keys.push(upcoming ? start : Number.isNaN(start) ? Infinity : -start);
+    if (start > current && !isCancelled(lecture)) {
+      upcoming.push(index);
+      keys.push(start);
+    } else {
+      others.push(index);
+      keys.push(Number.isNaN(start) ? Infinity : -start);
+    }
   }
-  const order = items.map((_, i) => i);
-  order.sort((a, b) => groups[a]! - groups[b]! || keys[a]! - keys[b]! || a - b);
+  const byKey = (a: number, b: number) => keys[a]! - keys[b]! || a - b;
+  const order = [...upcoming.sort(byKey), ...others.sort(byKey)];
   for (let i = 0; i < order.length; i += 1) lectures[slots[i]!] = items[order[i]!]!;
   return lectures;
 }
@@ -196,23 +227,38 @@ export function shuffle<T>(items: readonly T[], random: RandomSource = Math.rand
 
 export type EntityKind = 'daija' | 'organization';
 
-function belongsTo(lecture: AnyRecord, kind: unknown, id: string): boolean {
-  if (kind === 'daija') return getLinkedDaijaId(lecture) === id || lecture.daijaId === id;
-  if (kind === 'organization') return lecture.organizationId === id || lecture.organization === id;
-  return false;
+type Owners = { daija: Set<string>; organization: Set<string> };
+
+/**
+ * The identities of the preachers and associations that have an upcoming lecture, from one pass
+ * over the lectures. Only the flag counts as cancelled here: a lecture whose status alone says
+ * "cancelled" still counts.
+ */
+function upcomingOwners(lectures: unknown, now: number): Owners {
+  const owners: Owners = { daija: new Set(), organization: new Set() };
+  if (!Array.isArray(lectures)) return owners;
+  const starts = new StartReader();
+  for (const lecture of lectures) {
+    if (!isRecord(lecture) || lecture.cancelled === true) continue;
+    const start = starts.ordering(lecture);
+    if (start === undefined || !(start > now)) continue;
+    const linked = getLinkedDaijaId(lecture);
+    if (linked !== undefined) owners.daija.add(linked);
+    if (hasText(lecture.daijaId)) owners.daija.add(lecture.daijaId);
+    if (hasText(lecture.organizationId)) owners.organization.add(lecture.organizationId);
+    // Some lectures hold the association's identity in `organization` instead of its name.
+    if (hasText(lecture.organization)) owners.organization.add(lecture.organization);
+  }
+  return owners;
 }
 
-function upcomingTest(entity: unknown, lectures: unknown, now: number, starts: StartReader): boolean {
-  if (!Array.isArray(lectures) || !isRecord(entity)) return false;
+function ownsUpcoming(entity: unknown, owners: Owners): boolean {
+  if (!isRecord(entity)) return false;
   const id = getRecordId(entity);
   if (id === undefined) return false;
-  return lectures.some((lecture) => {
-    // Only the flag counts here: a lecture whose status alone says "cancelled" still counts.
-    if (!isRecord(lecture) || lecture.cancelled === true) return false;
-    if (!belongsTo(lecture, entity.type, id)) return false;
-    const start = starts.ordering(lecture);
-    return start !== undefined && start > now;
-  });
+  if (entity.type === 'daija') return owners.daija.has(id);
+  if (entity.type === 'organization') return owners.organization.has(id);
+  return false;
 }
 
 /**
@@ -220,7 +266,7 @@ function upcomingTest(entity: unknown, lectures: unknown, now: number, starts: S
  * is not flagged cancelled and starts later than now.
  */
 export function hasUpcomingLecture(entity: unknown, lectures: unknown, now: Now = Date.now()): boolean {
-  return upcomingTest(entity, lectures, toMillis(now), new StartReader());
+  return ownsUpcoming(entity, upcomingOwners(lectures, toMillis(now)));
 }
 
 /**
@@ -234,8 +280,7 @@ export function sortEntitiesByUpcomingLecture<T extends AnyRecord>(
   random: RandomSource = Math.random,
 ): (T & { hasUpcoming: boolean })[] {
   if (!Array.isArray(entities)) return [];
-  const current = toMillis(now);
-  const starts = new StartReader();
+  const owners = upcomingOwners(lectures, toMillis(now));
   const withUpcoming: (T & { hasUpcoming: boolean })[] = [];
   const others: (T & { hasUpcoming: boolean })[] = [];
   for (const entity of entities) {
@@ -243,7 +288,7 @@ export function sortEntitiesByUpcomingLecture<T extends AnyRecord>(
       others.push(entity as T & { hasUpcoming: boolean });
       continue;
     }
-    const hasUpcoming = upcomingTest(entity, lectures, current, starts);
+    const hasUpcoming = ownsUpcoming(entity, owners);
     (hasUpcoming ? withUpcoming : others).push({ ...entity, hasUpcoming });
   }
   return [...shuffle(withUpcoming, random), ...shuffle(others, random)];
