@@ -1,0 +1,102 @@
+import { SignJWT } from 'jose';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
+import { testSecret } from '../../src/test/secrets';
+import { startServer, type RunningServer, type ServerOptions } from '../app';
+
+/** Cheap hashing: argon2's real cost is for production, not for a test suite. */
+export const TEST_HASH_COST = { memoryCost: 1024, timeCost: 1, parallelism: 1 };
+
+export type Reply = { status: number; headers: Headers; body: any; text: string };
+
+export type CallOptions = {
+  token?: string;
+  body?: unknown;
+  headers?: Record<string, string>;
+  rawBody?: BodyInit;
+};
+
+export type TestServer = RunningServer & {
+  dataDir: string;
+  jwtSecret: string;
+  passwords: { user: string; admin: string; superAdmin: string };
+  call(method: string, url: string, options?: CallOptions): Promise<Reply>;
+  login(identifier: string, password: string): Promise<string>;
+  /** Tokens of the three seed accounts. */
+  tokens(): Promise<{ user: string; admin: string; superAdmin: string }>;
+  /** A token signed with the server's secret but with claims of our choosing (expired, say). */
+  forge(claims: { sub: string; role?: string; tv?: number }, expiresAt: number): Promise<string>;
+};
+
+export function tempDir(): string {
+  return fs.mkdtempSync(path.join(os.tmpdir(), 'tevk-server-'));
+}
+
+export async function call(baseUrl: string, method: string, url: string, options: CallOptions = {}): Promise<Reply> {
+  const headers: Record<string, string> = { ...options.headers };
+  if (options.token) headers.Authorization = `Bearer ${options.token}`;
+  let body: BodyInit | undefined = options.rawBody;
+  if (options.body !== undefined) {
+    headers['Content-Type'] ??= 'application/json';
+    body = JSON.stringify(options.body);
+  }
+  const response = await fetch(baseUrl + url, { method, headers, body });
+  const text = await response.text();
+  let parsed: unknown = text;
+  if ((response.headers.get('content-type') ?? '').includes('application/json')) parsed = JSON.parse(text);
+  return { status: response.status, headers: response.headers, body: parsed, text };
+}
+
+export async function startTestServer(options: Partial<ServerOptions> = {}): Promise<TestServer> {
+  const dataDir = options.dataDir ?? tempDir();
+  const jwtSecret = options.jwtSecret ?? testSecret('jwt');
+  const passwords = {
+    user: testSecret('user-pw'),
+    admin: testSecret('admin-pw'),
+    superAdmin: testSecret('super-pw'),
+    ...options.seedPasswords,
+  };
+  const server = await startServer({
+    port: 0,
+    seed: true,
+    tokenTtlSeconds: 60,
+    hashCost: TEST_HASH_COST,
+    ...options,
+    dataDir,
+    jwtSecret,
+    seedPasswords: passwords,
+  });
+  const api = (method: string, url: string, o?: CallOptions) => call(server.url, method, `/api${url}`, o);
+  let cached: { user: string; admin: string; superAdmin: string } | undefined;
+  const login = async (identifier: string, password: string) => {
+    const reply = await api('POST', '/users/auth', { body: { identifier, password } });
+    if (reply.status !== 200) throw new Error(`login of ${identifier} failed with ${reply.status}`);
+    return reply.body.token as string;
+  };
+  return {
+    ...server,
+    dataDir,
+    jwtSecret,
+    passwords,
+    call: api,
+    login,
+    async tokens() {
+      cached ??= {
+        user: await login('korisnik', passwords.user),
+        admin: await login('admin', passwords.admin),
+        superAdmin: await login('superadmin', passwords.superAdmin),
+      };
+      return cached;
+    },
+    async forge(claims, expiresAt) {
+      return new SignJWT({ role: claims.role ?? 'user', tv: claims.tv ?? 0 })
+        .setProtectedHeader({ alg: 'HS256' })
+        .setSubject(claims.sub)
+        .setIssuedAt(expiresAt - 60)
+        .setExpirationTime(expiresAt)
+        .sign(new TextEncoder().encode(jwtSecret));
+    },
+  };
+}
