@@ -34,7 +34,12 @@ export function tempDir(): string {
   return fs.mkdtempSync(path.join(os.tmpdir(), 'tevk-server-'));
 }
 
-export async function call(baseUrl: string, method: string, url: string, options: CallOptions = {}): Promise<Reply> {
+export async function call(
+  baseUrl: string,
+  method: string,
+  url: string,
+  options: CallOptions = {},
+): Promise<Reply> {
   const headers: Record<string, string> = { ...options.headers };
   if (options.token) headers.Authorization = `Bearer ${options.token}`;
   let body: BodyInit | undefined = options.rawBody;

@@ -86,7 +86,14 @@ const ACCESS: Record<string, Level> = {
 
 const RANK = { none: 0, user: 1, admin: 2, super_admin: 3 } as const;
 type Who = keyof typeof RANK;
-const NEEDS: Record<Level, number> = { public: 0, optional: 0, refresh: 1, user: 1, admin: 2, super_admin: 3 };
+const NEEDS: Record<Level, number> = {
+  public: 0,
+  optional: 0,
+  refresh: 1,
+  user: 1,
+  admin: 2,
+  super_admin: 3,
+};
 
 let server: TestServer;
 let tokens: Record<Exclude<Who, 'none'>, string>;
@@ -102,7 +109,9 @@ beforeAll(async () => {
 afterAll(() => server.close());
 
 const apiRoutes = () =>
-  server.routes.filter((r) => r.url.startsWith('/api') && r.method !== 'HEAD').map((r) => `${r.method} ${r.url}`);
+  server.routes
+    .filter((r) => r.url.startsWith('/api') && r.method !== 'HEAD')
+    .map((r) => `${r.method} ${r.url}`);
 
 test('every registered route has an access level in this table, and every entry is a route', () => {
   const registered = new Set(apiRoutes());
@@ -124,9 +133,17 @@ test.each(Object.entries(ACCESS))('%s is open exactly to %s', async (route, leve
     if (RANK[who] >= NEEDS[level]) {
       expect([context, reply.status === 401 || reply.status === 403]).toEqual([context, false]);
     } else if (who === 'none') {
-      expect([context, reply.status, reply.body.message]).toEqual([context, 401, 'Nema tokena ili pogrešan format']);
+      expect([context, reply.status, reply.body.message]).toEqual([
+        context,
+        401,
+        'Nema tokena ili pogrešan format',
+      ]);
     } else {
-      expect([context, reply.status, reply.body.message]).toEqual([context, 403, 'Nemate dozvolu za ovu akciju.']);
+      expect([context, reply.status, reply.body.message]).toEqual([
+        context,
+        403,
+        'Nemate dozvolu za ovu akciju.',
+      ]);
     }
   }
 });
