@@ -6,12 +6,12 @@ import { COLORS } from '@/constants/colors';
 import { createAlertQueue } from './alertQueue';
 import type { AlertButton, AlertHostComponent, ShowAlert } from './types';
 
-export type { AlertButton, AlertButtonStyle, ShowAlert } from './types';
-
 // react-native-web's Alert.alert does nothing, so the browser build draws its own dialog.
+// (This file is the browser's; index.web.ts exposes it. A `.web.tsx` index would lose to the
+// phone's index.ts, because the bundler tries every suffix of `.ts` before any `.tsx`.)
 const queue = createAlertQueue();
 
-export const showAlert: ShowAlert = (title, message, buttons) => {
+export const showWebAlert: ShowAlert = (title, message, buttons) => {
   queue.show(title, message, buttons);
 };
 
@@ -21,7 +21,7 @@ function buttonColor(button: AlertButton): string {
   return COLORS.primaryLight;
 }
 
-export const AlertHost: AlertHostComponent = () => {
+export const WebAlertHost: AlertHostComponent = () => {
   const alert = useSyncExternalStore(queue.subscribe, queue.current, queue.current);
 
   // Escape answers like the cancel button, when the alert has one.

@@ -1,0 +1,3 @@
+export type { AlertButton, AlertButtonStyle, ShowAlert } from './types';
+
+export { showWebAlert as showAlert, WebAlertHost as AlertHost } from './WebAlertHost';
