@@ -1,0 +1,151 @@
+import { testSecret } from '../../src/test/secrets';
+import { startTestServer, type TestServer } from './harness';
+
+let server: TestServer;
+let password: string;
+let token: string;
+
+beforeAll(async () => {
+  server = await startTestServer({ seed: false });
+  password = testSecret('pw');
+  const reply = await server.call('POST', '/users/register', {
+    body: {
+      username: 'selma',
+      email: 'selma@example.ba',
+      password,
+      securityQuestionIndex: 2,
+      securityAnswer: 'Ferhadija',
+    },
+  });
+  token = reply.body.token;
+  await server.call('POST', '/users/register', {
+    body: {
+      username: 'zauzeta',
+      email: 'zauzeta@example.ba',
+      password,
+      securityQuestionIndex: 2,
+      securityAnswer: 'Ferhadija',
+    },
+  });
+});
+afterAll(() => server.close());
+
+test('/users/me is the own record', async () => {
+  const reply = await server.call('GET', '/users/me', { token });
+  expect(reply.body).toMatchObject({
+    success: true,
+    user: { username: 'selma', email: 'selma@example.ba', role: 'user' },
+  });
+});
+
+describe('changing the e-mail address', () => {
+  test.each([
+    [
+      'a wrong current password',
+      { email: 'nova@example.ba', currentPassword: 'pogresna' },
+      'Trenutna lozinka nije ispravna.',
+    ],
+    [
+      'an address another account has',
+      { email: 'ZAUZETA@example.ba', currentPassword: '' },
+      'Ovaj email već koristi drugi korisnik.',
+    ],
+  ])('refused with success false for %s', async (_label, body, message) => {
+    const reply = await server.call('PUT', '/users/profile', {
+      token,
+      body: { ...body, currentPassword: body.currentPassword || password },
+    });
+    expect([reply.status, reply.body]).toEqual([200, { success: false, message }]);
+  });
+
+  test('accepted with the new record', async () => {
+    const reply = await server.call('PUT', '/users/profile', {
+      token,
+      body: { email: ' Nova@Example.ba ', currentPassword: password },
+    });
+    expect(reply.body).toMatchObject({ success: true, user: { email: 'nova@example.ba' } });
+  });
+
+  test('a malformed body is a 400 with a Bosnian text', async () => {
+    const reply = await server.call('PUT', '/users/profile', { token, body: { email: 'x' } });
+    expect([reply.status, reply.body.message]).toEqual([400, 'Trenutna lozinka je obavezna.']);
+  });
+});
+
+test.each(['POST', 'PUT'])(
+  '%s /users/change-password checks the current password and the confirmation',
+  async (method) => {
+    const next = testSecret('next');
+    const mismatch = await server.call(method, '/users/change-password', {
+      token,
+      body: { currentPassword: password, newPassword: next, confirmPassword: `${next}x` },
+    });
+    expect(mismatch.body).toEqual({ success: false, message: 'Nova lozinka i potvrda se ne slažu.' });
+    const wrong = await server.call(method, '/users/change-password', {
+      token,
+      body: { currentPassword: 'pogresna', newPassword: next, confirmPassword: next },
+    });
+    expect(wrong.body.success).toBe(false);
+    const ok = await server.call(method, '/users/change-password', {
+      token,
+      body: { currentPassword: password, newPassword: next, confirmPassword: next },
+    });
+    expect(ok.body).toEqual({ success: true, message: 'Lozinka je uspješno promijenjena.' });
+    password = next;
+    // The session that changed it keeps working; the new password signs in.
+    expect((await server.call('GET', '/users/me', { token })).status).toBe(200);
+    expect(
+      (await server.call('POST', '/users/auth', { body: { identifier: 'selma', password } })).status,
+    ).toBe(200);
+  },
+);
+
+test('notification preferences: both on at first, saved, and checked', async () => {
+  const first = await server.call('GET', '/users/me/notification-preferences', { token });
+  expect(first.body).toEqual({ success: true, preferences: { enabled: true, newLectures: true } });
+  const saved = await server.call('PUT', '/users/me/notification-preferences', {
+    token,
+    body: { enabled: false, newLectures: true },
+  });
+  expect(saved.body).toEqual({ success: true, preferences: { enabled: false, newLectures: true } });
+  expect(
+    (await server.call('GET', '/users/me/notification-preferences', { token })).body.preferences.enabled,
+  ).toBe(false);
+  const bad = await server.call('PUT', '/users/me/notification-preferences', {
+    token,
+    body: { enabled: 'da', newLectures: true },
+  });
+  expect(bad.status).toBe(400);
+});
+
+test('deleting the own profile: a wrong password is refused, the right one deletes and ends the token', async () => {
+  const wrong = await server.call('DELETE', '/users/profile/delete', {
+    token,
+    body: { currentPassword: 'pogresna' },
+  });
+  expect(wrong.body).toEqual({ success: false, message: 'Trenutna lozinka nije ispravna.' });
+  const ok = await server.call('DELETE', '/users/profile/delete', {
+    token,
+    body: { currentPassword: password },
+  });
+  expect(ok.body).toEqual({ success: true, message: 'Vaš profil je uspješno obrisan.' });
+  expect((await server.call('GET', '/users/me', { token })).status).toBe(401);
+  expect((await server.call('POST', '/users/auth', { body: { identifier: 'selma', password } })).status).toBe(
+    401,
+  );
+});
+
+test('a super administrator cannot delete the own profile', async () => {
+  const seeded = await startTestServer();
+  try {
+    const { superAdmin } = await seeded.tokens();
+    const reply = await seeded.call('DELETE', '/users/profile/delete', {
+      token: superAdmin,
+      body: { currentPassword: seeded.passwords.superAdmin },
+    });
+    expect(reply.body.success).toBe(false);
+    expect((await seeded.call('GET', '/users/me', { token: superAdmin })).status).toBe(200);
+  } finally {
+    await seeded.close();
+  }
+});

@@ -1,0 +1,211 @@
+import { startTestServer, type TestServer } from './harness';
+
+let server: TestServer;
+let t: { user: string; admin: string; superAdmin: string };
+
+beforeAll(async () => {
+  server = await startTestServer();
+  t = await server.tokens();
+});
+afterAll(() => server.close());
+
+describe.each([
+  [
+    '/daije',
+    '/admin/daije',
+    {
+      name: 'Hamza Test',
+      title: 'dr',
+      biography: 'Bio',
+      education: ['Medresa', ' ', 'FIN'],
+      image: '',
+      status: 'approved',
+    },
+  ],
+  [
+    '/organizations',
+    '/admin/organizations',
+    {
+      name: 'Udruženje Test',
+      description: 'Opis',
+      address: 'Titova 1',
+      city: 'Zenica',
+      phone: '',
+      email: '',
+      website: 'https://test.ba',
+      facebook: '',
+      instagram: '',
+      telegram: '',
+      viber: '',
+      image: '',
+      status: 'approved',
+    },
+  ],
+])('%s', (base, adminList, record) => {
+  let id: string;
+
+  test('the public list is a bare array of approved records; the admin list holds every state', async () => {
+    const pub = await server.call('GET', `${base}/public`);
+    expect(Array.isArray(pub.body)).toBe(true);
+    expect((pub.body as any[]).every((r) => r.status === 'approved')).toBe(true);
+    const admin = await server.call('GET', adminList, { token: t.admin });
+    expect(admin.body.success).toBe(true);
+    expect(new Set((admin.body.data as any[]).map((r) => r.status)).has('pending')).toBe(true);
+  });
+
+  test('a submission waits for approval, a second one with the same name is refused', async () => {
+    const made = await server.call('POST', base, { token: t.user, body: record });
+    expect(made.status).toBe(201);
+    expect(made.body.data.status).toBe('pending');
+    id = made.body.data._id;
+    if (base === '/daije') expect(made.body.data.education).toEqual(['Medresa', 'FIN']);
+    const twin = await server.call('POST', base, {
+      token: t.user,
+      body: { ...record, name: ` ${String(record.name).toUpperCase()} ` },
+    });
+    expect(twin.status).toBe(409);
+    expect(twin.body.message).toMatch(/već postoji/);
+    expect((await server.call('GET', `${base}/${id}`)).status).toBe(404);
+  });
+
+  test('approve, edit, search, delete', async () => {
+    await server.call('PATCH', `${base}/${id}`, { token: t.admin, body: { status: 'approved', reason: '' } });
+    expect((await server.call('GET', `${base}/${id}`)).body.status).toBe('approved');
+    const edit = await server.call('PUT', `${base}/${id}`, {
+      token: t.admin,
+      body: { ...record, name: 'Preimenovano Ime' },
+    });
+    expect(edit.body.data.name).toBe('Preimenovano Ime');
+    const found = await server.call('GET', `${base}/search?q=preimenovano`);
+    expect((found.body as any[]).map((r) => r._id)).toEqual([id]);
+    expect((await server.call('DELETE', `${base}/${id}`, { token: t.admin })).status).toBe(200);
+    expect((await server.call('GET', `${base}/${id}`)).status).toBe(404);
+  });
+});
+
+test('an association link must be an http(s) address', async () => {
+  const reply = await server.call('POST', '/organizations', {
+    token: t.user,
+    body: { name: 'Loš link', description: 'x', city: 'Tuzla', website: 'javascript:alert(1)' },
+  });
+  expect([reply.status, reply.body.message]).toEqual([
+    400,
+    'Web stranica mora počinjati sa http:// ili https://',
+  ]);
+});
+
+describe('suggestions', () => {
+  test('a signed-in user sends one; the sender comes from the account, not the body', async () => {
+    const reply = await server.call('POST', '/suggestions', {
+      token: t.user,
+      body: {
+        topic: 'daija',
+        referenceId: 'abc',
+        description: 'Dodajte biografiju',
+        submitterEmail: 'lazni@example.ba',
+        status: 'approved',
+      },
+    });
+    expect(reply.status).toBe(201);
+    expect(reply.body.data).toMatchObject({
+      status: 'pending',
+      title: 'Prijedlog o daiji',
+      description: 'Dodajte biografiju',
+      submitterEmail: 'korisnik@tevk.local',
+      submitterName: 'Amra Korić',
+    });
+  });
+
+  test('an empty text is refused', async () => {
+    const reply = await server.call('POST', '/suggestions', {
+      token: t.user,
+      body: { topic: 'općenito', description: '   ' },
+    });
+    expect([reply.status, reply.body.message]).toEqual([400, 'Molimo unesite opis prijedloga.']);
+  });
+
+  test('the sender is shown to administrators only', async () => {
+    const anyone = (await server.call('GET', '/suggestions/public')).body as any[];
+    const user = (await server.call('GET', '/suggestions/public', { token: t.user })).body as any[];
+    const admin = (await server.call('GET', '/suggestions/public', { token: t.admin })).body as any[];
+    expect(anyone.length).toBe(admin.length);
+    for (const list of [anyone, user])
+      expect(list.some((s) => 'submitterEmail' in s || 'submitterName' in s)).toBe(false);
+    expect(admin.every((s) => typeof s.submitterEmail === 'string')).toBe(true);
+  });
+
+  test('counts, status and archive', async () => {
+    const before = (await server.call('GET', '/suggestions/count/public')).body;
+    expect(before).toEqual({
+      total: expect.any(Number),
+      pending: expect.any(Number),
+      approved: expect.any(Number),
+      rejected: expect.any(Number),
+    });
+    const target = ((await server.call('GET', '/suggestions/public', { token: t.admin })).body as any[]).find(
+      (s) => s.status === 'pending',
+    );
+    await server.call('PATCH', `/suggestions/${target._id}`, {
+      token: t.admin,
+      body: { status: 'approved' },
+    });
+    const after = (await server.call('GET', '/suggestions/count/public')).body;
+    expect(after.pending).toBe(before.pending - 1);
+    expect(after.approved).toBe(before.approved + 1);
+    expect(
+      (await server.call('PATCH', `/suggestions/${target._id}/archive`, { token: t.admin })).status,
+    ).toBe(200);
+    const archived = (await server.call('GET', '/suggestions/archived/public')).body as any[];
+    expect(archived.some((s) => s._id === target._id)).toBe(true);
+    const live = (await server.call('GET', '/suggestions/public')).body as any[];
+    expect(live.some((s) => s._id === target._id)).toBe(false);
+  });
+});
+
+describe('users as administrators see them', () => {
+  test('personal fields reach administrators only', async () => {
+    const anyone = (await server.call('GET', '/users/public')).body as any[];
+    const admin = (await server.call('GET', '/users/public', { token: t.admin })).body as any[];
+    expect(anyone.length).toBe(admin.length);
+    expect(anyone.some((u) => 'email' in u || 'name' in u || 'lastName' in u || 'lastLogin' in u)).toBe(
+      false,
+    );
+    expect(admin.find((u) => u.username === 'korisnik')).toMatchObject({
+      email: 'korisnik@tevk.local',
+      name: 'Amra',
+      role: 'user',
+    });
+    for (const u of admin) expect(Object.keys(u)).not.toEqual(expect.arrayContaining(['password_hash']));
+    const one = await server.call('GET', `/users/${admin[0]._id}/public`);
+    expect(one.body).toEqual(anyone[0]);
+  });
+
+  test('only a super administrator deletes accounts, and never a super administrator', async () => {
+    const list = (await server.call('GET', '/users/public', { token: t.admin })).body as any[];
+    const lejla = list.find((u) => u.username === 'lejla');
+    const superAdmin = list.find((u) => u.role === 'super_admin');
+    expect((await server.call('DELETE', `/users/${lejla._id}`, { token: t.admin })).status).toBe(403);
+    const refused = await server.call('DELETE', `/users/${superAdmin._id}`, { token: t.superAdmin });
+    expect([refused.status, refused.body.message]).toEqual([403, 'Super administrator se ne može obrisati.']);
+    expect((await server.call('DELETE', `/users/${lejla._id}`, { token: t.superAdmin })).status).toBe(200);
+    expect((await server.call('GET', `/users/${lejla._id}/public`)).status).toBe(404);
+  });
+
+  test('an administrator cannot raise a role; a super administrator can', async () => {
+    const list = (await server.call('GET', '/users/public', { token: t.admin })).body as any[];
+    const tarik = list.find((u) => u.username === 'tarik');
+    expect(
+      (await server.call('PUT', `/users/${tarik._id}`, { token: t.admin, body: { role: 'admin' } })).status,
+    ).toBe(403);
+    const raised = await server.call('PUT', `/users/${tarik._id}`, {
+      token: t.superAdmin,
+      body: { role: 'admin' },
+    });
+    expect(raised.body.user.role).toBe('admin');
+    const status = await server.call('PATCH', `/users/${tarik._id}`, {
+      token: t.admin,
+      body: { status: 'rejected' },
+    });
+    expect(status.body.user.status).toBe('rejected');
+  });
+});
