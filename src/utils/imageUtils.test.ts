@@ -1,5 +1,6 @@
 import { ENV } from '@/config/env';
 import { appendImageFile } from '@/platform/imageFile';
+import { startServer } from '@/test/httpServer';
 
 import {
   getDefaultDaijaImage,
@@ -117,5 +118,39 @@ describe('uploadImage', () => {
     await expect(uploadImage('file:///p.jpg', undefined, { fetch: down })).rejects.toThrow(
       'Network request failed',
     );
+  });
+});
+
+describe('uploadImage in the development variant, against a real server', () => {
+  test('the upload goes to the development origin; the returned path is shown from the production origin', async () => {
+    const server = await startServer(() => ({ json: { success: true, path: '/uploads/images/srv-1.png' } }));
+    const saved = { ...process.env };
+    try {
+      process.env.EXPO_PUBLIC_APP_ENV = 'development';
+      process.env.EXPO_PUBLIC_DEVELOPMENT_ORIGIN = server.origin;
+      process.env.EXPO_PUBLIC_PRODUCTION_ORIGIN = 'https://slike.example';
+      let utils!: typeof import('./imageUtils');
+      jest.isolateModules(() => {
+        // eslint-disable-next-line @typescript-eslint/no-require-imports -- a fresh ENV for these settings
+        utils = require('./imageUtils');
+      });
+      const reply = await utils.uploadImage('file:///tmp/p.png', undefined, { now: () => 42 });
+      expect(server.requests).toHaveLength(1);
+      const [request] = server.requests;
+      expect(request!.method).toBe('POST');
+      expect(request!.url).toBe('/api/upload-image');
+      expect(request!.headers.authorization).toBeUndefined();
+      expect(request!.headers['content-type']).toMatch(/^multipart\/form-data; boundary=/);
+      expect(request!.body).toContain(
+        'Content-Disposition: form-data; name="image"; filename="mobile-upload-42.png"',
+      );
+      expect(request!.body).toContain('Content-Type: image/png');
+      expect(utils.getImageUrl(utils.getUploadedPath(reply))).toBe(
+        'https://slike.example/uploads/images/srv-1.png',
+      );
+    } finally {
+      process.env = saved;
+      await server.close();
+    }
   });
 });
