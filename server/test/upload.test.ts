@@ -1,0 +1,122 @@
+import fs from 'node:fs';
+import path from 'node:path';
+
+import { call, startTestServer, tempDir, type TestServer } from './harness';
+
+const PNG = fs.readFileSync(path.join(__dirname, '../seed/images/favicon.png'));
+const JPEG = fs.readFileSync(path.join(__dirname, '../seed/images/default.jpg'));
+const GIF = Buffer.concat([Buffer.from('GIF89a'), Buffer.alloc(20)]);
+const WEBP = Buffer.concat([Buffer.from('RIFF'), Buffer.alloc(4), Buffer.from('WEBPVP8 '), Buffer.alloc(16)]);
+
+let server: TestServer;
+let webDir: string;
+beforeAll(async () => {
+  webDir = tempDir();
+  fs.writeFileSync(
+    path.join(webDir, 'index.html'),
+    '<!doctype html><title>TEVK</title><script src="/_expo/static/js/web/app.js"></script>',
+  );
+  fs.mkdirSync(path.join(webDir, '_expo/static/js/web'), { recursive: true });
+  fs.writeFileSync(path.join(webDir, '_expo/static/js/web/app.js'), 'console.log("app")');
+  server = await startTestServer({ seed: false, webDir });
+});
+afterAll(() => server.close());
+
+function upload(bytes: Buffer, filename: string, type = 'image/jpeg', field = 'image') {
+  const form = new FormData();
+  form.append(field, new Blob([new Uint8Array(bytes)], { type }), filename);
+  return fetch(`${server.url}/api/upload-image`, { method: 'POST', body: form }).then(async (r) => ({
+    status: r.status,
+    body: (await r.json()) as any,
+  }));
+}
+
+test.each([
+  ['a JPEG', JPEG, 'jpg'],
+  ['a PNG sent as image/jpeg', PNG, 'png'],
+  ['a GIF', GIF, 'gif'],
+  ['a WebP', WEBP, 'webp'],
+])('%s is stored under a name of ours and served with nosniff', async (_label, bytes, ext) => {
+  const reply = await upload(bytes, 'mobile-upload-1.jpg');
+  expect(reply.status).toBe(200);
+  expect(reply.body).toMatchObject({
+    success: true,
+    path: expect.stringMatching(new RegExp(`^/uploads/images/[\\w-]+\\.${ext}$`)),
+  });
+  const served = await fetch(server.url + reply.body.path);
+  expect(served.status).toBe(200);
+  expect(served.headers.get('x-content-type-options')).toBe('nosniff');
+  expect(Buffer.from(await served.arrayBuffer()).equals(bytes)).toBe(true);
+});
+
+test('a name like ../../x.jpg stays inside the upload directory', async () => {
+  const reply = await upload(JPEG, '../../x.jpg');
+  expect(reply.status).toBe(200);
+  expect(reply.body.path).not.toContain('..');
+  const stored = path.join(server.dataDir, 'uploads', 'images', path.basename(reply.body.path));
+  expect(fs.existsSync(stored)).toBe(true);
+  expect(fs.existsSync(path.join(server.dataDir, 'x.jpg'))).toBe(false);
+  expect(fs.existsSync(path.join(server.dataDir, '..', 'x.jpg'))).toBe(false);
+});
+
+test('over 5 MB is refused with 413', async () => {
+  const big = Buffer.concat([JPEG.subarray(0, 3), Buffer.alloc(5 * 1024 * 1024 + 10)]);
+  const reply = await upload(big, 'big.jpg');
+  expect([reply.status, reply.body.message]).toEqual([413, 'Slika je prevelika (maksimalno 5MB).']);
+});
+
+test.each([
+  ['text named .jpg', Buffer.from('<html><script>alert(1)</script></html>')],
+  ['an empty file', Buffer.alloc(0)],
+  ['an SVG', Buffer.from('<svg xmlns="http://www.w3.org/2000/svg"></svg>')],
+])('%s is refused with 415', async (_label, bytes) => {
+  const reply = await upload(bytes, 'x.jpg');
+  expect(reply.status).toBe(415);
+  expect(reply.body.message).toMatch(/Format slike nije podržan/);
+});
+
+test('a form without the part "image" and a JSON body are refused in Bosnian', async () => {
+  const wrongPart = await upload(JPEG, 'x.jpg', 'image/jpeg', 'photo');
+  expect([wrongPart.status, wrongPart.body.message]).toEqual([400, 'Nije poslana slika (dio "image").']);
+  const json = await server.call('POST', '/upload-image', { body: { image: 'x' } });
+  expect(json.status).toBe(415);
+});
+
+test('nothing is left half-written in the upload directory', async () => {
+  const dir = path.join(server.dataDir, 'uploads', 'images');
+  expect(fs.readdirSync(dir).filter((f) => f.endsWith('.part'))).toEqual([]);
+});
+
+describe('the web export and other addresses', () => {
+  test('app routes get index.html; scripts are served as files', async () => {
+    for (const route of ['/', '/profile/lecture/abc123', '/profile/daija/x?ref=share']) {
+      const reply = await call(server.url, 'GET', route);
+      expect(reply.status).toBe(200);
+      expect(reply.headers.get('content-type')).toMatch(/text\/html/);
+      expect(reply.text).toContain('<title>TEVK</title>');
+    }
+    const script = await call(server.url, 'GET', '/_expo/static/js/web/app.js');
+    expect(script.text).toBe('console.log("app")');
+  });
+
+  test('unknown API and upload addresses are JSON 404s, never the app', async () => {
+    for (const route of ['/api/nema', '/api', '/uploads/images/nema.jpg', '/_expo/static/js/web/nema.js']) {
+      const reply = await call(server.url, 'GET', route);
+      expect([route, reply.status]).toEqual([route, 404]);
+      expect(reply.text).not.toContain('<title>');
+    }
+  });
+
+  test('CORS answers the development origins and no other', async () => {
+    const ask = (origin: string) =>
+      fetch(`${server.url}/api/health`, {
+        method: 'OPTIONS',
+        headers: { Origin: origin, 'Access-Control-Request-Method': 'GET' },
+      });
+    expect((await ask('http://localhost:8081')).headers.get('access-control-allow-origin')).toBe(
+      'http://localhost:8081',
+    );
+    expect((await ask(server.url)).headers.get('access-control-allow-origin')).toBe(server.url);
+    expect((await ask('https://evil.example')).headers.get('access-control-allow-origin')).toBeNull();
+  });
+});
