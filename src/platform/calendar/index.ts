@@ -4,7 +4,7 @@ import type { Calendar } from 'expo-calendar/legacy';
 import { getDeviceTimeZone } from './timeZone';
 import type { CalendarAccess } from './types';
 
-export type { CalendarAccess, CalendarEventDetails, DeviceCalendar } from './types';
+export type { CalendarAccess, CalendarEventDetails, CalendarEventOutcome, DeviceCalendar } from './types';
 
 export const calendarAccess: CalendarAccess = {
   async requestPermission() {
@@ -27,5 +27,6 @@ export const calendarAccess: CalendarAccess = {
       notes: event.notes,
       timeZone: getDeviceTimeZone(),
     });
+    return 'saved';
   },
 };

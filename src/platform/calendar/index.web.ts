@@ -1,7 +1,7 @@
 import { buildIcs, icsFileName } from './ics';
 import type { CalendarAccess } from './types';
 
-export type { CalendarAccess, CalendarEventDetails, DeviceCalendar } from './types';
+export type { CalendarAccess, CalendarEventDetails, CalendarEventOutcome, DeviceCalendar } from './types';
 
 // A browser has no calendar to write to: the event is offered as a calendar file that the user's
 // own calendar program opens. The one "calendar" stands for that download.
@@ -28,5 +28,6 @@ export const calendarAccess: CalendarAccess = {
     document.body.removeChild(anchor);
     // The download has been handed over once click() returns; keep the address a moment for slow browsers.
     setTimeout(() => URL.revokeObjectURL(address), 60_000);
+    return 'downloaded';
   },
 };

@@ -13,11 +13,16 @@ export type CalendarEventDetails = {
   notes: string;
 };
 
+export type CalendarEventOutcome = 'saved' | 'downloaded';
+
 export type CalendarAccess = {
   /** Asks for access to the calendar; true when it is granted. */
   requestPermission(): Promise<boolean>;
   /** The calendars that hold events. */
   getEventCalendars(): Promise<DeviceCalendar[]>;
-  /** Writes the event into the calendar, in the device's time zone. */
-  createEvent(calendarId: string, event: CalendarEventDetails): Promise<void>;
+  /**
+   * Writes the event into the calendar, in the device's time zone: "saved" when it is in the
+   * calendar, "downloaded" where it was handed over as a calendar file for the user to open.
+   */
+  createEvent(calendarId: string, event: CalendarEventDetails): Promise<CalendarEventOutcome>;
 };

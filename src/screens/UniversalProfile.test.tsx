@@ -1,0 +1,476 @@
+import { FlatList } from 'react-native';
+
+import {
+  getMapsDirectionsUrl,
+  getPosterPlaceholderUrl,
+  getProfilePlaceholderUrl,
+} from '@/config/profileSettings';
+import { calendarAccess } from '@/platform/calendar';
+import { links } from '@/platform/links';
+import { daijeService } from '@/services/daijeService';
+import { predavanjaService } from '@/services/predavanjaService';
+import { udruzenjaService } from '@/services/udruzenjaService';
+import { watchAlerts } from '@/test/alerts';
+import { daija, lecture, organization } from '@/test/fixtures';
+import { act, fireEvent, renderWithProviders, screen, waitFor } from '@/test/render';
+import { getImageUrl } from '@/utils/imageUtils';
+
+import UniversalProfile from './UniversalProfile';
+import { getCalendarEvent, getCalendarStart, pickCalendar } from './UniversalProfileCalendar';
+import { selectProfileLectures, selectRelatedLectures } from './UniversalProfileData';
+
+jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true }));
+jest.mock('@/services/predavanjaService', () => ({
+  predavanjaService: {
+    getAllPredavanja: jest.fn(),
+    getPredavanjaByDaija: jest.fn(),
+    getPredavanjaByOrganization: jest.fn(),
+    getPredavanjeById: jest.fn(),
+    reportCancellation: jest.fn(),
+  },
+}));
+jest.mock('@/services/daijeService', () => ({ daijeService: { getDaijaById: jest.fn() } }));
+jest.mock('@/services/udruzenjaService', () => ({ udruzenjaService: { getUdruzenjeById: jest.fn() } }));
+jest.mock('@/platform/calendar', () => ({
+  calendarAccess: { requestPermission: jest.fn(), getEventCalendars: jest.fn(), createEvent: jest.fn() },
+}));
+jest.mock('@/platform/links', () => ({
+  links: { canOpenURL: jest.fn(), openURL: jest.fn(), getInitialURL: jest.fn(), addURLListener: jest.fn() },
+}));
+
+const lectures = predavanjaService as jest.Mocked<typeof predavanjaService>;
+const calendar = calendarAccess as jest.Mocked<typeof calendarAccess>;
+const openURL = links.openURL as jest.Mock;
+const alerts = watchAlerts();
+
+// Far enough ahead to stay upcoming; ordered by their start.
+const future = (day: number, time = '18:00') => ({ date: `2099-05-${String(day).padStart(2, '0')}`, time });
+
+beforeEach(() => {
+  jest.clearAllMocks();
+  lectures.getAllPredavanja.mockResolvedValue([]);
+  lectures.getPredavanjaByDaija.mockResolvedValue([]);
+  lectures.getPredavanjaByOrganization.mockResolvedValue([]);
+  openURL.mockResolvedValue(undefined);
+  calendar.requestPermission.mockResolvedValue(true);
+  calendar.getEventCalendars.mockResolvedValue([{ id: 'cal-1', sourceName: 'Default' }]);
+  calendar.createEvent.mockResolvedValue('saved');
+});
+
+/** The records the profile's list holds (it draws only what is on screen). */
+function listedTitles(): string[] {
+  const list = screen.UNSAFE_getByType(FlatList);
+  return (list.props.data as { title: string }[]).map((item) => item.title);
+}
+
+async function renderProfile(props: Parameters<typeof UniversalProfile>[0]) {
+  const onBack = jest.fn();
+  const onProfileOpen = jest.fn();
+  renderWithProviders(<UniversalProfile onBack={onBack} onProfileOpen={onProfileOpen} {...props} />);
+  // Let the list loads answer.
+  await act(async () => undefined);
+  return { onBack, onProfileOpen };
+}
+
+describe('other lectures of a lecture profile', () => {
+  const shown = lecture({ _id: 'shown', title: 'Prikazano', ...future(1) });
+  const others = [
+    shown,
+    lecture({ _id: 'p', title: 'Na čekanju', status: 'pending', ...future(2) }),
+    lecture({ _id: 'r', title: 'Odbijeno', status: 'rejected', ...future(2) }),
+    lecture({ _id: 'c', title: 'Otkazano', status: 'cancelled', ...future(2) }),
+    ...[7, 3, 6, 4, 8, 5, 9].map((day) => lecture({ _id: `a${day}`, title: `Dan ${day}`, ...future(day) })),
+  ];
+
+  test('keeps approved lectures other than the one on show, nearest first, at most five', () => {
+    const related = selectRelatedLectures(others, shown);
+    expect(related.map((l) => l.title)).toEqual(['Dan 3', 'Dan 4', 'Dan 5', 'Dan 6', 'Dan 7']);
+    expect(related.every((l) => l.type === 'predavanje')).toBe(true);
+  });
+
+  test.each([
+    ['a list', others],
+    ['an object with `lectures`', { lectures: others }],
+    ['an object with `data`', { data: others }],
+  ])('reads the reply as %s', (_form, reply) => {
+    expect(selectRelatedLectures(reply, shown)).toHaveLength(5);
+  });
+
+  test('any other reply is an empty list', () => {
+    expect(selectRelatedLectures({ message: 'x' }, shown)).toEqual([]);
+  });
+
+  test('the profile lists them under "Ostala predavanja" and opens a touched one', async () => {
+    lectures.getAllPredavanja.mockResolvedValue(others);
+    const { onProfileOpen } = await renderProfile({ data: shown, type: 'lecture' });
+    expect(screen.getByText('Ostala predavanja')).toBeTruthy();
+    expect(listedTitles()).toEqual(['Dan 3', 'Dan 4', 'Dan 5', 'Dan 6', 'Dan 7']);
+    fireEvent.press(screen.getByLabelText('DAN 3'));
+    expect(onProfileOpen).toHaveBeenCalledWith(
+      expect.objectContaining({ _id: 'a3', type: 'predavanje' }),
+      'lecture',
+    );
+  });
+
+  test('a failed load is logged and shows no section', async () => {
+    lectures.getAllPredavanja.mockRejectedValue(new Error('offline'));
+    const error = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    await renderProfile({ data: shown, type: 'lecture' });
+    expect(screen.queryByText('Ostala predavanja')).toBeNull();
+    expect(error).toHaveBeenCalledWith('Error fetching related lectures:', expect.any(Error));
+    error.mockRestore();
+  });
+
+  test('opening another lecture drops the late answer for the one before', async () => {
+    let answerFirst: (value: unknown) => void = () => undefined;
+    lectures.getAllPredavanja.mockReturnValueOnce(new Promise((resolve) => (answerFirst = resolve)));
+    lectures.getAllPredavanja.mockResolvedValueOnce([lecture({ _id: 'n', title: 'Novo', ...future(3) })]);
+    const view = renderWithProviders(<UniversalProfile data={shown} type="lecture" />);
+    const next = lecture({ _id: 'next', title: 'Sljedeće', ...future(2) });
+    view.rerender(<UniversalProfile data={next} type="lecture" />);
+    await act(async () => undefined);
+    await act(async () => answerFirst([lecture({ _id: 'old', title: 'Staro', ...future(4) })]));
+    expect(listedTitles()).toEqual(['Novo']);
+  });
+});
+
+describe("a preacher's or association's lectures", () => {
+  const many = Array.from({ length: 12 }, (_, i) =>
+    lecture({ _id: `l${i}`, title: `P${i + 1}`, ...future(i + 1) }),
+  );
+
+  test('all of them count, nearest first, at most ten', () => {
+    const withPending = [...many.slice(0, 11), lecture({ title: 'Čeka', status: 'pending', ...future(28) })];
+    const listed = selectProfileLectures({ data: withPending });
+    expect(listed).toHaveLength(10);
+    expect(listed[0]?.title).toBe('P1');
+    expect(selectProfileLectures(withPending.slice(0, 3).concat(withPending[11]!))).toHaveLength(4);
+  });
+
+  test.each([
+    ['daija', daija({ _id: 'd1' }), 'getPredavanjaByDaija'],
+    ['organization', organization({ _id: 'o1' }), 'getPredavanjaByOrganization'],
+  ] as const)(
+    'a %s profile loads by its identity and lists under "Predavanja"',
+    async (type, record, call) => {
+      lectures[call].mockResolvedValue({ lectures: many });
+      await renderProfile({ data: record, type });
+      expect(lectures[call]).toHaveBeenCalledWith(record._id);
+      expect(screen.getByText('Predavanja')).toBeTruthy();
+      expect(listedTitles()).toHaveLength(10);
+      expect(lectures.getAllPredavanja).not.toHaveBeenCalled();
+    },
+  );
+
+  test('a record without `_id` asks for nothing and lists nothing', async () => {
+    await renderProfile({ data: { id: 'only', name: 'Amir' }, type: 'daija' });
+    expect(lectures.getPredavanjaByDaija).not.toHaveBeenCalled();
+    expect(screen.queryByText('Predavanja')).toBeNull();
+  });
+});
+
+describe('chips and buttons by kind', () => {
+  test('a lecture shows its details, badge and all three actions', async () => {
+    await renderProfile({
+      data: lecture({ title: 'Vrijednost znanja', date: '2025-03-05', time: '18:00', organization: 'Ilm' }),
+      type: 'lecture',
+    });
+    expect(screen.getByText('VRIJEDNOST ZNANJA')).toBeTruthy();
+    expect(screen.getByText('05.03.2025. (Srijeda)')).toBeTruthy();
+    expect(screen.getByText('18:00')).toBeTruthy();
+    expect(screen.getByText('dr. Amir Hodžić')).toBeTruthy();
+    expect(screen.getByText('Ilm')).toBeTruthy();
+    expect(screen.getByText('Ferhadija 12, Sarajevo')).toBeTruthy();
+    expect(screen.getByText('Opis predavanja')).toBeTruthy();
+    expect(screen.getByText(/^Prošlo • /)).toBeTruthy();
+    expect(screen.getByText('Lokacija')).toBeTruthy();
+    expect(screen.getByText('Prijavi da je otkazano')).toBeTruthy();
+    expect(screen.getByText('Podijeli')).toBeTruthy();
+  });
+
+  test.each([
+    ['`status` "cancelled"', { status: 'cancelled' as const }],
+    ['`cancelled` true', { cancelled: true }],
+  ])('a lecture cancelled by %s has the band, no report button, but place and sharing', async (_c, mark) => {
+    await renderProfile({ data: lecture(mark), type: 'lecture' });
+    expect(screen.getByText('OTKAZANO')).toBeTruthy();
+    expect(screen.queryByText('Prijavi da je otkazano')).toBeNull();
+    expect(screen.getByText('Lokacija')).toBeTruthy();
+    expect(screen.getByText('Podijeli')).toBeTruthy();
+  });
+
+  test('a preacher without a place has no place chip; with one, a chip but never "Lokacija"', async () => {
+    await renderProfile({ data: daija({ name: 'Amir Hodžić', title: 'dr' }), type: 'daija' });
+    expect(screen.getByText('dr. Amir Hodžić')).toBeTruthy();
+    expect(screen.queryByText('Lokacija')).toBeNull();
+    screen.unmount();
+    await renderProfile({
+      data: daija({ address: 'Titova 1', city: 'Zenica', biography: 'Imam.' }),
+      type: 'daija',
+    });
+    expect(screen.getByText('Titova 1, Zenica')).toBeTruthy();
+    expect(screen.getByText('Biografija')).toBeTruthy();
+    expect(screen.queryByText('Lokacija')).toBeNull();
+    expect(screen.queryByText('Prijavi da je otkazano')).toBeNull();
+  });
+
+  test('"Lokacija" of an association opens directions to its place', async () => {
+    await renderProfile({ data: organization({ address: 'Titova 5', city: 'Tuzla' }), type: 'organization' });
+    expect(screen.getByText('O udruženju')).toBeTruthy();
+    fireEvent.press(screen.getByText('Lokacija'));
+    await waitFor(() => expect(openURL).toHaveBeenCalledWith(getMapsDirectionsUrl('Titova 5, Tuzla')));
+    expect(getMapsDirectionsUrl('Titova 5, Tuzla')).toMatch(/\/maps\?daddr=Titova%205%2C%20Tuzla$/);
+  });
+
+  test('an association with only `viber` has a single social button', async () => {
+    await renderProfile({
+      data: organization({ viber: 'viber://chat?number=%2B387' }),
+      type: 'organization',
+    });
+    expect(screen.getAllByRole('link')).toHaveLength(1);
+    fireEvent.press(screen.getByText('Viber'));
+    await waitFor(() => expect(openURL).toHaveBeenCalledWith('viber://chat?number=%2B387'));
+  });
+
+  test('social links in other schemes are not offered', async () => {
+    const org = organization({
+      facebook: 'javascript:alert(1)',
+      instagram: 'https://instagram.com/ilm',
+      telegram: 'intent://x#Intent;end',
+      viber: 'file:///sdcard/x',
+    });
+    await renderProfile({ data: org, type: 'organization' });
+    expect(screen.getAllByRole('link')).toHaveLength(1);
+    expect(screen.getByText('Instagram')).toBeTruthy();
+    expect(screen.queryByText('Facebook')).toBeNull();
+  });
+
+  test('a link that cannot be opened says so', async () => {
+    openURL.mockRejectedValue(new Error('no app'));
+    jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    await renderProfile({
+      data: organization({ facebook: 'https://facebook.com/ilm' }),
+      type: 'organization',
+    });
+    fireEvent.press(screen.getByText('Facebook'));
+    await waitFor(() => expect(alerts.current()?.message).toBe('Nije moguće otvoriti link.'));
+    (console.error as jest.Mock).mockRestore();
+  });
+
+  test('"Prijavi da je otkazano" opens the report form and closing it clears the flag', async () => {
+    await renderProfile({ data: lecture(), type: 'lecture' });
+    expect(screen.queryByText('Prijavi otkazano predavanje')).toBeNull();
+    fireEvent.press(screen.getByText('Prijavi da je otkazano'));
+    expect(screen.getByText('Prijavi otkazano predavanje')).toBeTruthy();
+    fireEvent.press(screen.getByText('Otkaži'));
+    expect(screen.queryByText('Prijavi otkazano predavanje')).toBeNull();
+  });
+
+  test('the back button calls back', async () => {
+    const { onBack } = await renderProfile({ data: daija(), type: 'daija' });
+    fireEvent.press(screen.getByLabelText('Nazad'));
+    expect(onBack).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('pictures', () => {
+  // expo-image hands its view the sources as a list.
+  const uriOf = (testID: string) => {
+    const source = screen.getByTestId(testID).props.source as { uri: string }[] | { uri: string };
+    return Array.isArray(source) ? source[0]!.uri : source.uri;
+  };
+  const posterUri = () => uriOf('profile-poster');
+
+  test('a lecture without `image` shows the placeholder poster at once, with the spinner until it loads', async () => {
+    await renderProfile({ data: lecture({ image: '' }), type: 'lecture' });
+    expect(posterUri()).toBe(getPosterPlaceholderUrl());
+    expect(getPosterPlaceholderUrl()).toMatch(/\/400x300\/022C43\/ffffff\?text=Plakat\+nije\+dostupan$/);
+    expect(screen.getByText('Učitavanje plakata...')).toBeTruthy();
+    fireEvent(screen.getByTestId('profile-poster'), 'load', { nativeEvent: {} });
+    expect(screen.queryByText('Učitavanje plakata...')).toBeNull();
+  });
+
+  test('a poster that fails switches to the placeholder, which loads in its turn', async () => {
+    await renderProfile({ data: lecture({ image: 'poster.jpg' }), type: 'lecture' });
+    expect(posterUri()).toBe(getImageUrl('poster.jpg'));
+    fireEvent(screen.getByTestId('profile-poster'), 'error', { nativeEvent: { error: '404' } });
+    expect(posterUri()).toBe(getPosterPlaceholderUrl());
+    expect(screen.getByText('Učitavanje plakata...')).toBeTruthy();
+    fireEvent(screen.getByTestId('profile-poster'), 'error', { nativeEvent: { error: '404' } });
+    expect(posterUri()).toBe(getPosterPlaceholderUrl());
+    expect(screen.queryByText('Učitavanje plakata...')).toBeNull();
+  });
+
+  test('a preacher without a picture gets the small placeholder; touching it opens the viewer', async () => {
+    await renderProfile({ data: daija({ image: '' }), type: 'daija' });
+    expect(uriOf('profile-picture')).toBe(getProfilePlaceholderUrl());
+    expect(getProfilePlaceholderUrl()).toMatch(/\/150\?text=No\+Image$/);
+    fireEvent.press(screen.getByLabelText('Slika profila'));
+    expect(screen.getByTestId('image-viewer')).toBeTruthy();
+    fireEvent.press(screen.getByLabelText('Zatvori sliku'));
+    expect(screen.queryByTestId('image-viewer')).toBeNull();
+  });
+});
+
+describe('putting a lecture into the calendar', () => {
+  const subject = lecture({
+    title: 'Tefsir',
+    date: '2025-03-05',
+    time: '19:30',
+    speaker: 'Amir',
+    description: 'Opis',
+  });
+
+  async function askAndAccept() {
+    await renderProfile({ data: subject, type: 'lecture' });
+    fireEvent.press(screen.getByText('19:30'));
+    expect(alerts.current()).toMatchObject({
+      title: 'Dodaj u kalendar',
+      message: 'Želite li da dodate "Tefsir" u svoj kalendar?',
+      buttonTexts: ['Ne', 'Da'],
+    });
+    await alerts.press('Da');
+  }
+
+  test('"Ne" asks nothing more', async () => {
+    await renderProfile({ data: subject, type: 'lecture' });
+    fireEvent.press(screen.getByText('05.03.2025. (Srijeda)'));
+    await alerts.press('Ne');
+    expect(calendar.requestPermission).not.toHaveBeenCalled();
+  });
+
+  test('refused access shows only the permission alert', async () => {
+    calendar.requestPermission.mockResolvedValue(false);
+    await askAndAccept();
+    expect(alerts.all().map((a) => a.title)).toEqual(['Dodaj u kalendar', 'Dozvola potrebna']);
+    expect(alerts.current()?.message).toBe('Potrebna je dozvola za pristup kalendaru.');
+    expect(calendar.getEventCalendars).not.toHaveBeenCalled();
+  });
+
+  test('no calendar for events', async () => {
+    calendar.getEventCalendars.mockResolvedValue([]);
+    await askAndAccept();
+    expect(alerts.current()).toMatchObject({ title: 'Greška', message: 'Nije pronađen kalendar.' });
+    expect(calendar.createEvent).not.toHaveBeenCalled();
+  });
+
+  test('the "Default" calendar is preferred, and the event runs 19:30 to 20:30 on its day', async () => {
+    calendar.getEventCalendars.mockResolvedValue([
+      { id: 'google', sourceName: 'a@b.ba' },
+      { id: 'local', sourceName: 'Default' },
+    ]);
+    await askAndAccept();
+    expect(alerts.current()).toMatchObject({ title: 'Uspjeh', message: 'Događaj je dodat u kalendar!' });
+    const [calendarId, event] = calendar.createEvent.mock.calls[0]!;
+    expect(calendarId).toBe('local');
+    expect(event).toEqual({
+      title: 'Tefsir',
+      startDate: new Date(2025, 2, 5, 19, 30),
+      endDate: new Date(2025, 2, 5, 20, 30),
+      location: 'Ferhadija 12, Sarajevo',
+      notes: 'Predavač: Amir\nOpis',
+    });
+  });
+
+  test('a browser download is announced as such', async () => {
+    calendar.createEvent.mockResolvedValue('downloaded');
+    await askAndAccept();
+    expect(alerts.current()?.title).toBe('Uspjeh');
+    expect(alerts.current()?.message).toMatch(/\.ics/);
+  });
+
+  test('a failure on the way ends with the failure alert', async () => {
+    calendar.createEvent.mockRejectedValue(new Error('calendar is read-only'));
+    jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    await askAndAccept();
+    expect(alerts.current()).toMatchObject({
+      title: 'Greška',
+      message: 'Nije moguće dodati događaj u kalendar.',
+    });
+    (console.error as jest.Mock).mockRestore();
+  });
+
+  test('the first calendar is taken when none is "Default"', () => {
+    expect(pickCalendar([{ id: 'a', sourceName: 'x' }, { id: 'b' }])?.id).toBe('a');
+    expect(pickCalendar([])).toBeUndefined();
+  });
+
+  test.each([
+    ['date-only, with time', { date: '2025-03-05', time: '19:30' }, new Date(2025, 2, 5, 19, 30)],
+    ['seconds in the time are ignored', { date: '2025-03-05', time: '07:05:59' }, new Date(2025, 2, 5, 7, 5)],
+    ['date-only, without time', { date: '2025-03-05', time: '' }, new Date(2025, 2, 5, 0, 0)],
+    [
+      'a date-time without time',
+      { date: '2025-03-05T16:45:00.000Z', time: undefined },
+      new Date('2025-03-05T16:45:00.000Z'),
+    ],
+  ])('start: %s', (_case, fields, start) => {
+    expect(getCalendarStart(fields)).toEqual(start);
+  });
+
+  test.each([
+    ['no date', { date: undefined, time: '19:30' }],
+    ['an unreadable date', { date: 'sutra', time: '19:30' }],
+    ['an unreadable time', { date: '2025-03-05', time: 'poslije akšama' }],
+  ])('no start can be computed from %s', (_case, fields) => {
+    expect(() => getCalendarStart(fields)).toThrow();
+  });
+
+  test('the event is one hour whatever the duration; empty speaker and description leave empty notes', () => {
+    const event = getCalendarEvent(
+      lecture({ duration: 120, speaker: '', description: '', address: '', city: 'Mostar' }),
+    );
+    expect(event.endDate.getTime() - event.startDate.getTime()).toBe(3600000);
+    expect(event.notes).toBe('Predavač: \n');
+    expect(event.location).toBe('Mostar');
+  });
+});
+
+describe('states and shared links', () => {
+  test('without a record the error text and "Nazad" show', async () => {
+    const { onBack } = await renderProfile({ data: null, type: 'lecture' });
+    expect(screen.getByText('Nema podataka za prikaz')).toBeTruthy();
+    fireEvent.press(screen.getByText('Nazad'));
+    expect(onBack).toHaveBeenCalled();
+  });
+
+  test.each([
+    [
+      'lecture',
+      () => lectures.getPredavanjeById,
+      { _id: 'x1', title: 'Iz linka', status: 'approved' },
+      'IZ LINKA',
+    ],
+    ['daija', () => daijeService.getDaijaById as jest.Mock, { _id: 'x1', name: 'Amir', title: '' }, 'Amir'],
+    ['organization', () => udruzenjaService.getUdruzenjeById as jest.Mock, { _id: 'x1', name: 'Ilm' }, 'Ilm'],
+  ])('a shared %s link loads the record by its identity', async (type, service, record, title) => {
+    let answer: (value: unknown) => void = () => undefined;
+    service().mockReturnValue(new Promise((resolve) => (answer = resolve)));
+    renderWithProviders(<UniversalProfile type={type} recordId="x1" />);
+    expect(screen.getByText('Učitavanje...')).toBeTruthy();
+    await act(async () => answer(record));
+    expect(service()).toHaveBeenCalledWith('x1');
+    expect(screen.getByText(title)).toBeTruthy();
+  });
+
+  test.each([
+    [
+      'unknown',
+      Object.assign(new Error('HTTP Error: 404'), { response: { status: 404, data: {} } }),
+      'Traženi profil ne postoji ili više nije dostupan.',
+    ],
+    [
+      'unreachable',
+      new Error('Network request failed'),
+      'Profil trenutno nije moguće učitati. Provjerite internet vezu i pokušajte ponovo.',
+    ],
+  ])('an %s linked record shows the error state', async (_case, failure, message) => {
+    lectures.getPredavanjeById.mockRejectedValue(failure);
+    jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    const { onBack } = await renderProfile({ type: 'lecture', recordId: 'gone' });
+    expect(screen.getByText(message)).toBeTruthy();
+    fireEvent.press(screen.getByText('Nazad'));
+    expect(onBack).toHaveBeenCalled();
+    (console.error as jest.Mock).mockRestore();
+  });
+});

@@ -1,0 +1,429 @@
+/*
+ * The detail screen of one lecture, preacher or association. It shows the record it was handed
+ * (or, opened from a shared link, loads it by its identity), offers the calendar, the map, the
+ * cancellation report and sharing, and lists other lectures below.
+ */
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { useCallback, useEffect, useRef, useState, type ComponentProps } from 'react';
+import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import CancellationReportForm from '@/components/CancellationReportForm';
+import ShareButton from '@/components/ShareButton';
+import UniverzalCard from '@/components/UniverzalCard';
+import { getMapsDirectionsUrl } from '@/config/profileSettings';
+import { COLORS } from '@/constants/colors';
+import { getRecordIdOrId, hasText, isCancelled, type Lecture, type ProfileKind } from '@/model';
+import { showAlert } from '@/platform/alert';
+import { links } from '@/platform/links';
+import { formatDateWithDay } from '@/utils/dateTexts';
+import { calculateLectureStatus, formatDaijaTitle, getStatusBadgeColors } from '@/utils/lectureTiming';
+import { getSocialLinkUrl } from '@/utils/linkRules';
+
+import { askAddToCalendar } from './UniversalProfileCalendar';
+import {
+  PROFILE_ERRORS,
+  describeLoadFailure,
+  fetchProfileRecord,
+  isProfileKind,
+  useProfileLectures,
+  useRelatedLectures,
+} from './UniversalProfileData';
+import ProfilePicture from './UniversalProfilePicture';
+
+type AnyRecord = Record<string, unknown>;
+type IconName = ComponentProps<typeof Ionicons>['name'];
+
+export type UniversalProfileProps = {
+  data?: AnyRecord | null;
+  type?: ProfileKind | string | null;
+  onBack?: () => void;
+  onProfileOpen?: (record: AnyRecord, kind: 'lecture') => void;
+  /** The identity of a record opened from a shared link, loaded when no `data` is given. */
+  recordId?: string | null;
+};
+
+const SOCIAL_LINKS: readonly { key: string; label: string; icon: IconName }[] = [
+  { key: 'facebook', label: 'Facebook', icon: 'logo-facebook' },
+  { key: 'instagram', label: 'Instagram', icon: 'logo-instagram' },
+  { key: 'telegram', label: 'Telegram', icon: 'paper-plane' },
+  { key: 'viber', label: 'Viber', icon: 'chatbubbles' },
+];
+
+type LinkedRecord = { key: string; record: AnyRecord | null; error: string | null };
+
+const DESCRIPTION_HEADINGS: Record<string, string> = {
+  organization: 'O udruženju',
+  daija: 'Biografija',
+  lecture: 'Opis predavanja',
+};
+
+/** The place of a record: `address` and `city`, those present, joined by ", ". */
+export function getPlaceText(record: AnyRecord): string {
+  return [record.address, record.city].filter(hasText).join(', ');
+}
+
+/** The social links of an association that may be offered, with the address each opens. */
+export function getSocialButtons(record: AnyRecord) {
+  return SOCIAL_LINKS.flatMap((link) => {
+    const url = getSocialLinkUrl(record[link.key]);
+    return url ? [{ ...link, url }] : [];
+  });
+}
+
+function getTitle(record: AnyRecord, type: string | undefined): string {
+  if (type === 'daija') return formatDaijaTitle(record.name, record.title);
+  if (type === 'organization') return hasText(record.name) ? record.name : '';
+  return hasText(record.title) ? record.title.toLocaleUpperCase() : '';
+}
+
+async function openExternal(url: string, failure: string) {
+  try {
+    await links.openURL(url);
+  } catch (error) {
+    console.error('Error opening link:', error);
+    showAlert('Greška', failure);
+  }
+}
+
+function Chip({ icon, text, onPress }: { icon: IconName; text: string; onPress?: () => void }) {
+  const body = (
+    <>
+      <Ionicons name={icon} size={18} color={COLORS.white} />
+      <Text style={styles.chipText}>{text}</Text>
+    </>
+  );
+  return onPress ? (
+    <Pressable onPress={onPress} accessibilityRole="button" style={styles.chip}>
+      {body}
+    </Pressable>
+  ) : (
+    <View style={styles.chip}>{body}</View>
+  );
+}
+
+function ActionButton({
+  icon,
+  label,
+  onPress,
+  danger,
+}: {
+  icon: IconName;
+  label: string;
+  onPress: () => void;
+  danger?: boolean;
+}) {
+  return (
+    <Pressable
+      onPress={onPress}
+      accessibilityRole="button"
+      style={[styles.actionButton, danger && styles.dangerButton]}
+    >
+      <Ionicons name={icon} size={20} color={COLORS.white} />
+      <Text style={styles.actionText}>{label}</Text>
+    </Pressable>
+  );
+}
+
+export default function UniversalProfile({
+  data,
+  type: typeProp,
+  onBack,
+  onProfileOpen,
+  recordId,
+}: UniversalProfileProps) {
+  const type = typeProp ?? undefined;
+  const [linked, setLinked] = useState<LinkedRecord | null>(null);
+  const [reportFor, setReportFor] = useState<AnyRecord | null>(null);
+  const listRef = useRef<FlatList<Lecture>>(null);
+
+  // Taking the record: a given record is shown as it is; only a shared link loads one by identity.
+  const linkKey = !data && hasText(recordId) && isProfileKind(type) ? `${type}/${recordId}` : null;
+  useEffect(() => {
+    if (!linkKey || !hasText(recordId) || !isProfileKind(type)) return undefined;
+    let current = true;
+    fetchProfileRecord(type, recordId)
+      .then((record) => {
+        if (current) setLinked({ key: linkKey, record, error: null });
+      })
+      .catch((failure: unknown) => {
+        console.error('Error loading linked profile:', failure);
+        if (current) setLinked({ key: linkKey, record: null, error: describeLoadFailure(failure) });
+      });
+    return () => {
+      current = false;
+    };
+  }, [linkKey, type, recordId]);
+
+  const linkedResult = linkKey && linked?.key === linkKey ? linked : null;
+  const profileData: AnyRecord | null = data ?? linkedResult?.record ?? null;
+  const loading = linkKey !== null && linkedResult === null;
+  const error = data ? null : linkKey ? (linkedResult?.error ?? null) : PROFILE_ERRORS.noData;
+  // The form belongs to the record it was opened for; another record on show closes it.
+  const reportFormVisible = reportFor !== null && reportFor === profileData;
+
+  // Another record opened from the list starts at the top.
+  useEffect(() => {
+    listRef.current?.scrollToOffset({ offset: 0, animated: false });
+  }, [profileData]);
+
+  const { relatedLectures, relatedLoading } = useRelatedLectures(profileData, type);
+  const { profileLectures, profileLecturesLoading } = useProfileLectures(profileData, type);
+
+  const isLecture = type === 'lecture';
+  const isEntity = type === 'daija' || type === 'organization';
+  const lectures = isLecture ? relatedLectures : isEntity ? profileLectures : [];
+  const listLoading = isLecture ? relatedLoading : isEntity && profileLecturesLoading;
+
+  const handleLecturePress = useCallback(
+    (lecture: Lecture) => onProfileOpen?.(lecture, 'lecture'),
+    [onProfileOpen],
+  );
+
+  const renderHeader = () => {
+    if (!profileData) return null;
+    const record = profileData;
+    const place = getPlaceText(record);
+    const askCalendar = () => askAddToCalendar(record as Lecture);
+    const description = hasText(record.description)
+      ? record.description
+      : hasText(record.biography)
+        ? record.biography
+        : '';
+    const status = isLecture ? calculateLectureStatus(record) : null;
+    const badgeColors = status ? getStatusBadgeColors(status.badgeColor) : null;
+    const socialButtons = type === 'organization' ? getSocialButtons(record) : [];
+    const showLocation = (isLecture || type === 'organization') && place !== '';
+    const showReport = isLecture && !isCancelled(record);
+
+    return (
+      <>
+        <View style={styles.top}>
+          <Pressable
+            onPress={onBack}
+            accessibilityRole="button"
+            accessibilityLabel="Nazad"
+            style={styles.backButton}
+            hitSlop={10}
+          >
+            <Ionicons name="arrow-back" size={26} color={COLORS.white} />
+          </Pressable>
+
+          <ProfilePicture key={getRecordIdOrId(record) ?? ''} record={record} type={type} />
+
+          <View style={styles.body}>
+            <Text style={[styles.title, isLecture && styles.lectureTitle]} role="heading">
+              {getTitle(record, type)}
+            </Text>
+            {status && badgeColors ? (
+              <View
+                style={[
+                  styles.badge,
+                  { backgroundColor: badgeColors.backgroundColor, borderColor: badgeColors.borderColor },
+                ]}
+              >
+                <Text style={[styles.badgeText, { color: badgeColors.textColor }]}>{status.badgeText}</Text>
+              </View>
+            ) : null}
+
+            <View style={styles.chips}>
+              {isLecture && formatDateWithDay(record.date) !== '' ? (
+                <Chip icon="calendar" text={formatDateWithDay(record.date)} onPress={askCalendar} />
+              ) : null}
+              {isLecture && hasText(record.time) ? (
+                <Chip icon="time" text={record.time} onPress={askCalendar} />
+              ) : null}
+              {isLecture && hasText(record.speaker) ? <Chip icon="person" text={record.speaker} /> : null}
+              {isLecture && hasText(record.organization) ? (
+                <Chip icon="business" text={record.organization} />
+              ) : null}
+              {place !== '' ? <Chip icon="location" text={place} /> : null}
+            </View>
+
+            {description !== '' ? (
+              <View style={styles.descriptionBox}>
+                <Text style={styles.descriptionHeading}>{DESCRIPTION_HEADINGS[type ?? ''] ?? 'Opis'}</Text>
+                <Text style={styles.descriptionText}>{description}</Text>
+              </View>
+            ) : null}
+
+            {socialButtons.length > 0 ? (
+              <View style={styles.socialRow}>
+                {socialButtons.map((button) => (
+                  <Pressable
+                    key={button.key}
+                    onPress={() => openExternal(button.url, 'Nije moguće otvoriti link.')}
+                    accessibilityRole="link"
+                    style={styles.socialButton}
+                  >
+                    <Ionicons name={button.icon} size={18} color={COLORS.white} />
+                    <Text style={styles.socialText}>{button.label}</Text>
+                  </Pressable>
+                ))}
+              </View>
+            ) : null}
+
+            <View style={styles.actions}>
+              {showLocation ? (
+                <ActionButton
+                  icon="navigate"
+                  label="Lokacija"
+                  onPress={() => openExternal(getMapsDirectionsUrl(place), 'Nije moguće otvoriti mapu.')}
+                />
+              ) : null}
+              {showReport ? (
+                <ActionButton
+                  icon="warning"
+                  label="Prijavi da je otkazano"
+                  danger
+                  onPress={() => setReportFor(record)}
+                />
+              ) : null}
+              <ShareButton profileData={record} type={type} style={styles.shareButton} />
+            </View>
+          </View>
+        </View>
+
+        {listLoading || lectures.length > 0 ? (
+          <View style={styles.sectionHeader}>
+            <Text style={styles.sectionTitle} role="heading">
+              {isLecture ? 'Ostala predavanja' : 'Predavanja'}
+            </Text>
+            {listLoading ? (
+              <ActivityIndicator size="small" color={COLORS.primary} style={styles.spinner} />
+            ) : null}
+          </View>
+        ) : null}
+      </>
+    );
+  };
+
+  if (loading) {
+    return (
+      <View style={styles.centered} testID="profile-loading">
+        <ActivityIndicator size="large" color={COLORS.primary} />
+        <Text style={styles.stateText}>Učitavanje...</Text>
+      </View>
+    );
+  }
+
+  if (error || !profileData) {
+    return (
+      <View style={styles.centered} testID="profile-error">
+        <Ionicons name="alert-circle-outline" size={48} color={COLORS.gray} />
+        <Text style={styles.stateText}>{error ?? PROFILE_ERRORS.noData}</Text>
+        <Pressable onPress={onBack} accessibilityRole="button" style={styles.errorBack}>
+          <Ionicons name="arrow-back" size={20} color={COLORS.white} />
+          <Text style={styles.errorBackText}>Nazad</Text>
+        </Pressable>
+      </View>
+    );
+  }
+
+  return (
+    <View style={styles.screen} testID="universal-profile">
+      <FlatList
+        ref={listRef}
+        data={listLoading ? [] : lectures}
+        keyExtractor={(item, index) => getRecordIdOrId(item) ?? `lecture-${index}`}
+        renderItem={({ item }) => <UniverzalCard data={item} onPress={() => handleLecturePress(item)} />}
+        ListHeaderComponent={renderHeader()}
+        ListFooterComponent={<View style={styles.footer} />}
+        initialNumToRender={4}
+        windowSize={5}
+        removeClippedSubviews
+      />
+      {isLecture ? (
+        <CancellationReportForm
+          visible={reportFormVisible}
+          onClose={() => setReportFor(null)}
+          lecture={profileData as Lecture}
+        />
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: COLORS.white },
+  top: { backgroundColor: COLORS.primary, paddingBottom: 24 },
+  backButton: { alignSelf: 'flex-start', padding: 14 },
+  body: { paddingHorizontal: 20, paddingTop: 18 },
+  title: { color: COLORS.white, fontSize: 24, fontWeight: '700', textAlign: 'center' },
+  lectureTitle: { fontWeight: '800', letterSpacing: 0.5 },
+  badge: {
+    alignSelf: 'center',
+    borderWidth: 1,
+    borderRadius: 14,
+    paddingHorizontal: 12,
+    paddingVertical: 4,
+    marginTop: 10,
+  },
+  badgeText: { fontSize: 13, fontWeight: '700' },
+  chips: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'center', gap: 8, marginTop: 16 },
+  chip: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 6,
+    backgroundColor: 'rgba(255, 255, 255, 0.12)',
+    borderRadius: 18,
+    paddingHorizontal: 12,
+    paddingVertical: 8,
+    maxWidth: '100%',
+  },
+  chipText: { color: COLORS.white, fontSize: 14, flexShrink: 1 },
+  descriptionBox: {
+    backgroundColor: 'rgba(255, 255, 255, 0.08)',
+    borderRadius: 12,
+    padding: 16,
+    marginTop: 18,
+  },
+  descriptionHeading: { color: COLORS.white, fontSize: 17, fontWeight: '700', marginBottom: 8 },
+  descriptionText: { color: '#dbe7ee', fontSize: 15, lineHeight: 22 },
+  socialRow: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'center', gap: 10, marginTop: 18 },
+  socialButton: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 6,
+    backgroundColor: COLORS.primaryLight,
+    borderRadius: 10,
+    paddingHorizontal: 14,
+    paddingVertical: 10,
+  },
+  socialText: { color: COLORS.white, fontWeight: '600' },
+  actions: { gap: 10, marginTop: 22 },
+  actionButton: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 8,
+    backgroundColor: COLORS.primaryLight,
+    borderRadius: 12,
+    paddingVertical: 13,
+  },
+  dangerButton: { backgroundColor: COLORS.error },
+  actionText: { color: COLORS.white, fontSize: 15, fontWeight: '600' },
+  shareButton: { width: '100%' },
+  sectionHeader: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 20,
+    paddingTop: 22,
+    paddingBottom: 8,
+  },
+  sectionTitle: { fontSize: 20, fontWeight: '700', color: COLORS.primary },
+  spinner: { marginLeft: 10 },
+  footer: { height: 110 },
+  centered: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, gap: 12 },
+  stateText: { fontSize: 16, color: COLORS.gray, textAlign: 'center' },
+  errorBack: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 6,
+    backgroundColor: COLORS.primary,
+    borderRadius: 10,
+    paddingHorizontal: 18,
+    paddingVertical: 11,
+    marginTop: 8,
+  },
+  errorBackText: { color: COLORS.white, fontWeight: '600', fontSize: 15 },
+});

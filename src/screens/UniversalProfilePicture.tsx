@@ -1,0 +1,184 @@
+/*
+ * The profile's picture: a lecture's poster (with its loading and failure states and the band of a
+ * cancelled lecture), or the round or square picture of a preacher or association; touching it
+ * opens the picture whole on a dark overlay.
+ */
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { useState } from 'react';
+import {
+  ActivityIndicator,
+  Modal,
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+  useWindowDimensions,
+} from 'react-native';
+
+import AppImage from '@/components/AppImage';
+import { getPosterPlaceholderUrl, getProfilePlaceholderUrl } from '@/config/profileSettings';
+import { COLORS } from '@/constants/colors';
+import { hasText, isCancelled } from '@/model';
+import { getImageUrl } from '@/utils/imageUtils';
+
+export type ProfilePictureProps = {
+  record: Record<string, unknown>;
+  type: string | undefined;
+};
+
+const PROFILE_PICTURE_SIZE = 300;
+
+/** Posters are 500 points high on wide screens, else 60 % of the width but at least 300. */
+export function getPosterHeight(screenWidth: number): number {
+  return screenWidth > 600 ? 500 : Math.max(300, screenWidth * 0.6);
+}
+
+export default function ProfilePicture({ record, type }: ProfilePictureProps) {
+  const { width, height } = useWindowDimensions();
+  const [posterFailed, setPosterFailed] = useState(false);
+  // The address that has finished loading (or failing); any other address shown is still loading.
+  const [settledUrl, setSettledUrl] = useState<string | null>(null);
+  const [imageViewerVisible, setImageViewerVisible] = useState(false);
+  const [pictureFailed, setPictureFailed] = useState(false);
+
+  const isLecture = type === 'lecture';
+  const image = record.image;
+  const url = isLecture
+    ? posterFailed || !hasText(image)
+      ? getPosterPlaceholderUrl()
+      : getImageUrl(image)
+    : hasText(image) && !pictureFailed
+      ? getImageUrl(image)
+      : getProfilePlaceholderUrl();
+  const posterLoading = isLecture && settledUrl !== url;
+
+  const handlePosterError = () => {
+    // The placeholder is the last resort: when it fails too, the spinner simply stops.
+    if (!posterFailed && url !== getPosterPlaceholderUrl()) setPosterFailed(true);
+    else setSettledUrl(url);
+  };
+
+  const viewer = (
+    <Modal
+      transparent
+      visible={imageViewerVisible}
+      animationType="fade"
+      onRequestClose={() => setImageViewerVisible(false)}
+    >
+      <View style={styles.viewer} testID="image-viewer">
+        <AppImage
+          source={url}
+          style={{ width: width * 0.9, height: height * 0.8 }}
+          contentFit="contain"
+          accessibilityLabel="Slika u punoj veličini"
+        />
+        <Pressable
+          onPress={() => setImageViewerVisible(false)}
+          accessibilityRole="button"
+          accessibilityLabel="Zatvori sliku"
+          style={styles.viewerClose}
+          hitSlop={12}
+        >
+          <Ionicons name="close" size={30} color={COLORS.white} />
+        </Pressable>
+      </View>
+    </Modal>
+  );
+
+  if (isLecture) {
+    return (
+      <>
+        <Pressable
+          onPress={() => setImageViewerVisible(true)}
+          accessibilityRole="imagebutton"
+          accessibilityLabel="Plakat predavanja"
+          style={[styles.poster, { height: getPosterHeight(width) }]}
+        >
+          <AppImage
+            source={url}
+            style={[StyleSheet.absoluteFill, posterLoading && styles.hidden]}
+            contentFit="contain"
+            onLoad={() => setSettledUrl(url)}
+            onError={handlePosterError}
+            testID="profile-poster"
+          />
+          {posterLoading ? (
+            <View style={styles.posterLoading} testID="poster-loading">
+              <ActivityIndicator color={COLORS.white} size="large" />
+              <Text style={styles.posterLoadingText}>Učitavanje plakata...</Text>
+            </View>
+          ) : null}
+          {isCancelled(record) ? (
+            <View pointerEvents="none" style={styles.bandWrap}>
+              <View style={styles.band}>
+                <Text style={styles.bandText}>OTKAZANO</Text>
+              </View>
+            </View>
+          ) : null}
+        </Pressable>
+        {viewer}
+      </>
+    );
+  }
+
+  return (
+    <>
+      <Pressable
+        onPress={() => setImageViewerVisible(true)}
+        accessibilityRole="imagebutton"
+        accessibilityLabel="Slika profila"
+        style={styles.pictureWrap}
+      >
+        <AppImage
+          source={url}
+          style={type === 'daija' ? styles.daijaPicture : styles.organizationPicture}
+          contentFit="cover"
+          onError={() => setPictureFailed(true)}
+          testID="profile-picture"
+        />
+      </Pressable>
+      {viewer}
+    </>
+  );
+}
+
+const styles = StyleSheet.create({
+  poster: { width: '100%', overflow: 'hidden', backgroundColor: COLORS.primary },
+  hidden: { opacity: 0 },
+  posterLoading: {
+    ...StyleSheet.absoluteFill,
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 12,
+  },
+  posterLoadingText: { color: COLORS.white, fontSize: 15 },
+  bandWrap: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
+  band: {
+    width: '160%',
+    paddingVertical: 12,
+    backgroundColor: 'rgba(211, 47, 47, 0.95)',
+    transform: [{ rotate: '-45deg' }],
+    alignItems: 'center',
+  },
+  bandText: { color: COLORS.white, fontWeight: '800', fontSize: 28, letterSpacing: 4 },
+  pictureWrap: { alignItems: 'center', paddingTop: 8 },
+  daijaPicture: {
+    width: PROFILE_PICTURE_SIZE,
+    height: PROFILE_PICTURE_SIZE,
+    borderRadius: PROFILE_PICTURE_SIZE / 2,
+    backgroundColor: COLORS.primaryLight,
+  },
+  organizationPicture: {
+    width: PROFILE_PICTURE_SIZE,
+    height: PROFILE_PICTURE_SIZE,
+    borderRadius: 24,
+    backgroundColor: COLORS.primaryLight,
+  },
+  viewer: {
+    flex: 1,
+    backgroundColor: 'rgba(0, 0, 0, 0.9)',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  viewerClose: { position: 'absolute', top: 40, right: 20, padding: 6 },
+});
