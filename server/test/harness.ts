@@ -20,7 +20,7 @@ export type CallOptions = {
 
 export type TestServer = RunningServer & {
   dataDir: string;
-  jwtSecret: string;
+  jwtSecret: string | undefined;
   passwords: { user: string; admin: string; superAdmin: string };
   call(method: string, url: string, options?: CallOptions): Promise<Reply>;
   login(identifier: string, password: string): Promise<string>;
@@ -56,7 +56,8 @@ export async function call(
 
 export async function startTestServer(options: Partial<ServerOptions> = {}): Promise<TestServer> {
   const dataDir = options.dataDir ?? tempDir();
-  const jwtSecret = options.jwtSecret ?? testSecret('jwt');
+  // Passing `jwtSecret: undefined` on purpose lets the server generate (or reuse) its own.
+  const jwtSecret = 'jwtSecret' in options ? options.jwtSecret : testSecret('jwt');
   const passwords = {
     user: testSecret('user-pw'),
     admin: testSecret('admin-pw'),
@@ -101,7 +102,11 @@ export async function startTestServer(options: Partial<ServerOptions> = {}): Pro
         .setSubject(claims.sub)
         .setIssuedAt(expiresAt - 60)
         .setExpirationTime(expiresAt)
-        .sign(new TextEncoder().encode(jwtSecret));
+        .sign(
+          new TextEncoder().encode(
+            jwtSecret ?? fs.readFileSync(path.join(dataDir, 'jwt-secret'), 'utf8').trim(),
+          ),
+        );
     },
   };
 }
