@@ -32,6 +32,7 @@ import type { Ctx } from './context';
 import { openDatabase, type Db } from './db';
 import { HttpError, MESSAGES } from './errors';
 import { registerRoutes } from './routes';
+import { placeholderRoutes } from './routes/placeholder';
 import { seedDatabase, type SeedPasswords } from './seed/seed';
 import { createHasher, DEFAULT_HASH_COST, type HashCost } from './security/passwords';
 import { DEFAULT_RATE_LIMITS, FailureCounter, type RateLimitOptions } from './security/rateLimiter';
@@ -132,10 +133,9 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
     index: false,
     list: false,
     dotfiles: 'deny',
-    setHeaders: (res) => {
-      res.setHeader('X-Content-Type-Options', 'nosniff');
-      res.setHeader('Cache-Control', 'public, max-age=86400');
-    },
+    // Stored names are never reused, so a picture may be cached for a while.
+    maxAge: '1h',
+    setHeaders: (res) => res.setHeader('X-Content-Type-Options', 'nosniff'),
   });
 
   app.setErrorHandler((error: FastifyError | HttpError, _request, reply) => {
@@ -167,6 +167,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
   });
 
   await app.register(async (api) => registerRoutes(api, ctx), { prefix: '/api' });
+  await app.register(placeholderRoutes);
 
   const webDir = options.webDir ? path.resolve(options.webDir) : undefined;
   const indexHtml = webDir ? path.join(webDir, 'index.html') : undefined;
