@@ -5,6 +5,8 @@
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 
+import { ApiClient, EventEmitter } from '@/services/apiClient';
+
 export type RecordedRequest = {
   method: string;
   /** The request target exactly as sent: path and query, still encoded. */
@@ -106,4 +108,31 @@ export async function startRecordingServer(): Promise<RecordingServer> {
         server.close((error) => (error ? reject(error) : resolve()));
       }),
   };
+}
+
+/**
+ * An API client pointed at a recording server, with a fixed token and nothing slow or global:
+ * no pauses, its own event bus, a silent log. Services take it through their factories.
+ */
+export function apiClientFor(origin: string, token: string | null = null): ApiClient {
+  let stored = token;
+  const base = `${origin}/api`;
+  return new ApiClient({
+    baseURL: base,
+    backupURL: base,
+    fallbackURL: base,
+    tokens: {
+      get: async () => stored,
+      set: async (next) => {
+        stored = next;
+      },
+      remove: async () => {
+        stored = null;
+      },
+    },
+    refreshToken: async () => ({}),
+    events: new EventEmitter(),
+    sleep: async () => {},
+    logger: { log: () => {}, warn: () => {}, error: () => {} },
+  });
 }

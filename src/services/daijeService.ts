@@ -1,0 +1,57 @@
+import { ENV } from '@/config/env';
+
+import { apiClient } from './apiClient';
+import type { ServiceClient } from './predavanjaService';
+
+const enc = encodeURIComponent;
+
+export function createDaijeService(client: ServiceClient = apiClient) {
+  const base = ENV.API_ENDPOINTS.DAIJE;
+  const get = async (path: string): Promise<unknown> => (await client.get(path)).data;
+
+  const updateDaija = async (id: string, daija: object): Promise<unknown> =>
+    (await client.put(`${base}/${enc(id)}`, daija)).data;
+
+  const deleteDaija = async (id: string): Promise<unknown> =>
+    (await client.delete(`${base}/${enc(id)}`)).data;
+
+  return {
+    getAllDaije: () => get(`${base}/public`),
+
+    /**
+     * Everything, for the dashboard. An account without the rights for the admin list (or a
+     * server without it) still gets the public preachers rather than an empty dashboard.
+     */
+    getAllDaijeForAdmin: async (): Promise<unknown> => {
+      try {
+        return await get('/admin/daije');
+      } catch (error) {
+        console.warn('Admin preacher list unavailable, using the public list:', error);
+        return get(`${base}/public`);
+      }
+    },
+
+    getDaijaById: (id: string) => get(`${base}/${enc(id)}`),
+
+    getDaijaPredavanja: (id: string) => get(`${ENV.API_ENDPOINTS.PREDAVANJA}?daija=${enc(id)}`),
+
+    searchDaije: (query: string) => get(`${base}/search?q=${enc(query)}`),
+
+    createDaija: async (daija: object): Promise<unknown> => (await client.post(base, daija)).data,
+
+    updateDaija,
+
+    deleteDaija,
+
+    updateStatus: async (id: string, status: string, reason: string = ''): Promise<unknown> =>
+      (await client.patch(`${base}/${enc(id)}`, { status, reason })).data,
+
+    updateItem: updateDaija,
+
+    deleteItem: deleteDaija,
+  };
+}
+
+export type DaijeService = ReturnType<typeof createDaijeService>;
+
+export const daijeService: DaijeService = createDaijeService();

@@ -1,0 +1,124 @@
+import { ENV } from '@/config/env';
+import { hasText } from '@/model';
+
+import { apiClient, type ApiClient } from './apiClient';
+
+/** What the services need of the API client; a test hands in one pointed at its own server. */
+export type ServiceClient = Pick<ApiClient, 'get' | 'post' | 'put' | 'patch' | 'delete'>;
+
+export type CancellationReportInput = { reason?: string | null; proof_image?: string | null };
+
+export type ReviewAction = 'approve' | 'reject';
+
+// Every value in a path or a query is encoded, so an identity holding "/", "?" or "#" cannot
+// point the request at another resource.
+const enc = encodeURIComponent;
+
+export function createPredavanjaService(client: ServiceClient = apiClient) {
+  const base = ENV.API_ENDPOINTS.PREDAVANJA;
+
+  const get = async (path: string): Promise<unknown> => (await client.get(path)).data;
+
+  /** Runs a request whose failure the caller also wants in the log. */
+  const logged = async (prefix: string, run: () => Promise<{ data: unknown }>): Promise<unknown> => {
+    try {
+      return (await run()).data;
+    } catch (error) {
+      console.error(prefix, error);
+      throw error;
+    }
+  };
+
+  const updatePredavanje = async (id: string, lecture: object): Promise<unknown> =>
+    (await client.put(`${base}/${enc(id)}`, lecture)).data;
+
+  const deletePredavanje = async (id: string): Promise<unknown> =>
+    (await client.delete(`${base}/${enc(id)}`)).data;
+
+  return {
+    getAllPredavanja: () => get(`${base}/public`),
+
+    getAllPredavanjaForAdmin: () => get(base),
+
+    getApprovedPredavanja: (page: number = 1, limit: number = 10) =>
+      get(`${base}/approved?page=${enc(page)}&limit=${enc(limit)}`),
+
+    getPendingPredavanja: (page: number = 1, limit: number = 10) =>
+      get(`${base}/pending?page=${enc(page)}&limit=${enc(limit)}`),
+
+    getPredavanjeById: (id: string) => get(`${base}/${enc(id)}`),
+
+    getPredavanjaByDaija: (id: string) => get(`${base}/daija/${enc(id)}`),
+
+    getPredavanjaByOrganization: (id: string) => get(`${base}/organization/${enc(id)}`),
+
+    searchPredavanja: (query: string) => get(`${base}/search?q=${enc(query)}`),
+
+    getLatestPredavanja: (limit: number = 10) => get(`${base}/latest?limit=${enc(limit)}`),
+
+    createPredavanje: async (lecture: object): Promise<unknown> => (await client.post(base, lecture)).data,
+
+    updatePredavanje,
+
+    deletePredavanje,
+
+    updateStatus: (id: string, status: string, rejectionReason: string = '') =>
+      logged('Error updating lecture status:', () =>
+        client.patch(`${base}/${enc(id)}`, { status, rejectionReason }),
+      ),
+
+    updateItem: updatePredavanje,
+
+    deleteItem: deletePredavanje,
+
+    reportCancellation: (id: string, report?: CancellationReportInput | null) => {
+      const reason = report?.reason;
+      const proof = report?.proof_image;
+      return logged('Error reporting lecture cancellation:', () =>
+        client.post(`${base}/${enc(id)}/report-cancelled`, {
+          reason: hasText(reason) ? reason : '',
+          platform: 'mobile',
+          proof_image: hasText(proof) ? proof : null,
+        }),
+      );
+    },
+
+    getCancelledReports: (status: string = 'pending', page: number = 1, limit: number = 50) =>
+      logged('Error fetching cancellation reports:', () =>
+        client.get(
+          `${base}/admin/cancelled-reports?status=${enc(status)}&page=${enc(page)}&limit=${enc(limit)}`,
+        ),
+      ),
+
+    reviewCancelledReport: (id: string, action: ReviewAction, adminNotes: string = '') =>
+      logged('Error reviewing cancellation report:', () =>
+        client.put(`${base}/admin/cancelled-reports/${enc(id)}`, { action, adminNotes }),
+      ),
+
+    cancelLectureDirectly: (id: string, reason: string) =>
+      logged('Error cancelling lecture:', () => client.put(`${base}/admin/${enc(id)}/cancel`, { reason })),
+
+    bulkUpdateCancelledReports: (
+      reportIds: string[],
+      action: ReviewAction,
+      adminNote: string | null = null,
+    ) =>
+      logged('Error updating cancellation reports:', () =>
+        client.put(`${base}/admin/cancelled-reports/bulk`, { reportIds, action, adminNote }),
+      ),
+
+    bulkCancelLectures: (lectureIds: string[], reason: string) =>
+      logged('Error cancelling lectures:', () =>
+        client.put(`${base}/admin/lectures/bulk-cancel`, { lectureIds, reason }),
+      ),
+
+    reactivateLecture: (id: string, reason: string) =>
+      logged('Error reactivating lecture:', () =>
+        client.put(`${base}/admin/${enc(id)}/reactivate`, { reason }),
+      ),
+  };
+}
+
+export type PredavanjaService = ReturnType<typeof createPredavanjaService>;
+
+export const predavanjaService: PredavanjaService = createPredavanjaService();
