@@ -18,10 +18,10 @@ export const links: Links = {
   async getInitialURL() {
     return typeof window === 'undefined' ? null : window.location.href;
   },
-  addURLListener(listener) {
-    const onPopState = () => listener(window.location.href);
-    window.addEventListener('popstate', onPopState);
-    return () => window.removeEventListener('popstate', onPopState);
+  // A page opens the app only by being loaded, which getInitialURL covers. History moves within the
+  // page belong to the back key, and reading them as links would reopen a profile just left.
+  addURLListener() {
+    return () => undefined;
   },
   resetAppAddress() {
     if (typeof window !== 'undefined' && window.location.pathname !== '/') {

@@ -8,6 +8,9 @@ export type Links = {
   getInitialURL(): Promise<string | null>;
   /** Calls `listener` with each address that brings the running app to the front; returns the unsubscribe. */
   addURLListener(listener: (url: string) => void): () => void;
-  /** Forgets the address that opened the app, so leaving a linked profile does not leave it in view. */
+  /**
+   * Forgets the address that opened the app once it has been read, so that a reload or the back
+   * key later does not open the same profile again (the browser's address bar goes back to "/").
+   */
   resetAppAddress(): void;
 };
