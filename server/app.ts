@@ -148,7 +148,6 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
     }
     const status = typeof error.statusCode === 'number' ? error.statusCode : 500;
     if (status >= 500) {
-      app.log.error({ err: { message: error.message, code: error.code } }, 'server: request failed');
       console.error('server: request failed:', error.code ?? '', error.message);
       void reply.status(500).send({ success: false, message: MESSAGES.serverError });
       return;
