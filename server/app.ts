@@ -64,6 +64,17 @@ export type RunningServer = {
   close(): Promise<void>;
 };
 
+/**
+ * Resolves "." and ".." segments before routing. The app asks for "/organizations/../admin/organizations",
+ * which most HTTP stacks resolve on the way, but not every one does.
+ */
+export function normaliseUrl(url: string): string {
+  const q = url.indexOf('?');
+  const pathPart = q === -1 ? url : url.slice(0, q);
+  if (!/(^|\/)\.\.?(\/|$)/.test(pathPart)) return url;
+  return path.posix.normalize(pathPart) + (q === -1 ? '' : url.slice(q));
+}
+
 export const DEV_ORIGINS = ['http://localhost:8081', 'http://127.0.0.1:8081', 'http://localhost:19006'];
 
 /** The signing secret: the setting when given, else one generated once and kept in the data directory. */
@@ -104,7 +115,11 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
   let seedPasswords: SeedPasswords | undefined;
   if (options.seed) seedPasswords = await seedDatabase(ctx, options.seedPasswords ?? {});
 
-  const app = Fastify({ logger: options.logger ?? false, bodyLimit: 1024 * 1024 });
+  const app = Fastify({
+    logger: options.logger ?? false,
+    bodyLimit: 1024 * 1024,
+    rewriteUrl: (request) => normaliseUrl(request.url ?? '/'),
+  });
   const routes: { method: string; url: string }[] = [];
   app.addHook('onRoute', (route) => {
     const methods = Array.isArray(route.method) ? route.method : [route.method];

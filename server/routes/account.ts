@@ -52,11 +52,15 @@ const registerSchema = z.object({
     .regex(/^[A-Za-z0-9]+$/, 'Korisničko ime može sadržavati samo slova i brojeve.'),
   email: emailAddress,
   password: newPassword('Lozinka'),
-  securityQuestionIndex: z.coerce
-    .number({ error: 'Sigurnosno pitanje je obavezno.' })
-    .int('Sigurnosno pitanje nije ispravno.')
-    .min(0, 'Sigurnosno pitanje nije ispravno.')
-    .max(9, 'Sigurnosno pitanje nije ispravno.'),
+  // A whole number, or its digits as text; nothing else (no "", null or true sneaking in as 0 or 1).
+  securityQuestionIndex: z.preprocess(
+    (v) => (typeof v === 'string' && /^\s*\d{1,3}\s*$/.test(v) ? Number(v) : v),
+    z
+      .number({ error: 'Sigurnosno pitanje je obavezno.' })
+      .int('Sigurnosno pitanje nije ispravno.')
+      .min(0, 'Sigurnosno pitanje nije ispravno.')
+      .max(9, 'Sigurnosno pitanje nije ispravno.'),
+  ),
   securityAnswer: z
     .string({ error: 'Odgovor na sigurnosno pitanje je obavezan.' })
     .trim()
@@ -170,14 +174,12 @@ export function accountRoutes(define: Define, ctx: Ctx) {
       });
     })();
     const user = users.byId(id)!;
-    return reply
-      .status(201)
-      .send({
-        success: true,
-        message: 'Registracija je uspješna!',
-        token: await issueToken(user),
-        user: ownUser(user),
-      });
+    return reply.status(201).send({
+      success: true,
+      message: 'Registracija je uspješna!',
+      token: await issueToken(user),
+      user: ownUser(user),
+    });
   });
 
   define('POST', '/users/auth', 'public', async (request) => {

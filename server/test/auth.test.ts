@@ -141,6 +141,8 @@ describe('registration and sign-in', () => {
     [{ email: 'nije-adresa' }, 'E-mail adresa nije ispravna.'],
     [{ password: '12345' }, 'Lozinka mora imati najmanje 6 karaktera.'],
     [{ securityQuestionIndex: 10 }, 'Sigurnosno pitanje nije ispravno.'],
+    [{ securityQuestionIndex: '' }, 'Sigurnosno pitanje je obavezno.'],
+    [{ securityQuestionIndex: null }, 'Sigurnosno pitanje je obavezno.'],
     [{ securityAnswer: ' x ' }, 'Odgovor na sigurnosno pitanje mora imati najmanje 2 karaktera.'],
     [{ role: 'super_admin', username: 'uloga', email: 'uloga@example.ba' }, undefined],
   ])('validates %j', async (over, message) => {
@@ -153,6 +155,19 @@ describe('registration and sign-in', () => {
     expect([reply.status, reply.body.message]).toEqual([400, message]);
     // The app reads "email" or "username" in a 400 as "already exists": validation never says them.
     expect(message).not.toMatch(/email|username/);
+  });
+
+  test('the question index may come as its digits', async () => {
+    const reply = await register({
+      username: 'tekst',
+      email: 'tekst@example.ba',
+      securityQuestionIndex: '7',
+    });
+    expect(reply.status).toBe(201);
+    const step1 = await server.call('POST', '/users/forgot-password/verify-email', {
+      body: { email: 'tekst' },
+    });
+    expect(step1.body.securityQuestionIndex).toBe(7);
   });
 
   test('signs in by e-mail address or user name, in any case, with the password as typed', async () => {

@@ -1,3 +1,5 @@
+import http from 'node:http';
+
 import { startTestServer, type TestServer } from './harness';
 
 let server: TestServer;
@@ -208,4 +210,26 @@ describe('users as administrators see them', () => {
     });
     expect(status.body.user.status).toBe('rejected');
   });
+});
+
+test('the administrators\' association list answers the path the app writes, "/organizations/../admin/organizations"', async () => {
+  // Sent byte for byte: fetch would resolve the ".." itself.
+  const { port } = server;
+  const status = await new Promise<number>((resolve, reject) => {
+    const req = http.request(
+      {
+        host: '127.0.0.1',
+        port,
+        path: '/api/organizations/../admin/organizations',
+        headers: { Authorization: `Bearer ${t.admin}` },
+      },
+      (res) => {
+        res.resume();
+        resolve(res.statusCode ?? 0);
+      },
+    );
+    req.on('error', reject);
+    req.end();
+  });
+  expect(status).toBe(200);
 });
