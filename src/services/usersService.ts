@@ -13,13 +13,31 @@ function replyStatus(error: unknown): unknown {
   return typeof response === 'object' && response !== null ? response.status : undefined;
 }
 
+/**
+ * What the log gets of a failure: its message and the reply's status and message. Never the
+ * error itself, whose request record holds the body that was sent, passwords included.
+ */
+function forLog(error: unknown): string {
+  const message = (error as { message?: unknown } | null)?.message;
+  const status = replyStatus(error);
+  const data = (error as { response?: { data?: unknown } } | null)?.response?.data;
+  const serverMessage = (data as { message?: unknown } | null)?.message;
+  return [
+    typeof message === 'string' ? message : String(error),
+    typeof status === 'number' ? `status ${status}` : '',
+    typeof serverMessage === 'string' ? serverMessage : '',
+  ]
+    .filter(Boolean)
+    .join(' - ');
+}
+
 export function createUsersService(client: ServiceClient = apiClient) {
   /** Every user operation logs its failure before passing it on. */
   const logged = async (prefix: string, run: () => Promise<{ data: unknown }>): Promise<unknown> => {
     try {
       return (await run()).data;
     } catch (error) {
-      console.error(prefix, error);
+      console.error(prefix, forLog(error));
       throw error;
     }
   };
@@ -41,7 +59,7 @@ export function createUsersService(client: ServiceClient = apiClient) {
         return (await client.get(`/users/${enc(id)}/public`)).data;
       } catch (error) {
         if (replyStatus(error) !== 404) {
-          console.error('Error fetching user:', error);
+          console.error('Error fetching user:', forLog(error));
           throw error;
         }
       }
@@ -49,7 +67,7 @@ export function createUsersService(client: ServiceClient = apiClient) {
       const found = users.find((user) => user._id === id || user.id === id);
       if (!found) {
         const notFound = new Error('User not found in public list');
-        console.error('Error fetching user:', notFound);
+        console.error('Error fetching user:', notFound.message);
         throw notFound;
       }
       return found;
