@@ -138,6 +138,9 @@ export function accountRoutes(define: Define, ctx: Ctx) {
   const takeReset = ctx.db.prepare<[string, number]>(
     'DELETE FROM password_resets WHERE user_id = ? AND expires_at > ?',
   );
+  const resetOpen = ctx.db.prepare<[string, number], { user_id: string }>(
+    'SELECT user_id FROM password_resets WHERE user_id = ? AND expires_at > ?',
+  );
   const setPassword = ctx.db.prepare(
     'UPDATE users SET password_hash = ?, token_version = token_version + ?, updated_at = ? WHERE id = ?',
   );
@@ -249,7 +252,8 @@ export function accountRoutes(define: Define, ctx: Ctx) {
         'Resetovanje lozinke nije odobreno ili je isteklo. Ponovo odgovorite na sigurnosno pitanje.',
       );
     };
-    if (!user) throw refused();
+    // Checked before the costly hash, and again, atomically, when the window is used up.
+    if (!user || !resetOpen.get(user.id, Date.now())) throw refused();
     const hash = await ctx.hasher.hash(body.newPassword);
     // The window is used up by this reset, and every token issued before it stops working.
     const done = ctx.db.transaction(() => {

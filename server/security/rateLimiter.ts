@@ -37,6 +37,8 @@ export class FailureCounter {
   }
 
   fail(key: string): void {
+    // Keys come from outside (any identifier); forget the quiet ones before the map grows large.
+    if (this.hits.size > 10000) for (const k of [...this.hits.keys()]) this.recent(k);
     const list = this.recent(key);
     list.push(this.now());
     this.hits.set(key, list);
