@@ -45,6 +45,40 @@ describe('NetInfo configuration', () => {
   });
 });
 
+describe('a query while the first reachability probe is still running', () => {
+  const unknown = { isConnected: true, isInternetReachable: null, type: 'wifi', details: null };
+
+  test('waits for the probe and answers with its result', async () => {
+    netInfo.fetch.mockResolvedValueOnce(unknown);
+    const unsubscribe = jest.fn();
+    netInfo.addEventListener.mockReturnValueOnce(unsubscribe);
+    const service = createNetInfoNetworkState(() => 'http://s');
+
+    const answer = service.fetch();
+    await new Promise((resolve) => setImmediate(resolve));
+    const listener = netInfo.addEventListener.mock.calls.at(-1)[0];
+    listener(unknown); // NetInfo repeats what it knows on subscription
+    listener({ ...unknown, isInternetReachable: true });
+
+    await expect(answer).resolves.toMatchObject({ isConnected: true, isInternetReachable: true });
+    expect(unsubscribe).toHaveBeenCalledTimes(1);
+  });
+
+  test('gives up at the limit and reports "not known yet"', async () => {
+    netInfo.fetch.mockResolvedValueOnce(unknown);
+    const service = createNetInfoNetworkState(() => 'http://s', { settleMs: 20 });
+    await expect(service.fetch()).resolves.toMatchObject({ isConnected: true, isInternetReachable: null });
+  });
+
+  test('a settled state is answered at once', async () => {
+    netInfo.fetch.mockResolvedValueOnce({ ...unknown, isConnected: false });
+    netInfo.addEventListener.mockClear();
+    const service = createNetInfoNetworkState(() => 'http://s');
+    await expect(service.fetch()).resolves.toMatchObject({ isConnected: false });
+    expect(netInfo.addEventListener).not.toHaveBeenCalled();
+  });
+});
+
 describe('state reading', () => {
   test.each([
     [
