@@ -1,11 +1,33 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import type { ExpoConfig } from 'expo/config';
+import { withAndroidManifest, type ConfigPlugin } from 'expo/config-plugins';
 
 // A Firebase configuration is never committed: whoever builds for a real project drops
 // google-services.json into the project root and the native Firebase modules are switched on.
 const googleServicesFile = path.join(__dirname, 'google-services.json');
 const hasFirebaseConfig = fs.existsSync(googleServicesFile);
+
+// Android 11 and later answer "can this be opened?" for other apps' schemes only when the app
+// declares them; the share button asks before it hands a lecture to a messaging app.
+const MESSAGING_SCHEMES = ['whatsapp', 'viber', 'tg', 'fb'];
+
+const withMessagingQueries: ConfigPlugin = (expoConfig) =>
+  withAndroidManifest(expoConfig, (mod) => {
+    const manifest = mod.modResults.manifest as typeof mod.modResults.manifest & {
+      queries?: { intent?: unknown[] }[];
+    };
+    const queries = (manifest.queries ??= []);
+    if (queries.length === 0) queries.push({});
+    const intents = (queries[0]!.intent ??= []);
+    for (const scheme of MESSAGING_SCHEMES) {
+      intents.push({
+        action: [{ $: { 'android:name': 'android.intent.action.VIEW' } }],
+        data: [{ $: { 'android:scheme': scheme } }],
+      });
+    }
+    return mod;
+  });
 
 const config: ExpoConfig = {
   name: 'TEVK Mobile',
@@ -22,12 +44,23 @@ const config: ExpoConfig = {
     bundler: 'metro',
     output: 'single',
   },
-  plugins: hasFirebaseConfig
-    ? ['@react-native-firebase/app', '@react-native-firebase/crashlytics', '@react-native-firebase/perf']
-    : [],
+  plugins: [
+    ['expo-calendar', { calendarPermission: 'Aplikacija dodaje predavanja u vaš kalendar.' }],
+    [
+      'expo-image-picker',
+      {
+        photosPermission: 'Aplikacija koristi vaše slike kao plakate i dokaze o otkazivanju.',
+        cameraPermission: false,
+        microphonePermission: false,
+      },
+    ],
+    ...(hasFirebaseConfig
+      ? ['@react-native-firebase/app', '@react-native-firebase/crashlytics', '@react-native-firebase/perf']
+      : []),
+  ],
   extra: {
     firebaseConfigured: hasFirebaseConfig,
   },
 };
 
-export default config;
+export default withMessagingQueries(config);
