@@ -17,7 +17,15 @@ const TARGET_RATIO = 1.5;
 const TITLE_PREFIX = 'Bench tevk';
 const CARD_SELECTOR = `[aria-label^="${TITLE_PREFIX.toUpperCase()}"]`;
 
-type Round = { firstCardMs: number; heapBytes: number };
+type Round = {
+  firstCardMs: number;
+  heapBytes: number;
+  /** Request sent to first byte of the reply: the server's share. */
+  serverMs: number;
+  /** Press to the last byte of the reply. */
+  endMs: number;
+  bytes: number;
+};
 
 /** Replaces every lecture on the server with `count` approved ones, an hour apart from tomorrow. */
 function seedLectures(harness: Harness, count: number): void {
@@ -100,7 +108,7 @@ async function measureOnce(browser: Browser, origin: string): Promise<Round> {
       { cardSelector: CARD_SELECTOR },
     );
 
-    await page.getByRole('button', { name: 'Tevkovi', exact: true }).click();
+    await page.getByRole('tab', { name: 'Tevkovi', exact: true }).click();
     await page.waitForFunction(
       () => (window as unknown as { __listBench: { shown: number | null } }).__listBench.shown !== null,
       undefined,
@@ -110,7 +118,25 @@ async function measureOnce(browser: Browser, origin: string): Promise<Round> {
       () => (window as unknown as { __listBench: { t0: number; shown: number } }).__listBench,
     );
     const heapBytes = await heapAfterGc(cdp);
-    return { firstCardMs: shown - t0, heapBytes };
+    // Where the time went: the list request as the browser saw it, measured from the press.
+    const request = await page.evaluate(
+      ({ since, path }) => {
+        const entry = performance
+          .getEntriesByType('resource')
+          .find((e) => e.name.includes(path) && e.startTime >= since) as
+          PerformanceResourceTiming | undefined;
+        return entry
+          ? {
+              serverMs: entry.responseStart - entry.requestStart,
+              endMs: entry.responseEnd - since,
+              bytes: entry.encodedBodySize,
+            }
+          : null;
+      },
+      { since: t0, path: '/lectures/dashboard/public' },
+    );
+    if (!request) throw new Error('the list request was not seen');
+    return { firstCardMs: shown - t0, heapBytes, ...request };
   } finally {
     await context.close();
   }
@@ -130,18 +156,24 @@ async function main() {
   let browser: Browser | undefined;
   try {
     browser = await launchChromium();
-    const results: Record<number, { time: number; heap: number; times: number[] }> = {};
+    const results: Record<number, { time: number; heap: number }> = {};
     for (const size of SIZES) {
       seedLectures(harness, size);
       await measureOnce(browser, harness.origin); // warm-up: caches, first compile
       const rounds: Round[] = [];
       for (let i = 0; i < ROUNDS; i += 1) rounds.push(await measureOnce(browser, harness.origin));
-      const times = rounds.map((r) => r.firstCardMs);
-      results[size] = { time: median(times), heap: median(rounds.map((r) => r.heapBytes)), times };
+      const pick = (f: (r: Round) => number) => median(rounds.map(f));
+      const time = pick((r) => r.firstCardMs);
+      const heap = pick((r) => r.heapBytes);
+      results[size] = { time, heap };
       console.log(
-        `listPage: ${String(size).padStart(4)} lectures: first card ${results[size].time.toFixed(1)} ms ` +
-          `(median of ${ROUNDS}: ${times.map((t) => t.toFixed(0)).join(', ')}), ` +
-          `JS heap after ${mb(results[size].heap)} MB`,
+        `listPage: ${String(size).padStart(4)} lectures: first card ${time.toFixed(1)} ms ` +
+          `(rounds: ${rounds.map((r) => r.firstCardMs.toFixed(0)).join(', ')}), JS heap after ${mb(heap)} MB`,
+      );
+      console.log(
+        `listPage:      of which: reply complete at ${pick((r) => r.endMs).toFixed(1)} ms ` +
+          `(server ${pick((r) => r.serverMs).toFixed(1)} ms, ${(rounds[0]!.bytes / 1024).toFixed(0)} KB), ` +
+          `then ${pick((r) => r.firstCardMs - r.endMs).toFixed(1)} ms in the app to the first card`,
       );
     }
     const small = results[SIZES[0]]!;
