@@ -2,7 +2,10 @@
  * Who may call what: every route the server registers must have an entry here, so a new route
  * cannot slip in without someone deciding its access level.
  */
-import { startTestServer, type TestServer } from './harness';
+import fs from 'node:fs';
+import path from 'node:path';
+
+import { call, startTestServer, tempDir, type TestServer } from './harness';
 
 type Level = 'public' | 'optional' | 'user' | 'admin' | 'super_admin' | 'refresh';
 
@@ -82,6 +85,14 @@ const ACCESS: Record<string, Level> = {
   'DELETE /api/suggestions/:id': 'admin',
 
   'POST /api/upload-image': 'public',
+
+  // Outside the API: pictures, placeholders and the CORS preflight.
+  'GET /uploads/images/*': 'public',
+  'OPTIONS *': 'public',
+  'GET /*': 'public',
+  'GET /placeholder/:size': 'public',
+  'GET /placeholder/:size/:background': 'public',
+  'GET /placeholder/:size/:background/:foreground': 'public',
 };
 
 const RANK = { none: 0, user: 1, admin: 2, super_admin: 3 } as const;
@@ -100,7 +111,10 @@ let tokens: Record<Exclude<Who, 'none'>, string>;
 let expired: string;
 
 beforeAll(async () => {
-  server = await startTestServer();
+  // With a web export, so its routes are registered too.
+  const webDir = tempDir();
+  fs.writeFileSync(path.join(webDir, 'index.html'), '<!doctype html>');
+  server = await startTestServer({ webDir });
   const t = await server.tokens();
   tokens = { user: t.user, admin: t.admin, super_admin: t.superAdmin };
   const me = await server.call('GET', '/users/me', { token: t.user });
@@ -108,13 +122,12 @@ beforeAll(async () => {
 });
 afterAll(() => server.close());
 
-const apiRoutes = () =>
-  server.routes
-    .filter((r) => r.url.startsWith('/api') && r.method !== 'HEAD')
-    .map((r) => `${r.method} ${r.url}`);
+// HEAD routes are the GET routes again, added by Fastify.
+const registeredRoutes = () =>
+  server.routes.filter((r) => r.method !== 'HEAD').map((r) => `${r.method} ${r.url}`);
 
 test('every registered route has an access level in this table, and every entry is a route', () => {
-  const registered = new Set(apiRoutes());
+  const registered = new Set(registeredRoutes());
   expect([...registered].filter((r) => !(r in ACCESS))).toEqual([]);
   expect(Object.keys(ACCESS).filter((r) => !registered.has(r))).toEqual([]);
 });
@@ -122,8 +135,10 @@ test('every registered route has an access level in this table, and every entry 
 async function send(route: string, token?: string) {
   const [method, url] = route.split(' ') as [string, string];
   // A made-up identity: routes past the guard answer 400 or 404, never with a change.
-  const path = url.replace(/^\/api/, '').replace(/:id/g, '000000000000000000000000');
-  return server.call(method, path, method === 'GET' ? { token } : { token, body: {} });
+  const path =
+    url === '*' ? '/api/health' : url.replace(/:\w+/g, '000000000000000000000000').replace('*', 'x.jpg');
+  const options = method === 'GET' || method === 'OPTIONS' ? { token } : { token, body: {} };
+  return call(server.url, method, path, options);
 }
 
 test.each(Object.entries(ACCESS))('%s is open exactly to %s', async (route, level) => {
