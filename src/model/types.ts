@@ -63,7 +63,10 @@ export type Lecture = OpenRecord &
   SocialLinks & {
     title?: string;
     description?: OptionalText;
-    /** YYYY-MM-DD, or an ISO 8601 date-time. A date-only text denotes midnight UTC. */
+    /**
+     * YYYY-MM-DD, or an ISO 8601 date-time. A date-only text is that calendar day in every time
+     * zone; a date-time is the local day of the instant it denotes (see `getLectureDay`).
+     */
     date?: string;
     /** HH:MM, local 24-hour clock. */
     time?: OptionalText;
