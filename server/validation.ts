@@ -28,6 +28,20 @@ export function parseBody<T extends z.ZodType>(schema: T, body: unknown): z.outp
   return parse(schema, body === undefined || body === null ? {} : body);
 }
 
+/**
+ * An edit: the fields the client sends over the stored ones, checked as a whole. Forms send only
+ * their own fields, so anything else the record holds (links, a short description) stays as it was.
+ */
+export function parseUpdate<T extends z.ZodType>(
+  schema: T,
+  stored: Record<string, unknown>,
+  body: unknown,
+): z.output<T> {
+  if (body === undefined || body === null) return parse(schema, stored);
+  if (typeof body !== 'object' || Array.isArray(body)) return parse(schema, body);
+  return parse(schema, { ...stored, ...(body as Record<string, unknown>) });
+}
+
 type TextOptions = { max?: number; min?: number };
 
 /** A required text, trimmed. */

@@ -11,6 +11,7 @@ import {
   optionalText,
   parse,
   parseBody,
+  parseUpdate,
   requiredText,
   searchQuery,
   statusField,
@@ -169,7 +170,9 @@ export function catalogRoutes(define: Define, ctx: Ctx) {
 
     define('PUT', `${base}/:id`, 'admin', async (request) => {
       const id = idOf(request);
-      const body = parseBody(k.schema, request.body);
+      const current = store.get(kind, id);
+      if (!current) throw notFound(texts.notFound);
+      const body = parseUpdate(k.schema, current, request.body);
       const item = ctx.db.transaction(() => {
         requireRow(store, kind, id, texts.notFound);
         checkDuplicate(body.name, id);

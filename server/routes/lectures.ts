@@ -15,6 +15,7 @@ import {
   pageQuery,
   parse,
   parseBody,
+  parseUpdate,
   requiredText,
   searchQuery,
   statusField,
@@ -344,8 +345,8 @@ export function lectureRoutes(define: Define, ctx: Ctx) {
 
   define('PUT', '/lectures/:id', 'admin', async (request) => {
     const id = idOf(request);
-    const body = parseBody(lectureSchema, request.body);
-    requireRow(store, 'lecture', id, LECTURE_NOT_FOUND);
+    const current = toItem(requireRow(store, 'lecture', id, LECTURE_NOT_FOUND));
+    const body = parseUpdate(lectureSchema, current, request.body);
     checkLinks(body);
     const item = ctx.db.transaction(() => store.update('lecture', id, body))()!;
     return { success: true, message: 'Predavanje je uspješno ažurirano.', data: present(item) };

@@ -4,7 +4,14 @@ import { viewerIsAdmin } from '../auth';
 import { contentStore, toItem, type Item } from '../content';
 import type { Ctx } from '../context';
 import { notFound } from '../errors';
-import { CONTENT_STATUSES, imagePath, optionalText, parseBody, statusField } from '../validation';
+import {
+  CONTENT_STATUSES,
+  imagePath,
+  optionalText,
+  parseBody,
+  parseUpdate,
+  statusField,
+} from '../validation';
 import type { Define } from './define';
 import { idOf, requireRow } from './shared';
 
@@ -104,7 +111,9 @@ export function suggestionRoutes(define: Define, ctx: Ctx) {
 
   define('PUT', '/suggestions/:id', 'admin', async (request) => {
     const id = idOf(request);
-    const body = parseBody(suggestionSchema, request.body);
+    const current = store.get('suggestion', id);
+    if (!current) throw notFound(NOT_FOUND);
+    const body = parseUpdate(suggestionSchema, current, request.body);
     const item = ctx.db.transaction(() => {
       requireRow(store, 'suggestion', id, NOT_FOUND);
       return store.update('suggestion', id, body)!;

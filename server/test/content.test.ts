@@ -78,6 +78,14 @@ describe.each([
       body: { ...record, name: 'Preimenovano Ime' },
     });
     expect(edit.body.data.name).toBe('Preimenovano Ime');
+    // Fields the form does not send stay as they were.
+    const partial = await server.call('PUT', `${base}/${id}`, {
+      token: t.admin,
+      body: { name: 'Preimenovano Ime' },
+    });
+    expect(partial.body.data).toMatchObject(
+      base === '/daije' ? { biography: 'Bio' } : { website: 'https://test.ba' },
+    );
     const found = await server.call('GET', `${base}/search?q=preimenovano`);
     expect((found.body as any[]).map((r) => r._id)).toEqual([id]);
     expect((await server.call('DELETE', `${base}/${id}`, { token: t.admin })).status).toBe(200);

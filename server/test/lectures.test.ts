@@ -186,6 +186,33 @@ describe('submissions and moderation', () => {
     expect([reply.status, reply.body]).toEqual([400, { success: false, message }]);
   });
 
+  test('an edit from the form keeps what the form does not send (links, length, the call-off)', async () => {
+    const made = (
+      await server.call('POST', '/lectures', {
+        token: t.admin,
+        body: lecture({ title: 'S linkovima', facebook: 'https://facebook.com/tevk', duration: 90 }),
+      })
+    ).body.data;
+    await server.call('PUT', `/lectures/admin/${made._id}/cancel`, {
+      token: t.admin,
+      body: { reason: 'Predavač je spriječen' },
+    });
+    const { facebook: _f, duration: _d, ...formFields } = lecture({ title: 'Novi naslov' });
+    const edit = await server.call('PUT', `/lectures/${made._id}`, { token: t.admin, body: formFields });
+    expect(edit.body.data).toMatchObject({
+      title: 'Novi naslov',
+      facebook: 'https://facebook.com/tevk',
+      duration: 90,
+      cancelled: true,
+      cancelled_reason: 'Predavač je spriječen',
+    });
+    const cleared = await server.call('PUT', `/lectures/${made._id}`, {
+      token: t.admin,
+      body: { title: '' },
+    });
+    expect([cleared.status, cleared.body.message]).toEqual([400, 'Naslov je obavezno polje.']);
+  });
+
   test('an administrator edits, rejects with a reason, and deletes', async () => {
     const made = (
       await server.call('POST', '/lectures', { token: t.admin, body: lecture({ title: 'Za uređivanje' }) })
