@@ -336,6 +336,28 @@ describe('requests and responses', () => {
     await failureOf(client.post('/x', { password: testSecret('password') }));
     expect(logger.lines.find((l) => l.startsWith('error API Error:'))).toContain('"message":"Neispravno"');
   });
+
+  test('a failed password change carries neither the password nor the token in its record', async () => {
+    const token = testSecret('token');
+    const password = testSecret('password');
+    const server = await serve(() => ({ status: 400, json: { message: 'Pogrešna lozinka' } }));
+    const { client } = clientFor(server.origin, { tokens: memoryTokens(token) });
+
+    const put = await failureOf(
+      client.put('/users/me/password', { currentPassword: password, newPassword: password }),
+    );
+    const del = await failureOf(client.delete('/users/me', { data: { currentPassword: password } }));
+
+    // The request itself still went out whole.
+    expect(server.requests[0]?.body).toContain(password);
+    for (const failure of [put, del]) {
+      expect(failure).toBeInstanceOf(ApiHttpError);
+      const dump = JSON.stringify((failure as unknown as ApiHttpError).response);
+      expect(dump).not.toContain(password);
+      expect(dump).not.toContain(token);
+      expect(dump).toContain('[redacted]');
+    }
+  });
 });
 
 describe('isConnectionFailure', () => {

@@ -167,6 +167,16 @@ function forLog(data: unknown): unknown {
   );
 }
 
+/** The sent JSON body as the response record keeps it, with its secrets blanked out. */
+function bodyForRecord(body: string | undefined): string | undefined {
+  if (body === undefined) return undefined;
+  try {
+    return JSON.stringify(forLog(JSON.parse(body)));
+  } catch {
+    return body;
+  }
+}
+
 function messageOf(data: unknown): unknown {
   return isRecord(data) ? data.message : undefined;
 }
@@ -301,8 +311,12 @@ export class ApiClient {
       status: response.status,
       statusText: response.statusText,
       headers: headersOf(response),
+      // Screens log whole failures; the record they log must not carry the token or a password
+      // that was sent (password changes, account deletion).
       config: {
         ...options,
+        body: bodyForRecord(options.body),
+        data: options.data === undefined ? undefined : forLog(options.data),
         method,
         headers: sentToken ? { ...headers, Authorization: 'Bearer [redacted]' } : headers,
       },
