@@ -93,6 +93,10 @@ describe('image address rule', () => {
     ['http://elsewhere/x.jpg', 'http://elsewhere/x.jpg'],
     ['https://elsewhere/x.jpg', 'https://elsewhere/x.jpg'],
     ['file:///tmp/x.jpg', `${o}/uploads/images/file:///tmp/x.jpg`],
+    // Whatever a record holds, the helper gives an address and never throws.
+    [42, `${o}/uploads/images/default.jpg`],
+    [{ path: 'x.jpg' }, `${o}/uploads/images/default.jpg`],
+    [['x.jpg'], `${o}/uploads/images/default.jpg`],
   ])('%j -> %s', (path, expected) => {
     expect(imageUrlFor(o, path)).toBe(expected);
   });

@@ -34,7 +34,7 @@ export type Env = {
   readonly ENV_NAME: EnvName;
   readonly DEBUG: boolean;
   readonly API_ENDPOINTS: typeof API_ENDPOINTS;
-  getImageUrl(path?: string | null): string;
+  getImageUrl(path?: unknown): string;
   getDefaultImages(): DefaultImages;
 };
 
@@ -54,9 +54,13 @@ export function readEnvName(flag: string | undefined): EnvName {
   return flag === 'development' ? 'development' : 'production';
 }
 
-/** The full address of a stored image path; images are always served by `imageOrigin`. */
-export function imageUrlFor(imageOrigin: string, path?: string | null): string {
-  if (!path) return imageOrigin + IMAGE_DIR + 'default.jpg';
+/**
+ * The full address of a stored image path; images are always served by `imageOrigin`. Every input
+ * gives an address: anything but a non-empty text (a record straight from the server may hold a
+ * number or an object) gets the default picture.
+ */
+export function imageUrlFor(imageOrigin: string, path?: unknown): string {
+  if (typeof path !== 'string' || path === '') return imageOrigin + IMAGE_DIR + 'default.jpg';
   if (path.startsWith('http')) return path;
   // Some records were stored with the singular directory name.
   const repaired = path.replace('/upload/images/', IMAGE_DIR);
@@ -81,7 +85,7 @@ export function createEnv(name: EnvName, origins: { production: string; developm
     ENV_NAME: name,
     DEBUG: name === 'development',
     API_ENDPOINTS,
-    getImageUrl: (path?: string | null) => imageUrlFor(imageOrigin, path),
+    getImageUrl: (path?: unknown) => imageUrlFor(imageOrigin, path),
     getDefaultImages: (): DefaultImages => ({
       lecture: imageOrigin + IMAGE_DIR + 'predavanjeslika.jpg',
       daija: imageOrigin + IMAGE_DIR + 'daijaslika.jpg',
