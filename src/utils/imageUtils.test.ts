@@ -22,8 +22,11 @@ jest.mock('@/platform/imageFile', () => ({
 }));
 
 describe('image addresses', () => {
-  test('a picture still on the phone passes through; anything else follows the address rule', () => {
+  test('a picture still on the device passes through; anything else follows the address rule', () => {
     expect(getImageUrl('file:///data/x.png')).toBe('file:///data/x.png');
+    // The browser's picker gives blob: (or data:) addresses for the same not-yet-uploaded picture.
+    expect(getImageUrl('blob:http://127.0.0.1:8081/4f1c-9a')).toBe('blob:http://127.0.0.1:8081/4f1c-9a');
+    expect(getImageUrl('data:image/png;base64,AAAA')).toBe('data:image/png;base64,AAAA');
     expect(getImageUrl('')).toBe('https://tevk.ba/uploads/images/default.jpg');
     expect(getImageUrl(undefined)).toBe(ENV.getImageUrl(undefined));
     expect(getImageUrl('/upload/images/a.jpg')).toBe('https://tevk.ba/uploads/images/a.jpg');

@@ -3,9 +3,13 @@ import type { ImageSourcePropType } from 'react-native';
 import { ENV, type DefaultImages } from '@/config/env';
 import { appendImageFile } from '@/platform/imageFile';
 
-/** Full address of a stored image path; a picture still on the phone ("file://") stays as it is. */
-export function getImageUrl(path?: string | null): string {
-  if (typeof path === 'string' && path.startsWith('file://')) return path;
+// A picked picture that has not been uploaded yet: "file://" on the phone; the browser's picker
+// hands out "blob:" (or "data:") addresses instead.
+const LOCAL_PICTURE = /^(file:\/\/|blob:|data:image\/)/;
+
+/** Full address of a stored image path; a picture still on the device stays as it is. */
+export function getImageUrl(path?: unknown): string {
+  if (typeof path === 'string' && LOCAL_PICTURE.test(path)) return path;
   return ENV.getImageUrl(path);
 }
 
