@@ -90,7 +90,7 @@ export default function ProfilePicture({ record, type }: ProfilePictureProps) {
       <>
         <Pressable
           onPress={() => setImageViewerVisible(true)}
-          accessibilityRole="imagebutton"
+          accessibilityRole="button"
           accessibilityLabel="Plakat predavanja"
           style={[styles.poster, { height: getPosterHeight(width) }]}
         >
@@ -125,7 +125,7 @@ export default function ProfilePicture({ record, type }: ProfilePictureProps) {
     <>
       <Pressable
         onPress={() => setImageViewerVisible(true)}
-        accessibilityRole="imagebutton"
+        accessibilityRole="button"
         accessibilityLabel="Slika profila"
         style={styles.pictureWrap}
       >
