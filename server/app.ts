@@ -209,6 +209,15 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
       void reply.type('text/html; charset=utf-8').send(fs.createReadStream(indexHtml));
       return;
     }
+    // Browsers ask for /favicon.ico by themselves; the service's icon answers when the export has none.
+    const favicon = path.join(uploadDir, 'favicon.png');
+    if (url === '/favicon.ico' && request.method === 'GET' && fs.existsSync(favicon)) {
+      void reply
+        .type('image/png')
+        .header('X-Content-Type-Options', 'nosniff')
+        .send(fs.createReadStream(favicon));
+      return;
+    }
     void reply.status(404).send({ success: false, message: MESSAGES.routeNotFound });
   });
 

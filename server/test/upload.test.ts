@@ -99,6 +99,16 @@ describe('the web export and other addresses', () => {
     expect(script.text).toBe('console.log("app")');
   });
 
+  test("the browser's /favicon.ico gets the service's icon", async () => {
+    fs.copyFileSync(
+      path.join(__dirname, '../seed/images/favicon.png'),
+      path.join(server.dataDir, 'uploads/images/favicon.png'),
+    );
+    const reply = await fetch(`${server.url}/favicon.ico`);
+    expect(reply.status).toBe(200);
+    expect(reply.headers.get('content-type')).toBe('image/png');
+  });
+
   test('unknown API and upload addresses are JSON 404s, never the app', async () => {
     for (const route of ['/api/nema', '/api', '/uploads/images/nema.jpg', '/_expo/static/js/web/nema.js']) {
       const reply = await call(server.url, 'GET', route);
