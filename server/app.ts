@@ -221,7 +221,14 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
     void reply.status(404).send({ success: false, message: MESSAGES.routeNotFound });
   });
 
-  await app.listen({ port: options.port ?? 0, host: options.host ?? '127.0.0.1' });
+  try {
+    await app.listen({ port: options.port ?? 0, host: options.host ?? '127.0.0.1' });
+  } catch (error) {
+    // A port in use, say: leave nothing open behind.
+    await app.close();
+    db.close();
+    throw error;
+  }
   const address = app.server.address();
   const port = typeof address === 'object' && address ? address.port : (options.port ?? 0);
   const host = options.host && options.host !== '0.0.0.0' ? options.host : '127.0.0.1';
