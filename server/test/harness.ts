@@ -30,9 +30,18 @@ export type TestServer = RunningServer & {
   forge(claims: { sub: string; role?: string; tv?: number }, expiresAt: number): Promise<string>;
 };
 
+const made: string[] = [];
+
+/** A fresh directory, removed again when the test file ends. */
 export function tempDir(): string {
-  return fs.mkdtempSync(path.join(os.tmpdir(), 'tevk-server-'));
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'tevk-server-'));
+  made.push(dir);
+  return dir;
 }
+
+afterAll(() => {
+  for (const dir of made.splice(0)) fs.rmSync(dir, { recursive: true, force: true });
+});
 
 export async function call(
   baseUrl: string,
