@@ -26,11 +26,12 @@ async function identify(ctx: Ctx, request: FastifyRequest): Promise<Outcome> {
   if (!token) return { error: new HttpError(401, MESSAGES.noToken) };
   const check = await ctx.tokens.check(token);
   if (check.kind === 'expired') return { error: new HttpError(403, MESSAGES.tokenExpired) };
-  if (check.kind === 'invalid') return { error: new HttpError(401, MESSAGES.tokenInvalid) };
+  // A token we cannot accept (forged, or ended by a reset or a deleted account) is answered like a
+  // missing one, the answer on which the app drops its token and asks for a new sign-in.
+  if (check.kind === 'invalid') return { error: new HttpError(401, MESSAGES.noToken) };
   const user = userQueries(ctx.db).byId(check.claims.sub);
   // A password change or a deleted account ends every token issued before it.
-  if (!user || user.token_version !== check.claims.tv)
-    return { error: new HttpError(401, MESSAGES.tokenInvalid) };
+  if (!user || user.token_version !== check.claims.tv) return { error: new HttpError(401, MESSAGES.noToken) };
   return { user };
 }
 

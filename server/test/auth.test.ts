@@ -52,10 +52,9 @@ describe('tokens', () => {
       },
     ],
     ['for an account that does not exist', () => server.forge({ sub: 'nobody' }, now() + 60)],
-  ])('a token %s: 401, not the expired message', async (_label, make) => {
+  ])('a token %s: 401 with the message on which the app signs out', async (_label, make) => {
     const reply = await server.call('GET', '/users/me', { token: await make() });
-    expect(reply.status).toBe(401);
-    expect(reply.body.message).not.toBe('Token je istekao');
+    expect([reply.status, reply.body.message]).toEqual([401, 'Nema tokena ili pogrešan format']);
   });
 
   test('a token without exp is refused', async () => {
