@@ -4,9 +4,9 @@
  */
 import { expect, test, type Page } from '@playwright/test';
 import fs from 'node:fs';
+import path from 'node:path';
 
 import { testSecret } from '../src/test/secrets';
-import { saveScreenshot } from './fixtures';
 import { startHarness, type Harness } from './harness';
 
 test.describe.configure({ mode: 'serial' });
@@ -18,6 +18,13 @@ const PNG_1X1 = Buffer.from(
 );
 
 type Rec = { _id: string; [key: string]: unknown };
+
+const ARTIFACTS = path.join(__dirname, 'artifacts');
+
+async function saveScreenshot(page: Page, name: string) {
+  fs.mkdirSync(ARTIFACTS, { recursive: true });
+  await page.screenshot({ path: path.join(ARTIFACTS, `${name}.png`) });
+}
 
 /** The calendar day and clock time of an instant in the browser's zone, as a lecture stores them. */
 function localDateTime(instant: Date): { date: string; time: string } {
@@ -163,7 +170,10 @@ test('a lecture opened from the home screen shows its badge, details and other l
 
 test('the calendar button downloads an .ics file with the right start and end', async ({ page }) => {
   await page.goto(`${harness.origin}/profile/lecture/${soon.lecture._id}`);
-  await page.getByText(soon.lecture.time as string, { exact: true }).first().click();
+  await page
+    .getByText(soon.lecture.time as string, { exact: true })
+    .first()
+    .click();
   await expect(
     alertDialog(page).getByText('Želite li da dodate "Tefsir sure Jasin" u svoj kalendar?'),
   ).toBeVisible();
