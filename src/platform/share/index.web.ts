@@ -38,7 +38,9 @@ export const shareSheet: ShareSheet = {
   async share({ message, url, title }: ShareContent) {
     if (typeof navigator.share === 'function') {
       try {
-        await navigator.share({ title, text: message, url });
+        // Share targets put the address after the text themselves; given it twice they show it twice.
+        const text = message.endsWith(url) ? message.slice(0, -url.length).trimEnd() : message;
+        await navigator.share({ title, text, url });
         return 'shared';
       } catch (error) {
         if (isAbort(error)) return 'dismissed';
