@@ -322,3 +322,27 @@ test('sharing in the browser copies the text and link when there is no share she
   expect(copied).toMatch(/^Sira Poslanika\nDatum: .+ u \d{2}:\d{2}\nAdresa: Ferhadija 12, Sarajevo\n\n/);
   expect(copied.endsWith(`${harness.origin}/profile/lecture/${later._id}`)).toBe(true);
 });
+
+test('where the browser has the Web Share API, "Više opcija" hands it the text, link and title', async ({
+  page,
+}) => {
+  await page.addInitScript(() => {
+    Object.defineProperty(navigator, 'share', {
+      configurable: true,
+      value: async (data: ShareData) => {
+        (window as unknown as { sharedData: ShareData }).sharedData = data;
+      },
+    });
+  });
+  await page.goto(`${harness.origin}/profile/organization/${association._id}`);
+  await page.getByRole('button', { name: 'Podijeli' }).click();
+  await page.getByRole('button', { name: 'Više opcija' }).click();
+  await expect
+    .poll(() => page.evaluate(() => (window as unknown as { sharedData?: ShareData }).sharedData))
+    .toEqual({
+      title: 'Udruženje Ilm Profil',
+      text: 'Udruženje Ilm Profil\nUdruženje za obrazovanje mladih i organizaciju tevkova u Sarajevu.\nAdresa: Titova 5, Sarajevo',
+      url: `${harness.origin}/profile/organization/${association._id}`,
+    });
+  await expect(page.getByText('Kopirano')).toHaveCount(0);
+});
