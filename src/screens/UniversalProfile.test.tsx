@@ -310,6 +310,13 @@ describe('pictures', () => {
     fireEvent.press(screen.getByLabelText('Zatvori sliku'));
     expect(screen.queryByTestId('image-viewer')).toBeNull();
   });
+
+  test('an association picture that fails gives way to the placeholder', async () => {
+    await renderProfile({ data: organization({ image: 'logo.png' }), type: 'organization' });
+    expect(uriOf('profile-picture')).toBe(getImageUrl('logo.png'));
+    fireEvent(screen.getByTestId('profile-picture'), 'error', { nativeEvent: { error: '404' } });
+    expect(uriOf('profile-picture')).toBe(getProfilePlaceholderUrl());
+  });
 });
 
 describe('putting a lecture into the calendar', () => {
