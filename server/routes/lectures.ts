@@ -1,10 +1,10 @@
 import type { FastifyRequest } from 'fastify';
 import { z } from 'zod';
 
-import { reporterKey } from '../auth';
+import { reporterKey, viewerIsAdmin } from '../auth';
 import { contentStore, matches, toItem, type Item } from '../content';
 import type { Ctx } from '../context';
-import { badRequest, HttpError, notFound } from '../errors';
+import { badRequest, HttpError, MESSAGES, notFound } from '../errors';
 import { newId, nowIso } from '../ids';
 import { userQueries } from '../users';
 import {
@@ -312,9 +312,19 @@ export function lectureRoutes(define: Define, ctx: Ctx) {
     );
   });
 
-  // Administrators see every lecture in every state.
-  define('GET', '/lectures', 'admin', async (request) => {
+  // Administrators see every lecture in every state. A preacher's or an association's lectures
+  // ("?daija=" / "?organizationId=") are a public read as well: anyone else gets the public ones.
+  define('GET', '/lectures', 'optional', async (request) => {
     const query = parse(adminListQuery, request.query);
+    if (!viewerIsAdmin(request)) {
+      if (!query.daija && !query.organizationId)
+        throw request.viewer ? new HttpError(403, MESSAGES.forbidden) : new HttpError(401, MESSAGES.noToken);
+      const data = publicLectures()
+        .filter((l) => (query.status ? l.status === query.status : true))
+        .filter((l) => (query.daija ? l.daijaId === query.daija : true))
+        .filter((l) => (query.organizationId ? l.organizationId === query.organizationId : true));
+      return { success: true, data, total: data.length };
+    }
     const data = store
       .list('lecture', query.status)
       .filter((l) => (query.daija ? l.daijaId === query.daija : true))

@@ -104,6 +104,29 @@ describe('public lists', () => {
     expect(ofNur.length).toBeGreaterThan(1);
     expect(ofNur.every((l) => l.organizationId === nur._id)).toBe(true);
   });
+
+  test('the lecture list asked for by preacher or association is public; unfiltered it stays for administrators', async () => {
+    const daije = (await server.call('GET', '/daije/public')).body as any[];
+    const amir = daije.find((d) => d.name === 'Amir Hodžić');
+    const ofAmir = ((await server.call('GET', `/lectures/daija/${amir._id}`)).body as any[]).map(
+      (l) => l._id,
+    );
+    for (const token of [undefined, t.user]) {
+      const reply = await server.call('GET', `/lectures?daija=${amir._id}`, { token });
+      expect(reply.status).toBe(200);
+      expect((reply.body.data as any[]).map((l) => l._id).sort()).toEqual([...ofAmir].sort());
+    }
+    const orgs = (await server.call('GET', '/organizations/public')).body as any[];
+    const nur = orgs.find((o) => o.name === 'Udruženje Nur Sarajevo');
+    const ofNur = await server.call('GET', `/lectures?organizationId=${nur._id}`);
+    expect(ofNur.body.data.length).toBeGreaterThan(1);
+    expect(ofNur.body.data.every((l: any) => l.organizationId === nur._id && l.status !== 'pending')).toBe(
+      true,
+    );
+
+    expect((await server.call('GET', '/lectures', { token: t.user })).status).toBe(403);
+    expect((await server.call('GET', '/lectures?status=pending')).status).toBe(401);
+  });
 });
 
 describe('submissions and moderation', () => {

@@ -42,6 +42,7 @@ const ACCESS: Record<string, Level> = {
   'GET /api/lectures/latest': 'public',
   'GET /api/lectures/daija/:id': 'public',
   'GET /api/lectures/organization/:id': 'public',
+  // Unfiltered; "?daija=" and "?organizationId=" are public reads (lectures.test.ts).
   'GET /api/lectures': 'admin',
   'GET /api/lectures/:id': 'public',
   'POST /api/lectures': 'user',
