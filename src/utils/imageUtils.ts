@@ -1,7 +1,7 @@
 import type { ImageSourcePropType } from 'react-native';
 
 import { ENV, type DefaultImages } from '@/config/env';
-import { appendImageFile } from '@/platform/imageFile';
+import { appendImageFile as defaultAppendImageFile, type AppendImageFile } from '@/platform/imageFile';
 
 // A picked picture that has not been uploaded yet: "file://" on the phone; the browser's picker
 // hands out "blob:" (or "data:") addresses instead.
@@ -47,7 +47,7 @@ export type UploadReply = {
   [key: string]: unknown;
 };
 
-type UploadDeps = { fetch?: typeof fetch; now?: () => number };
+type UploadDeps = { fetch?: typeof fetch; now?: () => number; appendImageFile?: AppendImageFile };
 
 /**
  * Sends a picked picture to the server. It goes straight to the HTTP layer: no token, no time-out,
@@ -56,11 +56,12 @@ type UploadDeps = { fetch?: typeof fetch; now?: () => number };
 export async function uploadImage(uri: string, name?: string, deps: UploadDeps = {}): Promise<UploadReply> {
   const doFetch = deps.fetch ?? fetch;
   const now = deps.now ?? Date.now;
+  const append = deps.appendImageFile ?? defaultAppendImageFile;
   try {
     const extension = getFileExtension(uri);
     const fileName = name || `mobile-upload-${now()}.${extension}`;
     const form = new FormData();
-    await appendImageFile(form, 'image', { uri, name: fileName, type: `image/${extension}` });
+    await append(form, 'image', { uri, name: fileName, type: `image/${extension}` });
     const response = await doFetch(ENV.UPLOAD_SERVER_URL + '/api/upload-image', {
       method: 'POST',
       body: form,

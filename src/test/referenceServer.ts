@@ -1,0 +1,99 @@
+/*
+ * The repository's reference server, started for a test as a child process of its own (the app's
+ * Jest preset cannot load the server's modules), on an ephemeral port with a fresh data directory
+ * and the sample content. The seed accounts get passwords made with `testSecret`.
+ */
+import { spawn, type ChildProcess } from 'node:child_process';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
+import { testSecret } from './secrets';
+
+const ROOT = path.resolve(__dirname, '../..');
+const TSX = path.join(ROOT, 'node_modules/tsx/dist/cli.mjs');
+const LAUNCHER = path.join(ROOT, 'server/test/childServer.ts');
+
+export type ReferenceServer = {
+  /** Origin such as "http://127.0.0.1:53211"; the API is under "/api". */
+  origin: string;
+  /** Passwords of the seed accounts "korisnik", "admin" and "superadmin". */
+  passwords: { user: string; admin: string; superAdmin: string };
+  /** What the server wrote to its error output so far (it logs every failed request there). */
+  errorOutput(): string;
+  close(): Promise<void>;
+};
+
+export type ReferenceServerOptions = { tokenTtlSeconds?: number; startTimeoutMs?: number };
+
+export async function startReferenceServer(options: ReferenceServerOptions = {}): Promise<ReferenceServer> {
+  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'tevk-contract-'));
+  const passwords = {
+    user: testSecret('user-pw'),
+    admin: testSecret('admin-pw'),
+    superAdmin: testSecret('super-pw'),
+  };
+  const config = {
+    dataDir,
+    seed: true,
+    seedPasswords: passwords,
+    jwtSecret: testSecret('jwt'),
+    tokenTtlSeconds: options.tokenTtlSeconds ?? 600,
+  };
+  const child: ChildProcess = spawn(process.execPath, [TSX, LAUNCHER], {
+    cwd: ROOT,
+    env: { ...process.env, TEVK_CHILD_SERVER: JSON.stringify(config) },
+    stdio: ['pipe', 'pipe', 'pipe'],
+  });
+  let errors = '';
+  child.stderr?.on('data', (chunk: Buffer) => {
+    errors += chunk.toString('utf8');
+  });
+  const exited = new Promise<void>((resolve) => child.once('exit', () => resolve()));
+
+  const removeDir = () => fs.rmSync(dataDir, { recursive: true, force: true });
+  const stop = async () => {
+    child.stdin?.end();
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const stopped = await Promise.race([
+      exited.then(() => true),
+      new Promise<boolean>((resolve) => {
+        timer = setTimeout(() => resolve(false), 5000);
+      }),
+    ]);
+    clearTimeout(timer);
+    if (!stopped && child.pid !== undefined) {
+      child.kill('SIGKILL');
+      await exited;
+    }
+    removeDir();
+  };
+
+  let origin: string;
+  try {
+    origin = await new Promise<string>((resolve, reject) => {
+      let out = '';
+      const timer = setTimeout(
+        () => reject(new Error(`reference server did not start in time:\n${errors}`)),
+        options.startTimeoutMs ?? 60000,
+      );
+      child.stdout?.on('data', (chunk: Buffer) => {
+        out += chunk.toString('utf8');
+        const ready = /^ready (\S+)$/m.exec(out);
+        if (ready?.[1]) {
+          clearTimeout(timer);
+          resolve(ready[1]);
+        }
+      });
+      child.once('exit', (code) => {
+        clearTimeout(timer);
+        reject(new Error(`reference server exited (${code}) before it was ready:\n${errors}`));
+      });
+    });
+  } catch (error) {
+    await stop();
+    throw error;
+  }
+
+  return { origin, passwords, errorOutput: () => errors, close: stop };
+}
