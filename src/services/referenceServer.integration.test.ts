@@ -30,6 +30,7 @@ import {
   getUploadedPath,
   uploadImage,
 } from '@/utils/imageUtils';
+import { testServerConnectivity } from '@/utils/networkUtils';
 
 import { ApiClient, AUTH_EVENTS, EventEmitter, type ApiResponse } from './apiClient';
 import { createAuthService, type AuthService } from './authService';
@@ -266,6 +267,26 @@ describe('sign-in, registration, reset and renewal through authService', () => {
     const reply = await failure(phone().auth.verifyEmailForPasswordReset('niko@nigdje.ba'));
     expect(reply.status).toBe(404);
     expect(reply.message).toEqual(expect.any(String));
+  });
+
+  test.each([
+    { case: 'expired a day ago is renewed', daysAgo: 1, renewed: true },
+    { case: 'expired past the renewal window signs the phone out', daysAgo: 40, renewed: false },
+  ])('a token that $case', async ({ daysAgo, renewed }) => {
+    const { phone: p, user } = await registered();
+    const expired = server.forgeToken({ sub: user._id! }, Math.floor(Date.now() / 1000) - daysAgo * 86400);
+    p.setToken(expired);
+    if (renewed) {
+      expect(await p.users.getNotificationPreferences()).toMatchObject({ success: true });
+      expect(p.token()).not.toBe(expired);
+      expect(p.token()).toEqual(expect.any(String));
+      expect(p.signOuts).toHaveLength(0);
+    } else {
+      const refused = await failure(p.users.getNotificationPreferences());
+      expect(refused).toEqual({ status: 403, message: 'Token je istekao' });
+      expect(p.token()).toBeNull();
+      expect(p.signOuts).toHaveLength(1);
+    }
   });
 
   describe('with tokens that expire after one second', () => {
@@ -848,6 +869,14 @@ describe('users, as administrators manage them', () => {
       password: testSecret('pw'),
     })) as { user?: User };
     expect(made.user).toMatchObject({ role: 'user', _id: expect.any(String) });
+  });
+});
+
+test('the health probe finds the server', async () => {
+  expect(await testServerConnectivity(server.origin)).toEqual({
+    success: true,
+    status: 200,
+    message: 'Server is reachable',
   });
 });
 

@@ -4,6 +4,7 @@
  * and the sample content. The seed accounts get passwords made with `testSecret`.
  */
 import { spawn, type ChildProcess } from 'node:child_process';
+import crypto from 'node:crypto';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -19,6 +20,11 @@ export type ReferenceServer = {
   origin: string;
   /** Passwords of the seed accounts "korisnik", "admin" and "superadmin". */
   passwords: { user: string; admin: string; superAdmin: string };
+  /**
+   * A token signed with the server's secret but with claims of the test's choosing, such as one
+   * that expired long ago. `expiresAt` is in seconds since the epoch.
+   */
+  forgeToken(claims: { sub: string; role?: string; tv?: number }, expiresAt: number): string;
   /** What the server wrote to its error output so far (it logs every failed request there). */
   errorOutput(): string;
   close(): Promise<void>;
@@ -95,5 +101,18 @@ export async function startReferenceServer(options: ReferenceServerOptions = {})
     throw error;
   }
 
-  return { origin, passwords, errorOutput: () => errors, close: stop };
+  const forgeToken = (claims: { sub: string; role?: string; tv?: number }, expiresAt: number) => {
+    const part = (value: object) => Buffer.from(JSON.stringify(value)).toString('base64url');
+    const input = `${part({ alg: 'HS256', typ: 'JWT' })}.${part({
+      sub: claims.sub,
+      role: claims.role ?? 'user',
+      tv: claims.tv ?? 0,
+      iat: expiresAt - 60,
+      exp: expiresAt,
+    })}`;
+    const signature = crypto.createHmac('sha256', config.jwtSecret).update(input).digest('base64url');
+    return `${input}.${signature}`;
+  };
+
+  return { origin, passwords, forgeToken, errorOutput: () => errors, close: stop };
 }
