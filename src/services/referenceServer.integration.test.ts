@@ -750,6 +750,11 @@ describe.each([
     expect(created.status).toBe('pending');
     expect(ids(readList(await user.all()))).not.toContain(created._id);
 
+    await admin.status(created._id!, 'rejected', 'Nedostaje opis');
+    const rejected = readList<Daija | Organization>(await admin.admin(), ['data']).find(
+      (r) => r._id === created._id,
+    );
+    expect(rejected).toMatchObject({ status: 'rejected', rejectionReason: 'Nedostaje opis' });
     await admin.status(created._id!, 'approved');
     expect(ids(readList(await service(phone()).all()))).toContain(created._id);
     await admin.update(created._id!, { ...fields(`${name} (izmijenjeno)`), status: 'approved' });
