@@ -249,11 +249,15 @@ describe('sign-in, registration, reset and renewal through authService', () => {
     };
     expect(verified.securityQuestionIndex).toBe(4);
 
-    const wrongAnswer = await failure(reset.auth.verifySecurityAnswer(email, 'Zelena'));
+    // The later steps send the address exactly as typed, spaces included, and the answer untrimmed.
+    const typed = ` ${email.toUpperCase()} `;
+    const wrongAnswer = await failure(reset.auth.verifySecurityAnswer(typed, 'Zelena'));
     expect(wrongAnswer).toEqual({ status: 400, message: 'Netačan odgovor na sigurnosno pitanje' });
-    expect(await reset.auth.verifySecurityAnswer(email, 'plava')).toMatchObject({ success: true });
-    const newPassword = testSecret('new-pw');
-    expect(await reset.auth.resetPassword(email, newPassword)).toMatchObject({ success: true });
+    expect(await reset.auth.verifySecurityAnswer(typed, ' PLAVA  ')).toMatchObject({ success: true });
+    // A password is taken as typed: its spaces are part of it.
+    const newPassword = `  ${testSecret('new-pw')} `;
+    expect(await reset.auth.resetPassword(typed, newPassword)).toMatchObject({ success: true });
+    expect((await failure(phone().auth.login(email, newPassword.trim()))).status).toBe(401);
 
     expect((await reset.signIn(user.username!, newPassword)).token).toEqual(expect.any(String));
     // The phone still signed in with the old token is sent back to the sign-in screen.
