@@ -156,7 +156,9 @@ export const secureTokenStore: TokenStore = {
   remove: () => secureStore.deleteItem(TOKEN_KEY),
 };
 
-const SECRET_FIELDS = /^(token|accessToken|refreshToken|password|currentPassword|newPassword)$/i;
+// The security answer resets a password, so it is kept out of logs like one.
+const SECRET_FIELDS =
+  /^(token|accessToken|refreshToken|password|currentPassword|newPassword|securityAnswer)$/i;
 
 /** A reply body for the log, with any secret it might carry blanked out. */
 function forLog(data: unknown): unknown {

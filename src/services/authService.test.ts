@@ -58,18 +58,22 @@ test('register lower-cases the e-mail, trims, and sends the question index as a 
   const { auth } = service();
   const password = testSecret('password');
   const error = jest.spyOn(console, 'error');
-  await expect(
-    auth.register({
-      username: ' amir ',
-      email: ' Amir@Example.BA ',
-      password,
-      securityQuestionIndex: '2',
-      securityAnswer: ' Sarajevo ',
-    }),
-  ).rejects.toMatchObject({
+  const failure = auth.register({
+    username: ' amir ',
+    email: ' Amir@Example.BA ',
+    password,
+    securityQuestionIndex: '2',
+    securityAnswer: ' Sarajevo ',
+  });
+  await expect(failure).rejects.toMatchObject({
     message: 'HTTP Error: 409',
     response: { data: { message: 'Korisnik već postoji' } },
   });
+  // The failure is logged whole: the answer, which can reset the password, is not in it.
+  const response = JSON.stringify(
+    ((await failure.catch((e: unknown) => e)) as { response: unknown }).response,
+  );
+  expect(response).not.toContain('Sarajevo');
   expect(sent()).toEqual([
     [
       'POST',
