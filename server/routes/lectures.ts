@@ -1,9 +1,10 @@
-import type { FastifyRequest } from 'fastify';
+import type { FastifyReply, FastifyRequest } from 'fastify';
 import { z } from 'zod';
 
 import { reporterKey, viewerIsAdmin } from '../auth';
 import { contentStore, matches, toItem, type Item } from '../content';
 import type { Ctx } from '../context';
+import { databaseStamp } from '../db';
 import { badRequest, HttpError, MESSAGES, notFound } from '../errors';
 import { newId, nowIso } from '../ids';
 import { userQueries } from '../users';
@@ -157,7 +158,16 @@ type ReportRow = {
 };
 
 const startKey = (l: Item) => `${String(l.date ?? '').slice(0, 10)} ${String(l.time || '12:00')}`;
-const byStart = (a: Item, b: Item) => startKey(a).localeCompare(startKey(b));
+// The collator `localeCompare` uses, made once: building it per comparison is most of a sort's time.
+const compareText = new Intl.Collator().compare;
+
+/** Lectures by start; each key is built once, not on every comparison. */
+function sortByStart(lectures: Item[]): Item[] {
+  return lectures
+    .map((item) => ({ item, key: startKey(item) }))
+    .sort((a, b) => compareText(a.key, b.key))
+    .map(({ item }) => item);
+}
 
 export function lectureRoutes(define: Define, ctx: Ctx) {
   const store = contentStore(ctx.db);
@@ -181,22 +191,51 @@ export function lectureRoutes(define: Define, ctx: Ctx) {
     'UPDATE cancellation_reports SET status = ?, admin_notes = ?, reviewed_at = ? WHERE id = ?',
   );
 
+  type DaijaLookup = (id: string) => Item | undefined;
+  const readDaija: DaijaLookup = (id) => store.get('daija', id);
+
   /** The lecture as the app reads it: the preacher embedded when we know them, `cancelled` always set. */
-  function present(item: Item): Item {
+  const present = (item: Item): Item => presentWith(item, readDaija);
+  function presentWith(item: Item, daijaOf: DaijaLookup): Item {
     const daijaId = typeof item.daijaId === 'string' ? item.daijaId : '';
     const out: Item = { ...item, cancelled: item.cancelled === true };
     if (daijaId) {
-      const daija = store.get('daija', daijaId);
+      const daija = daijaOf(daijaId);
       out.daija = daija
         ? { _id: daija._id, name: daija.name, title: daija.title, image: daija.image }
         : daijaId;
     }
     return out;
   }
-  const publicLectures = () =>
-    PUBLIC_STATUSES.flatMap((s) => store.list('lecture', s))
-      .sort(byStart)
-      .map(present);
+
+  /** Presents many lectures, reading each preacher once. */
+  function presentAll(items: Item[]): Item[] {
+    const daije = new Map<string, Item | undefined>();
+    const daijaOf: DaijaLookup = (id) => {
+      if (!daije.has(id)) daije.set(id, readDaija(id));
+      return daije.get(id);
+    };
+    return items.map((item) => presentWith(item, daijaOf));
+  }
+
+  // Everyone reads the same public list, and it changes only when something is written: it is
+  // built and serialised once per state of the database instead of on every request. The stamp
+  // moves with any write (lectures, the preachers embedded in them, anything else), from this
+  // connection or another one, so a write is seen by the very next read.
+  const stampOfDatabase = databaseStamp(ctx.db);
+  let publicCache: { stamp: string; items: readonly Item[]; json: Buffer } | undefined;
+  function publicList() {
+    const stamp = stampOfDatabase();
+    if (publicCache?.stamp !== stamp) {
+      const items = presentAll(sortByStart(PUBLIC_STATUSES.flatMap((s) => store.list('lecture', s))));
+      publicCache = { stamp, items, json: Buffer.from(JSON.stringify(items)) };
+    }
+    return publicCache;
+  }
+  /** A fresh array each call: routes filter and sort it. */
+  const publicLectures = (): Item[] => publicList().items.slice();
+  const sendPublicList = (reply: FastifyReply) =>
+    reply.type('application/json; charset=utf-8').send(publicList().json);
 
   function presentReport(row: ReportRow) {
     const lecture = store.get('lecture', row.lecture_id);
@@ -253,8 +292,8 @@ export function lectureRoutes(define: Define, ctx: Ctx) {
   }
 
   // Public reads.
-  define('GET', '/lectures/public', 'public', async () => publicLectures());
-  define('GET', '/lectures/dashboard/public', 'public', async () => publicLectures());
+  define('GET', '/lectures/public', 'public', async (_request, reply) => sendPublicList(reply));
+  define('GET', '/lectures/dashboard/public', 'public', async (_request, reply) => sendPublicList(reply));
 
   define('GET', '/lectures/approved', 'public', async (request) => {
     const { page, limit } = parse(pageQuery(10), request.query);
@@ -270,7 +309,7 @@ export function lectureRoutes(define: Define, ctx: Ctx) {
 
   define('GET', '/lectures/pending', 'admin', async (request) => {
     const { page, limit } = parse(pageQuery(10), request.query);
-    const all = store.list('lecture', 'pending').sort(byStart).map(present);
+    const all = presentAll(sortByStart(store.list('lecture', 'pending')));
     const data = all.slice((page - 1) * limit, page * limit);
     return {
       success: true,
