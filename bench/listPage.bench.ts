@@ -4,7 +4,7 @@
  * once it is shown. The list draws only what is on screen, so the 2,000 case should stay within
  * 1.5 times the 20 case.
  *
- *   npm run bench -- listPage        (LIST_BENCH_ROUNDS=7 for more rounds)
+ *   npm run bench -- listPage        (LIST_BENCH_ROUNDS=15 for more rounds; 9 by default)
  */
 import type { Browser, CDPSession, Page } from 'playwright-core';
 
@@ -12,13 +12,16 @@ import { launchChromium, startHarness, type Harness } from '../e2e/harness';
 import { contentStore } from '../server/content';
 
 const SIZES = [20, 2000] as const;
-const ROUNDS = Math.max(1, Number(process.env.LIST_BENCH_ROUNDS) || 5);
+const ROUNDS = Math.max(1, Number(process.env.LIST_BENCH_ROUNDS) || 9);
 const TARGET_RATIO = 1.5;
 const TITLE_PREFIX = 'Bench tevk';
 const CARD_SELECTOR = `[aria-label^="${TITLE_PREFIX.toUpperCase()}"]`;
 
 type Round = {
+  /** Press to the paint of the first card's text. */
   firstCardMs: number;
+  /** Press to the first card's elements entering the page. */
+  inDomMs: number;
   heapBytes: number;
   /** Request sent to first byte of the reply: the server's share. */
   serverMs: number;
@@ -80,10 +83,21 @@ async function measureOnce(browser: Browser, origin: string): Promise<Round> {
     const cdp = await context.newCDPSession(page);
     await heapAfterGc(cdp);
 
+    // Everything the page runs for the measurement is set up before the press: waiting with
+    // Playwright's own polling would compile its page script in the middle of the timed frames.
     await page.evaluate(
-      ({ cardSelector }) => {
-        type Probe = { t0: number | null; shown: number | null };
-        const probe: Probe = { t0: null, shown: null };
+      ({ cardSelector, timingName }) => {
+        type Probe = { t0: number | null; inDom: number | null; done: Promise<number> };
+        // No local functions in here: the bundler would wrap them in a helper the page lacks.
+        const settle: { shown?: (at: number) => void } = {};
+        const probe: Probe = {
+          t0: null,
+          inDom: null,
+          done: new Promise<number>((resolve, reject) => {
+            settle.shown = resolve;
+            setTimeout(() => reject(new Error('no card was painted within 60 s')), 60_000);
+          }),
+        };
         (window as unknown as { __listBench: Probe }).__listBench = probe;
         document.addEventListener(
           'pointerdown',
@@ -92,31 +106,40 @@ async function measureOnce(browser: Browser, origin: string): Promise<Round> {
           },
           { capture: true, once: true },
         );
+        // The first card counts as shown when the browser has painted its text.
+        new PerformanceObserver((list, paintObserver) => {
+          type ElementPaint = PerformanceEntry & { identifier: string; renderTime: number };
+          const entry = (list.getEntries() as ElementPaint[]).find((e) => e.identifier === timingName);
+          if (!entry) return;
+          paintObserver.disconnect();
+          settle.shown?.(entry.renderTime || entry.startTime);
+        }).observe({ type: 'element', buffered: true });
         const observer = new MutationObserver(() => {
-          if (probe.t0 === null || probe.shown !== null) return;
+          if (probe.t0 === null || probe.inDom !== null) return;
           // The home screen has cards with the same titles; the list page replaces it entirely.
           if (document.body.textContent?.includes('Pogledaj sve tevkove')) return;
-          if (!document.querySelector(cardSelector)) return;
+          const card = document.querySelector(cardSelector);
+          if (!card) return;
           observer.disconnect();
-          // The card is in the page; it is on screen once the next frame is drawn.
-          requestAnimationFrame(() => {
-            probe.shown = performance.now();
-          });
+          probe.inDom = performance.now();
+          // Marked before its first paint, so the paint is reported.
+          for (const element of [card, ...card.querySelectorAll('*')]) {
+            element.setAttribute('elementtiming', timingName);
+          }
         });
         observer.observe(document.body, { childList: true, subtree: true });
       },
-      { cardSelector: CARD_SELECTOR },
+      { cardSelector: CARD_SELECTOR, timingName: 'list-bench-card' },
     );
 
     await page.getByRole('tab', { name: 'Tevkovi', exact: true }).click();
-    await page.waitForFunction(
-      () => (window as unknown as { __listBench: { shown: number | null } }).__listBench.shown !== null,
-      undefined,
-      { timeout: 60_000 },
+    const shown = await page.evaluate(
+      () => (window as unknown as { __listBench: { done: Promise<number> } }).__listBench.done,
     );
-    const { t0, shown } = await page.evaluate(
-      () => (window as unknown as { __listBench: { t0: number; shown: number } }).__listBench,
-    );
+    const { t0, inDom } = await page.evaluate(() => {
+      const { t0, inDom } = (window as unknown as { __listBench: { t0: number; inDom: number } }).__listBench;
+      return { t0, inDom };
+    });
     const heapBytes = await heapAfterGc(cdp);
     // Where the time went: the list request as the browser saw it, measured from the press.
     const request = await page.evaluate(
@@ -136,7 +159,7 @@ async function measureOnce(browser: Browser, origin: string): Promise<Round> {
       { since: t0, path: '/lectures/dashboard/public' },
     );
     if (!request) throw new Error('the list request was not seen');
-    return { firstCardMs: shown - t0, heapBytes, ...request };
+    return { firstCardMs: shown - t0, inDomMs: inDom - t0, heapBytes, ...request };
   } finally {
     await context.close();
   }
@@ -156,24 +179,34 @@ async function main() {
   let browser: Browser | undefined;
   try {
     browser = await launchChromium();
-    const results: Record<number, { time: number; heap: number }> = {};
+    // Warm-up: the browser's caches and first compiles, once per size.
     for (const size of SIZES) {
       seedLectures(harness, size);
-      await measureOnce(browser, harness.origin); // warm-up: caches, first compile
-      const rounds: Round[] = [];
-      for (let i = 0; i < ROUNDS; i += 1) rounds.push(await measureOnce(browser, harness.origin));
-      const pick = (f: (r: Round) => number) => median(rounds.map(f));
+      await measureOnce(browser, harness.origin);
+    }
+    // The sizes take turns, so that a busier moment of the machine falls on both alike.
+    const rounds = new Map<number, Round[]>(SIZES.map((size) => [size, []]));
+    for (let i = 0; i < ROUNDS; i += 1) {
+      for (const size of SIZES) {
+        seedLectures(harness, size);
+        rounds.get(size)!.push(await measureOnce(browser, harness.origin));
+      }
+    }
+    const results: Record<number, { time: number; heap: number }> = {};
+    for (const size of SIZES) {
+      const own = rounds.get(size)!;
+      const pick = (f: (r: Round) => number) => median(own.map(f));
       const time = pick((r) => r.firstCardMs);
       const heap = pick((r) => r.heapBytes);
       results[size] = { time, heap };
       console.log(
         `listPage: ${String(size).padStart(4)} lectures: first card ${time.toFixed(1)} ms ` +
-          `(rounds: ${rounds.map((r) => r.firstCardMs.toFixed(0)).join(', ')}), JS heap after ${mb(heap)} MB`,
+          `(rounds: ${own.map((r) => r.firstCardMs.toFixed(0)).join(', ')}), JS heap after ${mb(heap)} MB`,
       );
       console.log(
         `listPage:      of which: reply complete at ${pick((r) => r.endMs).toFixed(1)} ms ` +
-          `(server ${pick((r) => r.serverMs).toFixed(1)} ms, ${(rounds[0]!.bytes / 1024).toFixed(0)} KB), ` +
-          `then ${pick((r) => r.firstCardMs - r.endMs).toFixed(1)} ms in the app to the first card`,
+          `(server ${pick((r) => r.serverMs).toFixed(1)} ms, ${(own[0]!.bytes / 1024).toFixed(0)} KB), ` +
+          `card in the page at ${pick((r) => r.inDomMs).toFixed(1)} ms, painted ${pick((r) => r.firstCardMs - r.inDomMs).toFixed(1)} ms later`,
       );
     }
     const small = results[SIZES[0]]!;
