@@ -27,6 +27,7 @@ function cardNames(): string[] {
 }
 
 beforeEach(() => testApi.reset());
+afterEach(() => jest.useRealTimers());
 
 describe('lectures page', () => {
   test('lists lectures not flagged cancelled, upcoming first, and opens them as "lecture"', async () => {
@@ -95,6 +96,33 @@ describe('lectures page', () => {
     renderWithProviders(<UniversalPage type="lectures" />);
     expect(await screen.findByRole('button', { name: 'TEVK 0' })).toBeTruthy();
     expect(cardNames().length).toBeLessThan(40);
+  });
+
+  test('a new render of the page keeps the record each card holds, and its timer', async () => {
+    jest.useFakeTimers();
+    // A status given with the record shows until the card's own first tick recomputes it.
+    const given = {
+      status: 'upcoming',
+      timeInfo: 'x',
+      badgeText: 'Uskoro • od servera',
+      badgeColor: 'green',
+    };
+    testApi.reply(LECTURES, [{ ...lecture({ title: 'Sutra', date: inDays(1) }), statusInfo: given }]);
+    const { rerender } = renderWithProviders(<UniversalPage onProfileOpen={jest.fn()} />);
+    expect(await screen.findByText('Uskoro • od servera')).toBeTruthy();
+    act(() => jest.advanceTimersByTime(60_000));
+    expect(screen.queryByText('Uskoro • od servera')).toBeNull();
+
+    // A new callback draws the cards again; a fresh copy of the record would bring the old status back.
+    const onProfileOpen = jest.fn();
+    rerender(<UniversalPage onProfileOpen={onProfileOpen} />);
+    expect(screen.queryByText('Uskoro • od servera')).toBeNull();
+    fireEvent.press(screen.getByRole('button', { name: 'SUTRA' }));
+    expect(onProfileOpen).toHaveBeenCalledWith(
+      expect.not.objectContaining({ type: 'predavanje' }),
+      'lecture',
+    );
+    jest.useRealTimers();
   });
 });
 

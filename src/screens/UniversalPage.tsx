@@ -55,7 +55,27 @@ export async function loadPageItems(type: string, allLectures: Lecture[]): Promi
   }
 }
 
-type ListEntry = { key: string; data: AnyRecord; record: AnyRecord };
+type ListCardProps = {
+  record: AnyRecord;
+  marker: string | undefined;
+  profileKind: ProfileKind | '';
+  onProfileOpen: UniversalPageProps['onProfileOpen'];
+};
+
+/**
+ * One card of the list. It draws a copy of the record carrying the page's marker; the copy is made
+ * when the card is drawn, not for every record of a long list before the first card shows, and
+ * kept while the card stays, so the card keeps its record (and its timer) across renders.
+ */
+function ListCard({ record, marker, profileKind, onProfileOpen }: ListCardProps) {
+  const data = useMemo(() => (marker === undefined ? record : { ...record, type: marker }), [record, marker]);
+  return <UniverzalCard data={data} onPress={() => onProfileOpen?.(record, profileKind)} />;
+}
+
+/** A card's identity in the list: the record's identity, else its place. */
+function keyOf(record: AnyRecord, index: number): string {
+  return getRecordIdOrId(record) ?? `index-${index}`;
+}
 
 const NO_LECTURES: Lecture[] = [];
 const NO_ITEMS: AnyRecord[] = [];
@@ -87,23 +107,13 @@ export default function UniversalPage({
   const { value: items, loading } = useLatestLoad(type, load, NO_ITEMS);
   const rule = getPageKindRule(type);
 
-  // Copies are made once per load, so a card keeps its record (and its timer) across renders.
-  const entries = useMemo<ListEntry[]>(
-    () =>
-      items.map((record, index) => ({
-        key: getRecordIdOrId(record) ?? `index-${index}`,
-        data: rule.marker === undefined ? record : { ...record, type: rule.marker },
-        record,
-      })),
-    [items, rule.marker],
-  );
-
   const profileKind = rule.profileKind;
+  const marker = rule.marker;
   const renderItem = useCallback(
-    ({ item }: { item: ListEntry }) => (
-      <UniverzalCard data={item.data} onPress={() => onProfileOpen?.(item.record, profileKind)} />
+    ({ item }: { item: AnyRecord }) => (
+      <ListCard record={item} marker={marker} profileKind={profileKind} onProfileOpen={onProfileOpen} />
     ),
-    [onProfileOpen, profileKind],
+    [marker, onProfileOpen, profileKind],
   );
 
   if (loading) {
@@ -118,9 +128,9 @@ export default function UniversalPage({
   return (
     <FlatList
       style={styles.screen}
-      contentContainerStyle={entries.length === 0 ? styles.emptyContent : styles.content}
-      data={entries}
-      keyExtractor={(item) => item.key}
+      contentContainerStyle={items.length === 0 ? styles.emptyContent : styles.content}
+      data={items}
+      keyExtractor={keyOf}
       renderItem={renderItem}
       initialNumToRender={6}
       maxToRenderPerBatch={6}
@@ -135,7 +145,7 @@ export default function UniversalPage({
 // Every card has the same height (250) and vertical margins (8 + 8), so the list can place any
 // row without measuring the ones before it.
 const ROW_HEIGHT = 266;
-function getItemLayout(_data: ArrayLike<ListEntry> | null | undefined, index: number) {
+function getItemLayout(_data: ArrayLike<AnyRecord> | null | undefined, index: number) {
   return { length: ROW_HEIGHT, offset: LIST_TOP + ROW_HEIGHT * index, index };
 }
 const LIST_TOP = 8;
