@@ -54,7 +54,7 @@ export default function Header({ title, onMenuPress, onLogoPress }: HeaderProps)
 
       <View style={styles.titleWrap}>
         {title ? (
-          <Text style={styles.title} numberOfLines={1} accessibilityRole="header">
+          <Text style={styles.title} numberOfLines={1} accessibilityRole="header" testID="header-title">
             {title}
           </Text>
         ) : null}

@@ -7,10 +7,16 @@ export type ScreenPlaceholderProps = {
   /** What the screen will be, e.g. "Prijava". */
   name: string;
   onBack?: () => void;
+  /** Text of the way out; leads home unless said otherwise. */
+  backText?: string;
 };
 
 /** Stands in, honestly, for a screen that is not part of this build yet. */
-export default function ScreenPlaceholder({ name, onBack }: ScreenPlaceholderProps) {
+export default function ScreenPlaceholder({
+  name,
+  onBack,
+  backText = 'Nazad na početnu',
+}: ScreenPlaceholderProps) {
   return (
     <View style={styles.container} testID="screen-placeholder">
       <Ionicons name="construct-outline" size={48} color={COLORS.gray} />
@@ -20,7 +26,7 @@ export default function ScreenPlaceholder({ name, onBack }: ScreenPlaceholderPro
       <Text style={styles.message}>Ovaj dio aplikacije još nije dostupan.</Text>
       {onBack ? (
         <Pressable onPress={onBack} accessibilityRole="button" style={styles.button}>
-          <Text style={styles.buttonText}>Nazad na početnu</Text>
+          <Text style={styles.buttonText}>{backText}</Text>
         </Pressable>
       ) : null}
     </View>

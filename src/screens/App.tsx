@@ -1,15 +1,417 @@
+/*
+ * The root of the app. It alone decides what the content area shows (`activeTab`), keeps the
+ * sign-in state as the interface sees it and the list of all lectures the browsing screens order
+ * by, and opens and closes the menus and the add-content popup. Screens only call back.
+ */
 import { StatusBar } from 'expo-status-bar';
-import { StyleSheet, Text, View } from 'react-native';
+import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
-export default function App() {
+import AddContentMenu, { ADD_CONTENT_OPTIONS, type AddContentType } from '@/components/AddContentMenu';
+import BottomNavigation from '@/components/BottomNavigation';
+import Header from '@/components/Header';
+import { fetchLectures } from '@/components/home/loaders';
+import LecturesSection from '@/components/home/LecturesSection';
+import Menu from '@/components/Menu';
+import ScreenPlaceholder from '@/components/ScreenPlaceholder';
+import { COLORS } from '@/constants/colors';
+import { isAdminRole, isRecord, type Lecture, type User } from '@/model';
+import { backKey } from '@/platform/backKey';
+import { AlertHost, showAlert } from '@/platform/alert';
+import HomeScreen from '@/screens/HomeScreen';
+import UniversalPage from '@/screens/UniversalPage';
+import UniversalProfile from '@/screens/UniversalProfile';
+import { firebaseService } from '@/services/firebaseService';
+import { authHelpers } from '@/utils/authHelpers';
+
+export type Tab =
+  'home' | 'lectures' | 'speakers' | 'organizations' | 'profile' | 'dashboard' | 'auth' | 'userProfile';
+
+/** What the side menu and the quick links may ask for; unknown values still get a screen. */
+type TabValue = Tab | (string & {});
+
+export type ProfileNavigation = {
+  navigate(tab: TabValue): void;
+  reset(tab: TabValue, notice?: string): void;
+};
+
+const HEADER_TITLES: Partial<Record<string, string>> = {
+  lectures: 'Predavanja',
+  speakers: 'Daije',
+  organizations: 'Udruženja',
+  dashboard: 'Admin Panel',
+  auth: 'Prijava',
+  userProfile: 'Moj profil',
+};
+
+const TABS_WITHOUT_BOTTOM_BAR = new Set<string>(['dashboard', 'userProfile']);
+const LIST_TABS = new Set<string>(['lectures', 'speakers', 'organizations']);
+const REFRESH_INDICATOR_MS = 500;
+
+type GateResult = { allowed: true } | { allowed: false; redirect: Tab; message?: string };
+
+/** Whether the content of `tab` may be built for this sign-in state, and where to go if not. */
+export function checkGate(tab: string, signedIn: boolean, user: User | null): GateResult {
+  switch (tab) {
+    case 'dashboard':
+      if (!signedIn) {
+        return { allowed: false, redirect: 'auth', message: 'Morate biti ulogovani za pristup admin panelu' };
+      }
+      if (user && isAdminRole(user.role)) return { allowed: true };
+      return { allowed: false, redirect: 'home', message: 'Nemate dozvolu za pristup admin panelu' };
+    case 'auth':
+      return signedIn ? { allowed: false, redirect: 'home' } : { allowed: true };
+    case 'userProfile':
+      return signedIn
+        ? { allowed: true }
+        : { allowed: false, redirect: 'auth', message: 'Morate biti ulogovani za pristup profilu' };
+    default:
+      return { allowed: true };
+  }
+}
+
+/** Analytics must never break the interface: a failed report is only logged. */
+function report(send: () => unknown) {
+  try {
+    const result = send();
+    if (result instanceof Promise) result.catch((error: unknown) => console.warn('Analytics error:', error));
+  } catch (error) {
+    console.warn('Analytics error:', error);
+  }
+}
+
+function AppShell() {
+  const [activeTab, setActiveTab] = useState<TabValue>('home');
+  const [isMenuOpen, setIsMenuOpen] = useState(false);
+  const [isAddMenuOpen, setIsAddMenuOpen] = useState(false);
+  const [isPopupVisible, setIsPopupVisible] = useState(false);
+  const [initialType, setInitialType] = useState<AddContentType | null>(null);
+  const [selectedProfile, setSelectedProfile] = useState<Record<string, unknown> | null>(null);
+  const [selectedProfileType, setSelectedProfileType] = useState<string | null>(null);
+  const [isAuthenticated, setIsAuthenticated] = useState(false);
+  const [user, setUser] = useState<User | null>(null);
+  const [refreshing, setRefreshing] = useState(false);
+  const [reloadKey, setReloadKey] = useState(0);
+  const [allLectures, setAllLectures] = useState<Lecture[]>([]);
+
+  const mounted = useRef(true);
+  // Raised by every change of the sign-in state, so a slow session restore cannot undo a sign-in.
+  const sessionVersion = useRef(0);
+  const lectureLoad = useRef(0);
+  const refreshTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const activeTabRef = useRef<TabValue>(activeTab);
+
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+      if (refreshTimer.current) clearTimeout(refreshTimer.current);
+    };
+  }, []);
+
+  // ---- Start-up ----
+
+  const checkAuth = useCallback(async () => {
+    const version = sessionVersion.current;
+    try {
+      const signedIn = await authHelpers.isAuthenticated();
+      let stored: User | null = null;
+      if (signedIn) {
+        const record = await authHelpers.getUserData();
+        // A token without a readable user record cannot be shown as a signed-in user.
+        if (!isRecord(record)) throw new Error('Stored session has no user record');
+        stored = record as User;
+      }
+      if (!mounted.current || version !== sessionVersion.current) return;
+      setIsAuthenticated(signedIn);
+      setUser(stored);
+      if (stored) {
+        firebaseService.setUserId(String(stored.id || stored._id || ''));
+        firebaseService.setUserProperties({
+          user_type: stored.role || 'user',
+          registration_date: stored.createdAt || new Date().toISOString(),
+        });
+      }
+    } catch (error) {
+      console.error('Error checking auth status:', error);
+      report(() => firebaseService.logError(error, { context: 'app_auth_check' }));
+      if (!mounted.current || version !== sessionVersion.current) return;
+      setIsAuthenticated(false);
+      setUser(null);
+    }
+  }, []);
+
+  useEffect(() => {
+    const initializeApp = async () => {
+      try {
+        await firebaseService.logEvent('app_open');
+        await firebaseService.logScreenView('Home', 'HomeScreen');
+        await checkAuth();
+      } catch (error) {
+        console.error('App initialization error:', error);
+        report(() => firebaseService.logError(error, { context: 'app_initialization' }));
+      }
+    };
+    void initializeApp();
+  }, [checkAuth]);
+
+  // Runs at start and on every reload; only the load started last may set the list.
+  useEffect(() => {
+    const load = ++lectureLoad.current;
+    const isCurrent = () => mounted.current && load === lectureLoad.current;
+    fetchLectures()
+      .then((lectures) => {
+        if (isCurrent())
+          setAllLectures(lectures.filter((lecture) => isRecord(lecture) && !lecture.cancelled));
+      })
+      .catch((error: unknown) => {
+        console.error('Error loading all lectures for sorting:', error);
+        if (isCurrent()) setAllLectures([]);
+      });
+  }, [reloadKey]);
+
+  // ---- Back key ----
+
+  useEffect(() => {
+    activeTabRef.current = activeTab;
+    backKey.setAtStart(activeTab === 'home');
+  }, [activeTab]);
+
+  const handleProfileBack = useCallback(() => {
+    setSelectedProfile(null);
+    setSelectedProfileType(null);
+    setActiveTab('home');
+  }, []);
+
+  useEffect(
+    () =>
+      backKey.subscribe(() => {
+        const tab = activeTabRef.current;
+        if (tab === 'home') return false;
+        if (tab === 'profile') handleProfileBack();
+        else setActiveTab('home');
+        return true;
+      }),
+    [handleProfileBack],
+  );
+
+  // ---- Gates: applied however the tab was reached; a refused screen is never built ----
+
+  const gate = checkGate(activeTab, isAuthenticated, user);
+  useLayoutEffect(() => {
+    const result = checkGate(activeTab, isAuthenticated, user);
+    if (result.allowed) return;
+    if (result.message) showAlert('Greška', result.message);
+    setActiveTab(result.redirect);
+  }, [activeTab, isAuthenticated, user]);
+
+  // ---- The root's operations ----
+
+  const switchTab = useCallback((tab: TabValue) => setActiveTab(tab), []);
+  const handleBack = useCallback(() => setActiveTab('home'), []);
+  const handleAuthNavigate = useCallback(() => setActiveTab('auth'), []);
+  const handleProfileNavigate = useCallback(() => setActiveTab('userProfile'), []);
+  // eslint-disable-next-line @typescript-eslint/no-unused-vars -- for the add-content popup and the dashboard, not in this build yet
+  const handleContentAdded = useCallback(() => setReloadKey((key) => key + 1), []);
+
+  const handleProfileOpen = useCallback((record: Record<string, unknown>, type: string) => {
+    setSelectedProfile(record);
+    setSelectedProfileType(type);
+    setActiveTab('profile');
+  }, []);
+
+  // eslint-disable-next-line @typescript-eslint/no-unused-vars -- for the sign-in screen, not in this build yet
+  const handleAuthSuccess = useCallback((signedInUser: User) => {
+    sessionVersion.current += 1;
+    setUser(signedInUser);
+    setIsAuthenticated(true);
+    setActiveTab('home');
+  }, []);
+
+  const handleLogout = useCallback(async () => {
+    sessionVersion.current += 1;
+    await authHelpers.logout();
+    if (!mounted.current) return;
+    setUser(null);
+    setIsAuthenticated(false);
+    setActiveTab('home');
+    showAlert('Uspjeh', 'Uspješno ste se odjavili');
+  }, []);
+
+  const onRefresh = useCallback(() => {
+    setRefreshing(true);
+    setReloadKey((key) => key + 1);
+    // The indicator shows for a fixed time, whatever the loads take.
+    if (refreshTimer.current) clearTimeout(refreshTimer.current);
+    refreshTimer.current = setTimeout(() => {
+      refreshTimer.current = null;
+      if (mounted.current) setRefreshing(false);
+    }, REFRESH_INDICATOR_MS);
+  }, []);
+
+  const handleMenuToggle = () => {
+    // Opening the side menu puts the add-content menu away.
+    if (!isMenuOpen) setIsAddMenuOpen(false);
+    setIsMenuOpen(!isMenuOpen);
+  };
+
+  const handleLogoPress = useCallback(() => {
+    setActiveTab('home');
+    setIsMenuOpen(false);
+    setIsAddMenuOpen(false);
+  }, []);
+
+  const handleAddContentOptionSelect = useCallback((type: AddContentType) => {
+    setIsAddMenuOpen(false);
+    setInitialType(type);
+    setIsPopupVisible(true);
+  }, []);
+
+  const handleTabPress = (tabId: string) => {
+    report(() => firebaseService.trackUserAction('tab_press', { tab_id: tabId }));
+    report(() => firebaseService.logScreenView(tabId, `${tabId}Screen`));
+    if (tabId !== 'add') {
+      setActiveTab(tabId);
+      setIsAddMenuOpen(false);
+      return;
+    }
+    if (isAuthenticated) {
+      const open = !isAddMenuOpen;
+      setIsAddMenuOpen(open);
+      report(() => firebaseService.trackUserAction('add_menu_toggle', { open }));
+      return;
+    }
+    showAlert('Greška', 'Morate biti ulogovani za dodavanje sadržaja');
+    report(() => firebaseService.trackUserAction('auth_required', { context: 'add_content' }));
+    setActiveTab('auth');
+  };
+
+  const profileNavigation = useMemo<ProfileNavigation>(
+    () => ({
+      navigate: (tab) => setActiveTab(tab),
+      reset: (tab, notice) => {
+        sessionVersion.current += 1;
+        setUser(null);
+        setIsAuthenticated(false);
+        setActiveTab(tab);
+        if (notice) showAlert('Uspjeh', notice);
+      },
+    }),
+    [],
+  );
+
+  // ---- Content area ----
+
+  const renderContent = () => {
+    if (!gate.allowed) return null;
+    if (activeTab === 'home') {
+      return (
+        <HomeScreen
+          allLectures={allLectures}
+          isAuthenticated={isAuthenticated}
+          reloadKey={reloadKey}
+          refreshing={refreshing}
+          onRefresh={onRefresh}
+          onProfileOpen={handleProfileOpen}
+          onNavigate={switchTab}
+          onAuthNavigate={handleAuthNavigate}
+        />
+      );
+    }
+    if (LIST_TABS.has(activeTab)) {
+      return (
+        <UniversalPage
+          key={activeTab}
+          type={activeTab}
+          allLectures={allLectures}
+          onBack={handleBack}
+          onProfileOpen={handleProfileOpen}
+        />
+      );
+    }
+    switch (activeTab) {
+      case 'profile':
+        return (
+          <UniversalProfile
+            data={selectedProfile}
+            type={selectedProfileType}
+            onBack={handleProfileBack}
+            onProfileOpen={handleProfileOpen}
+          />
+        );
+      case 'dashboard':
+        return <ScreenPlaceholder name="Admin Panel" onBack={handleBack} />;
+      case 'auth':
+        return <ScreenPlaceholder name="Prijava" onBack={handleBack} />;
+      case 'userProfile':
+        return <ScreenPlaceholder name="Moj profil" onBack={() => profileNavigation.navigate('home')} />;
+      default:
+        return (
+          <ScrollView>
+            <LecturesSection
+              allLectures={allLectures}
+              onProfileOpen={handleProfileOpen}
+              onNavigateToLectures={() => setActiveTab('lectures')}
+            />
+          </ScrollView>
+        );
+    }
+  };
+
   return (
-    <View style={styles.container}>
-      <Text>TEVK Mobile</Text>
+    <View style={styles.root}>
       <StatusBar style="light" />
+      <Header title={HEADER_TITLES[activeTab]} onMenuPress={handleMenuToggle} onLogoPress={handleLogoPress} />
+      <View style={styles.content}>{renderContent()}</View>
+      {TABS_WITHOUT_BOTTOM_BAR.has(activeTab) ? null : (
+        <BottomNavigation activeTab={activeTab} isAddMenuOpen={isAddMenuOpen} onTabPress={handleTabPress} />
+      )}
+      <AddContentMenu
+        visible={isAddMenuOpen}
+        onOptionSelect={handleAddContentOptionSelect}
+        onClose={() => setIsAddMenuOpen(false)}
+      />
+      {isPopupVisible ? (
+        <View style={[StyleSheet.absoluteFill, styles.popup]} testID="add-content-popup">
+          <ScreenPlaceholder
+            name={
+              ADD_CONTENT_OPTIONS.find((option) => option.id === initialType)?.text ?? 'Dodavanje sadržaja'
+            }
+            backText="Zatvori"
+            onBack={() => {
+              setIsPopupVisible(false);
+              setInitialType(null);
+            }}
+          />
+        </View>
+      ) : null}
+      <Menu
+        isOpen={isMenuOpen}
+        isAuthenticated={isAuthenticated}
+        user={user}
+        onClose={() => setIsMenuOpen(false)}
+        onNavigate={switchTab}
+        onAuthNavigate={handleAuthNavigate}
+        onLogout={() => void handleLogout()}
+        onAddContent={() => setIsAddMenuOpen(true)}
+        onProfileNavigate={handleProfileNavigate}
+      />
+      <AlertHost />
     </View>
   );
 }
 
+export default function App() {
+  return (
+    <SafeAreaProvider initialMetrics={initialWindowMetrics}>
+      <AppShell />
+    </SafeAreaProvider>
+  );
+}
+
 const styles = StyleSheet.create({
-  container: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#ffffff' },
+  root: { flex: 1, backgroundColor: COLORS.lightGray },
+  content: { flex: 1 },
+  popup: { backgroundColor: COLORS.white },
 });

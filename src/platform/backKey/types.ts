@@ -1,0 +1,12 @@
+/** Called on the system's back action; answers true when the app handled it. */
+export type BackKeyHandler = () => boolean;
+
+export type BackKey = {
+  /** Installs the handler and gives back its removal. */
+  subscribe(handler: BackKeyHandler): () => void;
+  /**
+   * Tells the platform whether the app shows its start screen, where a back action leaves the
+   * app. The phone has nothing to do with it; the browser keeps one history entry for "away".
+   */
+  setAtStart(atStart: boolean): void;
+};

@@ -1,0 +1,456 @@
+import { BackHandler } from 'react-native';
+
+import type { Lecture, User } from '@/model';
+import { fetchLectures } from '@/components/home/loaders';
+import { firebaseService } from '@/services/firebaseService';
+import { watchAlerts } from '@/test/alerts';
+import { act, fireEvent, renderWithProviders, screen, waitFor } from '@/test/render';
+import { testSecret } from '@/test/secrets';
+import { authHelpers } from '@/utils/authHelpers';
+
+import App, { checkGate } from './App';
+
+jest.mock('@expo/vector-icons/Ionicons', () => {
+  const { createElement } = jest.requireActual<typeof import('react')>('react');
+  const { View } = jest.requireActual<typeof import('react-native')>('react-native');
+  return {
+    __esModule: true,
+    default: ({ name }: { name: string }) => createElement(View, { testID: `icon-${name}` }),
+  };
+});
+
+type MockHomeProps = {
+  allLectures: { _id?: string }[];
+  isAuthenticated: boolean;
+  reloadKey: number;
+  refreshing: boolean;
+  onRefresh: () => void;
+  onNavigate: (tab: string) => void;
+  onProfileOpen: (record: object, kind: string) => void;
+};
+
+// The screens App hosts are stand-ins that show what App handed them and call its callbacks.
+jest.mock('@/screens/HomeScreen', () => {
+  const { createElement: h } = jest.requireActual<typeof import('react')>('react');
+  const { Pressable, Text, View } = jest.requireActual<typeof import('react-native')>('react-native');
+  const tabs = ['lectures', 'speakers', 'organizations', 'dashboard', 'auth', 'userProfile', 'mystery'];
+  return {
+    __esModule: true,
+    default: (props: MockHomeProps) =>
+      h(
+        View,
+        { testID: 'home-screen' },
+        h(Text, { testID: 'home-refreshing' }, String(props.refreshing)),
+        h(Text, { testID: 'home-reload' }, String(props.reloadKey)),
+        h(Text, { testID: 'home-lectures' }, props.allLectures.map((l) => l._id).join(',')),
+        h(Text, { testID: 'home-signed-in' }, String(props.isAuthenticated)),
+        h(Pressable, { testID: 'home-refresh', onPress: props.onRefresh }),
+        h(Pressable, {
+          testID: 'home-open-profile',
+          onPress: () => props.onProfileOpen({ _id: 'l1', title: 'Tefsir' }, 'lecture'),
+        }),
+        ...tabs.map((tab) =>
+          h(Pressable, { key: tab, testID: `go-${tab}`, onPress: () => props.onNavigate(tab) }),
+        ),
+      ),
+  };
+});
+
+jest.mock('@/screens/UniversalPage', () => {
+  const { createElement: h } = jest.requireActual<typeof import('react')>('react');
+  const { Pressable, Text } = jest.requireActual<typeof import('react-native')>('react-native');
+  return {
+    __esModule: true,
+    default: (props: { type: string; onProfileOpen: (record: object, kind: string) => void }) =>
+      h(
+        Pressable,
+        {
+          testID: `list-${props.type}`,
+          onPress: () => props.onProfileOpen({ _id: 'd1', name: 'Amir' }, 'daija'),
+        },
+        h(Text, null, `list:${props.type}`),
+      ),
+  };
+});
+
+jest.mock('@/screens/UniversalProfile', () => {
+  const { createElement: h } = jest.requireActual<typeof import('react')>('react');
+  const { Text } = jest.requireActual<typeof import('react-native')>('react-native');
+  return {
+    __esModule: true,
+    default: (props: { data: { _id?: string } | null; type: string | null }) =>
+      h(Text, { testID: 'profile-screen' }, `profile:${props.type}:${props.data?._id}`),
+  };
+});
+
+jest.mock('@/components/home/LecturesSection', () => {
+  const { createElement: h } = jest.requireActual<typeof import('react')>('react');
+  const { Text } = jest.requireActual<typeof import('react-native')>('react-native');
+  return { __esModule: true, default: () => h(Text, { testID: 'lectures-section-alone' }, 'Tevkovi') };
+});
+
+jest.mock('@/components/home/loaders', () => ({ fetchLectures: jest.fn(async () => []) }));
+
+const mockFetchLectures = fetchLectures as jest.MockedFunction<typeof fetchLectures>;
+const alerts = watchAlerts();
+
+type Report = [string, ...unknown[]];
+let reports: Report[] = [];
+const REPORTING = [
+  'logEvent',
+  'logScreenView',
+  'setUserId',
+  'setUserProperties',
+  'trackUserAction',
+  'logError',
+] as const;
+
+beforeEach(() => {
+  reports = [];
+  for (const name of REPORTING) {
+    jest.spyOn(firebaseService, name).mockImplementation(((...args: unknown[]) => {
+      reports.push([name, ...args]);
+      return Promise.resolve();
+    }) as never);
+  }
+  mockFetchLectures.mockReset();
+  mockFetchLectures.mockResolvedValue([]);
+});
+
+afterEach(async () => {
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+  await authHelpers.logout();
+});
+
+async function signInStored(user: User | null) {
+  await authHelpers.setToken(testSecret('token'));
+  if (user) await authHelpers.setUserData(user);
+}
+
+const member: User = { _id: 'u1', username: 'amir', role: 'user', createdAt: '2025-01-02T03:04:05.000Z' };
+const admin: User = { _id: 'a1', username: 'hana', role: 'admin', createdAt: '2025-01-02T03:04:05.000Z' };
+const superAdmin: User = { ...admin, _id: 's1', role: 'super_admin' };
+
+/** Renders App and lets the start-up (analytics, session restore, lecture list) settle. */
+async function renderApp() {
+  const view = renderWithProviders(<App />);
+  // The stores and the mocked loads answer through promises only, so draining the microtask
+  // queue is enough, with real or fake timers alike.
+  await act(async () => {
+    for (let i = 0; i < 50; i += 1) await Promise.resolve();
+  });
+  expect(reports.some(([name]) => name === 'logScreenView')).toBe(true);
+  return view;
+}
+
+const headerTitle = () => screen.queryByTestId('header-title')?.props.children ?? null;
+const onHome = () => screen.queryByTestId('home-screen') !== null;
+
+describe('gates', () => {
+  test.each<[string, User | null, string, string | null, string]>([
+    ['dashboard', null, 'signed out', 'Morate biti ulogovani za pristup admin panelu', 'Prijava'],
+    ['dashboard', member, 'role user', 'Nemate dozvolu za pristup admin panelu', 'home'],
+    ['dashboard', admin, 'admin', null, 'Admin Panel'],
+    ['dashboard', superAdmin, 'super admin', null, 'Admin Panel'],
+    ['auth', member, 'signed in', null, 'home'],
+    ['auth', null, 'signed out', null, 'Prijava'],
+    ['userProfile', member, 'signed in', null, 'Moj profil'],
+    ['userProfile', null, 'signed out', 'Morate biti ulogovani za pristup profilu', 'Prijava'],
+  ])('%s while %s', async (tab, user, _state, message, shown) => {
+    if (user) await signInStored(user);
+    await renderApp();
+    fireEvent.press(screen.getByTestId(`go-${tab}`));
+    expect(alerts.all().map((a) => [a.title, a.message])).toEqual(message ? [['Greška', message]] : []);
+    if (shown === 'home') {
+      expect(onHome()).toBe(true);
+      expect(headerTitle()).toBeNull();
+    } else {
+      expect(headerTitle()).toBe(shown);
+      expect(screen.getByTestId('screen-placeholder')).toBeTruthy();
+    }
+  });
+
+  test('signed in without a user record the dashboard is refused', () => {
+    expect(checkGate('dashboard', true, null)).toEqual({
+      allowed: false,
+      redirect: 'home',
+      message: 'Nemate dozvolu za pristup admin panelu',
+    });
+  });
+});
+
+describe('back key', () => {
+  function captureBackHandler() {
+    const handlers: (() => boolean | null | undefined)[] = [];
+    const original = BackHandler.addEventListener;
+    jest.spyOn(BackHandler, 'addEventListener').mockImplementation((event, handler) => {
+      handlers.push(handler);
+      return original(event, handler);
+    });
+    return () => {
+      let consumed: boolean | null | undefined = false;
+      act(() => {
+        consumed = handlers[handlers.length - 1]!();
+      });
+      return consumed;
+    };
+  }
+
+  test('on home it is not consumed and nothing changes', async () => {
+    const pressBack = captureBackHandler();
+    await renderApp();
+    expect(pressBack()).toBe(false);
+    expect(onHome()).toBe(true);
+  });
+
+  test.each(['lectures', 'speakers', 'organizations', 'auth', 'mystery'])(
+    'on %s it leads home',
+    async (tab) => {
+      const pressBack = captureBackHandler();
+      await renderApp();
+      fireEvent.press(screen.getByTestId(`go-${tab}`));
+      expect(onHome()).toBe(false);
+      expect(pressBack()).toBe(true);
+      expect(onHome()).toBe(true);
+    },
+  );
+
+  test.each([
+    ['dashboard', admin],
+    ['userProfile', member],
+  ])('on %s it leads home', async (tab, user) => {
+    await signInStored(user);
+    const pressBack = captureBackHandler();
+    await renderApp();
+    fireEvent.press(screen.getByTestId(`go-${tab}`));
+    expect(pressBack()).toBe(true);
+    expect(onHome()).toBe(true);
+  });
+
+  test('on a profile opened from a list page it clears the record and leads home, not to the list', async () => {
+    const pressBack = captureBackHandler();
+    await renderApp();
+    fireEvent.press(screen.getByRole('tab', { name: 'Daije' }));
+    fireEvent.press(screen.getByTestId('list-speakers'));
+    expect(screen.getByText('profile:daija:d1')).toBeTruthy();
+    expect(pressBack()).toBe(true);
+    expect(onHome()).toBe(true);
+    expect(pressBack()).toBe(false);
+  });
+
+  test('it does not close the side menu', async () => {
+    const pressBack = captureBackHandler();
+    await renderApp();
+    fireEvent.press(screen.getByRole('button', { name: 'Otvori meni' }));
+    expect(pressBack()).toBe(false);
+    expect(screen.getByTestId('side-menu')).toBeTruthy();
+  });
+});
+
+describe('start-up', () => {
+  test('records the start, restores the session and reports the user', async () => {
+    await signInStored(member);
+    await renderApp();
+    expect(reports.map(([name]) => name)).toEqual([
+      'logEvent',
+      'logScreenView',
+      'setUserId',
+      'setUserProperties',
+    ]);
+    expect(reports[0]).toEqual(['logEvent', 'app_open']);
+    expect(reports[1]).toEqual(['logScreenView', 'Home', 'HomeScreen']);
+    expect(reports[2]).toEqual(['setUserId', 'u1']);
+    expect(reports[3]).toEqual([
+      'setUserProperties',
+      { user_type: 'user', registration_date: '2025-01-02T03:04:05.000Z' },
+    ]);
+    expect(screen.getByTestId('home-signed-in').props.children).toBe('true');
+  });
+
+  test('a user record without role or date reports "user" and the current time', async () => {
+    await signInStored({ id: 'legacy-7', username: 'old' });
+    await renderApp();
+    const properties = reports.find(([name]) => name === 'setUserProperties')![1] as Record<string, string>;
+    expect(reports.find(([name]) => name === 'setUserId')).toEqual(['setUserId', 'legacy-7']);
+    expect(properties.user_type).toBe('user');
+    expect(properties.registration_date).toMatch(/^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}Z$/);
+  });
+
+  test('a stored token without a user record starts signed out and keeps the token', async () => {
+    await signInStored(null);
+    await renderApp();
+    expect(screen.getByTestId('home-signed-in').props.children).toBe('false');
+    const logged = reports.find(([name]) => name === 'logError');
+    expect(logged?.[2]).toEqual({ context: 'app_auth_check' });
+    expect(await authHelpers.isAuthenticated()).toBe(true);
+  });
+
+  test('failing start-up analytics are recorded and start-up goes on', async () => {
+    (firebaseService.logEvent as jest.Mock).mockImplementation(() =>
+      Promise.reject(new Error('no analytics')),
+    );
+    mockFetchLectures.mockResolvedValue([{ _id: 'a', status: 'approved' }]);
+    renderWithProviders(<App />);
+    await waitFor(() =>
+      expect(reports.find(([name]) => name === 'logError')?.[2]).toEqual({ context: 'app_initialization' }),
+    );
+    await waitFor(() => expect(screen.getByTestId('home-lectures').props.children).toBe('a'));
+  });
+
+  test('allLectures keeps every lecture whose cancelled is not set, whatever its status', async () => {
+    mockFetchLectures.mockResolvedValue([
+      { _id: 'ok', status: 'approved' },
+      { _id: 'pending', status: 'pending' },
+      { _id: 'flagged', status: 'approved', cancelled: true },
+      { _id: 'status-only', status: 'cancelled', cancelled: false },
+    ] as Lecture[]);
+    await renderApp();
+    await waitFor(() =>
+      expect(screen.getByTestId('home-lectures').props.children).toBe('ok,pending,status-only'),
+    );
+  });
+});
+
+describe('refresh', () => {
+  test('of two overlapping lecture loads the one started last stands', async () => {
+    await renderApp();
+    const pending: ((list: Lecture[]) => void)[] = [];
+    mockFetchLectures.mockImplementation(() => new Promise((resolve) => pending.push(resolve)));
+    fireEvent.press(screen.getByTestId('home-refresh'));
+    fireEvent.press(screen.getByTestId('home-refresh'));
+    await act(async () => pending[1]!([{ _id: 'newer' }]));
+    await act(async () => pending[0]!([{ _id: 'older' }]));
+    expect(screen.getByTestId('home-lectures').props.children).toBe('newer');
+  });
+});
+
+describe('bottom bar', () => {
+  test('a tab press reports the press, then the screen view, and switches', async () => {
+    await renderApp();
+    reports = [];
+    fireEvent.press(screen.getByRole('tab', { name: 'Tevkovi' }));
+    expect(reports).toEqual([
+      ['trackUserAction', 'tab_press', { tab_id: 'lectures' }],
+      ['logScreenView', 'lectures', 'lecturesScreen'],
+    ]);
+    expect(screen.getByText('list:lectures')).toBeTruthy();
+    expect(headerTitle()).toBe('Predavanja');
+    // The active tab again: reported again, nothing else changes.
+    fireEvent.press(screen.getByRole('tab', { name: 'Tevkovi' }));
+    expect(reports).toHaveLength(4);
+    expect(screen.getByText('list:lectures')).toBeTruthy();
+  });
+
+  test('"add" signed in opens and closes the add-content menu', async () => {
+    await signInStored(member);
+    await renderApp();
+    reports = [];
+    const add = () => fireEvent.press(screen.getByTestId('bottom-add-button'));
+    add();
+    expect(screen.getByRole('menuitem', { name: 'Dodaj tevk' })).toBeTruthy();
+    add();
+    expect(screen.queryByRole('menuitem', { name: 'Dodaj tevk' })).toBeNull();
+    expect(reports).toEqual([
+      ['trackUserAction', 'tab_press', { tab_id: 'add' }],
+      ['logScreenView', 'add', 'addScreen'],
+      ['trackUserAction', 'add_menu_toggle', { open: true }],
+      ['trackUserAction', 'tab_press', { tab_id: 'add' }],
+      ['logScreenView', 'add', 'addScreen'],
+      ['trackUserAction', 'add_menu_toggle', { open: false }],
+    ]);
+    expect(alerts.all()).toEqual([]);
+  });
+
+  test('"add" signed out asks to sign in and shows the sign-in screen; the menu stays closed', async () => {
+    await renderApp();
+    reports = [];
+    fireEvent.press(screen.getByRole('button', { name: 'Dodaj sadržaj' }));
+    expect(alerts.all().map((a) => [a.title, a.message])).toEqual([
+      ['Greška', 'Morate biti ulogovani za dodavanje sadržaja'],
+    ]);
+    expect(reports).toEqual([
+      ['trackUserAction', 'tab_press', { tab_id: 'add' }],
+      ['logScreenView', 'add', 'addScreen'],
+      ['trackUserAction', 'auth_required', { context: 'add_content' }],
+    ]);
+    expect(headerTitle()).toBe('Prijava');
+    expect(screen.queryByRole('menuitem')).toBeNull();
+  });
+
+  test('an option of the add-content menu closes it and opens the popup', async () => {
+    await signInStored(member);
+    await renderApp();
+    fireEvent.press(screen.getByTestId('bottom-add-button'));
+    fireEvent.press(screen.getByRole('menuitem', { name: 'Prijedlog' }));
+    expect(screen.queryByRole('menuitem')).toBeNull();
+    expect(screen.getByTestId('add-content-popup')).toBeTruthy();
+  });
+
+  test.each([
+    ['dashboard', admin],
+    ['userProfile', member],
+  ])('is hidden on %s', async (tab, user) => {
+    await signInStored(user);
+    await renderApp();
+    fireEvent.press(screen.getByTestId(`go-${tab}`));
+    expect(screen.queryByRole('tablist')).toBeNull();
+  });
+});
+
+describe('menus and header', () => {
+  test('opening the side menu closes the add-content menu; the logo leads home and closes both', async () => {
+    await signInStored(member);
+    await renderApp();
+    fireEvent.press(screen.getByRole('tab', { name: 'Udruženja' }));
+    fireEvent.press(screen.getByTestId('bottom-add-button'));
+    fireEvent.press(screen.getByRole('button', { name: 'Otvori meni' }));
+    expect(screen.queryByRole('menuitem')).toBeNull();
+    expect(screen.getByTestId('side-menu')).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'Početna stranica' }));
+    expect(screen.queryByTestId('side-menu')).toBeNull();
+    expect(onHome()).toBe(true);
+  });
+
+  test('signing out from the side menu clears the session and confirms', async () => {
+    await signInStored(member);
+    await renderApp();
+    fireEvent.press(screen.getByTestId('go-lectures'));
+    fireEvent.press(screen.getByRole('button', { name: 'Otvori meni' }));
+    await act(async () => {
+      fireEvent.press(screen.getByRole('button', { name: 'Odjavi se' }));
+    });
+    await waitFor(() =>
+      expect(alerts.all().map((a) => [a.title, a.message])).toEqual([['Uspjeh', 'Uspješno ste se odjavili']]),
+    );
+    expect(onHome()).toBe(true);
+    expect(screen.getByTestId('home-signed-in').props.children).toBe('false');
+    expect(await authHelpers.isAuthenticated()).toBe(false);
+  });
+
+  test('"Dodaj" in the side menu opens the add-content menu', async () => {
+    await signInStored(member);
+    await renderApp();
+    fireEvent.press(screen.getByRole('button', { name: 'Otvori meni' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Dodaj' }));
+    expect(screen.queryByTestId('side-menu')).toBeNull();
+    expect(screen.getByRole('menuitem', { name: 'Dodaj tevk' })).toBeTruthy();
+  });
+});
+
+// Fake timers last: the clock they replace is not handed back cleanly to later tests of this file.
+describe('refresh indicator', () => {
+  test('the indicator shows for 500 ms whatever the loads take, and the lectures load again', async () => {
+    jest.useFakeTimers();
+    await renderApp();
+    mockFetchLectures.mockImplementation(() => new Promise(() => {}));
+    fireEvent.press(screen.getByTestId('home-refresh'));
+    expect(screen.getByTestId('home-refreshing').props.children).toBe('true');
+    expect(screen.getByTestId('home-reload').props.children).toBe('1');
+    act(() => jest.advanceTimersByTime(499));
+    expect(screen.getByTestId('home-refreshing').props.children).toBe('true');
+    act(() => jest.advanceTimersByTime(1));
+    expect(screen.getByTestId('home-refreshing').props.children).toBe('false');
+    expect(mockFetchLectures).toHaveBeenCalledTimes(2);
+  });
+});
