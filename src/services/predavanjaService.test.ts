@@ -223,7 +223,17 @@ describe('replies and failures', () => {
     ['updateStatus', (s: PredavanjaService) => s.updateStatus('l1', 'approved'), true],
     ['reportCancellation', (s: PredavanjaService) => s.reportCancellation('l1', {}), true],
     ['getCancelledReports', (s: PredavanjaService) => s.getCancelledReports(), true],
+    ['reviewCancelledReport', (s: PredavanjaService) => s.reviewCancelledReport('r1', 'approve'), true],
+    ['cancelLectureDirectly', (s: PredavanjaService) => s.cancelLectureDirectly('l1', 'r'), true],
+    [
+      'bulkUpdateCancelledReports',
+      (s: PredavanjaService) => s.bulkUpdateCancelledReports(['r1'], 'reject'),
+      true,
+    ],
+    ['bulkCancelLectures', (s: PredavanjaService) => s.bulkCancelLectures(['l1'], 'r'), true],
     ['reactivateLecture', (s: PredavanjaService) => s.reactivateLecture('l1', 'r'), true],
+    ['createPredavanje', (s: PredavanjaService) => s.createPredavanje(submission), false],
+    ['updateItem', (s: PredavanjaService) => s.updateItem('l1', submission), false],
     ['getAllPredavanja', (s: PredavanjaService) => s.getAllPredavanja(), false],
     ['deleteItem', (s: PredavanjaService) => s.deleteItem('l1'), false],
   ])('%s passes an HTTP error on unchanged, logging it when it should', async (_name, call, logs) => {

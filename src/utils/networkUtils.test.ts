@@ -178,6 +178,31 @@ describe('testServerConnectivity', () => {
     });
   });
 
+  test('without a limit of its own the probe is given up after 5000 ms, not before', async () => {
+    jest.useFakeTimers();
+    try {
+      // Stands for a server that never answers: the request ends only when it is aborted.
+      const fetchImpl = ((_url: string, init?: RequestInit) =>
+        new Promise((_resolve, reject) => {
+          init?.signal?.addEventListener('abort', () => reject(new Error('This operation was aborted')));
+        })) as unknown as typeof fetch;
+      let result: unknown;
+      void testServerConnectivity('http://127.0.0.1:9', { fetchImpl }).then((r) => (result = r));
+
+      await jest.advanceTimersByTimeAsync(4999);
+      expect(result).toBeUndefined();
+      await jest.advanceTimersByTimeAsync(1);
+      expect(result).toMatchObject({
+        success: false,
+        status: 0,
+        message: 'Connection timeout (server is slow or unreachable)',
+        canRetry: true,
+      });
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
   test('a server that never answers is given up at the limit', async () => {
     const silent = http.createServer(() => {});
     await new Promise<void>((resolve) => silent.listen(0, '127.0.0.1', resolve));
