@@ -22,6 +22,7 @@ import { AlertHost, showAlert } from '@/platform/alert';
 import HomeScreen from '@/screens/HomeScreen';
 import UniversalPage from '@/screens/UniversalPage';
 import UniversalProfile from '@/screens/UniversalProfile';
+import { useProfileLinks } from '@/screens/UniversalProfileLinks';
 import { firebaseService } from '@/services/firebaseService';
 import { authHelpers } from '@/utils/authHelpers';
 
@@ -89,6 +90,8 @@ function AppShell() {
   const [initialType, setInitialType] = useState<AddContentType | null>(null);
   const [selectedProfile, setSelectedProfile] = useState<Record<string, unknown> | null>(null);
   const [selectedProfileType, setSelectedProfileType] = useState<string | null>(null);
+  // A profile opened from a shared link is known by its identity until the profile loads it.
+  const [linkedProfileId, setLinkedProfileId] = useState<string | null>(null);
   const [isAuthenticated, setIsAuthenticated] = useState(false);
   const [user, setUser] = useState<User | null>(null);
   const [refreshing, setRefreshing] = useState(false);
@@ -181,6 +184,7 @@ function AppShell() {
   const handleProfileBack = useCallback(() => {
     setSelectedProfile(null);
     setSelectedProfileType(null);
+    setLinkedProfileId(null);
     setActiveTab('home');
   }, []);
 
@@ -218,8 +222,18 @@ function AppShell() {
   const handleProfileOpen = useCallback((record: Record<string, unknown>, type: string) => {
     setSelectedProfile(record);
     setSelectedProfileType(type);
+    setLinkedProfileId(null);
     setActiveTab('profile');
   }, []);
+
+  useProfileLinks(
+    useCallback((link: { kind: string; id: string }) => {
+      setSelectedProfile(null);
+      setSelectedProfileType(link.kind);
+      setLinkedProfileId(link.id);
+      setActiveTab('profile');
+    }, []),
+  );
 
   // eslint-disable-next-line @typescript-eslint/no-unused-vars -- for the sign-in screen, not in this build yet
   const handleAuthSuccess = useCallback((signedInUser: User) => {
@@ -336,6 +350,7 @@ function AppShell() {
           <UniversalProfile
             data={selectedProfile}
             type={selectedProfileType}
+            recordId={linkedProfileId}
             onBack={handleProfileBack}
             onProfileOpen={handleProfileOpen}
           />
