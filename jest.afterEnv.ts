@@ -3,16 +3,19 @@
  * makes contains SECRET_MARKER (see src/test/secrets.ts); any console output that contains
  * it fails the test that produced it.
  */
+import { inspect } from 'node:util';
+
 import { SECRET_MARKER } from './src/test/secrets';
 
 const methods = ['log', 'info', 'warn', 'error', 'debug', 'trace'] as const;
 let leaks: string[] = [];
 
+// Rendered the way a console prints a value, own fields included: an error logged whole carries
+// its response record, cause and the like, and a secret in any of them is a leak.
 function render(value: unknown): string {
   if (typeof value === 'string') return value;
-  if (value instanceof Error) return `${value.name}: ${value.message}\n${value.stack ?? ''}`;
   try {
-    return JSON.stringify(value) ?? String(value);
+    return inspect(value, { depth: 8, maxStringLength: null, maxArrayLength: null });
   } catch {
     return String(value);
   }
