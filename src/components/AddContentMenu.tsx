@@ -74,6 +74,7 @@ export default function AddContentMenu({ visible, onOptionSelect, onClose }: Add
               key={option.id}
               onPress={() => onOptionSelect(option.id)}
               accessibilityRole="menuitem"
+              accessibilityLabel={option.text}
               style={[styles.option, index < ADD_CONTENT_OPTIONS.length - 1 && styles.separator]}
             >
               <Ionicons name={option.icon} size={20} color={COLORS.primary} />

@@ -216,7 +216,8 @@ export default function Menu({
 
 function MenuEntry({ text, icon, onPress }: { text: string; icon: IconName; onPress: () => void }) {
   return (
-    <Pressable onPress={onPress} accessibilityRole="button" style={styles.entry}>
+    // The label keeps the icon's glyph out of what a screen reader announces.
+    <Pressable onPress={onPress} accessibilityRole="button" accessibilityLabel={text} style={styles.entry}>
       <Ionicons name={icon} size={22} color={COLORS.white} />
       <Text style={styles.entryText}>{text}</Text>
     </Pressable>

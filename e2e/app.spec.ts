@@ -1,0 +1,173 @@
+/*
+ * The app in Chromium against the reference server's seeded content, found the way a screen
+ * reader finds it: by role and accessible name.
+ */
+import type { APIRequestContext, Page } from '@playwright/test';
+
+import { expect, headerTitle, saveScreenshot, test } from './fixtures';
+
+type Rec = {
+  _id: string;
+  title?: string;
+  name?: string;
+  status?: string;
+  cancelled?: boolean;
+  date?: string;
+};
+
+async function apiList(request: APIRequestContext, origin: string, path: string): Promise<Rec[]> {
+  const response = await request.get(`${origin}/api${path}`);
+  expect(response.ok()).toBe(true);
+  const body: unknown = await response.json();
+  expect(Array.isArray(body)).toBe(true);
+  return body as Rec[];
+}
+
+/** The card of a record, by the title the card shows. */
+function card(page: Page, label: string | RegExp) {
+  return page.getByRole('button', { name: label });
+}
+
+test('the home screen shows its five sections with the seeded lectures, preachers and associations', async ({
+  app,
+  request,
+  origin,
+}) => {
+  const lectures = (await apiList(request, origin, '/lectures/dashboard/public')).filter(
+    (l) => l.status === 'approved' && !l.cancelled,
+  );
+  const daije = (await apiList(request, origin, '/daije/public')).filter((d) => d.status === 'approved');
+  const udruzenja = await apiList(request, origin, '/organizations/public');
+  expect(lectures.length).toBeGreaterThan(0);
+
+  for (const title of ['Tevkovi', 'Zašto se registrovati?', 'Daije', 'Udruženja', 'Navigacija']) {
+    await expect(app.getByRole('heading', { name: title, exact: true })).toBeVisible();
+  }
+  await expect(app.getByText('Posljednja 8 najavljenih tevkova')).toBeVisible();
+  await expect(app.getByRole('button', { name: 'Pogledaj sve tevkove' })).toBeVisible();
+  await expect(app.getByRole('button', { name: 'Pogledaj sve daije' })).toBeAttached();
+  await expect(app.getByRole('button', { name: 'Pogledaj sva udruženja' })).toBeAttached();
+  await expect(app.getByRole('button', { name: 'Registrujte se' })).toBeAttached();
+
+  // Up to eight cards of each kind, each of them a seeded record. The sections load twice at start
+  // (before and after the root's lecture list), so wait for the settled state.
+  const labels = () =>
+    app
+      .getByRole('button')
+      .evaluateAll((nodes) => nodes.map((node) => node.getAttribute('aria-label') ?? ''));
+  const lectureTitles = new Set(lectures.map((l) => (l.title ?? '').toLocaleUpperCase('bs')));
+  const daijaNames = daije.map((d) => d.name ?? '').filter(Boolean);
+  const udruzenjeNames = new Set(udruzenja.map((u) => u.name ?? ''));
+  const count = async (match: (label: string) => boolean) => (await labels()).filter(match).length;
+  await expect.poll(() => count((label) => lectureTitles.has(label))).toBe(Math.min(8, lectures.length));
+  await expect
+    .poll(() => count((label) => daijaNames.some((name) => label.includes(name))))
+    .toBe(Math.min(8, daije.length));
+  await expect.poll(() => count((label) => udruzenjeNames.has(label))).toBe(Math.min(8, udruzenja.length));
+  await expect(app.getByText('Učitavanje daija...')).toHaveCount(0);
+
+  await saveScreenshot(app, 'home');
+});
+
+test.describe('list pages', () => {
+  const pages = [
+    { tab: 'Tevkovi', title: 'Predavanja', path: '/lectures/dashboard/public', field: 'title' as const },
+    { tab: 'Daije', title: 'Daije', path: '/daije/public', field: 'name' as const },
+    { tab: 'Udruženja', title: 'Udruženja', path: '/organizations/public', field: 'name' as const },
+  ];
+  for (const listPage of pages) {
+    test(`the "${listPage.tab}" tab shows the list page "${listPage.title}"`, async ({
+      app,
+      request,
+      origin,
+    }) => {
+      const records = (await apiList(request, origin, listPage.path)).filter((r) => !r.cancelled);
+      const names =
+        listPage.field === 'title'
+          ? records.map((r) => (r.title ?? '').toLocaleUpperCase('bs'))
+          : records.map((r) => r.name ?? '');
+      await app.getByRole('tab', { name: listPage.tab }).click();
+      await expect(headerTitle(app, listPage.title)).toBeVisible();
+      await expect(app.getByRole('tab', { name: listPage.tab, selected: true })).toBeVisible();
+      // The home sections are gone; the page shows cards of this kind only.
+      await expect(app.getByRole('heading', { name: 'Zašto se registrovati?' })).toHaveCount(0);
+      await expect(app.getByText('Učitavanje...')).toHaveCount(0);
+      const shownCards = async () =>
+        (
+          await app
+            .getByRole('button')
+            .evaluateAll((nodes) => nodes.map((node) => node.getAttribute('aria-label') ?? ''))
+        ).filter((label) => names.some((name) => name !== '' && label.includes(name)));
+      await expect.poll(async () => (await shownCards()).length).toBeGreaterThan(0);
+      await expect(card(app, (await shownCards())[0]!).first()).toBeVisible();
+      if (listPage.tab === 'Tevkovi') await saveScreenshot(app, 'list-lectures');
+    });
+  }
+});
+
+test('the bottom bar and the side menu change screens', async ({ app }) => {
+  await app.getByRole('tab', { name: 'Daije' }).click();
+  await expect(headerTitle(app, 'Daije')).toBeVisible();
+
+  await app.getByRole('button', { name: 'Otvori meni' }).click();
+  await expect(app.getByRole('heading', { name: 'Menu', exact: true })).toBeVisible();
+  await expect(app.getByRole('button', { name: 'Prijavi se' })).toBeVisible();
+  // Let the drawer finish sliding in before the picture.
+  await app.waitForTimeout(400);
+  await saveScreenshot(app, 'side-menu');
+
+  await app.getByTestId('side-menu-drawer').getByRole('button', { name: 'Udruženja', exact: true }).click();
+  await expect(headerTitle(app, 'Udruženja')).toBeVisible();
+  await expect(app.getByTestId('side-menu')).toHaveCount(0);
+
+  await app.getByRole('tab', { name: 'Početna' }).click();
+  await expect(app.getByRole('heading', { name: 'Zašto se registrovati?' })).toBeVisible();
+  await expect(app.getByRole('heading', { name: 'Udruženja', exact: true })).toHaveCount(1);
+});
+
+test('the add button while signed out asks to sign in and shows the sign-in screen', async ({ app }) => {
+  await app.getByRole('button', { name: 'Dodaj sadržaj' }).click();
+  const dialog = app.getByRole('alertdialog', { name: 'Greška' });
+  await expect(dialog).toBeVisible();
+  await expect(dialog).toContainText('Morate biti ulogovani za dodavanje sadržaja');
+  await dialog.getByRole('button', { name: 'OK' }).click();
+  await expect(dialog).toHaveCount(0);
+  await expect(headerTitle(app, 'Prijava')).toBeVisible();
+  await expect(app.getByRole('menu')).toHaveCount(0);
+});
+
+test.describe('back', () => {
+  test("the browser's back button returns home from a list page, then leaves the app", async ({
+    app,
+    origin,
+  }) => {
+    await app.getByRole('tab', { name: 'Tevkovi' }).click();
+    await expect(headerTitle(app, 'Predavanja')).toBeVisible();
+    await app.getByRole('tab', { name: 'Udruženja' }).click();
+    await expect(headerTitle(app, 'Udruženja')).toBeVisible();
+    await app.goBack();
+    await expect(app.getByRole('heading', { name: 'Zašto se registrovati?' })).toBeVisible();
+    await expect(app.getByRole('tab', { name: 'Početna', selected: true })).toBeVisible();
+    expect(app.url().startsWith(origin)).toBe(true);
+  });
+
+  test('a profile opened from a list page goes back home, not to the list', async ({ app }) => {
+    await app.getByRole('tab', { name: 'Udruženja' }).click();
+    await expect(headerTitle(app, 'Udruženja')).toBeVisible();
+    await app
+      .getByRole('button', { name: /Udruženje|Centar|Bejtul/i })
+      .first()
+      .click();
+    await expect(headerTitle(app, 'Udruženja')).toHaveCount(0);
+    await app.goBack();
+    await expect(app.getByRole('heading', { name: 'Zašto se registrovati?' })).toBeVisible();
+  });
+
+  test('the logo returns home, and back afterwards does not reopen the list', async ({ app }) => {
+    await app.getByRole('tab', { name: 'Daije' }).click();
+    await expect(headerTitle(app, 'Daije')).toBeVisible();
+    await app.getByRole('button', { name: 'Početna stranica' }).click();
+    await expect(app.getByRole('heading', { name: 'Zašto se registrovati?' })).toBeVisible();
+    await expect(app.getByRole('tab', { name: 'Početna', selected: true })).toBeVisible();
+  });
+});

@@ -1,0 +1,41 @@
+import { expect, test as base, type Page } from '@playwright/test';
+import fs from 'node:fs';
+import path from 'node:path';
+
+export const ARTIFACTS = path.join(__dirname, 'artifacts');
+
+type Fixtures = {
+  origin: string;
+  /** The app, opened and showing its home screen. */
+  app: Page;
+};
+
+export const test = base.extend<Fixtures>({
+  // eslint-disable-next-line no-empty-pattern
+  origin: async ({}, provide) => {
+    const origin = process.env.TEVK_E2E_ORIGIN;
+    if (!origin)
+      throw new Error('TEVK_E2E_ORIGIN is not set: run the browser tests through playwright.config.ts');
+    await provide(origin);
+  },
+  app: async ({ page, origin }, provide) => {
+    const errors: string[] = [];
+    page.on('pageerror', (error) => errors.push(error.message));
+    await page.goto(origin);
+    await expect(page.getByRole('button', { name: 'Otvori meni' })).toBeVisible();
+    await provide(page);
+    expect(errors, 'uncaught errors in the page').toEqual([]);
+  },
+});
+
+export { expect };
+
+export async function saveScreenshot(page: Page, name: string) {
+  fs.mkdirSync(ARTIFACTS, { recursive: true });
+  await page.screenshot({ path: path.join(ARTIFACTS, `${name}.png`), fullPage: false });
+}
+
+/** The header's title: the app's only top-level heading besides section titles. */
+export function headerTitle(page: Page, title: string) {
+  return page.getByRole('heading', { name: title, exact: true }).first();
+}

@@ -1,0 +1,19 @@
+/*
+ * One server and one export for the whole run: the export takes the longest, and every test only
+ * reads the seeded content. The tests find the origin in TEVK_E2E_ORIGIN.
+ */
+import { startHarness } from './harness';
+
+export default async function globalSetup() {
+  // While working on the tests, point TEVK_E2E_ORIGIN at a server that is already up.
+  if (process.env.TEVK_E2E_ORIGIN) return undefined;
+  const started = Date.now();
+  const harness = await startHarness();
+  process.env.TEVK_E2E_ORIGIN = harness.origin;
+  console.log(
+    `e2e: server and web export ready at ${harness.origin} in ${((Date.now() - started) / 1000).toFixed(1)} s`,
+  );
+  return async () => {
+    await harness.close();
+  };
+}
