@@ -23,6 +23,9 @@ const ARTIFACTS = path.join(__dirname, 'artifacts');
 
 async function saveScreenshot(page: Page, name: string) {
   fs.mkdirSync(ARTIFACTS, { recursive: true });
+  // Pictures fade in over a short moment once loaded.
+  await page.waitForLoadState('networkidle');
+  await page.waitForTimeout(400);
   await page.screenshot({ path: path.join(ARTIFACTS, `${name}.png`) });
 }
 
@@ -72,6 +75,7 @@ let later: Rec;
 let toCancel: Rec;
 let association: Rec;
 let preacher: Rec;
+let withPoster: Rec | undefined;
 
 // eslint-disable-next-line no-empty-pattern -- Playwright hands the test info second, after the fixtures
 test.beforeAll(async ({}, testInfo) => {
@@ -118,6 +122,8 @@ test.beforeAll(async ({}, testInfo) => {
       });
       const daije = (await (await fetch(`${origin}/api/daije/public`)).json()) as Rec[];
       preacher = daije.find((d) => typeof d.image === 'string' && d.image !== '') ?? daije[0]!;
+      const seeded = (await (await fetch(`${origin}/api/lectures/public`)).json()) as Rec[];
+      withPoster = seeded.find((l) => typeof l.image === 'string' && l.image !== '' && !l.cancelled);
     },
   });
 });
@@ -275,8 +281,14 @@ test('a third report through the form, with a proof picture, marks the lecture c
   expect(errors).toEqual([]);
 });
 
-test('preacher and association profiles', async ({ page }) => {
+test('preacher and association profiles, and a lecture with its poster', async ({ page }) => {
   const errors = await watchErrors(page);
+  if (withPoster) {
+    await page.goto(`${harness.origin}/profile/lecture/${withPoster._id}`);
+    await expect(page.getByText('Učitavanje plakata...')).toBeHidden();
+    await saveScreenshot(page, 'profile-lecture-poster');
+  }
+
   await page.goto(`${harness.origin}/profile/daija/${preacher._id}`);
   await expect(page.getByRole('button', { name: 'Slika profila' })).toBeVisible();
   await expect(page.getByRole('button', { name: 'Lokacija' })).toHaveCount(0);
