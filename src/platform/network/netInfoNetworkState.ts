@@ -26,6 +26,40 @@ function isSettled(state: NetworkState): boolean {
   return !state.isConnected || state.isInternetReachable !== null;
 }
 
+/** Asks whether the server answers within `timeoutMs`; true for a 2xx reply. */
+export type ReachabilityProbe = (url: string, timeoutMs: number) => Promise<boolean>;
+
+/** A GET of the health address with the same headers as NetInfo's own probe. */
+export const probeReachability: ReachabilityProbe = async (url, timeoutMs) => {
+  const controller = new AbortController();
+  const timer = setTimeout(() => controller.abort(), timeoutMs);
+  try {
+    const response = await fetch(url, {
+      method: 'GET',
+      headers: { Accept: 'application/json' },
+      cache: 'no-cache',
+      signal: controller.signal,
+    });
+    return response.status >= 200 && response.status < 300;
+  } catch {
+    return false;
+  } finally {
+    clearTimeout(timer);
+  }
+};
+
+type NetInfoNetworkStateOptions = {
+  settleMs?: number;
+  /**
+   * Asks our server again whenever NetInfo reports a connection without reachability. Android's
+   * NetInfo reports the system's own validation (an outside address) as `isInternetReachable`,
+   * even with `useNativeReachability: false`, and keeps that answer after its own probe of our
+   * server has succeeded; on a closed network, or a LAN without the internet, it is false
+   * although our server answers.
+   */
+  probe?: ReachabilityProbe;
+};
+
 /**
  * NetInfo with its reachability probe pointed at our server. Its built-in probe address (and, on
  * Android, the system's own validation) is never reachable from a closed network, so the app would
@@ -33,7 +67,7 @@ function isSettled(state: NetworkState): boolean {
  */
 export function createNetInfoNetworkState(
   getServerOrigin: () => string,
-  { settleMs = REACHABILITY_SETTLE_MS }: { settleMs?: number } = {},
+  { settleMs = REACHABILITY_SETTLE_MS, probe }: NetInfoNetworkStateOptions = {},
 ): NetworkStateService {
   let configured = false;
   const ensureConfigured = () => {
@@ -49,6 +83,13 @@ export function createNetInfoNetworkState(
       reachabilityRequestTimeout: settleMs,
       useNativeReachability: false,
     });
+  };
+
+  /** A "connected, not reachable" answer checked against our server itself. */
+  const confirmed = async (state: NetworkState): Promise<NetworkState> => {
+    if (!probe || !state.isConnected || state.isInternetReachable !== false) return state;
+    const reachable = await probe(reachabilityUrlFor(getServerOrigin()), settleMs).catch(() => false);
+    return { ...state, isInternetReachable: reachable };
   };
 
   /**
@@ -80,11 +121,25 @@ export function createNetInfoNetworkState(
     async fetch() {
       ensureConfigured();
       const state = toNetworkState(await NetInfo.fetch());
-      return isSettled(state) ? state : settle(state);
+      return confirmed(isSettled(state) ? state : await settle(state));
     },
     subscribe(listener) {
       ensureConfigured();
-      return NetInfo.addEventListener((state) => listener(toNetworkState(state)));
+      if (!probe) return NetInfo.addEventListener((state) => listener(toNetworkState(state)));
+      // A change that needs our probe is passed on once it has answered; an answer overtaken by
+      // a later change is dropped, so the listener never hears an old state last.
+      let latest = 0;
+      let active = true;
+      const unsubscribe = NetInfo.addEventListener((raw) => {
+        const change = ++latest;
+        void confirmed(toNetworkState(raw)).then((state) => {
+          if (active && change === latest) listener(state);
+        });
+      });
+      return () => {
+        active = false;
+        unsubscribe();
+      };
     },
   };
 }

@@ -1,8 +1,18 @@
 import NetInfo from '@react-native-community/netinfo';
 
-import { ENV } from '@/config/env';
+import http from 'node:http';
+import type { AddressInfo } from 'node:net';
 
-import { createNetInfoNetworkState, reachabilityUrlFor, toNetworkState } from './netInfoNetworkState';
+import { ENV } from '@/config/env';
+import { startRecordingServer, type RecordingServer } from '@/test/recordingServer';
+
+import {
+  createNetInfoNetworkState,
+  probeReachability,
+  reachabilityUrlFor,
+  toNetworkState,
+  type ReachabilityProbe,
+} from './netInfoNetworkState';
 
 const netInfo = NetInfo as unknown as {
   configure: jest.Mock;
@@ -42,6 +52,24 @@ describe('NetInfo configuration', () => {
     });
     expect(netInfo.configure.mock.calls[0][0].reachabilityUrl).toBe(ENV.SERVER_URL + '/api/health');
     expect(reachabilityUrlFor('http://a:1')).toBe('http://a:1/api/health');
+  });
+
+  test("the phone's instance asks our server when NetInfo reports no reachability", async () => {
+    const health = jest
+      .spyOn(globalThis, 'fetch')
+      .mockImplementation(async () => new Response('{"status":"ok"}', { status: 200 }));
+    try {
+      let networkState: import('./types').NetworkStateService | undefined;
+      jest.isolateModules(() => {
+        // eslint-disable-next-line @typescript-eslint/no-require-imports
+        networkState = (require('./index') as typeof import('./index')).networkState;
+      });
+      netInfo.fetch.mockResolvedValueOnce({ isConnected: true, isInternetReachable: false, type: 'wifi' });
+      await expect(networkState?.fetch()).resolves.toMatchObject({ isInternetReachable: true });
+      expect(health).toHaveBeenCalledWith(ENV.SERVER_URL + '/api/health', expect.anything());
+    } finally {
+      health.mockRestore();
+    }
   });
 });
 
@@ -122,6 +150,79 @@ describe('state reading', () => {
       type: 'none',
       details: null,
     });
+    expect(unsubscribe).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('on the phone, "connected, not reachable" is asked of our server itself', () => {
+  // What Android's NetInfo reports on a network the system could not validate (a closed network,
+  // a LAN without the internet), whatever its own probe of our server found.
+  const unvalidated = { isConnected: true, isInternetReachable: false, type: 'wifi', details: null };
+  let server: RecordingServer;
+  beforeAll(async () => {
+    server = await startRecordingServer();
+  });
+  afterAll(() => server.close());
+  beforeEach(() => server.reset());
+
+  test.each([
+    ['our server answers: reachable', 200, true],
+    ['our server answers with an error status: not reachable', 503, false],
+  ])('%s', async (_name, status, reachable) => {
+    server.respond(() => ({ status, json: { status: 'ok' } }));
+    netInfo.fetch.mockResolvedValueOnce(unvalidated);
+    const service = createNetInfoNetworkState(() => server.origin, { probe: probeReachability });
+
+    await expect(service.fetch()).resolves.toEqual({ ...unvalidated, isInternetReachable: reachable });
+
+    expect(server.requests.map((r) => [r.method, r.url])).toEqual([['GET', '/api/health']]);
+    expect(server.requests[0]?.headers.accept).toBe('application/json');
+  });
+
+  test.each([
+    ['connected and reachable', { ...unvalidated, isInternetReachable: true }],
+    ['no connection', { ...unvalidated, isConnected: false, type: 'none' }],
+  ])('%s: answered as NetInfo has it, without asking', async (_name, state) => {
+    netInfo.fetch.mockResolvedValueOnce(state);
+    const service = createNetInfoNetworkState(() => server.origin, { probe: probeReachability });
+    await expect(service.fetch()).resolves.toEqual(state);
+    expect(server.requests).toHaveLength(0);
+  });
+
+  test('a refused connection or a server that never answers is not reachable', async () => {
+    const closed = await startRecordingServer();
+    await closed.close();
+    await expect(probeReachability(closed.origin + '/api/health', 1000)).resolves.toBe(false);
+
+    const silent = http.createServer(() => {});
+    await new Promise<void>((resolve) => silent.listen(0, '127.0.0.1', resolve));
+    const { port } = silent.address() as AddressInfo;
+    try {
+      await expect(probeReachability(`http://127.0.0.1:${port}/api/health`, 100)).resolves.toBe(false);
+    } finally {
+      silent.closeAllConnections();
+      await new Promise((resolve) => silent.close(resolve));
+    }
+  });
+
+  test('changes are passed on with our answer; one overtaken by a later change is dropped', async () => {
+    const answers: ((reachable: boolean) => void)[] = [];
+    const probe: ReachabilityProbe = () => new Promise((resolve) => answers.push(resolve));
+    const unsubscribe = jest.fn();
+    netInfo.addEventListener.mockReturnValueOnce(unsubscribe);
+    const service = createNetInfoNetworkState(() => 'http://s', { probe });
+    const listener = jest.fn();
+
+    const off = service.subscribe(listener);
+    const netInfoListener = netInfo.addEventListener.mock.calls.at(-1)[0];
+    netInfoListener(unvalidated);
+    netInfoListener({ ...unvalidated, type: 'cellular' });
+    answers[1]?.(true);
+    answers[0]?.(false);
+    await new Promise((resolve) => setImmediate(resolve));
+
+    expect(listener.mock.calls).toEqual([[{ ...unvalidated, type: 'cellular', isInternetReachable: true }]]);
+    off();
     expect(unsubscribe).toHaveBeenCalledTimes(1);
   });
 });
