@@ -1,3 +1,5 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+
 import UniverzalCard from '@/components/UniverzalCard';
 import { getCardKind } from '@/components/univerzalCardView';
 import { daija, lecture, localTime, organization } from '@/test/fixtures';
@@ -20,6 +22,14 @@ function shownImage(): string {
 
 function rowTexts(): string[] {
   return screen.queryAllByTestId('card-row').map((node) => [node.props.children].flat().join(''));
+}
+
+/** The icon names of the rows, in order; every row icon is the small grey one. */
+function rowIcons(): string[] {
+  return screen.UNSAFE_queryAllByType(Ionicons).map((icon) => {
+    expect(icon.props).toMatchObject({ size: 16, color: '#666666' });
+    return String(icon.props.name);
+  });
 }
 
 describe('kind of the record', () => {
@@ -72,6 +82,7 @@ describe('rows per kind', () => {
       'Ferhadija 12',
       'Sarajevo',
     ]);
+    expect(rowIcons()).toEqual(['person', 'business', 'calendar', 'time', 'location', 'location-outline']);
   });
 
   test.each([
@@ -105,6 +116,7 @@ describe('rows per kind', () => {
     );
     expect(screen.getByText('Amir Hodžić prof.')).toBeTruthy();
     expect(rowTexts()).toEqual(['Hafiz', 'Broj predavanja: 0']);
+    expect(rowIcons()).toEqual(['document-text', 'book']);
     expect(screen.queryByText('N/A')).toBeNull();
   });
 
@@ -121,6 +133,7 @@ describe('rows per kind', () => {
     expect(screen.getByText('Amir Hodžić')).toBeTruthy();
     expect(screen.getAllByText('DR')).toHaveLength(2);
     expect(rowTexts()).toEqual(['DR', 'Hafiz']);
+    expect(rowIcons()).toEqual(['school', 'document-text']);
   });
 
   test('an association shows its place, description and count', () => {
@@ -140,6 +153,7 @@ describe('rows per kind', () => {
     );
     expect(screen.getByText('Udruženje Ilm')).toBeTruthy();
     expect(rowTexts()).toEqual(['Titova 5', 'Tuzla', 'Mladi', 'Broj predavanja: 3']);
+    expect(rowIcons()).toEqual(['location', 'location-outline', 'document-text', 'book']);
   });
 
   test('an unknown record shows "Bez naziva", no rows, no badge and the lecture picture', () => {

@@ -1,3 +1,4 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
 import { ActivityIndicator } from 'react-native';
 
 import DaijeSection from '@/components/home/DaijeSection';
@@ -28,6 +29,14 @@ function inDays(days: number): string {
 
 function cardNames(): string[] {
   return screen.queryAllByRole('button').map((b) => String(b.props.accessibilityLabel ?? ''));
+}
+
+/** Icon names in order; the home sections draw theirs in the primary colour. */
+function primaryIcons(): string[] {
+  return screen.UNSAFE_queryAllByType(Ionicons).map((icon) => {
+    expect(icon.props.color).toBe('#022C43');
+    return String(icon.props.name);
+  });
 }
 
 function spinners() {
@@ -196,6 +205,7 @@ describe('RegistrationBenefits', () => {
     ]) {
       expect(screen.getByText(text)).toBeTruthy();
     }
+    expect(primaryIcons()).toEqual(['add-circle-outline', 'notifications-outline', 'star-outline']);
     fireEvent.press(screen.getByRole('button', { name: 'Registrujte se' }));
     expect(onAuthNavigate).toHaveBeenCalledTimes(1);
   });
@@ -208,6 +218,11 @@ describe('RegistrationBenefits', () => {
 });
 
 describe('QuickActions', () => {
+  test('the three tiles carry their icons in order', () => {
+    renderWithProviders(<QuickActions />);
+    expect(primaryIcons()).toEqual(['book-outline', 'business-outline', 'people-outline']);
+  });
+
   test.each([
     ['Tevkovi', 'Sva dostupna predavanja', 'lectures'],
     ['Udruženja', 'Udruženja i aktivnosti', 'organizations'],
