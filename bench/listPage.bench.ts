@@ -66,6 +66,14 @@ function seedLectures(harness: Harness, count: number): void {
   })();
 }
 
+/** One read of the list straight from the server, in milliseconds. */
+async function timeListRead(harness: Harness): Promise<number> {
+  const started = performance.now();
+  const response = await fetch(`${harness.origin}/api/lectures/dashboard/public`);
+  await response.arrayBuffer();
+  return performance.now() - started;
+}
+
 async function heapAfterGc(cdp: CDPSession): Promise<number> {
   await cdp.send('HeapProfiler.collectGarbage');
   const usage = await cdp.send('Runtime.getHeapUsage');
@@ -179,6 +187,22 @@ async function main() {
   let browser: Browser | undefined;
   try {
     browser = await launchChromium();
+    // The server's share on its own: a read right after a write rebuilds the list, a later one
+    // is served as kept. (In the rounds, the app's own start-up read of the list comes first.)
+    await timeListRead(harness);
+    for (const size of SIZES) {
+      const afterWrite: number[] = [];
+      const later: number[] = [];
+      for (let i = 0; i < 5; i += 1) {
+        seedLectures(harness, size);
+        afterWrite.push(await timeListRead(harness));
+        later.push(await timeListRead(harness));
+      }
+      console.log(
+        `listPage: ${String(size).padStart(4)} lectures: a read of the list from the server takes ` +
+          `${median(afterWrite).toFixed(1)} ms right after a write, ${median(later).toFixed(1)} ms after that`,
+      );
+    }
     // Warm-up: the browser's caches and first compiles, once per size.
     for (const size of SIZES) {
       seedLectures(harness, size);
