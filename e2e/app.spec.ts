@@ -149,6 +149,9 @@ test.describe('back', () => {
     await expect(app.getByRole('heading', { name: 'Zašto se registrovati?' })).toBeVisible();
     await expect(app.getByRole('tab', { name: 'Početna', selected: true })).toBeVisible();
     expect(app.url().startsWith(origin)).toBe(true);
+    // On the home screen back leaves the app, as the phone's back key does.
+    await app.goBack();
+    await expect.poll(() => app.url()).toBe('about:blank');
   });
 
   test('a profile opened from a list page goes back home, not to the list', async ({ app }) => {
@@ -163,11 +166,15 @@ test.describe('back', () => {
     await expect(app.getByRole('heading', { name: 'Zašto se registrovati?' })).toBeVisible();
   });
 
-  test('the logo returns home, and back afterwards does not reopen the list', async ({ app }) => {
+  test('the logo returns home, and back afterwards leaves the app instead of reopening the list', async ({
+    app,
+  }) => {
     await app.getByRole('tab', { name: 'Daije' }).click();
     await expect(headerTitle(app, 'Daije')).toBeVisible();
     await app.getByRole('button', { name: 'Početna stranica' }).click();
     await expect(app.getByRole('heading', { name: 'Zašto se registrovati?' })).toBeVisible();
     await expect(app.getByRole('tab', { name: 'Početna', selected: true })).toBeVisible();
+    await app.goBack();
+    await expect.poll(() => app.url()).toBe('about:blank');
   });
 });
