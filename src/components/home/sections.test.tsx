@@ -114,6 +114,21 @@ describe('LecturesSection', () => {
     expect(screen.queryByRole('button', { name: 'STARIJE' })).toBeNull();
     expect(screen.getByRole('button', { name: 'NOVIJE' })).toBeTruthy();
   });
+  test('a lecture list handed back again is a new load: the loading state shows until it ends', async () => {
+    const first: Lecture[] = [];
+    testApi.reply(LECTURES, [lecture({ title: 'Prvo', date: inDays(1) })]);
+    const { rerender } = renderWithProviders(<LecturesSection allLectures={first} />);
+    expect(await screen.findByRole('button', { name: 'PRVO' })).toBeTruthy();
+
+    testApi.hold(LECTURES);
+    rerender(<LecturesSection allLectures={[lecture()]} />);
+    rerender(<LecturesSection allLectures={first} />);
+    // The list shown for `first` earlier is not brought back while its new load runs.
+    expect(screen.queryByRole('button', { name: 'PRVO' })).toBeNull();
+    expect(spinners()).toHaveLength(1);
+    await act(async () => testApi.release(LECTURES, 1, [lecture({ title: 'Treće', date: inDays(1) })]));
+    expect(screen.getByRole('button', { name: 'TREĆE' })).toBeTruthy();
+  });
 });
 
 describe('DaijeSection', () => {

@@ -11,8 +11,16 @@ export function useLatestLoad<T>(
   load: () => Promise<T>,
   fallback: T,
 ): { value: T; loading: boolean } {
-  const [result, setResult] = useState<{ trigger: unknown; value: T } | null>(null);
-  // The load reads the caller's current values; keeping it in a ref lets only `trigger` restart it.
+  // Each change of the trigger starts a numbered run. The result is matched by run, not by trigger,
+  // so a trigger that comes back (A, B, then A again) does not show what A's earlier run found.
+  const [run, setRun] = useState({ trigger, id: 0 });
+  let current = run;
+  if (run.trigger !== trigger) {
+    current = { trigger, id: run.id + 1 };
+    setRun(current);
+  }
+  const [result, setResult] = useState<{ run: number; value: T } | null>(null);
+  // The load reads the caller's current values; keeping it in a ref lets only the run restart it.
   const loadRef = useRef(load);
   const fallbackRef = useRef(fallback);
   useEffect(() => {
@@ -20,22 +28,23 @@ export function useLatestLoad<T>(
     fallbackRef.current = fallback;
   });
 
+  const runId = current.id;
   useEffect(() => {
-    let current = true;
+    let live = true;
     loadRef.current().then(
       (value) => {
-        if (current) setResult({ trigger, value });
+        if (live) setResult({ run: runId, value });
       },
       (error: unknown) => {
         console.error('Error loading list:', error);
-        if (current) setResult({ trigger, value: fallbackRef.current });
+        if (live) setResult({ run: runId, value: fallbackRef.current });
       },
     );
     return () => {
-      current = false;
+      live = false;
     };
-  }, [trigger]);
+  }, [runId]);
 
-  const loading = result === null || result.trigger !== trigger;
+  const loading = result === null || result.run !== runId;
   return { value: loading || result === null ? fallback : result.value, loading };
 }
