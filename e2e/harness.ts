@@ -10,12 +10,15 @@
  *   await browser.close(); await h.close();
  */
 import { spawn } from 'node:child_process';
+import crypto from 'node:crypto';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { chromium, type Browser } from 'playwright-core';
 
 import { startServer, type RunningServer, type ServerOptions } from '../server/app';
+
+const throwawaySecret = () => crypto.randomBytes(12).toString('base64url');
 
 export const ROOT = path.resolve(__dirname, '..');
 
@@ -97,6 +100,8 @@ export async function startHarness(options: HarnessOptions = {}): Promise<Harnes
   try {
     server = await startServer({
       logger: false,
+      // Passwords of our own, so the seed has none to generate and print into the test log.
+      seedPasswords: { user: throwawaySecret(), admin: throwawaySecret(), superAdmin: throwawaySecret() },
       ...options.server,
       port: 0,
       dataDir,
