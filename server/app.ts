@@ -23,7 +23,7 @@
 import cors from '@fastify/cors';
 import multipart from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
-import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
+import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply } from 'fastify';
 import crypto from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
@@ -119,6 +119,11 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
     logger: options.logger ?? false,
     bodyLimit: 1024 * 1024,
     rewriteUrl: (request) => normaliseUrl(request.url ?? '/'),
+    // What the router refuses before any route runs (a broken %-escape, an identity longer than it
+    // reads) would otherwise get Fastify's English answer, with the address echoed back in it.
+    frameworkErrors: (_error, _request, reply: FastifyReply) => {
+      void reply.status(400).send({ success: false, message: MESSAGES.badAddress });
+    },
   });
   const routes: { method: string; url: string }[] = [];
   app.addHook('onRoute', (route) => {

@@ -23,6 +23,7 @@ export const MESSAGES = {
   forbidden: 'Nemate dozvolu za ovu akciju.',
   notFound: 'Traženi podatak nije pronađen.',
   routeNotFound: 'Tražena adresa ne postoji.',
+  badAddress: 'Adresa zahtjeva nije ispravna.',
   badJson: 'Tijelo zahtjeva nije ispravan JSON.',
   badData: 'Neki podaci nisu ispravni. Molim provjerite unos.',
   unsupportedMedia: 'Nepodržan tip sadržaja zahtjeva.',

@@ -145,3 +145,19 @@ test('every endpoint takes any query', async () => {
     );
   }
 });
+
+test.each([
+  ['a broken %-escape in the identity', 'GET', '/lectures/%E0%A4%A'],
+  ['an identity longer than the router reads', 'GET', `/daije/${'a'.repeat(150)}`],
+  ['an identity longer than the router reads', 'PUT', `/daije/${'a'.repeat(150)}`],
+  ['a broken %-escape, on a write route', 'POST', `/lectures/${'%ZZ'.repeat(60)}/report-cancelled`],
+])('an address with %s (%s) is answered like any other bad input', async (_label, method, url) => {
+  const reply = await server.call(method, url, { token, body: method === 'GET' ? undefined : {} });
+  expectSound(`${method} ${url}`, reply);
+  expect([reply.status, reply.body]).toEqual([
+    400,
+    { success: false, message: 'Adresa zahtjeva nije ispravna.' },
+  ]);
+  // The refused address is not echoed back.
+  expect(reply.text).not.toContain('%');
+});
