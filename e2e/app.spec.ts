@@ -3,6 +3,7 @@
  * reader finds it: by role and accessible name.
  */
 import type { APIRequestContext, Page } from '@playwright/test';
+import crypto from 'node:crypto';
 
 import { expect, headerTitle, saveScreenshot, test } from './fixtures';
 
@@ -133,6 +134,57 @@ test('the add button while signed out asks to sign in and shows the sign-in scre
   await dialog.getByRole('button', { name: 'OK' }).click();
   await expect(dialog).toHaveCount(0);
   await expect(headerTitle(app, 'Prijava')).toBeVisible();
+  await expect(app.getByRole('menu')).toHaveCount(0);
+});
+
+test('signed in, the cross of the add button closes the add-content menu and a tab press switches', async ({
+  app,
+  request,
+  origin,
+}) => {
+  // A fresh account, handed to the app the way its session store keeps one in the browser.
+  const name = `e2e${Date.now().toString(36)}${Math.floor(Math.random() * 1e4)}`;
+  const registered = await request.post(`${origin}/api/users/register`, {
+    data: {
+      username: name,
+      email: `${name}@tevk.local`,
+      password: `Lozinka-${crypto.randomUUID()}`,
+      securityQuestionIndex: 0,
+      securityAnswer: 'Sarajevo',
+    },
+  });
+  expect(registered.ok()).toBe(true);
+  const session = (await registered.json()) as { token: string; user: unknown };
+  await app.evaluate(
+    ([token, user]) => {
+      localStorage.setItem('auth_token', token);
+      localStorage.setItem('user_data', JSON.stringify(user));
+    },
+    [session.token, session.user] as const,
+  );
+  const toggles: unknown[] = [];
+  app.on('console', async (message) => {
+    const args = await Promise.all(message.args().map((arg) => arg.jsonValue().catch(() => null)));
+    const params = args[2] as { action_type?: string; open?: unknown } | undefined;
+    if (args[1] === 'user_action' && params?.action_type === 'add_menu_toggle') toggles.push(params.open);
+  });
+  await app.reload();
+
+  const addButton = app.getByTestId('bottom-add-button');
+  await addButton.click();
+  await expect(app.getByRole('menu', { name: 'Dodavanje sadržaja' })).toBeVisible();
+  // Let the card spring up and fade in before the picture.
+  await app.waitForTimeout(600);
+  await saveScreenshot(app, 'add-menu');
+  // The cross is pressed where it is drawn; nothing laid over it may take the press.
+  await addButton.click();
+  await expect(app.getByRole('menu')).toHaveCount(0);
+  await expect.poll(() => toggles).toEqual([true, false]);
+
+  await addButton.click();
+  await expect(app.getByRole('menu')).toBeVisible();
+  await app.getByRole('tab', { name: 'Daije' }).click();
+  await expect(headerTitle(app, 'Daije')).toBeVisible();
   await expect(app.getByRole('menu')).toHaveCount(0);
 });
 

@@ -58,6 +58,7 @@ export default function BottomNavigation({
     <View
       style={[styles.bar, { height: BAR_HEIGHT + insets.bottom, paddingBottom: insets.bottom }]}
       accessibilityRole="tablist"
+      testID="bottom-navigation"
     >
       {LEFT_TABS.map(renderTab)}
       <View style={styles.addSlot}>

@@ -139,7 +139,7 @@ export default function Menu({
   const showAdmin = showUser && isAdminRole(user?.role);
 
   return (
-    <View style={StyleSheet.absoluteFill} testID="side-menu">
+    <View style={[StyleSheet.absoluteFill, styles.layer]} testID="side-menu">
       <Animated.View style={[StyleSheet.absoluteFill, styles.overlay, { opacity: overlayOpacity }]}>
         <Pressable
           style={StyleSheet.absoluteFill}
@@ -225,6 +225,9 @@ function MenuEntry({ text, icon, onPress }: { text: string; icon: IconName; onPr
 }
 
 const styles = StyleSheet.create({
+  // Android draws a raised sibling above later ones, so the menu must sit higher than the bottom
+  // bar's shadow to cover it.
+  layer: { elevation: 24 },
   overlay: { backgroundColor: 'rgba(0, 0, 0, 0.5)' },
   drawer: {
     position: 'absolute',

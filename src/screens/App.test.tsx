@@ -1,4 +1,4 @@
-import { BackHandler } from 'react-native';
+import { BackHandler, StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
 
 import type { Lecture, User } from '@/model';
 import { fetchLectures } from '@/components/home/loaders';
@@ -286,7 +286,8 @@ describe('start-up', () => {
     expect(await authHelpers.isAuthenticated()).toBe(true);
   });
 
-  test('failing start-up analytics are recorded and start-up goes on', async () => {
+  test('failing start-up analytics are recorded and start-up goes on, the session restored', async () => {
+    await signInStored(member);
     (firebaseService.logEvent as jest.Mock).mockImplementation(() =>
       Promise.reject(new Error('no analytics')),
     );
@@ -296,7 +297,25 @@ describe('start-up', () => {
       expect(reports.find(([name]) => name === 'logError')?.[2]).toEqual({ context: 'app_initialization' }),
     );
     await waitFor(() => expect(screen.getByTestId('home-lectures').props.children).toBe('a'));
+    await waitFor(() => expect(screen.getByTestId('home-signed-in').props.children).toBe('true'));
   });
+
+  test.each(['setUserId', 'setUserProperties'] as const)(
+    'a failing %s is only logged: the restored user stays signed in',
+    async (name) => {
+      await signInStored(member);
+      const warn = jest.spyOn(console, 'warn');
+      (firebaseService[name] as jest.Mock).mockImplementation(() =>
+        Promise.reject(new Error('no analytics')),
+      );
+      await renderApp();
+      expect(warn).toHaveBeenCalledWith(
+        'Analytics error:',
+        expect.objectContaining({ message: 'no analytics' }),
+      );
+      expect(screen.getByTestId('home-signed-in').props.children).toBe('true');
+    },
+  );
 
   test('allLectures keeps every lecture whose cancelled is not set, whatever its status', async () => {
     mockFetchLectures.mockResolvedValue([
@@ -393,8 +412,10 @@ describe('bottom bar', () => {
   ])('is hidden on %s', async (tab, user) => {
     await signInStored(user);
     await renderApp();
+    expect(screen.getByRole('tab', { name: 'Početna' })).toBeTruthy();
     fireEvent.press(screen.getByTestId(`go-${tab}`));
-    expect(screen.queryByRole('tablist')).toBeNull();
+    expect(screen.queryByTestId('bottom-navigation')).toBeNull();
+    expect(screen.queryByRole('tab')).toBeNull();
   });
 });
 
@@ -426,6 +447,19 @@ describe('menus and header', () => {
     expect(onHome()).toBe(true);
     expect(screen.getByTestId('home-signed-in').props.children).toBe('false');
     expect(await authHelpers.isAuthenticated()).toBe(false);
+  });
+
+  test('the side menu and the popup are raised above the bottom bar (Android draws by elevation)', async () => {
+    await signInStored(member);
+    await renderApp();
+    const elevation = (element: { props: { style: unknown } }) =>
+      StyleSheet.flatten(element.props.style as StyleProp<ViewStyle>).elevation ?? 0;
+    const bar = elevation(screen.getByTestId('bottom-navigation'));
+    fireEvent.press(screen.getByRole('button', { name: 'Otvori meni' }));
+    expect(elevation(screen.getByTestId('side-menu'))).toBeGreaterThan(bar);
+    fireEvent.press(screen.getByRole('button', { name: 'Dodaj' }));
+    fireEvent.press(screen.getByRole('menuitem', { name: 'Dodaj tevk' }));
+    expect(elevation(screen.getByTestId('add-content-popup'))).toBeGreaterThan(bar);
   });
 
   test('"Dodaj" in the side menu opens the add-content menu', async () => {

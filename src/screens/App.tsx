@@ -130,11 +130,14 @@ function AppShell() {
       setIsAuthenticated(signedIn);
       setUser(stored);
       if (stored) {
-        firebaseService.setUserId(String(stored.id || stored._id || ''));
-        firebaseService.setUserProperties({
-          user_type: stored.role || 'user',
-          registration_date: stored.createdAt || new Date().toISOString(),
-        });
+        const restored = stored;
+        report(() => firebaseService.setUserId(String(restored.id || restored._id || '')));
+        report(() =>
+          firebaseService.setUserProperties({
+            user_type: restored.role || 'user',
+            registration_date: restored.createdAt || new Date().toISOString(),
+          }),
+        );
       }
     } catch (error) {
       console.error('Error checking auth status:', error);
@@ -150,11 +153,12 @@ function AppShell() {
       try {
         await firebaseService.logEvent('app_open');
         await firebaseService.logScreenView('Home', 'HomeScreen');
-        await checkAuth();
       } catch (error) {
         console.error('App initialization error:', error);
         report(() => firebaseService.logError(error, { context: 'app_initialization' }));
       }
+      // A failed report must not cost the user the stored session.
+      await checkAuth();
     };
     void initializeApp();
   }, [checkAuth]);
@@ -379,14 +383,16 @@ function AppShell() {
       <StatusBar style="light" />
       <Header title={HEADER_TITLES[activeTab]} onMenuPress={handleMenuToggle} onLogoPress={handleLogoPress} />
       <View style={styles.content}>{renderContent()}</View>
-      {TABS_WITHOUT_BOTTOM_BAR.has(activeTab) ? null : (
-        <BottomNavigation activeTab={activeTab} isAddMenuOpen={isAddMenuOpen} onTabPress={handleTabPress} />
-      )}
       <AddContentMenu
         visible={isAddMenuOpen}
         onOptionSelect={handleAddContentOptionSelect}
         onClose={() => setIsAddMenuOpen(false)}
       />
+      {/* Above the add-content menu's backdrop: the cross closes that menu through the add button,
+          and the other tabs switch screens (which closes it too). */}
+      {TABS_WITHOUT_BOTTOM_BAR.has(activeTab) ? null : (
+        <BottomNavigation activeTab={activeTab} isAddMenuOpen={isAddMenuOpen} onTabPress={handleTabPress} />
+      )}
       {isPopupVisible ? (
         <View style={[StyleSheet.absoluteFill, styles.popup]} testID="add-content-popup">
           <ScreenPlaceholder
@@ -428,5 +434,6 @@ export default function App() {
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: COLORS.lightGray },
   content: { flex: 1 },
-  popup: { backgroundColor: COLORS.white },
+  // Raised above the bottom bar's shadow, which Android would otherwise draw over it.
+  popup: { backgroundColor: COLORS.white, elevation: 24 },
 });
