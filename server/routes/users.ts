@@ -64,7 +64,9 @@ export function userRoutes(define: Define, ctx: Ctx) {
     `UPDATE users SET username = @username, email = @email, role = @role, name = @name, last_name = @lastName,
        updated_at = @now WHERE id = @id`,
   );
-  const setStatus = ctx.db.prepare('UPDATE users SET status = ?, updated_at = ? WHERE id = ?');
+  const setStatus = ctx.db.prepare(
+    'UPDATE users SET status = ?, token_version = token_version + ?, updated_at = ? WHERE id = ?',
+  );
   const remove = ctx.db.prepare('DELETE FROM users WHERE id = ?');
   const detachReports = ctx.db.prepare('UPDATE cancellation_reports SET user_id = NULL WHERE user_id = ?');
 
@@ -146,7 +148,10 @@ export function userRoutes(define: Define, ctx: Ctx) {
       if (!current) throw notFound(NOT_FOUND);
       if (current.role === 'super_admin')
         throw new HttpError(403, 'Status super administratora se ne može mijenjati.');
-      setStatus.run(body.status, nowIso(), id);
+      // A rejected account may not sign in; the tokens it already holds (and could keep renewing)
+      // end with the rejection too.
+      const endTokens = body.status === 'rejected' && current.status !== 'rejected' ? 1 : 0;
+      setStatus.run(body.status, endTokens, nowIso(), id);
       return users.byId(id)!;
     })();
     return { success: true, message: 'Status korisnika je ažuriran.', user: ownUser(user) };

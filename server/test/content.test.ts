@@ -1,5 +1,6 @@
 import http from 'node:http';
 
+import { testSecret } from '../../src/test/secrets';
 import { startTestServer, type TestServer } from './harness';
 
 let server: TestServer;
@@ -218,6 +219,35 @@ describe('users as administrators see them', () => {
     });
     expect(status.body.user.status).toBe('rejected');
   });
+});
+
+test('a rejected account is signed out: its token and its renewal stop working, sign-in is refused', async () => {
+  const password = testSecret('pw');
+  const reg = await server.call('POST', '/users/register', {
+    body: {
+      username: 'odbijen',
+      email: 'odbijen@example.ba',
+      password,
+      securityQuestionIndex: 0,
+      securityAnswer: 'ab',
+    },
+  });
+  const token = reg.body.token as string;
+  const reject = await server.call('PATCH', `/users/${reg.body.user._id}`, {
+    token: t.admin,
+    body: { status: 'rejected' },
+  });
+  expect(reject.body.user.status).toBe('rejected');
+  const me = await server.call('GET', '/users/me', { token });
+  expect([me.status, me.body.message]).toEqual([401, 'Nema tokena ili pogrešan format']);
+  expect((await server.call('POST', '/users/refresh-token', { token })).status).toBe(401);
+  const signIn = await server.call('POST', '/users/auth', { body: { identifier: 'odbijen', password } });
+  expect([signIn.status, signIn.body.message]).toEqual([403, 'Vaš korisnički račun je blokiran.']);
+
+  // Approved again, the account signs in as before.
+  await server.call('PATCH', `/users/${reg.body.user._id}`, { token: t.admin, body: { status: 'approved' } });
+  const again = await server.call('POST', '/users/auth', { body: { identifier: 'odbijen', password } });
+  expect((await server.call('GET', '/users/me', { token: again.body.token })).status).toBe(200);
 });
 
 test('the administrators\' association list answers the path the app writes, "/organizations/../admin/organizations"', async () => {
