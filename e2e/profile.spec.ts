@@ -157,9 +157,10 @@ test('a lecture opened from the home screen shows its badge, details and other l
   await expect(page.getByText(soon.lecture.time as string, { exact: true }).first()).toBeVisible();
   await expect(page.getByText('Ferhadija 12, Sarajevo')).toBeVisible();
   await expect(page.getByText('Opis predavanja')).toBeVisible();
-  await expect(page.getByRole('button', { name: 'Lokacija' })).toBeVisible();
-  await expect(page.getByRole('button', { name: 'Prijavi da je otkazano' })).toBeVisible();
-  await expect(page.getByRole('button', { name: 'Podijeli' })).toBeVisible();
+  // Exact names: the icons' glyphs are not part of what a screen reader announces.
+  for (const name of ['Lokacija', 'Prijavi da je otkazano', 'Podijeli', soon.lecture.time as string]) {
+    await expect(page.getByRole('button', { name, exact: true }).first()).toBeVisible();
+  }
   // Without a poster the placeholder is drawn by the server, and the spinner gives way to it.
   await expect(page.getByText('Učitavanje plakata...')).toBeHidden();
   await expect(page.getByRole('heading', { name: 'Ostala predavanja' })).toBeVisible();
@@ -247,9 +248,12 @@ test('a third report through the form, with a proof picture, marks the lecture c
   await (await choosing).setFiles({ name: 'dokaz.png', mimeType: 'image/png', buffer: PNG_1X1 });
   await expect(page.getByRole('button', { name: 'Ukloni sliku' })).toBeVisible();
 
-  const send = page.getByRole('button', { name: 'Prijavi otkazivanje' });
+  const send = page.getByRole('button', { name: 'Prijavi otkazivanje', exact: true });
   await expect(send).toBeDisabled();
-  await page.getByRole('checkbox', { name: 'Siguran sam da je predavanje otkazano' }).click();
+  const sure = page.getByRole('checkbox', { name: 'Siguran sam da je predavanje otkazano', exact: true });
+  await expect(sure).not.toBeChecked();
+  await sure.click();
+  await expect(sure).toBeChecked();
   await saveScreenshot(page, 'profile-report-form');
   await send.click();
 
@@ -301,7 +305,7 @@ test('preacher and association profiles, and a lecture with its poster', async (
   await expect(page.getByText('O udruženju')).toBeVisible();
   await expect(page.getByText('Titova 5, Sarajevo')).toBeVisible();
   for (const label of ['Facebook', 'Instagram', 'Viber']) {
-    await expect(page.getByRole('link', { name: label })).toBeVisible();
+    await expect(page.getByRole('link', { name: label, exact: true })).toBeVisible();
   }
   await expect(page.getByRole('link', { name: 'Telegram' })).toHaveCount(0);
   await expect(page.getByRole('heading', { name: 'Predavanja' })).toBeVisible();

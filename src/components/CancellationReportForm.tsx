@@ -28,6 +28,7 @@ import { getUploadedPath, uploadImage } from '@/utils/imageUtils';
 export const REASON_MAX_LENGTH = 500;
 export const PROOF_MAX_BYTES = 5 * 1024 * 1024;
 const ACCEPTED_EXTENSIONS = ['jpg', 'jpeg', 'png', ''];
+const CONFIRM_LABEL = 'Siguran sam da je predavanje otkazano';
 
 export type CancellationReportFormProps = {
   visible: boolean;
@@ -171,6 +172,9 @@ export default function CancellationReportForm({
   };
 
   const canSubmit = confirmed && !busy;
+  // Buttons with an icon carry their text as label, so the icon's glyph is not announced.
+  const pickLabel = uploading ? 'Učitavanje...' : 'Dodaj sliku';
+  const submitLabel = uploading ? 'Šalje sliku...' : submitting ? 'Šalje se...' : 'Prijavi otkazivanje';
 
   return (
     <Modal transparent visible={visible} animationType="slide" onRequestClose={handleClose}>
@@ -237,19 +241,22 @@ export default function CancellationReportForm({
               <Pressable
                 onPress={handlePickImage}
                 accessibilityRole="button"
+                accessibilityLabel={pickLabel}
                 accessibilityState={{ disabled: uploading }}
                 disabled={uploading}
                 style={styles.pickButton}
               >
                 <Ionicons name="camera" size={20} color={COLORS.primaryLight} />
-                <Text style={styles.pickText}>{uploading ? 'Učitavanje...' : 'Dodaj sliku'}</Text>
+                <Text style={styles.pickText}>{pickLabel}</Text>
               </Pressable>
             )}
 
             <Pressable
               onPress={() => setConfirmed((value) => !value)}
               accessibilityRole="checkbox"
-              accessibilityState={{ checked: confirmed }}
+              accessibilityLabel={CONFIRM_LABEL}
+              // aria-checked is what the browser build reads; the phone reads it too.
+              aria-checked={confirmed}
               style={styles.checkRow}
             >
               <Ionicons
@@ -257,7 +264,7 @@ export default function CancellationReportForm({
                 size={24}
                 color={confirmed ? COLORS.success : COLORS.gray}
               />
-              <Text style={styles.checkText}>Siguran sam da je predavanje otkazano</Text>
+              <Text style={styles.checkText}>{CONFIRM_LABEL}</Text>
             </Pressable>
 
             <View style={styles.note}>
@@ -273,6 +280,7 @@ export default function CancellationReportForm({
                 onPress={handleClose}
                 disabled={busy}
                 accessibilityRole="button"
+                accessibilityLabel="Otkaži"
                 accessibilityState={{ disabled: busy }}
                 style={[styles.actionButton, styles.cancelButton, busy && styles.disabled]}
               >
@@ -283,6 +291,7 @@ export default function CancellationReportForm({
                 onPress={handleSubmit}
                 disabled={!canSubmit}
                 accessibilityRole="button"
+                accessibilityLabel={submitLabel}
                 accessibilityState={{ disabled: !canSubmit }}
                 style={[styles.actionButton, styles.submitButton, !canSubmit && styles.disabled]}
                 testID="report-submit"
@@ -292,9 +301,7 @@ export default function CancellationReportForm({
                 ) : (
                   <Ionicons name="send" size={18} color={COLORS.white} />
                 )}
-                <Text style={styles.submitText}>
-                  {uploading ? 'Šalje sliku...' : submitting ? 'Šalje se...' : 'Prijavi otkazivanje'}
-                </Text>
+                <Text style={styles.submitText}>{submitLabel}</Text>
               </Pressable>
             </View>
           </ScrollView>

@@ -133,6 +133,7 @@ export default function ShareButton({ profileData, type, style, textStyle }: Sha
       <Pressable
         onPress={() => setChoiceVisible(true)}
         accessibilityRole="button"
+        accessibilityLabel="Podijeli"
         style={[styles.button, style]}
         testID="share-button"
       >

@@ -93,7 +93,7 @@ function Chip({ icon, text, onPress }: { icon: IconName; text: string; onPress?:
     </>
   );
   return onPress ? (
-    <Pressable onPress={onPress} accessibilityRole="button" style={styles.chip}>
+    <Pressable onPress={onPress} accessibilityRole="button" accessibilityLabel={text} style={styles.chip}>
       {body}
     </Pressable>
   ) : (
@@ -113,9 +113,11 @@ function ActionButton({
   danger?: boolean;
 }) {
   return (
+    // The label keeps the icon's glyph out of what a screen reader announces.
     <Pressable
       onPress={onPress}
       accessibilityRole="button"
+      accessibilityLabel={label}
       style={[styles.actionButton, danger && styles.dangerButton]}
     >
       <Ionicons name={icon} size={20} color={COLORS.white} />
@@ -253,6 +255,7 @@ export default function UniversalProfile({
                     key={button.key}
                     onPress={() => openExternal(button.url, 'Nije moguće otvoriti link.')}
                     accessibilityRole="link"
+                    accessibilityLabel={button.label}
                     style={styles.socialButton}
                   >
                     <Ionicons name={button.icon} size={18} color={COLORS.white} />
@@ -311,7 +314,12 @@ export default function UniversalProfile({
       <View style={styles.centered} testID="profile-error">
         <Ionicons name="alert-circle-outline" size={48} color={COLORS.gray} />
         <Text style={styles.stateText}>{error ?? PROFILE_ERRORS.noData}</Text>
-        <Pressable onPress={onBack} accessibilityRole="button" style={styles.errorBack}>
+        <Pressable
+          onPress={onBack}
+          accessibilityRole="button"
+          accessibilityLabel="Nazad"
+          style={styles.errorBack}
+        >
           <Ionicons name="arrow-back" size={20} color={COLORS.white} />
           <Text style={styles.errorBackText}>Nazad</Text>
         </Pressable>
