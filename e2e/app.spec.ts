@@ -186,6 +186,13 @@ test('signed in, the cross of the add button closes the add-content menu and a t
   await app.getByRole('tab', { name: 'Daije' }).click();
   await expect(headerTitle(app, 'Daije')).toBeVisible();
   await expect(app.getByRole('menu')).toHaveCount(0);
+
+  // The header stays within reach too: opening the side menu puts the add-content menu away.
+  await addButton.click();
+  await expect(app.getByRole('menu')).toBeVisible();
+  await app.getByRole('button', { name: 'Otvori meni' }).click();
+  await expect(app.getByTestId('side-menu')).toBeVisible();
+  await expect(app.getByRole('menu')).toHaveCount(0);
 });
 
 test.describe('back', () => {

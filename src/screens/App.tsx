@@ -382,14 +382,17 @@ function AppShell() {
     <View style={styles.root}>
       <StatusBar style="light" />
       <Header title={HEADER_TITLES[activeTab]} onMenuPress={handleMenuToggle} onLogoPress={handleLogoPress} />
-      <View style={styles.content}>{renderContent()}</View>
-      <AddContentMenu
-        visible={isAddMenuOpen}
-        onOptionSelect={handleAddContentOptionSelect}
-        onClose={() => setIsAddMenuOpen(false)}
-      />
-      {/* Above the add-content menu's backdrop: the cross closes that menu through the add button,
-          and the other tabs switch screens (which closes it too). */}
+      <View style={styles.content}>
+        {renderContent()}
+        {/* Its backdrop covers the content only: the header and the bottom bar stay within reach,
+            and their presses close this menu themselves (the cross through the add button, a
+            tab by switching, the side menu by opening, the logo by leading home). */}
+        <AddContentMenu
+          visible={isAddMenuOpen}
+          onOptionSelect={handleAddContentOptionSelect}
+          onClose={() => setIsAddMenuOpen(false)}
+        />
+      </View>
       {TABS_WITHOUT_BOTTOM_BAR.has(activeTab) ? null : (
         <BottomNavigation activeTab={activeTab} isAddMenuOpen={isAddMenuOpen} onTabPress={handleTabPress} />
       )}
