@@ -104,8 +104,11 @@ export function accountRoutes(define: Define, ctx: Ctx) {
   const users = userQueries(ctx.db);
   const { account, address } = ctx.limits;
 
-  const accountKey = (user: UserRow | undefined, id: string) =>
-    user ? `id:${user.id}` : `name:${id.toLowerCase()}`;
+  // Failures count per kind of guess: passwords (sign-in and the current-password checks) apart
+  // from security answers and resets, so someone locked out of sign-in can still reset the password.
+  type Guess = 'password' | 'answer' | 'reset';
+  const accountKey = (guess: Guess, user: UserRow | undefined, id: string) =>
+    `${guess}:${user ? `id:${user.id}` : `name:${id.toLowerCase()}`}`;
 
   /** Refuses at once while the account or the address is locked out. */
   function checkLimits(request: FastifyRequest, key: string, what: string) {
@@ -188,7 +191,7 @@ export function accountRoutes(define: Define, ctx: Ctx) {
   define('POST', '/users/auth', 'public', async (request) => {
     const body = parseBody(loginSchema, request.body);
     const user = users.byIdentifier(body.identifier);
-    const key = accountKey(user, body.identifier);
+    const key = accountKey('password', user, body.identifier);
     checkLimits(request, key, 'prijave');
     const ok = user
       ? await ctx.hasher.verify(user.password_hash, body.password)
@@ -225,7 +228,7 @@ export function accountRoutes(define: Define, ctx: Ctx) {
   define('POST', '/users/forgot-password/verify-answer', 'public', async (request) => {
     const body = parseBody(verifyAnswerSchema, request.body);
     const user = users.byIdentifier(body.email);
-    const key = accountKey(user, body.email);
+    const key = accountKey('answer', user, body.email);
     checkLimits(request, key, 'odgovora');
     const answer = normaliseAnswer(body.securityAnswer);
     const ok = user
@@ -243,7 +246,7 @@ export function accountRoutes(define: Define, ctx: Ctx) {
   define('POST', '/users/forgot-password/reset', 'public', async (request) => {
     const body = parseBody(resetSchema, request.body);
     const user = users.byIdentifier(body.email);
-    const key = accountKey(user, body.email);
+    const key = accountKey('reset', user, body.email);
     checkLimits(request, key, 'resetovanja lozinke');
     const refused = () => {
       recordFailure(request, key);
@@ -263,6 +266,8 @@ export function accountRoutes(define: Define, ctx: Ctx) {
     })();
     if (!done) throw refused();
     account.clear(key);
+    // The new password signs in at once, whatever wrong guesses came before it.
+    account.clear(accountKey('password', user, body.email));
     return { success: true, message: 'Lozinka je uspješno resetovana.' };
   });
 
@@ -282,7 +287,7 @@ export function accountRoutes(define: Define, ctx: Ctx) {
   /** Checks the current password of the signed-in account, counting wrong ones like failed sign-ins. */
   async function confirmPassword(request: FastifyRequest, given: string): Promise<boolean> {
     const user = request.viewer!;
-    const key = `id:${user.id}`;
+    const key = accountKey('password', user, user.id);
     checkLimits(request, key, 'unosa lozinke');
     if (await ctx.hasher.verify(user.password_hash, given)) return true;
     recordFailure(request, key);

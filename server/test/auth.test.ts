@@ -301,6 +301,18 @@ describe('rate limits', () => {
     expect(locked.status).toBe(429);
     expect(Number(locked.headers.get('retry-after'))).toBeGreaterThan(0);
     expect(locked.body.message).toMatch(/Previše/);
+
+    // The owner who forgot the password can still answer the question, reset, and sign in.
+    const answer = await server.call('POST', '/users/forgot-password/verify-answer', {
+      body: { email: 'prvi', securityAnswer: 'maca' },
+    });
+    expect(answer.status).toBe(200);
+    const fresh = testSecret('fresh');
+    const reset = await server.call('POST', '/users/forgot-password/reset', {
+      body: { email: 'prvi', newPassword: fresh },
+    });
+    expect(reset.status).toBe(200);
+    expect((await signIn('prvi', fresh)).status).toBe(200);
   });
 
   test('per address: failures spread over accounts lock the address too', async () => {
