@@ -30,7 +30,7 @@ async function identify(ctx: Ctx, request: FastifyRequest): Promise<Outcome> {
   // missing one, the answer on which the app drops its token and asks for a new sign-in.
   if (check.kind === 'invalid') return { error: new HttpError(401, MESSAGES.noToken) };
   const user = userQueries(ctx.db).byId(check.claims.sub);
-  // A password change or a deleted account ends every token issued before it.
+  // A password reset, a rejected account or a deleted one ends every token issued before it.
   if (!user || user.token_version !== check.claims.tv) return { error: new HttpError(401, MESSAGES.noToken) };
   return { user };
 }
