@@ -136,21 +136,3 @@ export function createAuthHelpers({
 export type AuthHelpers = ReturnType<typeof createAuthHelpers>;
 
 export const authHelpers: AuthHelpers = createAuthHelpers();
-
-export const {
-  setToken,
-  getToken,
-  removeToken,
-  setUserData,
-  getUserData,
-  removeUserData,
-  setRememberedCredentials,
-  getRememberedCredentials,
-  clearRememberedCredentials,
-  logout,
-  clearAllAuthData,
-  isAuthenticated,
-  getUserRole,
-  isAdmin,
-  isSuperAdmin,
-} = authHelpers;
