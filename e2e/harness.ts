@@ -128,8 +128,13 @@ export async function startHarness(options: HarnessOptions = {}): Promise<Harnes
   };
 }
 
-/** Debian's Chromium, never a downloaded one. */
+/** Debian's Chromium (or the one CHROMIUM_PATH names), never a downloaded one. */
 export function chromiumPath(): string {
+  const configured = process.env.CHROMIUM_PATH;
+  if (configured) {
+    if (!fs.existsSync(configured)) throw new Error(`CHROMIUM_PATH does not exist: ${configured}`);
+    return configured;
+  }
   const candidates = (process.env.PATH ?? '')
     .split(path.delimiter)
     .flatMap((dir) => ['chromium', 'chromium-browser'].map((name) => path.join(dir, name)));
