@@ -1,4 +1,4 @@
-import { useCallback, useMemo } from 'react';
+import { useCallback } from 'react';
 
 import type { Daija, Lecture } from '@/model';
 import type { ProfileKind } from '@/model/kinds';
@@ -6,19 +6,9 @@ import { sortAllDaijeWithActivePriority } from '@/utils/sortingUtils';
 
 import { HOME_SECTION_SIZE } from './LecturesSection';
 import { fetchDaije } from './loaders';
-import {
-  CardColumn,
-  OutlineButton,
-  Section,
-  SectionEmpty,
-  SectionLoading,
-  SectionSubtitle,
-  type CardItem,
-} from './SectionParts';
-import { useLatestLoad } from './useLatestLoad';
+import { CardSection, useSectionCards, type CardItem } from './SectionParts';
 
 const NO_LECTURES: Lecture[] = [];
-const NO_ITEMS: Daija[] = [];
 
 export type DaijeSectionProps = {
   onProfileOpen?: (record: Record<string, unknown>, kind: ProfileKind) => void;
@@ -37,37 +27,27 @@ export async function loadHomeDaije(allLectures: Lecture[]): Promise<Daija[]> {
   }
 }
 
+const toCard = (daija: Daija): CardItem => ({ data: { ...daija, type: 'daija' }, record: daija });
+
 export default function DaijeSection({
   onProfileOpen,
   allLectures = NO_LECTURES,
   onNavigateToDaije,
 }: DaijeSectionProps) {
   const load = useCallback(() => loadHomeDaije(allLectures), [allLectures]);
-  const { value: items, loading } = useLatestLoad(allLectures, load, NO_ITEMS);
-  const cards = useMemo<CardItem[]>(
-    () => items.filter(Boolean).map((daija) => ({ data: { ...daija, type: 'daija' }, record: daija })),
-    [items],
-  );
-
-  if (loading) {
-    return (
-      <Section title="Daije">
-        <SectionLoading text="Učitavanje daija..." />
-      </Section>
-    );
-  }
-  if (cards.length === 0) {
-    return (
-      <Section title="Daije">
-        <SectionEmpty text="Trenutno nema dostupnih daija." />
-      </Section>
-    );
-  }
+  const { cards, loading } = useSectionCards(allLectures, load, toCard);
   return (
-    <Section title="Daije">
-      <SectionSubtitle>Upoznaj 8 nasumično odabranih daija.</SectionSubtitle>
-      <CardColumn items={cards} onOpen={(record) => onProfileOpen?.(record, 'daija')} />
-      <OutlineButton label="Pogledaj sve daije" onPress={onNavigateToDaije} />
-    </Section>
+    <CardSection
+      title="Daije"
+      loading={loading}
+      cards={cards}
+      loadingText="Učitavanje daija..."
+      emptyText="Trenutno nema dostupnih daija."
+      subtitle="Upoznaj 8 nasumično odabranih daija."
+      kind="daija"
+      onProfileOpen={onProfileOpen}
+      moreLabel="Pogledaj sve daije"
+      onMore={onNavigateToDaije}
+    />
   );
 }

@@ -1,26 +1,14 @@
-import { useMemo } from 'react';
-
 import type { Lecture } from '@/model';
 import type { ProfileKind } from '@/model/kinds';
 import { sortLecturesByStatus } from '@/utils/sortingUtils';
 
 import { fetchLectures } from './loaders';
-import {
-  CardColumn,
-  OutlineButton,
-  Section,
-  SectionEmpty,
-  SectionLoading,
-  SectionSubtitle,
-  type CardItem,
-} from './SectionParts';
-import { useLatestLoad } from './useLatestLoad';
+import { CardSection, useSectionCards, type CardItem } from './SectionParts';
 
 export const HOME_SECTION_SIZE = 8;
 
 // One empty list for every render, so a missing `allLectures` never reads as a new list.
 const NO_LECTURES: Lecture[] = [];
-const NO_ITEMS: Lecture[] = [];
 
 export type LecturesSectionProps = {
   onProfileOpen?: (record: Record<string, unknown>, kind: ProfileKind) => void;
@@ -40,37 +28,26 @@ export async function loadHomeLectures(): Promise<Lecture[]> {
   }
 }
 
+const toCard = (lecture: Lecture): CardItem => ({ data: lecture, record: lecture });
+
 export default function LecturesSection({
   onProfileOpen,
   allLectures = NO_LECTURES,
   onNavigateToLectures,
 }: LecturesSectionProps) {
   // A new lecture list from the root loads the section again.
-  const { value: items, loading } = useLatestLoad(allLectures, loadHomeLectures, NO_ITEMS);
-  const cards = useMemo<CardItem[]>(
-    () => items.filter(Boolean).map((lecture) => ({ data: lecture, record: lecture })),
-    [items],
-  );
-
-  if (loading) {
-    return (
-      <Section title="Tevkovi">
-        <SectionLoading />
-      </Section>
-    );
-  }
-  if (cards.length === 0) {
-    return (
-      <Section title="Tevkovi">
-        <SectionEmpty text="Trenutno nema dostupnih tevkova." />
-      </Section>
-    );
-  }
+  const { cards, loading } = useSectionCards(allLectures, loadHomeLectures, toCard);
   return (
-    <Section title="Tevkovi">
-      <SectionSubtitle>Posljednja 8 najavljenih tevkova</SectionSubtitle>
-      <CardColumn items={cards} onOpen={(record) => onProfileOpen?.(record, 'lecture')} />
-      <OutlineButton label="Pogledaj sve tevkove" onPress={onNavigateToLectures} />
-    </Section>
+    <CardSection
+      title="Tevkovi"
+      loading={loading}
+      cards={cards}
+      emptyText="Trenutno nema dostupnih tevkova."
+      subtitle="Posljednja 8 najavljenih tevkova"
+      kind="lecture"
+      onProfileOpen={onProfileOpen}
+      moreLabel="Pogledaj sve tevkove"
+      onMore={onNavigateToLectures}
+    />
   );
 }

@@ -1,10 +1,13 @@
 /* The pieces the home screen's sections share: frame, title, loading and empty states, buttons. */
-import type { ReactNode } from 'react';
+import { useMemo, type ReactNode } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import UniverzalCard from '@/components/UniverzalCard';
 import { COLORS } from '@/constants/colors';
 import { getRecordIdOrId } from '@/model';
+import type { ProfileKind } from '@/model/kinds';
+
+import { useLatestLoad } from './useLatestLoad';
 
 export function Section({ title, children }: { title: string; children?: ReactNode }) {
   return (
@@ -17,11 +20,11 @@ export function Section({ title, children }: { title: string; children?: ReactNo
   );
 }
 
-export function SectionSubtitle({ children }: { children: string }) {
+function SectionSubtitle({ children }: { children: string }) {
   return <Text style={styles.subtitle}>{children}</Text>;
 }
 
-export function SectionLoading({ text }: { text?: string }) {
+function SectionLoading({ text }: { text?: string }) {
   return (
     <View style={styles.state}>
       <ActivityIndicator size="large" color={COLORS.primary} />
@@ -30,7 +33,7 @@ export function SectionLoading({ text }: { text?: string }) {
   );
 }
 
-export function SectionEmpty({ text }: { text: string }) {
+function SectionEmpty({ text }: { text: string }) {
   return (
     <View style={styles.state}>
       <Text style={styles.stateText}>{text}</Text>
@@ -39,7 +42,7 @@ export function SectionEmpty({ text }: { text: string }) {
 }
 
 /** The outlined button in the primary colour that leads to a full list. */
-export function OutlineButton({ label, onPress }: { label: string; onPress?: () => void }) {
+function OutlineButton({ label, onPress }: { label: string; onPress?: () => void }) {
   return (
     <Pressable
       accessibilityRole="button"
@@ -59,7 +62,7 @@ export type CardItem = {
 };
 
 /** Cards one below the other; a tap opens the record as the section ordered it. */
-export function CardColumn({
+function CardColumn({
   items,
   onOpen,
 }: {
@@ -76,6 +79,71 @@ export function CardColumn({
         />
       ))}
     </View>
+  );
+}
+
+// One empty list for every render, so the cards are not built again while nothing has loaded.
+const NO_ITEMS: never[] = [];
+
+/** Loads a section's records (again whenever `trigger` changes) and turns those present into cards. */
+export function useSectionCards<T>(
+  trigger: unknown,
+  load: () => Promise<T[]>,
+  toCard: (item: T) => CardItem,
+): { cards: CardItem[]; loading: boolean } {
+  const { value: items, loading } = useLatestLoad(trigger, load, NO_ITEMS);
+  const cards = useMemo(() => items.filter(Boolean).map((item) => toCard(item)), [items, toCard]);
+  return { cards, loading };
+}
+
+export type CardSectionProps = {
+  title: string;
+  loading: boolean;
+  cards: CardItem[];
+  /** Under the spinner; without it the spinner stands alone. */
+  loadingText?: string;
+  emptyText: string;
+  subtitle: string;
+  /** What a tapped card opens, with the record it hands on. */
+  kind: ProfileKind;
+  onProfileOpen?: (record: Record<string, unknown>, kind: ProfileKind) => void;
+  moreLabel: string;
+  onMore?: () => void;
+};
+
+/** A section of cards: a spinner while loading, a line when there is nothing, else the cards. */
+export function CardSection({
+  title,
+  loading,
+  cards,
+  loadingText,
+  emptyText,
+  subtitle,
+  kind,
+  onProfileOpen,
+  moreLabel,
+  onMore,
+}: CardSectionProps) {
+  if (loading) {
+    return (
+      <Section title={title}>
+        <SectionLoading text={loadingText} />
+      </Section>
+    );
+  }
+  if (cards.length === 0) {
+    return (
+      <Section title={title}>
+        <SectionEmpty text={emptyText} />
+      </Section>
+    );
+  }
+  return (
+    <Section title={title}>
+      <SectionSubtitle>{subtitle}</SectionSubtitle>
+      <CardColumn items={cards} onOpen={(record) => onProfileOpen?.(record, kind)} />
+      <OutlineButton label={moreLabel} onPress={onMore} />
+    </Section>
   );
 }
 

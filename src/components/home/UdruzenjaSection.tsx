@@ -1,4 +1,4 @@
-import { useCallback, useMemo } from 'react';
+import { useCallback } from 'react';
 
 import type { Lecture, Organization } from '@/model';
 import { CARD_TYPES, type ProfileKind } from '@/model/kinds';
@@ -6,19 +6,9 @@ import { sortAssociations } from '@/utils/sortingUtils';
 
 import { HOME_SECTION_SIZE } from './LecturesSection';
 import { fetchUdruzenja } from './loaders';
-import {
-  CardColumn,
-  OutlineButton,
-  Section,
-  SectionEmpty,
-  SectionLoading,
-  SectionSubtitle,
-  type CardItem,
-} from './SectionParts';
-import { useLatestLoad } from './useLatestLoad';
+import { CardSection, useSectionCards, type CardItem } from './SectionParts';
 
 const NO_LECTURES: Lecture[] = [];
-const NO_ITEMS: Organization[] = [];
 
 export type UdruzenjaSectionProps = {
   onProfileOpen?: (record: Record<string, unknown>, kind: ProfileKind) => void;
@@ -37,43 +27,30 @@ export async function loadHomeUdruzenja(allLectures: Lecture[]): Promise<Organiz
   }
 }
 
+const toCard = (organization: Organization): CardItem => ({
+  data: { ...organization, type: CARD_TYPES.organization },
+  record: organization,
+});
+
 export default function UdruzenjaSection({
   onProfileOpen,
   allLectures = NO_LECTURES,
   onNavigateToOrganizations,
 }: UdruzenjaSectionProps) {
   const load = useCallback(() => loadHomeUdruzenja(allLectures), [allLectures]);
-  const { value: items, loading } = useLatestLoad(allLectures, load, NO_ITEMS);
-  const cards = useMemo<CardItem[]>(
-    () =>
-      items.filter(Boolean).map((organization) => ({
-        data: { ...organization, type: CARD_TYPES.organization },
-        record: organization,
-      })),
-    [items],
-  );
-
-  if (loading) {
-    return (
-      <Section title="Udruženja">
-        <SectionLoading text="Učitavanje udruženja..." />
-      </Section>
-    );
-  }
-  if (cards.length === 0) {
-    return (
-      <Section title="Udruženja">
-        <SectionEmpty text="Trenutno nema dostupnih udruženja." />
-      </Section>
-    );
-  }
+  const { cards, loading } = useSectionCards(allLectures, load, toCard);
   return (
-    <Section title="Udruženja">
-      <SectionSubtitle>
-        Prikazuje se 8 odobrenih udruženja - prioritet imaju ona sa aktivnim predavanjima
-      </SectionSubtitle>
-      <CardColumn items={cards} onOpen={(record) => onProfileOpen?.(record, 'organization')} />
-      <OutlineButton label="Pogledaj sva udruženja" onPress={onNavigateToOrganizations} />
-    </Section>
+    <CardSection
+      title="Udruženja"
+      loading={loading}
+      cards={cards}
+      loadingText="Učitavanje udruženja..."
+      emptyText="Trenutno nema dostupnih udruženja."
+      subtitle="Prikazuje se 8 odobrenih udruženja - prioritet imaju ona sa aktivnim predavanjima"
+      kind="organization"
+      onProfileOpen={onProfileOpen}
+      moreLabel="Pogledaj sva udruženja"
+      onMore={onNavigateToOrganizations}
+    />
   );
 }
