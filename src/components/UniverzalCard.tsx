@@ -16,6 +16,7 @@ import {
 } from 'react-native';
 
 import AppImage from '@/components/AppImage';
+import CancelledBand from '@/components/CancelledBand';
 import { getCardView, isLectureRecord, type CardKind } from '@/components/univerzalCardView';
 import { COLORS } from '@/constants/colors';
 import { hasText, isRecord } from '@/model';
@@ -143,13 +144,7 @@ export default function UniverzalCard({ data, onPress, style }: UniverzalCardPro
             onError={() => setImageError(true)}
             testID="card-image"
           />
-          {view.cancelled ? (
-            <View pointerEvents="none" style={styles.bandWrap}>
-              <View style={styles.band}>
-                <Text style={styles.bandText}>OTKAZANO</Text>
-              </View>
-            </View>
-          ) : null}
+          {view.cancelled ? <CancelledBand size="card" /> : null}
         </View>
       </View>
       {showBadge && badgeColors ? (
@@ -217,19 +212,6 @@ const styles = StyleSheet.create({
   poster: { width: 100, height: 150, borderRadius: 10, backgroundColor: COLORS.lightGray },
   daijaImage: { width: 100, height: 100, borderRadius: 50, backgroundColor: COLORS.lightGray },
   organizationImage: { width: 100, height: 100, borderRadius: 14, backgroundColor: COLORS.lightGray },
-  bandWrap: {
-    ...StyleSheet.absoluteFill,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  band: {
-    width: 180,
-    paddingVertical: 5,
-    backgroundColor: 'rgba(211, 47, 47, 0.95)',
-    transform: [{ rotate: '-45deg' }],
-    alignItems: 'center',
-  },
-  bandText: { color: COLORS.white, fontWeight: '800', fontSize: 12, letterSpacing: 1.5 },
   badgeColumn: { position: 'absolute', top: 10, right: 10, maxWidth: 120, alignItems: 'flex-end' },
   badge: { borderWidth: 1, borderRadius: 12, paddingHorizontal: 8, paddingVertical: 3 },
   badgeText: { fontSize: 11, fontWeight: '700' },

@@ -16,6 +16,7 @@ import {
 } from 'react-native';
 
 import AppImage from '@/components/AppImage';
+import CancelledBand from '@/components/CancelledBand';
 import { getPosterPlaceholderUrl, getProfilePlaceholderUrl } from '@/config/profileSettings';
 import { COLORS } from '@/constants/colors';
 import { hasText, isCancelled } from '@/model';
@@ -108,13 +109,7 @@ export default function ProfilePicture({ record, type }: ProfilePictureProps) {
               <Text style={styles.posterLoadingText}>Učitavanje plakata...</Text>
             </View>
           ) : null}
-          {isCancelled(record) ? (
-            <View pointerEvents="none" style={styles.bandWrap}>
-              <View style={styles.band}>
-                <Text style={styles.bandText}>OTKAZANO</Text>
-              </View>
-            </View>
-          ) : null}
+          {isCancelled(record) ? <CancelledBand size="poster" /> : null}
         </Pressable>
         {viewer}
       </>
@@ -152,15 +147,6 @@ const styles = StyleSheet.create({
     gap: 12,
   },
   posterLoadingText: { color: COLORS.white, fontSize: 15 },
-  bandWrap: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
-  band: {
-    width: '160%',
-    paddingVertical: 12,
-    backgroundColor: 'rgba(211, 47, 47, 0.95)',
-    transform: [{ rotate: '-45deg' }],
-    alignItems: 'center',
-  },
-  bandText: { color: COLORS.white, fontWeight: '800', fontSize: 28, letterSpacing: 4 },
   pictureWrap: { alignItems: 'center', paddingTop: 8 },
   daijaPicture: {
     width: PROFILE_PICTURE_SIZE,
