@@ -4,7 +4,7 @@ import { CHROMIUM_ARGS, chromiumPath } from './harness';
 
 export default defineConfig({
   testDir: '.',
-  testMatch: '**/*.spec.ts',
+  testMatch: '**/*.e2e.ts',
   globalSetup: require.resolve('./globalSetup'),
   outputDir: 'artifacts/test-results',
   timeout: 60_000,
