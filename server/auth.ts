@@ -19,22 +19,6 @@ export function bearerToken(request: FastifyRequest): string | undefined {
   return BEARER.exec(header.trim())?.[1];
 }
 
-type Outcome = { user: UserRow } | { error: HttpError };
-
-async function identify(ctx: Ctx, request: FastifyRequest): Promise<Outcome> {
-  const token = bearerToken(request);
-  if (!token) return { error: new HttpError(401, MESSAGES.noToken) };
-  const check = await ctx.tokens.check(token);
-  if (check.kind === 'expired') return { error: new HttpError(403, MESSAGES.tokenExpired) };
-  // A token we cannot accept (forged, or ended by a reset or a deleted account) is answered like a
-  // missing one, the answer on which the app drops its token and asks for a new sign-in.
-  if (check.kind === 'invalid') return { error: new HttpError(401, MESSAGES.noToken) };
-  const user = userQueries(ctx.db).byId(check.claims.sub);
-  // A password reset, a rejected account or a deleted one ends every token issued before it.
-  if (!user || user.token_version !== check.claims.tv) return { error: new HttpError(401, MESSAGES.noToken) };
-  return { user };
-}
-
 /**
  * - public: anyone; a valid token is noticed (administrators get their fuller view), a stale one is
  *   ignored, so it never keeps anyone from public content;
@@ -44,17 +28,37 @@ async function identify(ctx: Ctx, request: FastifyRequest): Promise<Outcome> {
  */
 export type Access = 'public' | 'optional' | 'user' | 'admin' | 'super_admin';
 
-export function guard(ctx: Ctx, access: Access) {
-  return async (request: FastifyRequest, _reply: FastifyReply) => {
+type Outcome = { user: UserRow } | { error: HttpError };
+
+/** The guards of a server, one per access level; the account lookup is prepared once for all of them. */
+export function makeGuard(ctx: Ctx) {
+  const users = userQueries(ctx.db);
+
+  async function identify(request: FastifyRequest): Promise<Outcome> {
+    const token = bearerToken(request);
+    if (!token) return { error: new HttpError(401, MESSAGES.noToken) };
+    const check = await ctx.tokens.check(token);
+    if (check.kind === 'expired') return { error: new HttpError(403, MESSAGES.tokenExpired) };
+    // A token we cannot accept (forged, or ended by a reset or a deleted account) is answered like a
+    // missing one, the answer on which the app drops its token and asks for a new sign-in.
+    if (check.kind === 'invalid') return { error: new HttpError(401, MESSAGES.noToken) };
+    const user = users.byId(check.claims.sub);
+    // A password reset, a rejected account or a deleted one ends every token issued before it.
+    if (!user || user.token_version !== check.claims.tv)
+      return { error: new HttpError(401, MESSAGES.noToken) };
+    return { user };
+  }
+
+  return (access: Access) => async (request: FastifyRequest, _reply: FastifyReply) => {
     request.viewer = null;
     if (access === 'public' || access === 'optional') {
       if (request.headers.authorization === undefined) return;
-      const outcome = await identify(ctx, request);
+      const outcome = await identify(request);
       if ('user' in outcome) request.viewer = outcome.user;
       else if (access === 'optional' && outcome.error.statusCode === 403) throw outcome.error;
       return;
     }
-    const outcome = await identify(ctx, request);
+    const outcome = await identify(request);
     if ('error' in outcome) throw outcome.error;
     const role: Role = outcome.user.role;
     if (access === 'admin' && !isAdminRole(role)) throw new HttpError(403, MESSAGES.forbidden);

@@ -1,6 +1,6 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
-import { guard, type Access } from '../auth';
+import { makeGuard, type Access } from '../auth';
 import type { Ctx } from '../context';
 
 type Method = 'GET' | 'POST' | 'PUT' | 'PATCH' | 'DELETE';
@@ -8,8 +8,9 @@ type Handler = (request: FastifyRequest, reply: FastifyReply) => Promise<unknown
 
 /** Registers one route behind the guard of its access level. */
 export function makeDefine(api: FastifyInstance, ctx: Ctx) {
+  const guard = makeGuard(ctx);
   return (method: Method, url: string, access: Access, handler: Handler) => {
-    api.route({ method, url, preHandler: guard(ctx, access), handler });
+    api.route({ method, url, preHandler: guard(access), handler });
   };
 }
 
