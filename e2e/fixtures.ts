@@ -19,8 +19,7 @@ export const test = base.extend<Fixtures>({
     await provide(origin);
   },
   app: async ({ page, origin }, provide) => {
-    const errors: string[] = [];
-    page.on('pageerror', (error) => errors.push(error.message));
+    const errors = watchPageErrors(page);
     await page.goto(origin);
     await expect(page.getByRole('button', { name: 'Otvori meni' })).toBeVisible();
     await provide(page);
@@ -30,8 +29,18 @@ export const test = base.extend<Fixtures>({
 
 export { expect };
 
+/** The uncaught errors the page throws from now on, for a test to expect none at its end. */
+export function watchPageErrors(page: Page): string[] {
+  const errors: string[] = [];
+  page.on('pageerror', (error) => errors.push(error.message));
+  return errors;
+}
+
 export async function saveScreenshot(page: Page, name: string) {
   fs.mkdirSync(ARTIFACTS, { recursive: true });
+  // Pictures fade in over a short moment once loaded.
+  await page.waitForLoadState('networkidle');
+  await page.waitForTimeout(400);
   await page.screenshot({ path: path.join(ARTIFACTS, `${name}.png`), fullPage: false });
 }
 

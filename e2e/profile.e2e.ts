@@ -4,9 +4,9 @@
  */
 import { expect, test, type Page } from '@playwright/test';
 import fs from 'node:fs';
-import path from 'node:path';
 
 import { testSecret } from '../src/test/secrets';
+import { saveScreenshot, watchPageErrors } from './fixtures';
 import { startHarness, type Harness } from './harness';
 
 test.describe.configure({ mode: 'serial' });
@@ -18,16 +18,6 @@ const PNG_1X1 = Buffer.from(
 );
 
 type Rec = { _id: string; [key: string]: unknown };
-
-const ARTIFACTS = path.join(__dirname, 'artifacts');
-
-async function saveScreenshot(page: Page, name: string) {
-  fs.mkdirSync(ARTIFACTS, { recursive: true });
-  // Pictures fade in over a short moment once loaded.
-  await page.waitForLoadState('networkidle');
-  await page.waitForTimeout(400);
-  await page.screenshot({ path: path.join(ARTIFACTS, `${name}.png`) });
-}
 
 /** The calendar day and clock time of an instant in the browser's zone, as a lecture stores them. */
 function localDateTime(instant: Date): { date: string; time: string } {
@@ -132,12 +122,6 @@ test.afterAll(async () => {
   await harness?.close();
 });
 
-async function watchErrors(page: Page) {
-  const errors: string[] = [];
-  page.on('pageerror', (error) => errors.push(error.message));
-  return errors;
-}
-
 function alertDialog(page: Page) {
   return page.getByRole('alertdialog');
 }
@@ -145,7 +129,7 @@ function alertDialog(page: Page) {
 test('a lecture opened from the home screen shows its badge, details and other lectures', async ({
   page,
 }) => {
-  const errors = await watchErrors(page);
+  const errors = watchPageErrors(page);
   await page.goto(harness.origin);
   const card = page.getByRole('button', { name: 'TEFSIR SURE JASIN' }).first();
   await expect(card).toBeVisible();
@@ -199,7 +183,7 @@ test('the calendar button downloads an .ics file with the right start and end', 
 });
 
 test('a shared lecture address opens that lecture, and back leads home', async ({ page }) => {
-  const errors = await watchErrors(page);
+  const errors = watchPageErrors(page);
   await page.goto(`${harness.origin}/profile/lecture/${later._id}`);
   await expect(page.getByRole('heading', { name: 'SIRA POSLANIKA' })).toBeVisible();
   // Read once: the address bar no longer names the profile.
@@ -217,7 +201,7 @@ test('a shared lecture address opens that lecture, and back leads home', async (
 test('a third report through the form, with a proof picture, marks the lecture cancelled', async ({
   page,
 }) => {
-  const errors = await watchErrors(page);
+  const errors = watchPageErrors(page);
   for (const name of ['prijavaprva', 'prijavadruga']) {
     const account = await api(harness.origin, 'POST', '/users/register', {
       username: name,
@@ -286,7 +270,7 @@ test('a third report through the form, with a proof picture, marks the lecture c
 });
 
 test('preacher and association profiles, and a lecture with its poster', async ({ page }) => {
-  const errors = await watchErrors(page);
+  const errors = watchPageErrors(page);
   if (withPoster) {
     await page.goto(`${harness.origin}/profile/lecture/${withPoster._id}`);
     await expect(page.getByText('Učitavanje plakata...')).toBeHidden();
