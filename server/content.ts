@@ -89,21 +89,27 @@ export function matches(item: Doc, fields: string[], query: string): boolean {
 /** Approval switches; a kind whose switch is on waits for an administrator. */
 export type ApprovalSettings = { lecture: boolean; daija: boolean; organization: boolean };
 
-export function readApprovalSettings(db: Db): ApprovalSettings {
-  const row = db
-    .prepare<[], { value: string }>("SELECT value FROM settings WHERE key = 'approvalSettings'")
-    .get();
-  const fallback = { lecture: true, daija: true, organization: true };
-  if (!row) return fallback;
-  try {
-    return { ...fallback, ...(JSON.parse(row.value) as Partial<ApprovalSettings>) };
-  } catch {
-    return fallback;
-  }
+/** The approval switches, stored as one setting; the statements are prepared once. */
+export function approvalSettings(db: Db) {
+  const select = db.prepare<[], string>("SELECT value FROM settings WHERE key = 'approvalSettings'").pluck();
+  const upsert = db.prepare<[string]>(
+    "INSERT OR REPLACE INTO settings (key, value) VALUES ('approvalSettings', ?)",
+  );
+  const fallback: ApprovalSettings = { lecture: true, daija: true, organization: true };
+  return {
+    read(): ApprovalSettings {
+      const value = select.get();
+      if (value === undefined) return { ...fallback };
+      try {
+        return { ...fallback, ...(JSON.parse(value) as Partial<ApprovalSettings>) };
+      } catch {
+        return { ...fallback };
+      }
+    },
+    write(settings: ApprovalSettings): void {
+      upsert.run(JSON.stringify(settings));
+    },
+  };
 }
 
-export function writeApprovalSettings(db: Db, settings: ApprovalSettings): void {
-  db.prepare("INSERT OR REPLACE INTO settings (key, value) VALUES ('approvalSettings', ?)").run(
-    JSON.stringify(settings),
-  );
-}
+export type ApprovalSettingsStore = ReturnType<typeof approvalSettings>;

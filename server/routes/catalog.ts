@@ -1,6 +1,6 @@
 import { z } from 'zod';
 
-import { contentStore, fold, matches, type Doc, type Item } from '../content';
+import { approvalSettings, contentStore, fold, matches, type Doc, type Item } from '../content';
 import type { Ctx } from '../context';
 import { HttpError, notFound } from '../errors';
 import {
@@ -122,6 +122,7 @@ const byName = (a: Item, b: Item) => fold(a.name).localeCompare(fold(b.name));
 /** Preachers and associations: the same resource shape twice. */
 export function catalogRoutes(define: Define, ctx: Ctx) {
   const store = contentStore(ctx.db);
+  const settings = approvalSettings(ctx.db);
 
   for (const k of KINDS) {
     const { kind, base, texts } = k;
@@ -158,7 +159,7 @@ export function catalogRoutes(define: Define, ctx: Ctx) {
 
     define('POST', base, 'user', async (request, reply) => {
       const body = parseBody(k.schema, request.body);
-      const status = initialStatus(ctx.db, request, kind);
+      const status = initialStatus(settings, request, kind);
       const item = ctx.db.transaction(() => {
         checkDuplicate(body.name);
         return store.insert(kind, body, status, request.viewer!.id);

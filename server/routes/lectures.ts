@@ -2,7 +2,7 @@ import type { FastifyReply, FastifyRequest } from 'fastify';
 import { z } from 'zod';
 
 import { reporterKey, viewerIsAdmin } from '../auth';
-import { contentStore, matches, toItem, type Item } from '../content';
+import { approvalSettings, contentStore, matches, toItem, type Item } from '../content';
 import type { Ctx } from '../context';
 import { databaseStamp } from '../db';
 import { badRequest, HttpError, MESSAGES, notFound } from '../errors';
@@ -172,6 +172,7 @@ function sortByStart(lectures: Item[]): Item[] {
 export function lectureRoutes(define: Define, ctx: Ctx) {
   const store = contentStore(ctx.db);
   const users = userQueries(ctx.db);
+  const settings = approvalSettings(ctx.db);
 
   const reportById = ctx.db.prepare<[string], ReportRow>('SELECT * FROM cancellation_reports WHERE id = ?');
   const reportsOf = ctx.db.prepare<[string], ReportRow>(
@@ -381,7 +382,7 @@ export function lectureRoutes(define: Define, ctx: Ctx) {
   define('POST', '/lectures', 'user', async (request, reply) => {
     const body = parseBody(lectureSchema, request.body);
     checkLinks(body);
-    const status = initialStatus(ctx.db, request, 'lecture');
+    const status = initialStatus(settings, request, 'lecture');
     const item = ctx.db.transaction(() =>
       store.insert('lecture', { ...body, cancelled: false }, status, request.viewer!.id),
     )();

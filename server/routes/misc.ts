@@ -1,6 +1,6 @@
 import { z } from 'zod';
 
-import { readApprovalSettings, writeApprovalSettings } from '../content';
+import { approvalSettings } from '../content';
 import type { Ctx } from '../context';
 import { parseBody } from '../validation';
 import type { Define } from './define';
@@ -22,8 +22,11 @@ const approvalSchema = z.object({
 const startedAt = Date.now();
 
 export function miscRoutes(define: Define, ctx: Ctx) {
+  const settings = approvalSettings(ctx.db);
+  const ping = ctx.db.prepare('SELECT 1');
+
   define('GET', '/health', 'public', async () => {
-    ctx.db.prepare('SELECT 1').get();
+    ping.get();
     return {
       success: true,
       status: 'ok',
@@ -34,16 +37,16 @@ export function miscRoutes(define: Define, ctx: Ctx) {
 
   define('GET', '/settings/public', 'public', async () => ({
     success: true,
-    approvalSettings: readApprovalSettings(ctx.db),
+    approvalSettings: settings.read(),
   }));
 
   define('PUT', '/settings/approval-settings', 'admin', async (request) => {
     const body = parseBody(approvalSchema, request.body);
-    ctx.db.transaction(() => writeApprovalSettings(ctx.db, body))();
+    ctx.db.transaction(() => settings.write(body))();
     return {
       success: true,
       message: 'Postavke su uspješno spremljene.',
-      approvalSettings: readApprovalSettings(ctx.db),
+      approvalSettings: settings.read(),
     };
   });
 }

@@ -1,8 +1,7 @@
 import type { FastifyRequest } from 'fastify';
 
 import { viewerIsAdmin } from '../auth';
-import { readApprovalSettings, type ContentRow, type ContentStore, type Kind } from '../content';
-import type { Db } from '../db';
+import type { ApprovalSettingsStore, ContentRow, ContentStore, Kind } from '../content';
 import { notFound } from '../errors';
 import { idParam, parse } from '../validation';
 
@@ -10,12 +9,12 @@ export const idOf = (request: FastifyRequest): string => parse(idParam, request.
 
 /** The status a new submission starts with: administrators publish at once, others wait while the switch is on. */
 export function initialStatus(
-  db: Db,
+  settings: ApprovalSettingsStore,
   request: FastifyRequest,
   kind: 'lecture' | 'daija' | 'organization',
 ): string {
   if (viewerIsAdmin(request)) return 'approved';
-  return readApprovalSettings(db)[kind] ? 'pending' : 'approved';
+  return settings.read()[kind] ? 'pending' : 'approved';
 }
 
 /** A record that is not public yet is shown only to administrators and to the one who sent it. */

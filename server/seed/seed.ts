@@ -2,7 +2,7 @@ import crypto from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 
-import { contentStore, writeApprovalSettings } from '../content';
+import { approvalSettings, contentStore } from '../content';
 import type { Ctx } from '../context';
 import { newId, newRid } from '../ids';
 import { normaliseAnswer } from '../security/passwords';
@@ -254,7 +254,7 @@ export async function seedDatabase(
       insertReport.run({ id: newId(), lectureId: reported, ...r, at: at(2 - i * 0.5) }),
     );
 
-    writeApprovalSettings(ctx.db, { lecture: true, daija: true, organization: true });
+    approvalSettings(ctx.db).write({ lecture: true, daija: true, organization: true });
   })();
 
   const printed = accounts.filter((a) => !a.given);
