@@ -27,7 +27,10 @@ const RIGHT_TABS: TabEntry[] = [
   { id: 'organizations', label: 'Udruženja', icon: 'business-outline', activeIcon: 'business' },
 ];
 
-export const BAR_HEIGHT = 80;
+const BAR_HEIGHT = 80;
+
+/** Room a scrolling screen leaves under its last item, so the bar laid over it does not cover it. */
+export const BOTTOM_BAR_ROOM = BAR_HEIGHT + 16;
 
 export default function BottomNavigation({
   activeTab,

@@ -5,6 +5,7 @@
  */
 import { RefreshControl, ScrollView, StyleSheet } from 'react-native';
 
+import { BOTTOM_BAR_ROOM } from '@/components/BottomNavigation';
 import DaijeSection from '@/components/home/DaijeSection';
 import LecturesSection from '@/components/home/LecturesSection';
 import QuickActions, { type QuickActionTab } from '@/components/home/QuickActions';
@@ -13,9 +14,6 @@ import UdruzenjaSection from '@/components/home/UdruzenjaSection';
 import { COLORS } from '@/constants/colors';
 import type { Lecture } from '@/model';
 import type { ProfileKind } from '@/model/kinds';
-
-/** Room left under the last section so the bottom bar does not cover it. */
-export const BOTTOM_BAR_ROOM = 96;
 
 const NO_LECTURES: Lecture[] = [];
 

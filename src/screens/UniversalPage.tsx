@@ -5,6 +5,7 @@
 import { useCallback, useMemo } from 'react';
 import { ActivityIndicator, FlatList, StyleSheet, Text, View } from 'react-native';
 
+import { BOTTOM_BAR_ROOM } from '@/components/BottomNavigation';
 import { fetchDaije, fetchLectures, fetchUdruzenja } from '@/components/home/loaders';
 import { useLatestLoad } from '@/components/home/useLatestLoad';
 import UniverzalCard from '@/components/UniverzalCard';
@@ -14,9 +15,6 @@ import { showAlert } from '@/platform/alert';
 import { applySorting, sortLecturesByStatus } from '@/utils/sortingUtils';
 
 type AnyRecord = Record<string, unknown>;
-
-/** Room under the last card for the bottom bar. */
-const BOTTOM_BAR_ROOM = 96;
 
 type PageKindRule = {
   /** `type` put on the copy the card draws; undefined keeps the record's own. */
