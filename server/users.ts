@@ -62,9 +62,16 @@ export function userQueries(db: Db) {
     'SELECT * FROM users WHERE email = ? COLLATE NOCASE OR username = ? COLLATE NOCASE LIMIT 1',
   );
   const all = db.prepare<[], UserRow>('SELECT * FROM users ORDER BY created_at, id');
+  const detachReports = db.prepare('UPDATE cancellation_reports SET user_id = NULL WHERE user_id = ?');
+  const remove = db.prepare('DELETE FROM users WHERE id = ?');
   return {
     byId: (id: string) => byId.get(id),
     byIdentifier: (identifier: string) => byIdentifier.get(identifier, identifier),
     all: () => all.all(),
+    /** Deletes the account; its cancellation reports stay, no longer tied to anyone. Run inside a transaction. */
+    remove(id: string): void {
+      detachReports.run(id);
+      remove.run(id);
+    },
   };
 }

@@ -150,8 +150,6 @@ export function accountRoutes(define: Define, ctx: Ctx) {
   const setProfile = ctx.db.prepare(
     'UPDATE users SET email = @email, name = @name, last_name = @lastName, updated_at = @now WHERE id = @id',
   );
-  const deleteUser = ctx.db.prepare('DELETE FROM users WHERE id = ?');
-  const detachReports = ctx.db.prepare('UPDATE cancellation_reports SET user_id = NULL WHERE user_id = ?');
   const setPreferences = ctx.db.prepare(
     'UPDATE users SET notify_enabled = ?, notify_new_lectures = ?, updated_at = ? WHERE id = ?',
   );
@@ -335,10 +333,7 @@ export function accountRoutes(define: Define, ctx: Ctx) {
       return { success: false, message: 'Profil super administratora se ne može obrisati.' };
     if (!(await confirmPassword(request, body.currentPassword)))
       return { success: false, message: WRONG_CURRENT_PASSWORD };
-    ctx.db.transaction(() => {
-      detachReports.run(user.id);
-      deleteUser.run(user.id);
-    })();
+    ctx.db.transaction(() => users.remove(user.id))();
     return { success: true, message: 'Vaš profil je uspješno obrisan.' };
   });
 

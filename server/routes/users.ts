@@ -67,8 +67,6 @@ export function userRoutes(define: Define, ctx: Ctx) {
   const setStatus = ctx.db.prepare(
     'UPDATE users SET status = ?, token_version = token_version + ?, updated_at = ? WHERE id = ?',
   );
-  const remove = ctx.db.prepare('DELETE FROM users WHERE id = ?');
-  const detachReports = ctx.db.prepare('UPDATE cancellation_reports SET user_id = NULL WHERE user_id = ?');
 
   define('GET', '/users/public', 'optional', async (request) => {
     const admin = viewerIsAdmin(request);
@@ -164,8 +162,7 @@ export function userRoutes(define: Define, ctx: Ctx) {
       if (!current) throw notFound(NOT_FOUND);
       if (current.role === 'super_admin')
         throw new HttpError(403, 'Super administrator se ne može obrisati.');
-      detachReports.run(id);
-      remove.run(id);
+      users.remove(id);
     })();
     return { success: true, message: 'Korisnik je obrisan.' };
   });
