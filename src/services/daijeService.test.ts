@@ -1,25 +1,16 @@
-import { apiClientFor, startRecordingServer, type RecordingServer } from '@/test/recordingServer';
+import {
+  expectOneRequest,
+  requestRows,
+  recordingServerForTests,
+  type RequestRow,
+} from '@/test/recordingServer';
 
 import { createDaijeService, type DaijeService } from './daijeService';
 
-let server: RecordingServer;
-let service: DaijeService;
+const server = recordingServerForTests();
+const service = createDaijeService(server.client);
 
-beforeAll(async () => {
-  server = await startRecordingServer();
-  service = createDaijeService(apiClientFor(server.origin));
-});
-afterAll(() => server.close());
-beforeEach(() => {
-  server.reset();
-  server.respond();
-});
-
-type Row = [string, (s: DaijeService) => Promise<unknown>, string, string, unknown?];
-// Rows without a body are padded, so Jest never mistakes the last parameter for `done`.
-const padded = (rows: Row[]) =>
-  rows.map(([name, call, method, url, body]): Row => [name, call, method, url, body]);
-
+type Row = RequestRow<DaijeService>;
 const submission = {
   name: 'Amir Hodžić',
   title: 'dr',
@@ -31,7 +22,7 @@ const submission = {
 
 describe('daijeService requests', () => {
   test.each<Row>(
-    padded([
+    requestRows([
       ['getAllDaije', (s) => s.getAllDaije(), 'GET', '/api/daije/public'],
       ['getDaijaById', (s) => s.getDaijaById('d1'), 'GET', '/api/daije/d1'],
       ['getDaijaPredavanja', (s) => s.getDaijaPredavanja('d1'), 'GET', '/api/lectures?daija=d1'],
@@ -68,9 +59,7 @@ describe('daijeService requests', () => {
 
     await expect(call(service)).resolves.toEqual(reply);
 
-    expect(server.requests.map((r) => [r.method, r.url])).toEqual([[method, url]]);
-    if (body === undefined) expect(server.requests[0]?.text).toBe('');
-    else expect(server.requests[0]?.json).toEqual(body);
+    expectOneRequest(server, method, url, body);
   });
 
   test('an identity is one encoded path segment', async () => {

@@ -1,21 +1,16 @@
-import { apiClientFor, startRecordingServer, type RecordingServer } from '@/test/recordingServer';
+import {
+  expectOneRequest,
+  requestRows,
+  recordingServerForTests,
+  type RequestRow,
+} from '@/test/recordingServer';
 
 import { createPredavanjaService, type PredavanjaService } from './predavanjaService';
 
-let server: RecordingServer;
-let service: PredavanjaService;
+const server = recordingServerForTests();
+const service = createPredavanjaService(server.client);
 
-beforeAll(async () => {
-  server = await startRecordingServer();
-  service = createPredavanjaService(apiClientFor(server.origin));
-});
-afterAll(() => server.close());
-beforeEach(() => {
-  server.reset();
-  server.respond();
-});
-
-type Row = [string, (s: PredavanjaService) => Promise<unknown>, string, string, unknown?];
+type Row = RequestRow<PredavanjaService>;
 
 const submission = {
   title: 'Tevhid',
@@ -32,13 +27,9 @@ const submission = {
   status: 'pending',
 };
 
-// Rows without a body are padded, so Jest never mistakes the last parameter for `done`.
-const padded = (rows: Row[]) =>
-  rows.map(([name, call, method, url, body]): Row => [name, call, method, url, body]);
-
 describe('predavanjaService requests', () => {
   test.each<Row>(
-    padded([
+    requestRows([
       ['getAllPredavanja', (s) => s.getAllPredavanja(), 'GET', '/api/lectures/public'],
       ['getAllPredavanjaForAdmin', (s) => s.getAllPredavanjaForAdmin(), 'GET', '/api/lectures'],
       [
@@ -176,12 +167,7 @@ describe('predavanjaService requests', () => {
 
     await expect(call(service)).resolves.toEqual(reply);
 
-    expect(server.requests).toHaveLength(1);
-    const [request] = server.requests;
-    expect(request?.method).toBe(method);
-    expect(request?.url).toBe(url);
-    if (body === undefined) expect(request?.text).toBe('');
-    else expect(request?.json).toEqual(body);
+    expectOneRequest(server, method, url, body);
   });
 });
 

@@ -1,25 +1,17 @@
-import { apiClientFor, startRecordingServer, type RecordingServer, type Reply } from '@/test/recordingServer';
+import {
+  expectOneRequest,
+  requestRows,
+  recordingServerForTests,
+  type Reply,
+  type RequestRow,
+} from '@/test/recordingServer';
 
 import { createSuggestionsService, type SuggestionsService } from './suggestionsService';
 
-let server: RecordingServer;
-let service: SuggestionsService;
+const server = recordingServerForTests();
+const service = createSuggestionsService(server.client);
 
-beforeAll(async () => {
-  server = await startRecordingServer();
-  service = createSuggestionsService(apiClientFor(server.origin));
-});
-afterAll(() => server.close());
-beforeEach(() => {
-  server.reset();
-  server.respond();
-});
-
-type Row = [string, (s: SuggestionsService) => Promise<unknown>, string, string, unknown?];
-// Rows without a body are padded, so Jest never mistakes the last parameter for `done`.
-const padded = (rows: Row[]) =>
-  rows.map(([name, call, method, url, body]): Row => [name, call, method, url, body]);
-
+type Row = RequestRow<SuggestionsService>;
 const suggestion = {
   title: 'Novi grad',
   submitterName: 'Emina',
@@ -30,7 +22,7 @@ const suggestion = {
 
 describe('suggestionsService requests', () => {
   test.each<Row>(
-    padded([
+    requestRows([
       ['getAllSuggestions', (s) => s.getAllSuggestions(), 'GET', '/api/suggestions/public'],
       [
         'getArchivedSuggestions',
@@ -78,9 +70,7 @@ describe('suggestionsService requests', () => {
 
     await expect(call(service)).resolves.toEqual(reply);
 
-    expect(server.requests.map((r) => [r.method, r.url])).toEqual([[method, url]]);
-    if (body === undefined) expect(server.requests[0]?.text).toBe('');
-    else expect(server.requests[0]?.json).toEqual(body);
+    expectOneRequest(server, method, url, body);
   });
 });
 

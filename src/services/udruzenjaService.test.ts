@@ -1,25 +1,16 @@
-import { apiClientFor, startRecordingServer, type RecordingServer } from '@/test/recordingServer';
+import {
+  expectOneRequest,
+  requestRows,
+  recordingServerForTests,
+  type RequestRow,
+} from '@/test/recordingServer';
 
 import { createUdruzenjaService, type UdruzenjaService } from './udruzenjaService';
 
-let server: RecordingServer;
-let service: UdruzenjaService;
+const server = recordingServerForTests();
+const service = createUdruzenjaService(server.client);
 
-beforeAll(async () => {
-  server = await startRecordingServer();
-  service = createUdruzenjaService(apiClientFor(server.origin));
-});
-afterAll(() => server.close());
-beforeEach(() => {
-  server.reset();
-  server.respond();
-});
-
-type Row = [string, (s: UdruzenjaService) => Promise<unknown>, string, string, unknown?];
-// Rows without a body are padded, so Jest never mistakes the last parameter for `done`.
-const padded = (rows: Row[]) =>
-  rows.map(([name, call, method, url, body]): Row => [name, call, method, url, body]);
-
+type Row = RequestRow<UdruzenjaService>;
 const submission = {
   name: 'Udruženje Ensar',
   description: 'Mladi i vjera',
@@ -38,7 +29,7 @@ const submission = {
 
 describe('udruzenjaService requests', () => {
   test.each<Row>(
-    padded([
+    requestRows([
       ['getAllUdruzenja', (s) => s.getAllUdruzenja(), 'GET', '/api/organizations/public'],
       // Written relative to the resource; the address resolves before it is sent.
       ['getAllUdruzenjaForAdmin', (s) => s.getAllUdruzenjaForAdmin(), 'GET', '/api/admin/organizations'],
@@ -87,9 +78,7 @@ describe('udruzenjaService requests', () => {
 
     await expect(call(service)).resolves.toEqual(reply);
 
-    expect(server.requests.map((r) => [r.method, r.url])).toEqual([[method, url]]);
-    if (body === undefined) expect(server.requests[0]?.text).toBe('');
-    else expect(server.requests[0]?.json).toEqual(body);
+    expectOneRequest(server, method, url, body);
   });
 });
 

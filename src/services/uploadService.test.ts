@@ -1,6 +1,6 @@
 import { ENV } from '@/config/env';
 import { appendImageFile as browserAppendImageFile } from '@/platform/imageFile/index.web';
-import { startRecordingServer, type RecordingServer } from '@/test/recordingServer';
+import { recordingServerForTests } from '@/test/recordingServer';
 import { testSecret } from '@/test/secrets';
 
 import { uploadService } from './uploadService';
@@ -9,15 +9,10 @@ import { uploadService } from './uploadService';
 const PNG_URI =
   'data:image/png;base64,iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==';
 
-let server: RecordingServer;
+const server = recordingServerForTests();
 let consoleError: jest.SpyInstance;
 
-beforeAll(async () => {
-  server = await startRecordingServer();
-});
-afterAll(() => server.close());
 beforeEach(() => {
-  server.reset();
   server.respond(() => ({ json: { success: true, path: '/uploads/images/image_1.jpg' } }));
   consoleError = jest.spyOn(console, 'error').mockImplementation(() => {});
 });

@@ -1,35 +1,30 @@
-import { apiClientFor, startRecordingServer, type RecordingServer, type Reply } from '@/test/recordingServer';
+import {
+  expectOneRequest,
+  requestRows,
+  recordingServerForTests,
+  type Reply,
+  type RequestRow,
+} from '@/test/recordingServer';
 import { SECRET_MARKER, testSecret } from '@/test/secrets';
 
 import { createUsersService, type UsersService } from './usersService';
 
-let server: RecordingServer;
-let service: UsersService;
+const server = recordingServerForTests();
+const service = createUsersService(server.client);
 let consoleError: jest.SpyInstance;
 
-beforeAll(async () => {
-  server = await startRecordingServer();
-  service = createUsersService(apiClientFor(server.origin));
-});
-afterAll(() => server.close());
 beforeEach(() => {
-  server.reset();
-  server.respond();
   consoleError = jest.spyOn(console, 'error').mockImplementation(() => {});
 });
 afterEach(() => consoleError.mockRestore());
 
-type Row = [string, (s: UsersService) => Promise<unknown>, string, string, unknown?];
-// Rows without a body are padded, so Jest never mistakes the last parameter for `done`.
-const padded = (rows: Row[]) =>
-  rows.map(([name, call, method, url, body]): Row => [name, call, method, url, body]);
-
+type Row = RequestRow<UsersService>;
 const password = testSecret('current');
 const newPassword = testSecret('new');
 
 describe('usersService requests', () => {
   test.each<Row>(
-    padded([
+    requestRows([
       ['getAllUsers', (s) => s.getAllUsers(), 'GET', '/api/users/public'],
       ['getUserById', (s) => s.getUserById('u1'), 'GET', '/api/users/u1/public'],
       ['createUser', (s) => s.createUser({ username: 'emina' }), 'POST', '/api/users', { username: 'emina' }],
@@ -94,9 +89,7 @@ describe('usersService requests', () => {
 
     await expect(call(service)).resolves.toEqual(reply);
 
-    expect(server.requests.map((r) => [r.method, r.url])).toEqual([[method, url]]);
-    if (body === undefined) expect(server.requests[0]?.text).toBe('');
-    else expect(server.requests[0]?.json).toEqual(body);
+    expectOneRequest(server, method, url, body);
   });
 
   test.each<[string, Reply]>([

@@ -1,11 +1,13 @@
 /*
- * A real HTTP server on 127.0.0.1 (ephemeral port) that records every request and answers with
- * what the test asks for, so service tests check the request that went out on the wire.
+ * The test server of `httpServer`, recording every request with its query and JSON body read,
+ * answering with what the test asks for, so service tests check the request that went out on
+ * the wire.
  */
-import http from 'node:http';
-import type { AddressInfo } from 'node:net';
+import type http from 'node:http';
 
 import { ApiClient, EventEmitter } from '@/services/apiClient';
+
+import { startServer, type SeenRequest } from './httpServer';
 
 export type RecordedRequest = {
   method: string;
@@ -45,56 +47,41 @@ export type RecordingServer = {
 
 const DEFAULT_REPLY: Reply = { json: { ok: true } };
 
+function recorded({ method, url, headers, body }: SeenRequest): RecordedRequest {
+  let json: unknown = undefined;
+  if (body !== '' && String(headers['content-type'] ?? '').includes('application/json')) {
+    try {
+      json = JSON.parse(body);
+    } catch {
+      json = undefined;
+    }
+  }
+  const target = url || '/';
+  return {
+    method,
+    url: target,
+    path: target.split('?')[0] ?? target,
+    query: Object.fromEntries(new URL(target, 'http://recorder').searchParams),
+    headers,
+    text: body,
+    json,
+  };
+}
+
 export async function startRecordingServer(): Promise<RecordingServer> {
   const requests: RecordedRequest[] = [];
   let responder: Responder | undefined;
 
-  const server = http.createServer((req, res) => {
-    const chunks: Buffer[] = [];
-    req.on('data', (chunk: Buffer) => chunks.push(chunk));
-    req.on('end', () => {
-      const url = req.url ?? '/';
-      const parsed = new URL(url, 'http://recorder');
-      const text = Buffer.concat(chunks).toString('utf8');
-      let json: unknown = undefined;
-      if (text !== '' && String(req.headers['content-type'] ?? '').includes('application/json')) {
-        try {
-          json = JSON.parse(text);
-        } catch {
-          json = undefined;
-        }
-      }
-      const recorded: RecordedRequest = {
-        method: req.method ?? '',
-        url,
-        path: url.split('?')[0] ?? url,
-        query: Object.fromEntries(parsed.searchParams),
-        headers: req.headers,
-        text,
-        json,
-      };
-      requests.push(recorded);
-
-      const reply = responder?.(recorded) ?? DEFAULT_REPLY;
-      const status = reply.status ?? 200;
-      if (reply.text !== undefined) {
-        res.writeHead(status, { 'Content-Type': 'text/plain; charset=utf-8' });
-        res.end(reply.text);
-      } else if (reply.json !== undefined) {
-        res.writeHead(status, { 'Content-Type': 'application/json; charset=utf-8' });
-        res.end(JSON.stringify(reply.json));
-      } else {
-        res.writeHead(status);
-        res.end();
-      }
-    });
+  const server = await startServer((seen) => {
+    const request = recorded(seen);
+    requests.push(request);
+    const { status, json, text } = responder?.(request) ?? DEFAULT_REPLY;
+    // A text wins over JSON when a reply names both.
+    return text !== undefined ? { status, text } : { status, json };
   });
 
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  const { port } = server.address() as AddressInfo;
-
   return {
-    origin: `http://127.0.0.1:${port}`,
+    origin: server.origin,
     requests,
     respond(next) {
       responder = next;
@@ -102,25 +89,26 @@ export async function startRecordingServer(): Promise<RecordingServer> {
     reset() {
       requests.length = 0;
     },
-    close: () =>
-      new Promise<void>((resolve, reject) => {
-        server.closeAllConnections();
-        server.close((error) => (error ? reject(error) : resolve()));
-      }),
+    close: () => server.close(),
   };
 }
 
+// The client is made before the server has a port; it is written against this origin and its
+// requests go to the server the tests started.
+const PLACEHOLDER_ORIGIN = 'http://recording-server.test';
+
 /**
- * An API client pointed at a recording server, with a fixed token and nothing slow or global:
- * no pauses, its own event bus, a silent log. Services take it through their factories.
+ * An API client pointed at a recording server, with nothing slow or global: no token, no pauses,
+ * its own event bus, a silent log. Services take it through their factories.
  */
-export function apiClientFor(origin: string, token: string | null = null): ApiClient {
-  let stored = token;
-  const base = `${origin}/api`;
+function apiClientFor(origin: () => string): ApiClient {
+  let stored: string | null = null;
+  const base = `${PLACEHOLDER_ORIGIN}/api`;
   return new ApiClient({
     baseURL: base,
     backupURL: base,
     fallbackURL: base,
+    fetch: (input, init) => fetch(String(input).replace(PLACEHOLDER_ORIGIN, origin()), init),
     tokens: {
       get: async () => stored,
       set: async (next) => {
@@ -135,4 +123,57 @@ export function apiClientFor(origin: string, token: string | null = null): ApiCl
     sleep: async () => {},
     logger: { log: () => {}, warn: () => {}, error: () => {} },
   });
+}
+
+export type RecordingServerForTests = RecordingServer & {
+  /** An API client whose requests go to this server. */
+  client: ApiClient;
+};
+
+/**
+ * A recording server for the tests of the file or `describe` that calls this: started before
+ * them and closed after them; before each test its requests are forgotten and the default reply
+ * is back.
+ */
+export function recordingServerForTests(): RecordingServerForTests {
+  let started: RecordingServer | undefined;
+  const current = (): RecordingServer => {
+    if (!started) throw new Error('The recording server runs only inside its tests');
+    return started;
+  };
+  beforeAll(async () => {
+    started = await startRecordingServer();
+  });
+  afterAll(() => started?.close());
+  beforeEach(() => {
+    current().reset();
+    current().respond();
+  });
+  return {
+    get origin() {
+      return current().origin;
+    },
+    get requests() {
+      return current().requests;
+    },
+    respond: (responder) => current().respond(responder),
+    reset: () => current().reset(),
+    close: () => current().close(),
+    client: apiClientFor(() => current().origin),
+  };
+}
+
+/** A row of a service's request table: name, call, method, target, and the JSON body if one is sent. */
+export type RequestRow<S> = [string, (service: S) => Promise<unknown>, string, string, unknown?];
+
+/** Rows without a body are padded, so Jest never mistakes the last parameter for `done`. */
+export function requestRows<S>(rows: RequestRow<S>[]): RequestRow<S>[] {
+  return rows.map(([name, call, method, url, body]): RequestRow<S> => [name, call, method, url, body]);
+}
+
+/** The server saw exactly one request, with this method and target, and this JSON body or none. */
+export function expectOneRequest(server: RecordingServer, method: string, url: string, body: unknown): void {
+  expect(server.requests.map((r) => [r.method, r.url])).toEqual([[method, url]]);
+  if (body === undefined) expect(server.requests[0]?.text).toBe('');
+  else expect(server.requests[0]?.json).toEqual(body);
 }

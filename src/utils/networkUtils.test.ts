@@ -1,9 +1,7 @@
-import http from 'node:http';
-import type { AddressInfo } from 'node:net';
-
 import type { NetworkState, NetworkStateService } from '@/platform/network';
 import { watchAlerts } from '@/test/alerts';
-import { startRecordingServer, type RecordingServer } from '@/test/recordingServer';
+import { closedPortOrigin, startServer } from '@/test/httpServer';
+import { recordingServerForTests } from '@/test/recordingServer';
 
 import { createNetworkUtils, OFFLINE_DESCRIPTION, testServerConnectivity } from './networkUtils';
 
@@ -130,12 +128,7 @@ describe('getNetworkInfo and subscribeToNetworkState', () => {
 });
 
 describe('testServerConnectivity', () => {
-  let server: RecordingServer;
-  beforeAll(async () => {
-    server = await startRecordingServer();
-  });
-  afterAll(() => server.close());
-  beforeEach(() => server.reset());
+  const server = recordingServerForTests();
 
   test.each([
     [200, { success: true, status: 200, message: 'Server is reachable' }],
@@ -152,10 +145,7 @@ describe('testServerConnectivity', () => {
   });
 
   test('a refused connection: not reachable, retry makes sense', async () => {
-    const closed = await startRecordingServer();
-    const origin = closed.origin;
-    await closed.close();
-    const result = await testServerConnectivity(origin);
+    const result = await testServerConnectivity(await closedPortOrigin());
     expect(result).toMatchObject({
       success: false,
       status: 0,
@@ -204,11 +194,9 @@ describe('testServerConnectivity', () => {
   });
 
   test('a server that never answers is given up at the limit', async () => {
-    const silent = http.createServer(() => {});
-    await new Promise<void>((resolve) => silent.listen(0, '127.0.0.1', resolve));
-    const { port } = silent.address() as AddressInfo;
+    const silent = await startServer(() => 'hang');
     try {
-      const result = await testServerConnectivity(`http://127.0.0.1:${port}`, { timeoutMs: 200 });
+      const result = await testServerConnectivity(silent.origin, { timeoutMs: 200 });
       expect(result).toMatchObject({
         success: false,
         status: 0,
@@ -216,8 +204,7 @@ describe('testServerConnectivity', () => {
         canRetry: true,
       });
     } finally {
-      silent.closeAllConnections();
-      await new Promise((resolve) => silent.close(resolve));
+      await silent.close();
     }
   });
 });

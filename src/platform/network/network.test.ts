@@ -1,10 +1,8 @@
 import NetInfo from '@react-native-community/netinfo';
 
-import http from 'node:http';
-import type { AddressInfo } from 'node:net';
-
 import { ENV } from '@/config/env';
-import { startRecordingServer, type RecordingServer } from '@/test/recordingServer';
+import { closedPortOrigin, startServer } from '@/test/httpServer';
+import { recordingServerForTests } from '@/test/recordingServer';
 
 import {
   createNetInfoNetworkState,
@@ -158,12 +156,7 @@ describe('on the phone, "connected, not reachable" is asked of our server itself
   // What Android's NetInfo reports on a network the system could not validate (a closed network,
   // a LAN without the internet), whatever its own probe of our server found.
   const unvalidated = { isConnected: true, isInternetReachable: false, type: 'wifi', details: null };
-  let server: RecordingServer;
-  beforeAll(async () => {
-    server = await startRecordingServer();
-  });
-  afterAll(() => server.close());
-  beforeEach(() => server.reset());
+  const server = recordingServerForTests();
 
   test.each([
     ['our server answers: reachable', 200, true],
@@ -190,18 +183,14 @@ describe('on the phone, "connected, not reachable" is asked of our server itself
   });
 
   test('a refused connection or a server that never answers is not reachable', async () => {
-    const closed = await startRecordingServer();
-    await closed.close();
-    await expect(probeReachability(closed.origin + '/api/health', 1000)).resolves.toBe(false);
+    const closed = await closedPortOrigin();
+    await expect(probeReachability(closed + '/api/health', 1000)).resolves.toBe(false);
 
-    const silent = http.createServer(() => {});
-    await new Promise<void>((resolve) => silent.listen(0, '127.0.0.1', resolve));
-    const { port } = silent.address() as AddressInfo;
+    const silent = await startServer(() => 'hang');
     try {
-      await expect(probeReachability(`http://127.0.0.1:${port}/api/health`, 100)).resolves.toBe(false);
+      await expect(probeReachability(silent.origin + '/api/health', 100)).resolves.toBe(false);
     } finally {
-      silent.closeAllConnections();
-      await new Promise((resolve) => silent.close(resolve));
+      await silent.close();
     }
   });
 
