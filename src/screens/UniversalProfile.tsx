@@ -24,6 +24,7 @@ import {
   PROFILE_ERRORS,
   describeLoadFailure,
   fetchProfileRecord,
+  getPlaceText,
   isProfileKind,
   useProfileLectures,
   useRelatedLectures,
@@ -56,11 +57,6 @@ const DESCRIPTION_HEADINGS: Record<string, string> = {
   daija: 'Biografija',
   lecture: 'Opis predavanja',
 };
-
-/** The place of a record: `address` and `city`, those present, joined by ", ". */
-export function getPlaceText(record: AnyRecord): string {
-  return [record.address, record.city].filter(hasText).join(', ');
-}
 
 /** The social links of an association that may be offered, with the address each opens. */
 export function getSocialButtons(record: AnyRecord) {

@@ -12,6 +12,8 @@ import {
 } from '@/platform/calendar';
 import { getLectureDay } from '@/utils/dateTexts';
 
+import { getPlaceText } from './UniversalProfileData';
+
 const HOUR_MS = 60 * 60 * 1000;
 const DATE_ONLY = /^\d{4}-\d{2}-\d{2}$/;
 
@@ -40,12 +42,11 @@ export function getCalendarStart(lecture: Pick<Lecture, 'date' | 'time'>): Date 
 /** The calendar event of a lecture: one hour long, whatever its duration. */
 export function getCalendarEvent(lecture: Lecture): CalendarEventDetails {
   const startDate = getCalendarStart(lecture);
-  const place = [lecture.address, lecture.city].filter(hasText).join(', ');
   return {
     title: lecture.title ?? '',
     startDate,
     endDate: new Date(startDate.getTime() + HOUR_MS),
-    location: place,
+    location: getPlaceText(lecture),
     notes: `Predavač: ${hasText(lecture.speaker) ? lecture.speaker : ''}\n${hasText(lecture.description) ? lecture.description : ''}`,
   };
 }

@@ -8,6 +8,7 @@ import { useEffect, useState } from 'react';
 import {
   getRecordId,
   getRecordIdOrId,
+  hasText,
   isRecord,
   readList,
   readRecord,
@@ -114,6 +115,11 @@ export function useProfileLectures(record: AnyRecord | null, type: string | unde
     type === 'daija' ? loadDaijaLectures : type === 'organization' ? loadOrganizationLectures : null;
   const state = useLectureList(record, load, 'Error fetching profile lectures:');
   return { profileLectures: state.lectures, profileLecturesLoading: state.loading };
+}
+
+/** The place of a record: `address` and `city`, those present, joined by ", ". */
+export function getPlaceText(record: AnyRecord): string {
+  return [record.address, record.city].filter(hasText).join(', ');
 }
 
 export const PROFILE_KINDS: readonly ProfileKind[] = ['lecture', 'daija', 'organization'];
