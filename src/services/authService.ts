@@ -1,6 +1,7 @@
-import { isRecord, type User } from '@/model';
+import { getRecordIdOrId, isRecord, type User } from '@/model';
 
 import { apiClient, type ApiClient } from './apiClient';
+import { loggedBody } from './serviceClient';
 
 export type RegisterForm = {
   username: string;
@@ -14,16 +15,6 @@ export type RegisterForm = {
 export type LoginResult = { token?: string; user?: User };
 
 type AuthClient = Pick<ApiClient, 'get' | 'post' | 'put'>;
-
-/** Runs one request and hands back the reply body; a failure is logged and passed on. */
-async function bodyOf(prefix: string, run: () => Promise<{ data: unknown }>): Promise<unknown> {
-  try {
-    return (await run()).data;
-  } catch (error) {
-    console.error(prefix, error);
-    throw error;
-  }
-}
 
 export function createAuthService(client: AuthClient = apiClient) {
   return {
@@ -40,7 +31,7 @@ export function createAuthService(client: AuthClient = apiClient) {
           status: response.status,
           hasToken: Boolean(token),
           user: user && {
-            id: user._id ?? user.id,
+            id: getRecordIdOrId(user),
             username: user.username,
             email: user.email,
             role: user.role,
@@ -54,7 +45,7 @@ export function createAuthService(client: AuthClient = apiClient) {
     },
 
     register(form: RegisterForm): Promise<unknown> {
-      return bodyOf('Error registering:', () =>
+      return loggedBody('Error registering:', () =>
         client.post('/users/register', {
           username: form.username.trim(),
           email: form.email.trim().toLowerCase(),
@@ -66,38 +57,38 @@ export function createAuthService(client: AuthClient = apiClient) {
     },
 
     verifyEmailForPasswordReset(email: string): Promise<unknown> {
-      return bodyOf('Error verifying email:', () =>
+      return loggedBody('Error verifying email:', () =>
         client.post('/users/forgot-password/verify-email', { email: email.trim() }),
       );
     },
 
     verifySecurityAnswer(email: string, securityAnswer: string): Promise<unknown> {
-      return bodyOf('Error verifying security answer:', () =>
+      return loggedBody('Error verifying security answer:', () =>
         client.post('/users/forgot-password/verify-answer', { email, securityAnswer }),
       );
     },
 
     resetPassword(email: string, newPassword: string): Promise<unknown> {
-      return bodyOf('Error resetting password:', () =>
+      return loggedBody('Error resetting password:', () =>
         client.post('/users/forgot-password/reset', { email, newPassword }),
       );
     },
 
     /** A new token for the stored one; the API client reads `token` from the body. */
     refreshToken(): Promise<unknown> {
-      return bodyOf('Error refreshing token:', () => client.post('/users/refresh-token'));
+      return loggedBody('Error refreshing token:', () => client.post('/users/refresh-token'));
     },
 
     getCurrentUser(): Promise<unknown> {
-      return bodyOf('Error getting current user:', () => client.get('/users/me'));
+      return loggedBody('Error getting current user:', () => client.get('/users/me'));
     },
 
     updateProfile(profile: Record<string, unknown>): Promise<unknown> {
-      return bodyOf('Error updating profile:', () => client.put('/users/profile', profile));
+      return loggedBody('Error updating profile:', () => client.put('/users/profile', profile));
     },
 
     changePassword(currentPassword: string, newPassword: string): Promise<unknown> {
-      return bodyOf('Error changing password:', () =>
+      return loggedBody('Error changing password:', () =>
         client.put('/users/change-password', { currentPassword, newPassword }),
       );
     },

@@ -1,33 +1,17 @@
 import { ENV } from '@/config/env';
 import { hasText } from '@/model';
 
-import { apiClient, type ApiClient } from './apiClient';
-
-/** What the services need of the API client; a test hands in one pointed at its own server. */
-export type ServiceClient = Pick<ApiClient, 'get' | 'post' | 'put' | 'patch' | 'delete'>;
+import { apiClient } from './apiClient';
+import { enc, loggedBody, type ServiceClient } from './serviceClient';
 
 export type CancellationReportInput = { reason?: string | null; proof_image?: string | null };
 
 export type ReviewAction = 'approve' | 'reject';
 
-// Every value in a path or a query is encoded, so an identity holding "/", "?" or "#" cannot
-// point the request at another resource.
-const enc = encodeURIComponent;
-
 export function createPredavanjaService(client: ServiceClient = apiClient) {
   const base = ENV.API_ENDPOINTS.PREDAVANJA;
 
   const get = async (path: string): Promise<unknown> => (await client.get(path)).data;
-
-  /** Runs a request whose failure the caller also wants in the log. */
-  const logged = async (prefix: string, run: () => Promise<{ data: unknown }>): Promise<unknown> => {
-    try {
-      return (await run()).data;
-    } catch (error) {
-      console.error(prefix, error);
-      throw error;
-    }
-  };
 
   const updatePredavanje = async (id: string, lecture: object): Promise<unknown> =>
     (await client.put(`${base}/${enc(id)}`, lecture)).data;
@@ -63,7 +47,7 @@ export function createPredavanjaService(client: ServiceClient = apiClient) {
     deletePredavanje,
 
     updateStatus: (id: string, status: string, rejectionReason: string = '') =>
-      logged('Error updating lecture status:', () =>
+      loggedBody('Error updating lecture status:', () =>
         client.patch(`${base}/${enc(id)}`, { status, rejectionReason }),
       ),
 
@@ -74,7 +58,7 @@ export function createPredavanjaService(client: ServiceClient = apiClient) {
     reportCancellation: (id: string, report?: CancellationReportInput | null) => {
       const reason = report?.reason;
       const proof = report?.proof_image;
-      return logged('Error reporting lecture cancellation:', () =>
+      return loggedBody('Error reporting lecture cancellation:', () =>
         client.post(`${base}/${enc(id)}/report-cancelled`, {
           reason: hasText(reason) ? reason : '',
           platform: 'mobile',
@@ -84,36 +68,38 @@ export function createPredavanjaService(client: ServiceClient = apiClient) {
     },
 
     getCancelledReports: (status: string = 'pending', page: number = 1, limit: number = 50) =>
-      logged('Error fetching cancellation reports:', () =>
+      loggedBody('Error fetching cancellation reports:', () =>
         client.get(
           `${base}/admin/cancelled-reports?status=${enc(status)}&page=${enc(page)}&limit=${enc(limit)}`,
         ),
       ),
 
     reviewCancelledReport: (id: string, action: ReviewAction, adminNotes: string = '') =>
-      logged('Error reviewing cancellation report:', () =>
+      loggedBody('Error reviewing cancellation report:', () =>
         client.put(`${base}/admin/cancelled-reports/${enc(id)}`, { action, adminNotes }),
       ),
 
     cancelLectureDirectly: (id: string, reason: string) =>
-      logged('Error cancelling lecture:', () => client.put(`${base}/admin/${enc(id)}/cancel`, { reason })),
+      loggedBody('Error cancelling lecture:', () =>
+        client.put(`${base}/admin/${enc(id)}/cancel`, { reason }),
+      ),
 
     bulkUpdateCancelledReports: (
       reportIds: string[],
       action: ReviewAction,
       adminNote: string | null = null,
     ) =>
-      logged('Error updating cancellation reports:', () =>
+      loggedBody('Error updating cancellation reports:', () =>
         client.put(`${base}/admin/cancelled-reports/bulk`, { reportIds, action, adminNote }),
       ),
 
     bulkCancelLectures: (lectureIds: string[], reason: string) =>
-      logged('Error cancelling lectures:', () =>
+      loggedBody('Error cancelling lectures:', () =>
         client.put(`${base}/admin/lectures/bulk-cancel`, { lectureIds, reason }),
       ),
 
     reactivateLecture: (id: string, reason: string) =>
-      logged('Error reactivating lecture:', () =>
+      loggedBody('Error reactivating lecture:', () =>
         client.put(`${base}/admin/${enc(id)}/reactivate`, { reason }),
       ),
   };

@@ -1,14 +1,7 @@
 import { hasText } from '@/model';
 
 import { apiClient } from './apiClient';
-import type { ServiceClient } from './predavanjaService';
-
-const enc = encodeURIComponent;
-
-/** A successful reply without a body: the server had nothing to list. */
-export function isEmptyBody(data: unknown): boolean {
-  return data === undefined || data === null || data === '';
-}
+import { enc, isEmptyBody, type ServiceClient } from './serviceClient';
 
 export function createSuggestionsService(client: ServiceClient = apiClient) {
   const get = async (path: string): Promise<unknown> => (await client.get(path)).data;

@@ -1,9 +1,7 @@
 import { ENV } from '@/config/env';
 
 import { apiClient } from './apiClient';
-import type { ServiceClient } from './predavanjaService';
-
-const enc = encodeURIComponent;
+import { enc, type ServiceClient } from './serviceClient';
 
 export function createUdruzenjaService(client: ServiceClient = apiClient) {
   const base = ENV.API_ENDPOINTS.UDRUZENJA;

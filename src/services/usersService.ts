@@ -1,10 +1,7 @@
 import { hasText, readList } from '@/model';
 
 import { apiClient } from './apiClient';
-import type { ServiceClient } from './predavanjaService';
-import { isEmptyBody } from './suggestionsService';
-
-const enc = encodeURIComponent;
+import { enc, isEmptyBody, type ServiceClient } from './serviceClient';
 
 export type NotificationPreferences = { enabled: boolean; newLectures: boolean };
 

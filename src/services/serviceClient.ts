@@ -1,0 +1,25 @@
+import type { ApiClient } from './apiClient';
+
+/** What the services need of the API client; a test hands in one pointed at its own server. */
+export type ServiceClient = Pick<ApiClient, 'get' | 'post' | 'put' | 'patch' | 'delete'>;
+
+/**
+ * Every value in a path or a query goes through this, so an identity holding "/", "?" or "#"
+ * cannot point the request at another resource.
+ */
+export const enc = encodeURIComponent;
+
+/** A successful reply without a body: the server had nothing to list. */
+export function isEmptyBody(data: unknown): boolean {
+  return data === undefined || data === null || data === '';
+}
+
+/** Runs one request and hands back the reply body; a failure is logged and passed on. */
+export async function loggedBody(prefix: string, run: () => Promise<{ data: unknown }>): Promise<unknown> {
+  try {
+    return (await run()).data;
+  } catch (error) {
+    console.error(prefix, error);
+    throw error;
+  }
+}
