@@ -56,27 +56,23 @@ export function pickCalendar(calendars: readonly DeviceCalendar[]): DeviceCalend
   return calendars.find((calendar) => calendar.sourceName === 'Default') ?? calendars[0];
 }
 
-type CalendarDeps = { calendar?: CalendarAccess; showAlert?: ShowAlert; isActive?: () => boolean };
+type CalendarDeps = { calendar?: CalendarAccess; showAlert?: ShowAlert };
 
 export async function addLectureToCalendar(lecture: Lecture, deps: CalendarDeps = {}): Promise<void> {
   const calendar = deps.calendar ?? defaultCalendar;
   const alert = deps.showAlert ?? defaultShowAlert;
-  const isActive = deps.isActive ?? (() => true);
   try {
     const granted = await calendar.requestPermission();
-    if (!isActive()) return;
     if (!granted) {
       alert('Dozvola potrebna', 'Potrebna je dozvola za pristup kalendaru.');
       return;
     }
     const chosen = pickCalendar(await calendar.getEventCalendars());
-    if (!isActive()) return;
     if (!chosen) {
       alert('Greška', 'Nije pronađen kalendar.');
       return;
     }
     const outcome = await calendar.createEvent(chosen.id, getCalendarEvent(lecture));
-    if (!isActive()) return;
     if (outcome === 'downloaded') {
       alert(
         'Uspjeh',
@@ -87,7 +83,7 @@ export async function addLectureToCalendar(lecture: Lecture, deps: CalendarDeps 
     }
   } catch (error) {
     console.error('Error adding lecture to calendar:', error);
-    if (isActive()) alert('Greška', 'Nije moguće dodati događaj u kalendar.');
+    alert('Greška', 'Nije moguće dodati događaj u kalendar.');
   }
 }
 
