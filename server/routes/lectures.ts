@@ -111,27 +111,34 @@ const adminListQuery = z.object({
   organizationId: z.string({ error: 'Udruženje mora biti tekst.' }).max(100).optional(),
   status: z.enum(LECTURE_STATUSES, { error: 'Status nije ispravan.' }).optional(),
 });
+const reviewAction = z.enum(['approve', 'reject'], { error: 'Akcija mora biti "approve" ili "reject".' });
 const reviewSchema = z.object({
-  action: z.enum(['approve', 'reject'], { error: 'Akcija mora biti "approve" ili "reject".' }),
+  action: reviewAction,
   adminNotes: optionalText('Napomena', { max: 1000 }),
 });
+/** The records a bulk action works on: 1 to 200 identifiers, each refusal in the texts of that record. */
+const idList = (texts: { notText: string; missing: string; empty: string; tooMany: string }) =>
+  z
+    .array(z.string({ error: texts.notText }).min(1).max(100), { error: texts.missing })
+    .min(1, texts.empty)
+    .max(200, texts.tooMany);
 const bulkReviewSchema = z.object({
-  reportIds: z
-    .array(z.string({ error: 'Identifikator prijave mora biti tekst.' }).min(1).max(100), {
-      error: 'Lista prijava (reportIds) je obavezna.',
-    })
-    .min(1, 'Odaberite barem jednu prijavu.')
-    .max(200, 'Najviše 200 prijava odjednom.'),
-  action: z.enum(['approve', 'reject'], { error: 'Akcija mora biti "approve" ili "reject".' }),
+  reportIds: idList({
+    notText: 'Identifikator prijave mora biti tekst.',
+    missing: 'Lista prijava (reportIds) je obavezna.',
+    empty: 'Odaberite barem jednu prijavu.',
+    tooMany: 'Najviše 200 prijava odjednom.',
+  }),
+  action: reviewAction,
   adminNote: optionalText('Napomena', { max: 1000 }),
 });
 const bulkCancelSchema = z.object({
-  lectureIds: z
-    .array(z.string({ error: 'Identifikator predavanja mora biti tekst.' }).min(1).max(100), {
-      error: 'Lista predavanja (lectureIds) je obavezna.',
-    })
-    .min(1, 'Odaberite barem jedno predavanje.')
-    .max(200, 'Najviše 200 predavanja odjednom.'),
+  lectureIds: idList({
+    notText: 'Identifikator predavanja mora biti tekst.',
+    missing: 'Lista predavanja (lectureIds) je obavezna.',
+    empty: 'Odaberite barem jedno predavanje.',
+    tooMany: 'Najviše 200 predavanja odjednom.',
+  }),
   reason: reason(10, 'Razlog otkazivanja'),
 });
 const latestQuery = z.object({
