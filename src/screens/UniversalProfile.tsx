@@ -182,6 +182,7 @@ export default function UniversalProfile({
     const record = profileData;
     const place = getPlaceText(record);
     const askCalendar = () => askAddToCalendar(record as Lecture);
+    const dateText = isLecture ? formatDateWithDay(record.date) : '';
     const description = hasText(record.description)
       ? record.description
       : hasText(record.biography)
@@ -224,9 +225,7 @@ export default function UniversalProfile({
             ) : null}
 
             <View style={styles.chips}>
-              {isLecture && formatDateWithDay(record.date) !== '' ? (
-                <Chip icon="calendar" text={formatDateWithDay(record.date)} onPress={askCalendar} />
-              ) : null}
+              {dateText !== '' ? <Chip icon="calendar" text={dateText} onPress={askCalendar} /> : null}
               {isLecture && hasText(record.time) ? (
                 <Chip icon="time" text={record.time} onPress={askCalendar} />
               ) : null}
