@@ -443,12 +443,9 @@ export function sortAllDaijeWithActivePriority<T extends Daija>(
   for (const lecture of lectureList) {
     if (!isRecord(lecture) || lecture.status !== 'approved' || lecture.cancelled === true) continue;
     const keys: string[] = [];
-    if (hasText(lecture.daija)) keys.push(lecture.daija);
+    const linked = getLinkedDaijaId(lecture);
+    if (linked !== undefined) keys.push(linked);
     if (hasText(lecture.daijaId)) keys.push(lecture.daijaId);
-    if (isRecord(lecture.daija)) {
-      const embeddedId = getRecordId(lecture.daija);
-      if (embeddedId !== undefined) keys.push(embeddedId);
-    }
     if (hasText(lecture.speaker)) keys.push(...matchesOf(lecture.speaker));
     if (keys.length === 0) continue;
 
