@@ -80,6 +80,17 @@ export function fold(text: unknown): string {
     : '';
 }
 
+// The collator `localeCompare` uses, made once: building it per comparison is most of a sort's time.
+export const compareText = new Intl.Collator().compare;
+
+/** Items in the order of a text key; each key is built once, not on every comparison. */
+export function sortByKey<T>(items: T[], key: (item: T) => string): T[] {
+  return items
+    .map((item) => ({ item, key: key(item) }))
+    .sort((a, b) => compareText(a.key, b.key))
+    .map(({ item }) => item);
+}
+
 export function matches(item: Doc, fields: string[], query: string): boolean {
   const q = fold(query.trim());
   if (!q) return true;

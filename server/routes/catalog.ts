@@ -1,6 +1,6 @@
 import { z } from 'zod';
 
-import { approvalSettings, contentStore, fold, matches, type Doc, type Item } from '../content';
+import { approvalSettings, contentStore, fold, matches, sortByKey, type Doc, type Item } from '../content';
 import type { Ctx } from '../context';
 import { HttpError, notFound } from '../errors';
 import {
@@ -117,7 +117,7 @@ const KINDS: CatalogKind[] = [
   },
 ];
 
-const byName = (a: Item, b: Item) => fold(a.name).localeCompare(fold(b.name));
+const byName = (items: Item[]): Item[] => sortByKey(items, (i) => fold(i.name));
 
 /** Preachers and associations: the same resource shape twice. */
 export function catalogRoutes(define: Define, ctx: Ctx) {
@@ -136,7 +136,7 @@ export function catalogRoutes(define: Define, ctx: Ctx) {
       if (clash) throw new HttpError(409, texts.duplicate);
     }
 
-    define('GET', `${base}/public`, 'public', async () => store.list(kind, 'approved').sort(byName));
+    define('GET', `${base}/public`, 'public', async () => byName(store.list(kind, 'approved')));
 
     define('GET', k.adminList, 'admin', async () => {
       const data = store.list(kind);
@@ -145,10 +145,7 @@ export function catalogRoutes(define: Define, ctx: Ctx) {
 
     define('GET', `${base}/search`, 'public', async (request) => {
       const { q } = parse(searchQuery, request.query);
-      return store
-        .list(kind, 'approved')
-        .filter((i) => matches(i, k.searchFields, q))
-        .sort(byName);
+      return byName(store.list(kind, 'approved').filter((i) => matches(i, k.searchFields, q)));
     });
 
     define('GET', `${base}/:id`, 'public', async (request) => {

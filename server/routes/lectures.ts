@@ -2,7 +2,15 @@ import type { FastifyReply, FastifyRequest } from 'fastify';
 import { z } from 'zod';
 
 import { reporterKey, viewerIsAdmin } from '../auth';
-import { approvalSettings, contentStore, matches, toItem, type Item } from '../content';
+import {
+  approvalSettings,
+  compareText,
+  contentStore,
+  matches,
+  sortByKey,
+  toItem,
+  type Item,
+} from '../content';
 import type { Ctx } from '../context';
 import { databaseStamp } from '../db';
 import { badRequest, HttpError, MESSAGES, notFound } from '../errors';
@@ -165,16 +173,8 @@ type ReportRow = {
 };
 
 const startKey = (l: Item) => `${String(l.date ?? '').slice(0, 10)} ${String(l.time || '12:00')}`;
-// The collator `localeCompare` uses, made once: building it per comparison is most of a sort's time.
-const compareText = new Intl.Collator().compare;
-
-/** Lectures by start; each key is built once, not on every comparison. */
-function sortByStart(lectures: Item[]): Item[] {
-  return lectures
-    .map((item) => ({ item, key: startKey(item) }))
-    .sort((a, b) => compareText(a.key, b.key))
-    .map(({ item }) => item);
-}
+/** Lectures by start. */
+const sortByStart = (lectures: Item[]): Item[] => sortByKey(lectures, startKey);
 
 export function lectureRoutes(define: Define, ctx: Ctx) {
   const store = contentStore(ctx.db);
@@ -337,7 +337,7 @@ export function lectureRoutes(define: Define, ctx: Ctx) {
   define('GET', '/lectures/latest', 'public', async (request) => {
     const { limit } = parse(latestQuery, request.query);
     return publicLectures()
-      .sort((a, b) => b.createdAt.localeCompare(a.createdAt))
+      .sort((a, b) => compareText(b.createdAt, a.createdAt))
       .slice(0, limit);
   });
 

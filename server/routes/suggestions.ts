@@ -1,7 +1,7 @@
 import { z } from 'zod';
 
 import { viewerIsAdmin } from '../auth';
-import { contentStore, toItem, type Item } from '../content';
+import { compareText, contentStore, toItem, type Item } from '../content';
 import type { Ctx } from '../context';
 import { notFound } from '../errors';
 import {
@@ -61,7 +61,7 @@ const statusSchema = z.object({
 
 export function suggestionRoutes(define: Define, ctx: Ctx) {
   const store = contentStore(ctx.db);
-  const newestFirst = (a: Item, b: Item) => b.createdAt.localeCompare(a.createdAt);
+  const newestFirst = (a: Item, b: Item) => compareText(b.createdAt, a.createdAt);
 
   // Who sent a suggestion is personal data: administrators only.
   const shown = (item: Item, admin: boolean): Item => {
