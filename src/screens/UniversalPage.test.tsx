@@ -1,4 +1,4 @@
-import { testApi } from '@/components/home/testApi';
+import { DAIJE, inDays, LECTURES, ORGANIZATIONS, testApi } from '@/components/home/testApi';
 import type { Lecture } from '@/model';
 import UniversalPage from '@/screens/UniversalPage';
 import { watchAlerts } from '@/test/alerts';
@@ -11,16 +11,7 @@ jest.mock('@/services/apiClient', () => require('@/components/home/testApi').api
 // Icon fonts count as loaded, so icons draw at once instead of updating after the test.
 jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true }));
 
-const LECTURES = '/lectures/dashboard/public';
-const DAIJE = '/daije/public';
-const ORGANIZATIONS = '/organizations/public';
-const DAY = 86_400_000;
-
 const alerts = watchAlerts();
-
-function inDays(days: number): string {
-  return new Date(Date.now() + days * DAY).toISOString();
-}
 
 function cardNames(): string[] {
   return screen.queryAllByRole('button').map((b) => String(b.props.accessibilityLabel ?? ''));

@@ -5,7 +5,7 @@ import DaijeSection from '@/components/home/DaijeSection';
 import LecturesSection from '@/components/home/LecturesSection';
 import QuickActions from '@/components/home/QuickActions';
 import RegistrationBenefits from '@/components/home/RegistrationBenefits';
-import { testApi } from '@/components/home/testApi';
+import { DAIJE, inDays, LECTURES, ORGANIZATIONS, testApi } from '@/components/home/testApi';
 import UdruzenjaSection from '@/components/home/UdruzenjaSection';
 import type { Lecture } from '@/model';
 import HomeScreen from '@/screens/HomeScreen';
@@ -16,16 +16,6 @@ import { act, fireEvent, renderWithProviders, screen, waitFor } from '@/test/ren
 jest.mock('@/services/apiClient', () => require('@/components/home/testApi').apiClientModule());
 // Icon fonts count as loaded, so icons draw at once instead of updating after the test.
 jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true }));
-
-const LECTURES = '/lectures/dashboard/public';
-const DAIJE = '/daije/public';
-const ORGANIZATIONS = '/organizations/public';
-
-const DAY = 86_400_000;
-/** A date-time text `days` from now, so a lecture is upcoming or past whatever the clock says. */
-function inDays(days: number): string {
-  return new Date(Date.now() + days * DAY).toISOString();
-}
 
 function cardNames(): string[] {
   return screen.queryAllByRole('button').map((b) => String(b.props.accessibilityLabel ?? ''));

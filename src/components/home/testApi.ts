@@ -5,6 +5,17 @@
  *
  *   jest.mock('@/services/apiClient', () => require('@/components/home/testApi').apiClientModule());
  */
+/** The paths the home sections and the list page read. */
+export const LECTURES = '/lectures/dashboard/public';
+export const DAIJE = '/daije/public';
+export const ORGANIZATIONS = '/organizations/public';
+
+const DAY = 86_400_000;
+/** A date-time text `days` from now, so a lecture is upcoming or past whatever the clock says. */
+export function inDays(days: number): string {
+  return new Date(Date.now() + days * DAY).toISOString();
+}
+
 type Pending = { resolve: (body: unknown) => void; reject: (error: unknown) => void };
 
 type Route = { kind: 'reply'; body: unknown } | { kind: 'fail'; error: unknown } | { kind: 'hold' };
