@@ -33,6 +33,7 @@ import { openDatabase, type Db } from './db';
 import { HttpError, MESSAGES } from './errors';
 import { registerRoutes } from './routes';
 import { placeholderRoutes } from './routes/placeholder';
+import { MAX_IMAGE_BYTES } from './routes/upload';
 import { seedDatabase, type SeedPasswords } from './seed/seed';
 import { createHasher, DEFAULT_HASH_COST, type HashCost } from './security/passwords';
 import { DEFAULT_RATE_LIMITS, FailureCounter, type RateLimitOptions } from './security/rateLimiter';
@@ -146,7 +147,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
     methods: ['GET', 'HEAD', 'POST', 'PUT', 'PATCH', 'DELETE', 'OPTIONS'],
     allowedHeaders: ['Content-Type', 'Authorization', 'Accept', 'Cache-Control'],
   });
-  await app.register(multipart, { limits: { fileSize: 5 * 1024 * 1024, files: 1, fields: 10, parts: 12 } });
+  await app.register(multipart, { limits: { fileSize: MAX_IMAGE_BYTES, files: 1, fields: 10, parts: 12 } });
   await app.register(fastifyStatic, {
     root: uploadDir,
     prefix: '/uploads/images/',
