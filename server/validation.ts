@@ -74,6 +74,13 @@ export function optionalLink(label: string) {
   );
 }
 
+/** The social pages a lecture and an association both link to. */
+export const socialLinks = {
+  facebook: optionalLink('Facebook link'),
+  instagram: optionalLink('Instagram link'),
+  telegram: optionalLink('Telegram link'),
+};
+
 export function optionalEmail(label = 'E-mail adresa') {
   return optionalText(label, { max: 254 }).refine(
     (v) => v === '' || /^[^\s@]+@[^\s@]+\.[^\s@]+$/.test(v),

@@ -14,6 +14,7 @@ import {
   parseUpdate,
   requiredText,
   searchQuery,
+  socialLinks,
   statusField,
 } from '../validation';
 import type { Define } from './define';
@@ -55,9 +56,7 @@ const organizationSchema = z.object({
   phone: optionalText('Telefon', { max: 50 }),
   email: optionalEmail('E-mail adresa'),
   website: optionalLink('Web stranica'),
-  facebook: optionalLink('Facebook link'),
-  instagram: optionalLink('Instagram link'),
-  telegram: optionalLink('Telegram link'),
+  ...socialLinks,
   viber: optionalText('Viber', { max: 500 }),
   shortDescription: optionalText('Kratki opis', { max: 300 }),
   image: imagePath('Slika'),

@@ -27,6 +27,7 @@ import {
   parseUpdate,
   requiredText,
   searchQuery,
+  socialLinks,
   statusField,
 } from '../validation';
 import type { Define } from './define';
@@ -73,9 +74,7 @@ const lectureSchema = z
     organization: optionalText('Udruženje', { max: 200 }),
     organizationId: optionalText('Udruženje', { max: 100 }),
     image: imagePath('Plakat'),
-    facebook: optionalLink('Facebook link'),
-    instagram: optionalLink('Instagram link'),
-    telegram: optionalLink('Telegram link'),
+    ...socialLinks,
     viber: optionalLink('Viber link'),
   })
   .refine((v) => v.speaker !== '' || v.daijaId !== '', {
