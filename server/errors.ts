@@ -21,7 +21,6 @@ export const MESSAGES = {
   tokenExpired: 'Token je istekao',
   tokenInvalid: 'Token nije važeći. Molimo prijavite se ponovo.',
   forbidden: 'Nemate dozvolu za ovu akciju.',
-  notFound: 'Traženi podatak nije pronađen.',
   routeNotFound: 'Tražena adresa ne postoji.',
   badAddress: 'Adresa zahtjeva nije ispravna.',
   badJson: 'Tijelo zahtjeva nije ispravan JSON.',
@@ -32,5 +31,5 @@ export const MESSAGES = {
   serverError: 'Došlo je do greške na serveru. Pokušajte ponovo.',
 } as const;
 
-export const notFound = (message: string = MESSAGES.notFound) => new HttpError(404, message);
+export const notFound = (message: string) => new HttpError(404, message);
 export const badRequest = (message: string) => new HttpError(400, message);
