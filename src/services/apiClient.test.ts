@@ -1,6 +1,7 @@
 import { closedPortOrigin, startServer, type Handler, type TestServer } from '@/test/httpServer';
 import { recordingLogger, type RecordingLogger } from '@/test/logger';
 import { testSecret } from '@/test/secrets';
+import { memoryTokens } from '@/test/tokens';
 
 import {
   ApiClient,
@@ -12,23 +13,8 @@ import {
   isConnectionFailure,
   secureTokenStore,
   type ApiClientDeps,
-  type TokenStore,
 } from './apiClient';
 import { createAuthService } from './authService';
-
-function memoryTokens(initial: string | null = null): TokenStore & { value: string | null } {
-  const store = {
-    value: initial,
-    get: async () => store.value,
-    set: async (token: string) => {
-      store.value = token;
-    },
-    remove: async () => {
-      store.value = null;
-    },
-  };
-  return store;
-}
 
 const servers: TestServer[] = [];
 let logger: RecordingLogger;

@@ -20,7 +20,9 @@ import {
   type User,
 } from '@/model';
 import { appendImageFile as browserAppendImageFile } from '@/platform/imageFile/index.web';
+import { silentLogger } from '@/test/logger';
 import { startReferenceServer, type ReferenceServer } from '@/test/referenceServer';
+import { memoryTokens } from '@/test/tokens';
 import { testSecret } from '@/test/secrets';
 import {
   getDefaultImages,
@@ -58,11 +60,9 @@ afterEach(() => {
   expect(server.errorOutput()).not.toMatch(/request failed/);
 });
 
-const silent = { log: () => {}, warn: () => {}, error: () => {} };
-
 /** One phone: its own stored token, event bus and services, all on one API client. */
 function phone(target: () => ReferenceServer = () => server) {
-  let stored: string | null = null;
+  const tokens = memoryTokens();
   const events = new EventEmitter();
   const signOuts: number[] = [];
   events.on(AUTH_EVENTS.LOGIN_REQUIRED, () => signOuts.push(Date.now()));
@@ -72,19 +72,11 @@ function phone(target: () => ReferenceServer = () => server) {
     baseURL: base,
     backupURL: base,
     fallbackURL: base,
-    tokens: {
-      get: async () => stored,
-      set: async (token) => {
-        stored = token;
-      },
-      remove: async () => {
-        stored = null;
-      },
-    },
+    tokens,
     refreshToken: () => auth!.refreshToken(),
     events,
     sleep: async () => {},
-    logger: silent,
+    logger: silentLogger,
   });
   auth = createAuthService(client);
   return {
@@ -95,15 +87,15 @@ function phone(target: () => ReferenceServer = () => server) {
     udruzenja: createUdruzenjaService(client),
     suggestions: createSuggestionsService(client),
     users: createUsersService(client),
-    token: () => stored,
+    token: () => tokens.value,
     setToken: (token: string | null) => {
-      stored = token;
+      tokens.value = token;
     },
     signOuts,
     /** Signs in the way the sign-in screen does: the token of the answer is stored. */
     async signIn(identifier: string, password: string) {
       const result = await auth!.login(identifier, password);
-      if (result.token) stored = result.token;
+      if (result.token) tokens.value = result.token;
       return result;
     },
   };

@@ -44,3 +44,6 @@ export function recordingLogger(): RecordingLogger {
     leaks: () => lines.filter((line) => line.includes(SECRET_MARKER)),
   };
 }
+
+/** A logger that drops every line, for clients whose log a test does not read. */
+export const silentLogger = { log: () => {}, warn: () => {}, error: () => {} };

@@ -8,6 +8,8 @@ import type http from 'node:http';
 import { ApiClient, EventEmitter } from '@/services/apiClient';
 
 import { startServer, type SeenRequest } from './httpServer';
+import { silentLogger } from './logger';
+import { memoryTokens } from './tokens';
 
 export type RecordedRequest = {
   method: string;
@@ -102,26 +104,17 @@ const PLACEHOLDER_ORIGIN = 'http://recording-server.test';
  * its own event bus, a silent log. Services take it through their factories.
  */
 function apiClientFor(origin: () => string): ApiClient {
-  let stored: string | null = null;
   const base = `${PLACEHOLDER_ORIGIN}/api`;
   return new ApiClient({
     baseURL: base,
     backupURL: base,
     fallbackURL: base,
     fetch: (input, init) => fetch(String(input).replace(PLACEHOLDER_ORIGIN, origin()), init),
-    tokens: {
-      get: async () => stored,
-      set: async (next) => {
-        stored = next;
-      },
-      remove: async () => {
-        stored = null;
-      },
-    },
+    tokens: memoryTokens(),
     refreshToken: async () => ({}),
     events: new EventEmitter(),
     sleep: async () => {},
-    logger: { log: () => {}, warn: () => {}, error: () => {} },
+    logger: silentLogger,
   });
 }
 
