@@ -4,14 +4,8 @@ import { act, fireEvent, renderWithProviders, screen } from '@/test/render';
 
 import AddContentMenu from './AddContentMenu';
 
-jest.mock('@expo/vector-icons/Ionicons', () => {
-  const { createElement } = jest.requireActual<typeof import('react')>('react');
-  const { View } = jest.requireActual<typeof import('react-native')>('react-native');
-  return {
-    __esModule: true,
-    default: ({ name }: { name: string }) => createElement(View, { testID: `icon-${name}` }),
-  };
-});
+// eslint-disable-next-line @typescript-eslint/no-require-imports -- jest.mock factories must require lazily
+jest.mock('@expo/vector-icons/Ionicons', () => require('@/components/testIcons').ioniconsModule());
 
 function cardStyle() {
   const style = StyleSheet.flatten(screen.getByTestId('add-menu-card').props.style);

@@ -5,15 +5,8 @@ import { fireEvent, renderWithProviders, screen, within } from '@/test/render';
 
 import BottomNavigation from './BottomNavigation';
 
-jest.mock('@expo/vector-icons/Ionicons', () => {
-  const { createElement } = jest.requireActual<typeof import('react')>('react');
-  const { View } = jest.requireActual<typeof import('react-native')>('react-native');
-  return {
-    __esModule: true,
-    default: ({ name, color }: { name: string; color: string }) =>
-      createElement(View, { testID: `icon-${name}`, accessibilityHint: color }),
-  };
-});
+// eslint-disable-next-line @typescript-eslint/no-require-imports -- jest.mock factories must require lazily
+jest.mock('@expo/vector-icons/Ionicons', () => require('@/components/testIcons').ioniconsModule());
 
 const TABS = [
   ['home', 'Početna', 'home-outline', 'home'],

@@ -5,15 +5,8 @@ import { act, fireEvent, renderWithProviders, screen } from '@/test/render';
 
 import Menu, { type MenuProps } from './Menu';
 
-// The icon font loads asynchronously in tests; a plain view keeps the rendering synchronous.
-jest.mock('@expo/vector-icons/Ionicons', () => {
-  const { createElement } = jest.requireActual<typeof import('react')>('react');
-  const { View } = jest.requireActual<typeof import('react-native')>('react-native');
-  return {
-    __esModule: true,
-    default: ({ name }: { name: string }) => createElement(View, { testID: `icon-${name}` }),
-  };
-});
+// eslint-disable-next-line @typescript-eslint/no-require-imports -- jest.mock factories must require lazily
+jest.mock('@expo/vector-icons/Ionicons', () => require('@/components/testIcons').ioniconsModule());
 
 function setup(props: Partial<MenuProps> & { withAdd?: boolean } = {}) {
   const calls: string[] = [];

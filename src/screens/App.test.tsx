@@ -10,14 +10,8 @@ import { authHelpers } from '@/utils/authHelpers';
 
 import App, { checkGate } from './App';
 
-jest.mock('@expo/vector-icons/Ionicons', () => {
-  const { createElement } = jest.requireActual<typeof import('react')>('react');
-  const { View } = jest.requireActual<typeof import('react-native')>('react-native');
-  return {
-    __esModule: true,
-    default: ({ name }: { name: string }) => createElement(View, { testID: `icon-${name}` }),
-  };
-});
+// eslint-disable-next-line @typescript-eslint/no-require-imports -- jest.mock factories must require lazily
+jest.mock('@expo/vector-icons/Ionicons', () => require('@/components/testIcons').ioniconsModule());
 
 type MockHomeProps = {
   allLectures: { _id?: string }[];
