@@ -77,10 +77,12 @@ export function openDatabase(dataDir: string): Db {
 /**
  * A value that changes whenever anything is written to the database: by this connection (SQLite
  * counts every changed row) or by another one (its data version moves on each commit there).
- * Cheap enough to read on every request; what is derived from the data can be kept until it moves.
+ * One statement, cheap enough to read on every request; what is derived from the data can be kept
+ * until it moves.
  */
 export function databaseStamp(db: Db): () => string {
-  const ownChanges = db.prepare<[], number>('SELECT total_changes()').pluck();
-  const otherCommits = db.prepare<[], number>('PRAGMA data_version').pluck();
-  return () => `${ownChanges.get()}:${otherCommits.get()}`;
+  const stamp = db
+    .prepare<[], string>("SELECT total_changes() || ':' || data_version FROM pragma_data_version")
+    .pluck();
+  return () => stamp.get()!;
 }
