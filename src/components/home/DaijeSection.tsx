@@ -1,7 +1,5 @@
-import { useCallback } from 'react';
-
 import type { Daija, Lecture } from '@/model';
-import type { ProfileKind } from '@/model/kinds';
+import { CARD_TYPES, type ProfileKind } from '@/model/kinds';
 import { sortAllDaijeWithActivePriority } from '@/utils/sortingUtils';
 
 import { HOME_SECTION_SIZE } from './LecturesSection';
@@ -27,15 +25,15 @@ export async function loadHomeDaije(allLectures: Lecture[]): Promise<Daija[]> {
   }
 }
 
-const toCard = (daija: Daija): CardItem => ({ data: { ...daija, type: 'daija' }, record: daija });
+const toCard = (daija: Daija): CardItem => ({ data: { ...daija, type: CARD_TYPES.daija }, record: daija });
 
 export default function DaijeSection({
   onProfileOpen,
   allLectures = NO_LECTURES,
   onNavigateToDaije,
 }: DaijeSectionProps) {
-  const load = useCallback(() => loadHomeDaije(allLectures), [allLectures]);
-  const { cards, loading } = useSectionCards(allLectures, load, toCard);
+  // A new lecture list from the root loads the section again, ordered with that list.
+  const { cards, loading } = useSectionCards(allLectures, () => loadHomeDaije(allLectures), toCard);
   return (
     <CardSection
       title="Daije"

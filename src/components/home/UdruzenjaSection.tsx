@@ -1,5 +1,3 @@
-import { useCallback } from 'react';
-
 import type { Lecture, Organization } from '@/model';
 import { CARD_TYPES, type ProfileKind } from '@/model/kinds';
 import { sortAssociations } from '@/utils/sortingUtils';
@@ -37,8 +35,8 @@ export default function UdruzenjaSection({
   allLectures = NO_LECTURES,
   onNavigateToOrganizations,
 }: UdruzenjaSectionProps) {
-  const load = useCallback(() => loadHomeUdruzenja(allLectures), [allLectures]);
-  const { cards, loading } = useSectionCards(allLectures, load, toCard);
+  // A new lecture list from the root loads the section again, ordered with that list.
+  const { cards, loading } = useSectionCards(allLectures, () => loadHomeUdruzenja(allLectures), toCard);
   return (
     <CardSection
       title="Udruženja"
