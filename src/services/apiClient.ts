@@ -1,6 +1,7 @@
 import { ENV } from '@/config/env';
 import { isRecord } from '@/model';
 import { secureStore } from '@/platform/secureStore';
+import { STORAGE_KEYS } from '@/utils/authHelpers';
 
 import { AUTH_EVENTS, appEvents, type EventEmitter } from './appEvents';
 
@@ -148,12 +149,10 @@ const REFRESH_PATH = '/users/refresh-token';
 const MISSING_TOKEN_MESSAGE = 'Nema tokena ili pogrešan format';
 const EXPIRED_TOKEN_MESSAGE = 'Token je istekao';
 
-const TOKEN_KEY = 'auth_token';
-
 export const secureTokenStore: TokenStore = {
-  get: () => secureStore.getItem(TOKEN_KEY),
-  set: (token) => secureStore.setItem(TOKEN_KEY, token),
-  remove: () => secureStore.deleteItem(TOKEN_KEY),
+  get: () => secureStore.getItem(STORAGE_KEYS.TOKEN),
+  set: (token) => secureStore.setItem(STORAGE_KEYS.TOKEN, token),
+  remove: () => secureStore.deleteItem(STORAGE_KEYS.TOKEN),
 };
 
 // The security answer resets a password, so it is kept out of logs like one.
