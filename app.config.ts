@@ -9,7 +9,8 @@ const googleServicesFile = path.join(__dirname, 'google-services.json');
 const hasFirebaseConfig = fs.existsSync(googleServicesFile);
 
 // Android 11 and later answer "can this be opened?" for other apps' schemes only when the app
-// declares them; the share button asks before it hands a lecture to a messaging app.
+// declares them; the share button asks before it hands a lecture to a messaging app. The same four
+// as MESSAGING_SCHEMES in src/utils/linkRules.ts: Expo's config loader cannot import app sources.
 const MESSAGING_SCHEMES = ['whatsapp', 'viber', 'tg', 'fb'];
 
 const withMessagingQueries: ConfigPlugin = (expoConfig) =>
