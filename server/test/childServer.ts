@@ -8,8 +8,7 @@
  * (so it never outlives the test process that started it) or on SIGTERM.
  */
 import { startServer, type ServerOptions } from '../app';
-
-const TEST_HASH_COST = { memoryCost: 1024, timeCost: 1, parallelism: 1 };
+import { TEST_HASH_COST } from './hashCost';
 
 type ChildOptions = Pick<
   ServerOptions,

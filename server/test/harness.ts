@@ -5,9 +5,7 @@ import path from 'node:path';
 
 import { testSecret } from '../../src/test/secrets';
 import { startServer, type RunningServer, type ServerOptions } from '../app';
-
-/** Cheap hashing: argon2's real cost is for production, not for a test suite. */
-export const TEST_HASH_COST = { memoryCost: 1024, timeCost: 1, parallelism: 1 };
+import { TEST_HASH_COST } from './hashCost';
 
 export type Reply = { status: number; headers: Headers; body: any; text: string };
 
