@@ -291,12 +291,12 @@ export function lectureRoutes(define: Define, ctx: Ctx) {
 
   const isCancelled = (l: Item) => l.cancelled === true || l.status === 'cancelled';
 
-  function cancel(id: string, why: string): Item {
-    const row = requireRow(store, 'lecture', id, LECTURE_NOT_FOUND);
-    const lecture = toItem(row);
-    if (isCancelled(lecture)) throw badRequest('Predavanje je već otkazano.');
-    return store.update('lecture', id, { cancelled: true, cancelled_at: nowIso(), cancelled_reason: why })!;
-  }
+  /** What calling a lecture off writes over it, whoever does it and why. */
+  const cancelledPatch = (why: string) => ({
+    cancelled: true,
+    cancelled_at: nowIso(),
+    cancelled_reason: why,
+  });
 
   // Public reads.
   define('GET', '/lectures/public', 'public', async (_request, reply) => sendPublicList(reply));
@@ -417,11 +417,7 @@ export function lectureRoutes(define: Define, ctx: Ctx) {
         rejectionReason: body.status === 'rejected' ? body.rejectionReason : '',
       };
       if (body.status === 'cancelled' && current.cancelled !== true)
-        Object.assign(patch, {
-          cancelled: true,
-          cancelled_at: nowIso(),
-          cancelled_reason: body.rejectionReason,
-        });
+        Object.assign(patch, cancelledPatch(body.rejectionReason));
       return store.update('lecture', id, patch, body.status)!;
     })();
     return { success: true, message: 'Status predavanja je ažuriran.', data: present(item) };
@@ -462,11 +458,11 @@ export function lectureRoutes(define: Define, ctx: Ctx) {
       const reporters = new Set([...live.map((r) => r.reporter_key), key]).size;
       const autoCancel = reporters >= AUTO_CANCEL_REPORTERS;
       if (autoCancel)
-        store.update('lecture', id, {
-          cancelled: true,
-          cancelled_at: nowIso(),
-          cancelled_reason: `Automatski otkazano nakon ${reporters} prijave korisnika.`,
-        });
+        store.update(
+          'lecture',
+          id,
+          cancelledPatch(`Automatski otkazano nakon ${reporters} prijave korisnika.`),
+        );
       return { autoCancel, reporters };
     })();
     const message = outcome.autoCancel
@@ -496,11 +492,11 @@ export function lectureRoutes(define: Define, ctx: Ctx) {
     if (action === 'approve') {
       const lecture = store.get('lecture', report.lecture_id);
       if (lecture && !isCancelled(lecture))
-        store.update('lecture', lecture._id, {
-          cancelled: true,
-          cancelled_at: nowIso(),
-          cancelled_reason: report.reason || 'Otkazivanje potvrđeno na osnovu prijave korisnika.',
-        });
+        store.update(
+          'lecture',
+          lecture._id,
+          cancelledPatch(report.reason || 'Otkazivanje potvrđeno na osnovu prijave korisnika.'),
+        );
     }
   }
 
@@ -528,7 +524,11 @@ export function lectureRoutes(define: Define, ctx: Ctx) {
   define('PUT', '/lectures/admin/:id/cancel', 'admin', async (request) => {
     const id = idOf(request);
     const body = parseBody(z.object({ reason: reason(10, 'Razlog otkazivanja') }), request.body);
-    const item = ctx.db.transaction(() => cancel(id, body.reason))();
+    const item = ctx.db.transaction(() => {
+      const lecture = toItem(requireRow(store, 'lecture', id, LECTURE_NOT_FOUND));
+      if (isCancelled(lecture)) throw badRequest('Predavanje je već otkazano.');
+      return store.update('lecture', id, cancelledPatch(body.reason))!;
+    })();
     return { success: true, message: 'Predavanje je otkazano.', data: present(item) };
   });
 
@@ -539,7 +539,7 @@ export function lectureRoutes(define: Define, ctx: Ctx) {
       for (const id of body.lectureIds) {
         const lecture = toItem(requireRow(store, 'lecture', id, LECTURE_NOT_FOUND));
         if (isCancelled(lecture)) continue;
-        cancel(id, body.reason);
+        store.update('lecture', id, cancelledPatch(body.reason));
         changed += 1;
       }
       return changed;
