@@ -106,6 +106,7 @@ const reportSchema = z.object({
   proof_image: imagePath('Dokaz').nullable().optional(),
 });
 
+const lectureListQuery = pageQuery(10);
 const reportStatusQuery = pageQuery(50, 200).extend({
   status: z
     .enum(['all', 'pending', 'approved', 'rejected'], {
@@ -118,6 +119,7 @@ const adminListQuery = z.object({
   organizationId: z.string({ error: 'Udruženje mora biti tekst.' }).max(100).optional(),
   status: z.enum(LECTURE_STATUSES, { error: 'Status nije ispravan.' }).optional(),
 });
+const cancelReason = reason(10, 'Razlog otkazivanja');
 const reviewAction = z.enum(['approve', 'reject'], { error: 'Akcija mora biti "approve" ili "reject".' });
 const reviewSchema = z.object({
   action: reviewAction,
@@ -146,8 +148,10 @@ const bulkCancelSchema = z.object({
     empty: 'Odaberite barem jedno predavanje.',
     tooMany: 'Najviše 200 predavanja odjednom.',
   }),
-  reason: reason(10, 'Razlog otkazivanja'),
+  reason: cancelReason,
 });
+const cancelSchema = z.object({ reason: cancelReason });
+const reactivateSchema = z.object({ reason: reason(5, 'Razlog reaktiviranja') });
 const latestQuery = z.object({
   limit: z.coerce
     .number({ error: 'Limit mora biti broj.' })
@@ -303,7 +307,7 @@ export function lectureRoutes(define: Define, ctx: Ctx) {
   define('GET', '/lectures/dashboard/public', 'public', async (_request, reply) => sendPublicList(reply));
 
   define('GET', '/lectures/approved', 'public', async (request) => {
-    const { page, limit } = parse(pageQuery(10), request.query);
+    const { page, limit } = parse(lectureListQuery, request.query);
     const all = publicLectures().filter((l) => l.status === 'approved');
     const data = all.slice((page - 1) * limit, page * limit);
     return {
@@ -315,7 +319,7 @@ export function lectureRoutes(define: Define, ctx: Ctx) {
   });
 
   define('GET', '/lectures/pending', 'admin', async (request) => {
-    const { page, limit } = parse(pageQuery(10), request.query);
+    const { page, limit } = parse(lectureListQuery, request.query);
     const all = presentAll(sortByStart(store.list('lecture', 'pending')));
     const data = all.slice((page - 1) * limit, page * limit);
     return {
@@ -523,7 +527,7 @@ export function lectureRoutes(define: Define, ctx: Ctx) {
 
   define('PUT', '/lectures/admin/:id/cancel', 'admin', async (request) => {
     const id = idOf(request);
-    const body = parseBody(z.object({ reason: reason(10, 'Razlog otkazivanja') }), request.body);
+    const body = parseBody(cancelSchema, request.body);
     const item = ctx.db.transaction(() => {
       const lecture = toItem(requireRow(store, 'lecture', id, LECTURE_NOT_FOUND));
       if (isCancelled(lecture)) throw badRequest('Predavanje je već otkazano.');
@@ -549,7 +553,7 @@ export function lectureRoutes(define: Define, ctx: Ctx) {
 
   define('PUT', '/lectures/admin/:id/reactivate', 'admin', async (request) => {
     const id = idOf(request);
-    const body = parseBody(z.object({ reason: reason(5, 'Razlog reaktiviranja') }), request.body);
+    const body = parseBody(reactivateSchema, request.body);
     const item = ctx.db.transaction(() => {
       const lecture = toItem(requireRow(store, 'lecture', id, LECTURE_NOT_FOUND));
       if (!isCancelled(lecture)) throw badRequest('Predavanje nije otkazano.');
