@@ -70,7 +70,7 @@ function recorded({ method, url, headers, body }: SeenRequest): RecordedRequest 
   };
 }
 
-export async function startRecordingServer(): Promise<RecordingServer> {
+async function startRecordingServer(): Promise<RecordingServer> {
   const requests: RecordedRequest[] = [];
   let responder: Responder | undefined;
 
