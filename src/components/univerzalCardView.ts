@@ -5,7 +5,7 @@
 import type Ionicons from '@expo/vector-icons/Ionicons';
 import type { ComponentProps } from 'react';
 
-import { hasText, isCancelled, isRecord } from '@/model';
+import { getEmbeddedDaija, hasText, isCancelled, isRecord } from '@/model';
 import { formatDaijaTitle, getLectureDay, WEEKDAY_NAMES } from '@/utils/lectureTiming';
 
 export type CardKind = 'lecture' | 'daija' | 'organization' | 'unknown';
@@ -92,9 +92,8 @@ function lectureCountRow(data: AnyRecord, rows: CardRow[]): void {
 }
 
 function lectureSpeaker(data: AnyRecord): string {
-  if (isRecord(data.daija)) {
-    return formatDaijaTitle(data.daija.name, data.daija.title) || 'Nepoznat daija';
-  }
+  const daija = getEmbeddedDaija(data);
+  if (daija) return formatDaijaTitle(daija.name, daija.title) || 'Nepoznat daija';
   return hasText(data.speaker) ? data.speaker : 'Nepoznat daija';
 }
 
