@@ -37,6 +37,19 @@ CREATE TABLE IF NOT EXISTS content (
 );
 CREATE INDEX IF NOT EXISTS content_kind_status ON content (kind, status);
 
+-- Moves with every change of content, however it is made (a route, a script, another connection).
+CREATE TABLE IF NOT EXISTS content_version (
+  id INTEGER PRIMARY KEY CHECK (id = 1),
+  n INTEGER NOT NULL
+);
+INSERT OR IGNORE INTO content_version (id, n) VALUES (1, 0);
+CREATE TRIGGER IF NOT EXISTS content_inserted AFTER INSERT ON content
+  BEGIN UPDATE content_version SET n = n + 1; END;
+CREATE TRIGGER IF NOT EXISTS content_updated AFTER UPDATE ON content
+  BEGIN UPDATE content_version SET n = n + 1; END;
+CREATE TRIGGER IF NOT EXISTS content_deleted AFTER DELETE ON content
+  BEGIN UPDATE content_version SET n = n + 1; END;
+
 CREATE TABLE IF NOT EXISTS cancellation_reports (
   id TEXT PRIMARY KEY,
   lecture_id TEXT NOT NULL REFERENCES content (id) ON DELETE CASCADE,
@@ -75,14 +88,12 @@ export function openDatabase(dataDir: string): Db {
 }
 
 /**
- * A value that changes whenever anything is written to the database: by this connection (SQLite
- * counts every changed row) or by another one (its data version moves on each commit there).
- * One statement, cheap enough to read on every request; what is derived from the data can be kept
- * until it moves.
+ * A number that moves whenever content (lectures, preachers, associations, suggestions) is written,
+ * from this connection or another one, and only then: sign-ins, reports and settings leave it be.
+ * One small read, cheap enough for every request; what is derived from content can be kept until
+ * it moves.
  */
-export function databaseStamp(db: Db): () => string {
-  const stamp = db
-    .prepare<[], string>("SELECT total_changes() || ':' || data_version FROM pragma_data_version")
-    .pluck();
-  return () => stamp.get()!;
+export function contentVersion(db: Db): () => number {
+  const read = db.prepare<[], number>('SELECT n FROM content_version WHERE id = 1').pluck();
+  return () => read.get()!;
 }

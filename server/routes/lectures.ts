@@ -12,7 +12,7 @@ import {
   type Item,
 } from '../content';
 import type { Ctx } from '../context';
-import { databaseStamp } from '../db';
+import { contentVersion } from '../db';
 import { badRequest, HttpError, MESSAGES, notFound } from '../errors';
 import { newId, nowIso } from '../ids';
 import { userQueries } from '../users';
@@ -229,17 +229,17 @@ export function lectureRoutes(define: Define, ctx: Ctx) {
     return items.map((item) => presentWith(item, daijaOf));
   }
 
-  // Everyone reads the same public list, and it changes only when something is written: it is
-  // built and serialised once per state of the database instead of on every request. The stamp
-  // moves with any write (lectures, the preachers embedded in them, anything else), from this
-  // connection or another one, so a write is seen by the very next read.
-  const stampOfDatabase = databaseStamp(ctx.db);
-  let publicCache: { stamp: string; items: readonly Item[]; json: Buffer } | undefined;
+  // Everyone reads the same public list, and it changes only when content is written: it is
+  // built and serialised once per version of the content instead of on every request. The version
+  // moves with any write of content (lectures, the preachers embedded in them), from this
+  // connection or another one, so such a write is seen by the very next read.
+  const versionOfContent = contentVersion(ctx.db);
+  let publicCache: { version: number; items: readonly Item[]; json: Buffer } | undefined;
   function publicList() {
-    const stamp = stampOfDatabase();
-    if (publicCache?.stamp !== stamp) {
+    const version = versionOfContent();
+    if (publicCache?.version !== version) {
       const items = presentAll(sortByStart(PUBLIC_STATUSES.flatMap((s) => store.list('lecture', s))));
-      publicCache = { stamp, items, json: Buffer.from(JSON.stringify(items)) };
+      publicCache = { version, items, json: Buffer.from(JSON.stringify(items)) };
     }
     return publicCache;
   }

@@ -5,6 +5,7 @@
 import Database from 'better-sqlite3';
 import path from 'node:path';
 
+import { contentVersion } from '../db';
 import { startTestServer, type TestServer } from './harness';
 
 let server: TestServer;
@@ -111,4 +112,25 @@ describe('a write shows on the next read of the list', () => {
     }
     expect((await publicList()).find((l) => l._id === id).city).toBe('Bihać');
   });
+});
+
+test('the list is kept across writes that are not content: a sign-in, a report, a settings change', async () => {
+  const version = contentVersion(server.db);
+  const id = await created('Sabur u iskušenju');
+  const before = version();
+
+  await server.login('korisnik', server.passwords.user);
+  const report = await server.call('POST', `/lectures/${id}/report-cancelled`, {
+    body: { reason: 'Zatvoreno' },
+  });
+  expect(report.status).toBe(201);
+  const settings = await server.call('PUT', '/settings/approval-settings', {
+    token: admin,
+    body: { lecture: true, daija: true, organization: true },
+  });
+  expect(settings.status).toBe(200);
+  expect(version()).toBe(before);
+
+  await server.call('PUT', `/lectures/${id}`, { token: admin, body: { city: 'Mostar' } });
+  expect(version()).toBeGreaterThan(before);
 });
