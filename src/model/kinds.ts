@@ -10,6 +10,12 @@ export const CARD_TYPES = {
 /** Kind of the profile screen, also the path segment of a shared link. */
 export type ProfileKind = 'lecture' | 'daija' | 'organization';
 
+export const PROFILE_KINDS: readonly ProfileKind[] = ['lecture', 'daija', 'organization'];
+
+export function isProfileKind(value: unknown): value is ProfileKind {
+  return typeof value === 'string' && (PROFILE_KINDS as readonly string[]).includes(value);
+}
+
 /** Kind of the list page. */
 export type ListKind = 'lectures' | 'speakers' | 'organizations';
 

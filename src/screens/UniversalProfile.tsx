@@ -12,7 +12,14 @@ import ShareButton from '@/components/ShareButton';
 import UniverzalCard from '@/components/UniverzalCard';
 import { getMapsDirectionsUrl } from '@/config/profileSettings';
 import { COLORS } from '@/constants/colors';
-import { getRecordIdOrId, hasText, isCancelled, type Lecture, type ProfileKind } from '@/model';
+import {
+  getRecordIdOrId,
+  hasText,
+  isCancelled,
+  isProfileKind,
+  type Lecture,
+  type ProfileKind,
+} from '@/model';
 import { showAlert } from '@/platform/alert';
 import { links } from '@/platform/links';
 import { formatDateWithDay } from '@/utils/dateTexts';
@@ -25,7 +32,6 @@ import {
   describeLoadFailure,
   fetchProfileRecord,
   getPlaceText,
-  isProfileKind,
   useProfileLectures,
   useRelatedLectures,
 } from './UniversalProfileData';

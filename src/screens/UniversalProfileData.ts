@@ -122,12 +122,6 @@ export function getPlaceText(record: AnyRecord): string {
   return [record.address, record.city].filter(hasText).join(', ');
 }
 
-export const PROFILE_KINDS: readonly ProfileKind[] = ['lecture', 'daija', 'organization'];
-
-export function isProfileKind(value: unknown): value is ProfileKind {
-  return typeof value === 'string' && (PROFILE_KINDS as readonly string[]).includes(value);
-}
-
 /** Why a record could not be shown, in words for the user. */
 export const PROFILE_ERRORS = {
   noData: 'Nema podataka za prikaz',

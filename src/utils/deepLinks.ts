@@ -3,13 +3,12 @@
  * sends), the same path under the app's own scheme (tevk://profile/{kind}/{id}), and, while
  * developing in Expo Go, exp://host/--/profile/{kind}/{id}.
  */
-import type { ProfileKind } from '@/model';
+import { isProfileKind, type ProfileKind } from '@/model';
 
 export const APP_SCHEME = 'tevk';
 
 export type ProfileLink = { kind: ProfileKind; id: string };
 
-const KINDS: readonly string[] = ['lecture', 'daija', 'organization'];
 // Identities are short server keys; anything longer or with control characters is not a link of ours.
 const MAX_ID_LENGTH = 128;
 
@@ -41,7 +40,8 @@ export function parseProfileLink(url: string | null | undefined): ProfileLink | 
     .split(/[?#]/)[0]!
     .split('/')
     .filter((piece) => piece !== '');
-  if (pieces.length !== 3 || pieces[0] !== 'profile' || !KINDS.includes(pieces[1]!)) return undefined;
+  const kind = pieces[1];
+  if (pieces.length !== 3 || pieces[0] !== 'profile' || !isProfileKind(kind)) return undefined;
   let id: string;
   try {
     id = decodeURIComponent(pieces[2]!);
@@ -49,5 +49,5 @@ export function parseProfileLink(url: string | null | undefined): ProfileLink | 
     return undefined;
   }
   if (id === '' || id.length > MAX_ID_LENGTH || /[\u0000-\u001f\u007f]/.test(id)) return undefined;
-  return { kind: pieces[1] as ProfileKind, id };
+  return { kind, id };
 }
