@@ -366,20 +366,17 @@ export function lectureRoutes(define: Define, ctx: Ctx) {
   // ("?daija=" / "?organizationId=") are a public read as well: anyone else gets the public ones.
   define('GET', '/lectures', 'optional', async (request) => {
     const query = parse(adminListQuery, request.query);
+    const asked = (l: Item) =>
+      (!query.status || l.status === query.status) &&
+      (!query.daija || l.daijaId === query.daija) &&
+      (!query.organizationId || l.organizationId === query.organizationId);
     if (!viewerIsAdmin(request)) {
       if (!query.daija && !query.organizationId)
         throw request.viewer ? new HttpError(403, MESSAGES.forbidden) : new HttpError(401, MESSAGES.noToken);
-      const data = publicLectures()
-        .filter((l) => (query.status ? l.status === query.status : true))
-        .filter((l) => (query.daija ? l.daijaId === query.daija : true))
-        .filter((l) => (query.organizationId ? l.organizationId === query.organizationId : true));
+      const data = publicLectures().filter(asked);
       return { success: true, data, total: data.length };
     }
-    const data = store
-      .list('lecture', query.status)
-      .filter((l) => (query.daija ? l.daijaId === query.daija : true))
-      .filter((l) => (query.organizationId ? l.organizationId === query.organizationId : true))
-      .map(present);
+    const data = presentAll(store.list('lecture', query.status).filter(asked));
     return { success: true, data, total: data.length };
   });
 
