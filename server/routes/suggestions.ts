@@ -83,8 +83,9 @@ export function suggestionRoutes(define: Define, ctx: Ctx) {
   );
 
   define('GET', '/suggestions/count/public', 'public', async () => {
-    const all = store.list('suggestion');
-    const count = (s: string) => all.filter((i) => i.status === s).length;
+    // Counting needs only the status column, not the documents.
+    const all = store.rows('suggestion');
+    const count = (s: string) => all.filter((r) => r.status === s).length;
     return {
       total: all.length,
       pending: count('pending'),
