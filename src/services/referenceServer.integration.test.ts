@@ -285,10 +285,12 @@ describe('sign-in, registration, reset and renewal through authService', () => {
     }
   });
 
-  describe('with tokens that expire after one second', () => {
+  // Token times are whole seconds: with a one-second lifetime a renewed token could already be
+  // expired when the repeated request reaches the server, so the lifetime is two seconds.
+  describe('with tokens that expire after two seconds', () => {
     let shortLived: ReferenceServer;
     beforeAll(async () => {
-      shortLived = await startReferenceServer({ tokenTtlSeconds: 1 });
+      shortLived = await startReferenceServer({ tokenTtlSeconds: 2 });
     });
     afterAll(async () => {
       await shortLived?.close();
@@ -298,7 +300,7 @@ describe('sign-in, registration, reset and renewal through authService', () => {
       const p = phone(() => shortLived);
       await p.signIn('korisnik', shortLived.passwords.user);
       const first = p.token();
-      await new Promise((resolve) => setTimeout(resolve, 2200));
+      await new Promise((resolve) => setTimeout(resolve, 3200));
       const prefs = (await p.users.getNotificationPreferences()) as { success?: boolean };
       expect(prefs.success).toBe(true);
       expect(p.token()).toEqual(expect.any(String));
@@ -306,7 +308,7 @@ describe('sign-in, registration, reset and renewal through authService', () => {
       expect(p.signOuts).toHaveLength(0);
 
       // Several requests that meet the expired token at once each renew it and all succeed.
-      await new Promise((resolve) => setTimeout(resolve, 2200));
+      await new Promise((resolve) => setTimeout(resolve, 3200));
       const [me, again, report] = await Promise.all([
         p.auth.getCurrentUser(),
         p.users.getNotificationPreferences(),
