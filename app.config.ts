@@ -13,6 +13,22 @@ const hasFirebaseConfig = fs.existsSync(googleServicesFile);
 // as MESSAGING_SCHEMES in src/utils/linkRules.ts: Expo's config loader cannot import app sources.
 const MESSAGING_SCHEMES = ['whatsapp', 'viber', 'tg', 'fb'];
 
+// Shared lecture links are addresses on the website ({origin}/profile/{kind}/{id}). With a verified
+// App Link Android hands them to the app instead of the browser; the site proves the claim with
+// /.well-known/assetlinks.json. Same setting and default as the app's production origin.
+const PRODUCTION_ORIGIN = (process.env.EXPO_PUBLIC_PRODUCTION_ORIGIN ?? '').trim() || 'https://tevk.ba';
+const productionHost = new URL(PRODUCTION_ORIGIN).hostname;
+const SHARED_PATH_PREFIX = '/profile/';
+
+// What the template or a library would add and nothing here uses: no overlay windows (the
+// development menu only), no vibration, no camera or microphone (pictures come from the library).
+const BLOCKED_PERMISSIONS = [
+  'android.permission.SYSTEM_ALERT_WINDOW',
+  'android.permission.VIBRATE',
+  'android.permission.CAMERA',
+  'android.permission.RECORD_AUDIO',
+];
+
 const withMessagingQueries: ConfigPlugin = (expoConfig) =>
   withAndroidManifest(expoConfig, (mod) => {
     const manifest = mod.modResults.manifest as typeof mod.modResults.manifest & {
@@ -39,6 +55,15 @@ const config: ExpoConfig = {
   userInterfaceStyle: 'light',
   android: {
     package: 'ba.tevk.mobile',
+    blockedPermissions: BLOCKED_PERMISSIONS,
+    intentFilters: [
+      {
+        action: 'VIEW',
+        autoVerify: true,
+        category: ['BROWSABLE', 'DEFAULT'],
+        data: [{ scheme: 'https', host: productionHost, pathPrefix: SHARED_PATH_PREFIX }],
+      },
+    ],
     ...(hasFirebaseConfig ? { googleServicesFile: './google-services.json' } : {}),
   },
   web: {

@@ -15,6 +15,7 @@
  *     rateLimits?: Partial<RateLimitOptions>;
  *     resetWindowSeconds?: number; // how long a verified security answer allows a reset (default 600)
  *     logger?: boolean;
+ *     assetLinks?: { packageName?: string; sha256Fingerprints?: string[] }; // /.well-known/assetlinks.json
  *   }) => Promise<{ url: string; port: number; app: FastifyInstance; db: Db;
  *                   routes: { method: string; url: string }[];
  *                   seedPasswords?: { user: string; admin: string; superAdmin: string };
@@ -32,6 +33,7 @@ import type { Ctx } from './context';
 import { openDatabase, type Db } from './db';
 import { HttpError, MESSAGES } from './errors';
 import { registerRoutes } from './routes';
+import { assetLinksRoutes, type AssetLinksOptions } from './routes/assetLinks';
 import { placeholderRoutes } from './routes/placeholder';
 import { MAX_IMAGE_BYTES } from './routes/upload';
 import { seedDatabase, type SeedPasswords } from './seed/seed';
@@ -53,6 +55,7 @@ export type ServerOptions = {
   rateLimits?: Partial<RateLimitOptions>;
   resetWindowSeconds?: number;
   logger?: boolean;
+  assetLinks?: AssetLinksOptions;
 };
 
 export type RunningServer = {
@@ -188,6 +191,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
 
   await app.register(async (api) => registerRoutes(api, ctx), { prefix: '/api' });
   await app.register(placeholderRoutes);
+  await app.register(assetLinksRoutes, options.assetLinks ?? {});
 
   const webDir = options.webDir ? path.resolve(options.webDir) : undefined;
   const indexHtml = webDir ? path.join(webDir, 'index.html') : undefined;

@@ -30,6 +30,10 @@ async function main() {
     },
     webDir: env.WEB_DIR ? path.resolve(env.WEB_DIR) : undefined,
     logger: flag(env.LOG_REQUESTS),
+    assetLinks: {
+      packageName: env.ANDROID_PACKAGE_NAME,
+      sha256Fingerprints: (env.ANDROID_CERT_SHA256 ?? '').split(','),
+    },
   });
   console.log(`server: listening on ${server.url} (API ${server.url}/api)`);
   const stop = async () => {
