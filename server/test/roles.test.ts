@@ -94,6 +94,7 @@ const ACCESS: Record<string, Level> = {
   'GET /placeholder/:size': 'public',
   'GET /placeholder/:size/:background': 'public',
   'GET /placeholder/:size/:background/:foreground': 'public',
+  'GET /.well-known/assetlinks.json': 'public',
 };
 
 const RANK = { none: 0, user: 1, admin: 2, super_admin: 3 } as const;
