@@ -6,6 +6,7 @@ import { expect, test, type Page } from '@playwright/test';
 import fs from 'node:fs';
 
 import { testSecret } from '../src/test/secrets';
+import { api } from './api';
 import { saveScreenshot, watchPageErrors } from './fixtures';
 import { startHarness, type Harness } from './harness';
 
@@ -42,20 +43,6 @@ const icsInstant = (date: Date) =>
     .toISOString()
     .replace(/[-:]/g, '')
     .replace(/\.\d{3}/, '');
-
-async function api(origin: string, method: string, path: string, body?: unknown, token?: string) {
-  const response = await fetch(`${origin}/api${path}`, {
-    method,
-    headers: {
-      'Content-Type': 'application/json',
-      ...(token ? { Authorization: `Bearer ${token}` } : {}),
-    },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  const reply = (await response.json()) as Record<string, unknown>;
-  if (!response.ok) throw new Error(`${method} ${path}: ${response.status} ${JSON.stringify(reply)}`);
-  return reply;
-}
 
 let harness: Harness;
 let adminToken: string;

@@ -230,14 +230,15 @@ function AppShell() {
     setActiveTab('profile');
   }, []);
 
-  useProfileLinks(
-    useCallback((link: { kind: string; id: string }) => {
-      setSelectedProfile(null);
-      setSelectedProfileType(link.kind);
-      setLinkedProfileId(link.id);
-      setActiveTab('profile');
-    }, []),
-  );
+  // A profile known only by its identity (a shared link, a lecture's preacher or association)
+  // loads its record itself.
+  const handleLinkedProfileOpen = useCallback((link: { kind: string; id: string }) => {
+    setSelectedProfile(null);
+    setSelectedProfileType(link.kind);
+    setLinkedProfileId(link.id);
+    setActiveTab('profile');
+  }, []);
+  useProfileLinks(handleLinkedProfileOpen);
 
   // eslint-disable-next-line @typescript-eslint/no-unused-vars -- for the sign-in screen, not in this build yet
   const handleAuthSuccess = useCallback((signedInUser: User) => {
@@ -357,6 +358,7 @@ function AppShell() {
             recordId={linkedProfileId}
             onBack={handleProfileBack}
             onProfileOpen={handleProfileOpen}
+            onLinkedProfileOpen={handleLinkedProfileOpen}
           />
         );
       case 'dashboard':

@@ -3,7 +3,7 @@ import type { Lecture } from '@/model';
 import UniversalPage from '@/screens/UniversalPage';
 import { watchAlerts } from '@/test/alerts';
 import { daija, lecture, organization } from '@/test/fixtures';
-import { act, fireEvent, renderWithProviders, screen } from '@/test/render';
+import { act, fireEvent, renderWithProviders, screen, within } from '@/test/render';
 import * as sortingUtils from '@/utils/sortingUtils';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports -- jest.mock factories must require lazily
@@ -13,8 +13,11 @@ jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: ()
 
 const alerts = watchAlerts();
 
+/** The cards of the list, by name; the filters above it are not cards. */
 function cardNames(): string[] {
-  return screen.queryAllByRole('button').map((b) => String(b.props.accessibilityLabel ?? ''));
+  return within(screen.getByTestId('list-items'))
+    .queryAllByRole('button')
+    .map((b) => String(b.props.accessibilityLabel ?? ''));
 }
 
 beforeEach(() => testApi.reset());

@@ -8,6 +8,7 @@ import { ActivityIndicator, FlatList, StyleSheet, Text, View } from 'react-nativ
 import { BOTTOM_BAR_ROOM } from '@/components/BottomNavigation';
 import { fetchDaije, fetchLectures, fetchUdruzenja } from '@/components/home/loaders';
 import { useLatestLoad } from '@/components/home/useLatestLoad';
+import { useListFiltering } from '@/components/listFilters/useListFiltering';
 import UniverzalCard from '@/components/UniverzalCard';
 import { COLORS } from '@/constants/colors';
 import { CARD_TYPES, getRecordIdOrId, type Lecture, type ProfileKind } from '@/model';
@@ -103,6 +104,7 @@ export default function UniversalPage({
   };
 
   const { value: items, loading } = useLatestLoad(type, load, NO_ITEMS);
+  const filtering = useListFiltering(type, items);
   const rule = getPageKindRule(type);
 
   const profileKind = rule.profileKind;
@@ -114,7 +116,7 @@ export default function UniversalPage({
     [marker, onProfileOpen, profileKind],
   );
 
-  if (loading) {
+  if (loading || !filtering.ready) {
     return (
       <View style={styles.state}>
         <ActivityIndicator size="large" color={COLORS.primary} />
@@ -123,20 +125,29 @@ export default function UniversalPage({
     );
   }
 
+  const shown = filtering.visible;
   return (
-    <FlatList
-      style={styles.screen}
-      contentContainerStyle={items.length === 0 ? styles.emptyContent : styles.content}
-      data={items}
-      keyExtractor={keyOf}
-      renderItem={renderItem}
-      initialNumToRender={6}
-      maxToRenderPerBatch={6}
-      windowSize={5}
-      removeClippedSubviews
-      getItemLayout={getItemLayout}
-      ListEmptyComponent={<Text style={styles.stateText}>Trenutno nema dostupnih podataka.</Text>}
-    />
+    <View style={styles.screen}>
+      {filtering.bar}
+      <FlatList
+        testID="list-items"
+        style={styles.screen}
+        contentContainerStyle={shown.length === 0 ? styles.emptyContent : styles.content}
+        data={shown}
+        keyExtractor={keyOf}
+        renderItem={renderItem}
+        initialNumToRender={6}
+        maxToRenderPerBatch={6}
+        windowSize={5}
+        removeClippedSubviews
+        getItemLayout={getItemLayout}
+        ListEmptyComponent={
+          filtering.empty ?? <Text style={styles.stateText}>Trenutno nema dostupnih podataka.</Text>
+        }
+        keyboardShouldPersistTaps="handled"
+        keyboardDismissMode="on-drag"
+      />
+    </View>
   );
 }
 

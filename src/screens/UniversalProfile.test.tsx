@@ -199,6 +199,36 @@ describe('chips and buttons by kind', () => {
     expect(screen.getByText('Podijeli')).toBeTruthy();
   });
 
+  test.each([
+    ['`daijaId`', { daijaId: 'd-7' }],
+    ['`daija` as an identity', { daija: 'd-7' }],
+    ['`daija` embedded', { daija: daija({ _id: 'd-7' }) }],
+  ])("the preacher's and association's chips open their profiles (preacher by %s)", async (_c, link) => {
+    const onLinkedProfileOpen = jest.fn();
+    await renderProfile({
+      data: lecture({ speaker: 'dr. Amir Hodžić', organization: 'Ilm', organizationId: 'o-3', ...link }),
+      type: 'lecture',
+      onLinkedProfileOpen,
+    });
+    fireEvent.press(screen.getByRole('button', { name: 'dr. Amir Hodžić' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Ilm' }));
+    expect(onLinkedProfileOpen.mock.calls).toEqual([
+      [{ kind: 'daija', id: 'd-7' }],
+      [{ kind: 'organization', id: 'o-3' }],
+    ]);
+  });
+
+  test('a speaker or association known only by name cannot be tapped', async () => {
+    await renderProfile({
+      data: lecture({ speaker: 'Gost predavač', organization: 'Ilm', daijaId: '', organizationId: '' }),
+      type: 'lecture',
+      onLinkedProfileOpen: jest.fn(),
+    });
+    expect(screen.getByText('Gost predavač')).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'Gost predavač' })).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Ilm' })).toBeNull();
+  });
+
   test('a preacher without a place has no place chip; with one, a chip but never "Lokacija"', async () => {
     await renderProfile({ data: daija({ name: 'Amir Hodžić', title: 'dr' }), type: 'daija' });
     expect(screen.getByText('dr. Amir Hodžić')).toBeTruthy();

@@ -16,6 +16,7 @@ import {
   getRecordIdOrId,
   hasText,
   isCancelled,
+  getLinkedDaijaId,
   isProfileKind,
   type Lecture,
   type ProfileKind,
@@ -47,6 +48,8 @@ export type UniversalProfileProps = {
   onProfileOpen?: (record: AnyRecord, kind: 'lecture') => void;
   /** The identity of a record opened from a shared link, loaded when no `data` is given. */
   recordId?: string | null;
+  /** Opens a lecture's preacher or association, known by identity, from its chip. */
+  onLinkedProfileOpen?: (link: { kind: 'daija' | 'organization'; id: string }) => void;
 };
 
 const SOCIAL_LINKS: readonly { key: string; label: string; icon: IconName }[] = [
@@ -87,11 +90,28 @@ async function openExternal(url: string, failure: string) {
   }
 }
 
-function Chip({ icon, text, onPress }: { icon: IconName; text: string; onPress?: () => void }) {
+/** The lecture's preacher: `daijaId`, else what `daija` links to. */
+function getLecturePreacherId(lecture: AnyRecord): string | undefined {
+  return hasText(lecture.daijaId) ? lecture.daijaId : getLinkedDaijaId(lecture);
+}
+
+function Chip({
+  icon,
+  text,
+  onPress,
+  opens,
+}: {
+  icon: IconName;
+  text: string;
+  onPress?: () => void;
+  /** The chip leads to another screen (a chevron says so). */
+  opens?: boolean;
+}) {
   const body = (
     <>
       <Ionicons name={icon} size={18} color={COLORS.white} />
       <Text style={styles.chipText}>{text}</Text>
+      {opens ? <Ionicons name="chevron-forward" size={16} color={COLORS.white} /> : null}
     </>
   );
   return onPress ? (
@@ -134,6 +154,7 @@ export default function UniversalProfile({
   onBack,
   onProfileOpen,
   recordId,
+  onLinkedProfileOpen,
 }: UniversalProfileProps) {
   const type = typeProp ?? undefined;
   const [linked, setLinked] = useState<LinkedRecord | null>(null);
@@ -199,6 +220,8 @@ export default function UniversalProfile({
     const socialButtons = type === 'organization' ? getSocialButtons(record) : [];
     const showLocation = (isLecture || type === 'organization') && place !== '';
     const showReport = isLecture && !isCancelled(record);
+    const preacherId = isLecture ? getLecturePreacherId(record) : undefined;
+    const organizationId = isLecture && hasText(record.organizationId) ? record.organizationId : undefined;
 
     return (
       <>
@@ -235,9 +258,29 @@ export default function UniversalProfile({
               {isLecture && hasText(record.time) ? (
                 <Chip icon="time" text={record.time} onPress={askCalendar} />
               ) : null}
-              {isLecture && hasText(record.speaker) ? <Chip icon="person" text={record.speaker} /> : null}
+              {isLecture && hasText(record.speaker) ? (
+                <Chip
+                  icon="person"
+                  text={record.speaker}
+                  opens={preacherId !== undefined && onLinkedProfileOpen !== undefined}
+                  onPress={
+                    preacherId && onLinkedProfileOpen
+                      ? () => onLinkedProfileOpen({ kind: 'daija', id: preacherId })
+                      : undefined
+                  }
+                />
+              ) : null}
               {isLecture && hasText(record.organization) ? (
-                <Chip icon="business" text={record.organization} />
+                <Chip
+                  icon="business"
+                  text={record.organization}
+                  opens={organizationId !== undefined && onLinkedProfileOpen !== undefined}
+                  onPress={
+                    organizationId && onLinkedProfileOpen
+                      ? () => onLinkedProfileOpen({ kind: 'organization', id: organizationId })
+                      : undefined
+                  }
+                />
               ) : null}
               {place !== '' ? <Chip icon="location" text={place} /> : null}
             </View>
