@@ -9,7 +9,7 @@
 import type { Browser, CDPSession, Page } from 'playwright-core';
 
 import { launchChromium, startHarness, type Harness } from '../e2e/harness';
-import { contentStore } from '../server/content';
+import { content, lectures } from '../server/store';
 
 const SIZES = [20, 2000] as const;
 const ROUNDS = Math.max(1, Number(process.env.LIST_BENCH_ROUNDS) || 9);
@@ -31,20 +31,18 @@ type Round = {
 };
 
 /** Replaces every lecture on the server with `count` approved ones, an hour apart from tomorrow. */
-function seedLectures(harness: Harness, count: number): void {
-  const { db } = harness.server;
-  const store = contentStore(db);
+async function seedLectures(harness: Harness, count: number): Promise<void> {
   const tomorrow = new Date();
   tomorrow.setDate(tomorrow.getDate() + 1);
   tomorrow.setHours(8, 0, 0, 0);
-  db.transaction(() => {
-    db.prepare("DELETE FROM content WHERE kind = 'lecture'").run();
+  await harness.server.store.transaction(async (trx) => {
+    await content.removeAll(trx, 'lecture');
     for (let i = 0; i < count; i += 1) {
       const start = new Date(tomorrow.getTime() + i * 3_600_000);
       const day = `${start.getFullYear()}-${String(start.getMonth() + 1).padStart(2, '0')}-${String(start.getDate()).padStart(2, '0')}`;
       const time = `${String(start.getHours()).padStart(2, '0')}:00`;
-      store.insert(
-        'lecture',
+      await lectures.insert(
+        trx,
         {
           title: `${TITLE_PREFIX} ${i + 1}`,
           description: 'Predavanje o vrijednosti znanja i lijepom ahlaku u svakodnevnom životu.',
@@ -63,7 +61,7 @@ function seedLectures(harness: Harness, count: number): void {
         null,
       );
     }
-  })();
+  });
 }
 
 /** One read of the list straight from the server, in milliseconds. */
@@ -194,7 +192,7 @@ async function main() {
       const afterWrite: number[] = [];
       const later: number[] = [];
       for (let i = 0; i < 5; i += 1) {
-        seedLectures(harness, size);
+        await seedLectures(harness, size);
         afterWrite.push(await timeListRead(harness));
         later.push(await timeListRead(harness));
       }
@@ -205,14 +203,14 @@ async function main() {
     }
     // Warm-up: the browser's caches and first compiles, once per size.
     for (const size of SIZES) {
-      seedLectures(harness, size);
+      await seedLectures(harness, size);
       await measureOnce(browser, harness.origin);
     }
     // The sizes take turns, so that a busier moment of the machine falls on both alike.
     const rounds = new Map<number, Round[]>(SIZES.map((size) => [size, []]));
     for (let i = 0; i < ROUNDS; i += 1) {
       for (const size of SIZES) {
-        seedLectures(harness, size);
+        await seedLectures(harness, size);
         rounds.get(size)!.push(await measureOnce(browser, harness.origin));
       }
     }

@@ -5,6 +5,8 @@
  *     port?: number;            // 0 = an ephemeral port (default 0)
  *     host?: string;            // default '127.0.0.1'
  *     dataDir: string;          // database, signing secret and uploaded images live here
+ *     databaseUrl?: string;     // a PostgreSQL database instead of the SQLite file in dataDir
+ *     clock?: Clock;            // token lifetimes and time windows; tests pass one they move
  *     seed?: boolean;           // fill an empty database with sample content (default false)
  *     tokenTtlSeconds?: number; // token lifetime (default 7 days)
  *     refreshGraceSeconds?: number; // how long after expiry a token may still be renewed (default 30 days)
@@ -16,7 +18,7 @@
  *     resetWindowSeconds?: number; // how long a verified security answer allows a reset (default 600)
  *     logger?: boolean;
  *     assetLinks?: { packageName?: string; sha256Fingerprints?: string[] }; // /.well-known/assetlinks.json
- *   }) => Promise<{ url: string; port: number; app: FastifyInstance; db: Db;
+ *   }) => Promise<{ url: string; port: number; app: FastifyInstance; store: Store;
  *                   routes: { method: string; url: string }[];
  *                   seedPasswords?: { user: string; admin: string; superAdmin: string };
  *                   close(): Promise<void> }>
@@ -27,10 +29,11 @@ import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply } from 'fastify';
 import crypto from 'node:crypto';
 import fs from 'node:fs';
+import type { Socket } from 'node:net';
 import path from 'node:path';
 
+import { systemClock, type Clock } from './clock';
 import type { Ctx } from './context';
-import { openDatabase, type Db } from './db';
 import { HttpError, MESSAGES } from './errors';
 import { registerRoutes } from './routes';
 import { assetLinksRoutes, type AssetLinksOptions } from './routes/assetLinks';
@@ -40,11 +43,14 @@ import { seedDatabase, type SeedPasswords } from './seed/seed';
 import { createHasher, DEFAULT_HASH_COST, type HashCost } from './security/passwords';
 import { DEFAULT_RATE_LIMITS, FailureCounter, type RateLimitOptions } from './security/rateLimiter';
 import { createTokenService } from './security/tokens';
+import { openStore, type Store } from './store';
 
 export type ServerOptions = {
   port?: number;
   host?: string;
   dataDir: string;
+  databaseUrl?: string;
+  clock?: Clock;
   seed?: boolean;
   tokenTtlSeconds?: number;
   refreshGraceSeconds?: number;
@@ -62,7 +68,7 @@ export type RunningServer = {
   url: string;
   port: number;
   app: FastifyInstance;
-  db: Db;
+  store: Store;
   routes: { method: string; url: string }[];
   seedPasswords?: SeedPasswords;
   close(): Promise<void>;
@@ -77,6 +83,25 @@ export function normaliseUrl(url: string): string {
   const pathPart = q === -1 ? url : url.slice(0, q);
   if (!/(^|\/)\.\.?(\/|$)/.test(pathPart)) return url;
   return path.posix.normalize(pathPart) + (q === -1 ? '' : url.slice(q));
+}
+
+/**
+ * A request whose HTTP cannot be read (a broken request line or header, headers too large) never
+ * reaches a route; it still gets the JSON answer the app reads, and the connection is closed.
+ */
+export function answerClientError(error: Error & { code?: string }, socket: Socket): void {
+  if (error.code === 'ECONNRESET' || socket.destroyed || !socket.writable) return;
+  const [status, reason, message] =
+    error.code === 'ERR_HTTP_REQUEST_TIMEOUT'
+      ? [408, 'Request Timeout', MESSAGES.requestTimeout]
+      : error.code === 'HPE_HEADER_OVERFLOW'
+        ? [431, 'Request Header Fields Too Large', MESSAGES.headersTooLarge]
+        : [400, 'Bad Request', MESSAGES.badRequest];
+  const body = JSON.stringify({ success: false, message });
+  socket.end(
+    `HTTP/1.1 ${status} ${reason}\r\nContent-Type: application/json; charset=utf-8\r\n` +
+      `Content-Length: ${Buffer.byteLength(body)}\r\nConnection: close\r\n\r\n${body}`,
+  );
 }
 
 export const DEV_ORIGINS = ['http://localhost:8081', 'http://127.0.0.1:8081', 'http://localhost:19006'];
@@ -97,22 +122,27 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
   const uploadDir = path.join(dataDir, 'uploads', 'images');
   fs.mkdirSync(uploadDir, { recursive: true });
 
-  const db = openDatabase(dataDir);
+  const store = await openStore({ dataDir, databaseUrl: options.databaseUrl });
+  const clock = options.clock ?? systemClock;
   const limits = { ...DEFAULT_RATE_LIMITS, ...options.rateLimits };
+  const now = () => clock.now();
   const ctx: Ctx = {
-    db,
+    store,
+    db: store.db,
+    clock,
     hasher: createHasher(options.hashCost ?? DEFAULT_HASH_COST),
     tokens: createTokenService(
       resolveSecret(dataDir, options.jwtSecret),
       options.tokenTtlSeconds ?? 7 * 24 * 3600,
       options.refreshGraceSeconds ?? 30 * 24 * 3600,
+      clock,
     ),
     uploadDir,
     resetWindowMs: (options.resetWindowSeconds ?? 600) * 1000,
     limits: {
       options: limits,
-      account: new FailureCounter(limits.windowMs, limits.maxPerAccount),
-      address: new FailureCounter(limits.windowMs, limits.maxPerAddress),
+      account: new FailureCounter(limits.windowMs, limits.maxPerAccount, now),
+      address: new FailureCounter(limits.windowMs, limits.maxPerAddress, now),
     },
   };
 
@@ -123,6 +153,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
     logger: options.logger ?? false,
     bodyLimit: 1024 * 1024,
     rewriteUrl: (request) => normaliseUrl(request.url ?? '/'),
+    clientErrorHandler: answerClientError,
     // What the router refuses before any route runs (a broken %-escape, an identity longer than it
     // reads) would otherwise get Fastify's English answer, with the address echoed back in it.
     frameworkErrors: (_error, _request, reply: FastifyReply) => {
@@ -236,7 +267,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
   } catch (error) {
     // A port in use, say: leave nothing open behind.
     await app.close();
-    db.close();
+    await store.close();
     throw error;
   }
   const address = app.server.address();
@@ -251,12 +282,12 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
     url,
     port,
     app,
-    db,
+    store,
     routes,
     seedPasswords,
     async close() {
       await app.close();
-      db.close();
+      await store.close();
     },
   };
 }

@@ -2,7 +2,8 @@ import type { FastifyReply, FastifyRequest } from 'fastify';
 
 import type { Ctx } from './context';
 import { HttpError, MESSAGES } from './errors';
-import { isAdminRole, userQueries, type Role, type UserRow } from './users';
+import { users, type Role, type UserRow } from './store';
+import { isAdminRole } from './users';
 
 declare module 'fastify' {
   interface FastifyRequest {
@@ -30,10 +31,8 @@ export type Access = 'public' | 'optional' | 'user' | 'admin' | 'super_admin';
 
 type Outcome = { user: UserRow } | { error: HttpError };
 
-/** The guards of a server, one per access level; the account lookup is prepared once for all of them. */
+/** The guards of a server, one per access level. */
 export function makeGuard(ctx: Ctx) {
-  const users = userQueries(ctx.db);
-
   async function identify(request: FastifyRequest): Promise<Outcome> {
     const token = bearerToken(request);
     if (!token) return { error: new HttpError(401, MESSAGES.noToken) };
@@ -42,7 +41,7 @@ export function makeGuard(ctx: Ctx) {
     // A token we cannot accept (forged, or ended by a reset or a deleted account) is answered like a
     // missing one, the answer on which the app drops its token and asks for a new sign-in.
     if (check.kind === 'invalid') return { error: new HttpError(401, MESSAGES.noToken) };
-    const user = users.byId(check.claims.sub);
+    const user = await users.byId(ctx.db, check.claims.sub);
     // A password reset, a rejected account or a deleted one ends every token issued before it.
     if (!user || user.token_version !== check.claims.tv)
       return { error: new HttpError(401, MESSAGES.noToken) };

@@ -1,11 +1,15 @@
-import type { Db } from './db';
+import type { Clock } from './clock';
 import type { PasswordHasher } from './security/passwords';
 import type { FailureCounter, RateLimitOptions } from './security/rateLimiter';
 import type { TokenService } from './security/tokens';
+import type { Db, Store } from './store';
 
 /** What every route needs, made once per server. */
 export type Ctx = {
+  store: Store;
+  /** The store's database, for reads outside a transaction. */
   db: Db;
+  clock: Clock;
   hasher: PasswordHasher;
   tokens: TokenService;
   uploadDir: string;

@@ -20,6 +20,7 @@ async function main() {
     port: env.PORT ? Number(env.PORT) : 5003,
     host: env.HOST || '127.0.0.1',
     dataDir: path.resolve(env.DATA_DIR || '.data'),
+    databaseUrl: env.DATABASE_URL || undefined,
     seed: flag(env.SEED),
     tokenTtlSeconds: positive('TOKEN_TTL_SECONDS', env.TOKEN_TTL_SECONDS),
     jwtSecret: env.JWT_SECRET || undefined,

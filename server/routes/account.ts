@@ -6,7 +6,8 @@ import type { Ctx } from '../context';
 import { HttpError, MESSAGES } from '../errors';
 import { newId, newRid, nowIso } from '../ids';
 import { normaliseAnswer } from '../security/passwords';
-import { ownUser, userQueries, type UserRow } from '../users';
+import { users, type UserRow } from '../store';
+import { ownUser } from '../users';
 import { optionalText, parseBody } from '../validation';
 import type { Define } from './define';
 
@@ -101,8 +102,8 @@ function tooMany(seconds: number, what: string): HttpError {
 }
 
 export function accountRoutes(define: Define, ctx: Ctx) {
-  const users = userQueries(ctx.db);
   const { account, address } = ctx.limits;
+  const db = ctx.db;
 
   // Failures count per kind of guess: passwords (sign-in and the current-password checks) apart
   // from security answers and resets, so someone locked out of sign-in can still reset the password.
@@ -123,61 +124,38 @@ export function accountRoutes(define: Define, ctx: Ctx) {
   const issueToken = (user: UserRow) =>
     ctx.tokens.issue({ sub: user.id, role: user.role, tv: user.token_version });
 
-  const insertUser = ctx.db.prepare(
-    `INSERT INTO users (id, username, email, password_hash, role, status, rid, security_question_index,
-       security_answer_hash, created_at, updated_at)
-     VALUES (@id, @username, @email, @password_hash, 'user', 'approved', @rid, @question, @answer, @now, @now)`,
-  );
-  const usernameTaken = ctx.db.prepare<[string], { id: string }>(
-    'SELECT id FROM users WHERE username = ? COLLATE NOCASE',
-  );
-  const emailTaken = ctx.db.prepare<[string], { id: string }>(
-    'SELECT id FROM users WHERE email = ? COLLATE NOCASE',
-  );
-  const touchLogin = ctx.db.prepare('UPDATE users SET last_login = ? WHERE id = ?');
-  const openReset = ctx.db.prepare(
-    'INSERT OR REPLACE INTO password_resets (user_id, expires_at) VALUES (?, ?)',
-  );
-  const takeReset = ctx.db.prepare<[string, number]>(
-    'DELETE FROM password_resets WHERE user_id = ? AND expires_at > ?',
-  );
-  const resetOpen = ctx.db.prepare<[string, number], { user_id: string }>(
-    'SELECT user_id FROM password_resets WHERE user_id = ? AND expires_at > ?',
-  );
-  const setPassword = ctx.db.prepare(
-    'UPDATE users SET password_hash = ?, token_version = token_version + ?, updated_at = ? WHERE id = ?',
-  );
-  const setProfile = ctx.db.prepare(
-    'UPDATE users SET email = @email, name = @name, last_name = @lastName, updated_at = @now WHERE id = @id',
-  );
-  const setPreferences = ctx.db.prepare(
-    'UPDATE users SET notify_enabled = ?, notify_new_lectures = ?, updated_at = ? WHERE id = ?',
-  );
-
   define('POST', '/users/register', 'public', async (request, reply) => {
     const body = parseBody(registerSchema, request.body);
     // Checked before hashing so a taken name costs nothing; the insert below checks again.
-    if (emailTaken.get(body.email)) throw new HttpError(409, 'Korisnik sa ovim emailom već postoji');
-    if (usernameTaken.get(body.username)) throw new HttpError(400, 'Korisnik sa ovim username već postoji');
+    const refuseTaken = async (trx: typeof db) => {
+      if (await users.holderOfEmail(trx, body.email))
+        throw new HttpError(409, 'Korisnik sa ovim emailom već postoji');
+      if (await users.holderOfUsername(trx, body.username))
+        throw new HttpError(400, 'Korisnik sa ovim username već postoji');
+    };
+    await refuseTaken(db);
     const passwordHash = await ctx.hasher.hash(body.password);
     const answerHash = await ctx.hasher.hash(normaliseAnswer(body.securityAnswer));
     const id = newId();
     const now = nowIso();
-    ctx.db.transaction(() => {
-      if (emailTaken.get(body.email)) throw new HttpError(409, 'Korisnik sa ovim emailom već postoji');
-      if (usernameTaken.get(body.username)) throw new HttpError(400, 'Korisnik sa ovim username već postoji');
-      insertUser.run({
+    const user = await ctx.store.transaction(async (trx) => {
+      await refuseTaken(trx);
+      await users.insert(trx, {
         id,
         username: body.username,
         email: body.email,
         password_hash: passwordHash,
+        role: 'user',
+        status: 'approved',
         rid: newRid(),
-        question: body.securityQuestionIndex,
-        answer: answerHash,
-        now,
+        security_question_index: body.securityQuestionIndex,
+        security_answer_hash: answerHash,
+        created_at: now,
+        updated_at: now,
+        last_login: null,
       });
-    })();
-    const user = users.byId(id)!;
+      return (await users.byId(trx, id))!;
+    });
     return reply.status(201).send({
       success: true,
       message: 'Registracija je uspješna!',
@@ -188,7 +166,7 @@ export function accountRoutes(define: Define, ctx: Ctx) {
 
   define('POST', '/users/auth', 'public', async (request) => {
     const body = parseBody(loginSchema, request.body);
-    const user = users.byIdentifier(body.identifier);
+    const user = await users.byIdentifier(db, body.identifier);
     const key = accountKey('password', user, body.identifier);
     checkLimits(request, key, 'prijave');
     const ok = user
@@ -202,7 +180,7 @@ export function accountRoutes(define: Define, ctx: Ctx) {
     account.clear(key);
     if (user.status === 'rejected') throw new HttpError(403, 'Vaš korisnički račun je blokiran.');
     const now = nowIso();
-    touchLogin.run(now, user.id);
+    await users.touchLogin(db, user.id, now);
     return {
       success: true,
       message: 'Prijava je uspješna.',
@@ -215,7 +193,7 @@ export function accountRoutes(define: Define, ctx: Ctx) {
     const body = parseBody(verifyEmailSchema, request.body);
     const wait = address.retryAfter(request.ip);
     if (wait > 0) throw tooMany(wait, 'pronalaženja korisnika');
-    const user = users.byIdentifier(body.email);
+    const user = await users.byIdentifier(db, body.email);
     if (!user) {
       address.fail(request.ip);
       throw new HttpError(404, 'Korisnik sa ovim emailom ili korisničkim imenom nije pronađen.');
@@ -225,7 +203,7 @@ export function accountRoutes(define: Define, ctx: Ctx) {
 
   define('POST', '/users/forgot-password/verify-answer', 'public', async (request) => {
     const body = parseBody(verifyAnswerSchema, request.body);
-    const user = users.byIdentifier(body.email);
+    const user = await users.byIdentifier(db, body.email);
     const key = accountKey('answer', user, body.email);
     checkLimits(request, key, 'odgovora');
     const answer = normaliseAnswer(body.securityAnswer);
@@ -237,13 +215,13 @@ export function accountRoutes(define: Define, ctx: Ctx) {
       throw new HttpError(400, WRONG_ANSWER);
     }
     account.clear(key);
-    openReset.run(user.id, Date.now() + ctx.resetWindowMs);
+    await users.openReset(db, user.id, ctx.clock.now() + ctx.resetWindowMs);
     return { success: true, message: 'Odgovor je tačan. Unesite novu lozinku.' };
   });
 
   define('POST', '/users/forgot-password/reset', 'public', async (request) => {
     const body = parseBody(resetSchema, request.body);
-    const user = users.byIdentifier(body.email);
+    const user = await users.byIdentifier(db, body.email);
     const key = accountKey('reset', user, body.email);
     checkLimits(request, key, 'resetovanja lozinke');
     const refused = () => {
@@ -254,14 +232,14 @@ export function accountRoutes(define: Define, ctx: Ctx) {
       );
     };
     // Checked before the costly hash, and again, atomically, when the window is used up.
-    if (!user || !resetOpen.get(user.id, Date.now())) throw refused();
+    if (!user || !(await users.resetIsOpen(db, user.id, ctx.clock.now()))) throw refused();
     const hash = await ctx.hasher.hash(body.newPassword);
     // The window is used up by this reset, and every token issued before it stops working.
-    const done = ctx.db.transaction(() => {
-      if (takeReset.run(user.id, Date.now()).changes !== 1) return false;
-      setPassword.run(hash, 1, nowIso(), user.id);
+    const done = await ctx.store.transaction(async (trx) => {
+      if (!(await users.takeReset(trx, user.id, ctx.clock.now()))) return false;
+      await users.setPassword(trx, user.id, hash, true);
       return true;
-    })();
+    });
     if (!done) throw refused();
     account.clear(key);
     // The new password signs in at once, whatever wrong guesses came before it.
@@ -275,7 +253,7 @@ export function accountRoutes(define: Define, ctx: Ctx) {
     const check = await ctx.tokens.checkForRefresh(token);
     // Answered 401, never 403 "Token je istekao": the app must not try to renew the renewal.
     if (check.kind !== 'valid') throw new HttpError(401, MESSAGES.tokenInvalid);
-    const user = users.byId(check.claims.sub);
+    const user = await users.byId(db, check.claims.sub);
     if (!user || user.token_version !== check.claims.tv) throw new HttpError(401, MESSAGES.tokenInvalid);
     return { success: true, token: await issueToken(user), user: ownUser(user) };
   });
@@ -299,17 +277,18 @@ export function accountRoutes(define: Define, ctx: Ctx) {
     if (!(await confirmPassword(request, body.currentPassword)))
       return { success: false, message: WRONG_CURRENT_PASSWORD };
     const email = body.email ?? user.email;
-    const owner = emailTaken.get(email);
-    if (owner && owner.id !== user.id)
+    if (await users.holderOfEmail(db, email, user.id))
       return { success: false, message: 'Ovaj email već koristi drugi korisnik.' };
-    setProfile.run({
-      id: user.id,
+    await users.updateProfile(db, user.id, {
       email,
       name: body.name ?? user.name,
-      lastName: body.lastName ?? user.last_name,
-      now: nowIso(),
+      last_name: body.lastName ?? user.last_name,
     });
-    return { success: true, message: 'Email je uspješno ažuriran.', user: ownUser(users.byId(user.id)!) };
+    return {
+      success: true,
+      message: 'Email je uspješno ažuriran.',
+      user: ownUser((await users.byId(db, user.id))!),
+    };
   });
 
   const changePassword = async (request: FastifyRequest) => {
@@ -320,7 +299,7 @@ export function accountRoutes(define: Define, ctx: Ctx) {
       return { success: false, message: WRONG_CURRENT_PASSWORD };
     const hash = await ctx.hasher.hash(body.newPassword);
     // The session that changed the password stays valid: the app keeps using its token.
-    setPassword.run(hash, 0, nowIso(), request.viewer!.id);
+    await users.setPassword(db, request.viewer!.id, hash, false);
     return { success: true, message: 'Lozinka je uspješno promijenjena.' };
   };
   define('POST', '/users/change-password', 'user', changePassword);
@@ -333,7 +312,7 @@ export function accountRoutes(define: Define, ctx: Ctx) {
       return { success: false, message: 'Profil super administratora se ne može obrisati.' };
     if (!(await confirmPassword(request, body.currentPassword)))
       return { success: false, message: WRONG_CURRENT_PASSWORD };
-    ctx.db.transaction(() => users.remove(user.id))();
+    await ctx.store.transaction((trx) => users.remove(trx, user.id));
     return { success: true, message: 'Vaš profil je uspješno obrisan.' };
   });
 
@@ -350,7 +329,7 @@ export function accountRoutes(define: Define, ctx: Ctx) {
   define('PUT', '/users/me/notification-preferences', 'user', async (request) => {
     const body = parseBody(preferencesSchema, request.body);
     const user = request.viewer!;
-    setPreferences.run(body.enabled ? 1 : 0, body.newLectures ? 1 : 0, nowIso(), user.id);
-    return { success: true, preferences: preferencesOf(users.byId(user.id)!) };
+    await users.setPreferences(db, user.id, body);
+    return { success: true, preferences: preferencesOf((await users.byId(db, user.id))!) };
   });
 }

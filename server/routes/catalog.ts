@@ -1,6 +1,5 @@
 import { z } from 'zod';
 
-import { approvalSettings, contentStore, fold, matches, sortByKey, type Doc, type Item } from '../content';
 import type { Ctx } from '../context';
 import { HttpError, notFound } from '../errors';
 import {
@@ -17,6 +16,7 @@ import {
   socialLinks,
   statusField,
 } from '../validation';
+import { content, type Doc, type Item } from '../store';
 import type { Define } from './define';
 import { canSee, idOf, initialStatus, requireRow } from './shared';
 
@@ -116,50 +116,47 @@ const KINDS: CatalogKind[] = [
   },
 ];
 
+const { fold, matches, sortByKey } = content;
 const byName = (items: Item[]): Item[] => sortByKey(items, (i) => fold(i.name));
 
 /** Preachers and associations: the same resource shape twice. */
 export function catalogRoutes(define: Define, ctx: Ctx) {
-  const store = contentStore(ctx.db);
-  const settings = approvalSettings(ctx.db);
-
   for (const k of KINDS) {
     const { kind, base, texts } = k;
 
-    /** Two live records of a kind may not share a name; a rejected one no longer counts. */
-    function checkDuplicate(name: unknown, exceptId?: string) {
-      const wanted = fold(name).trim();
-      const clash = store
-        .list(kind)
-        .some((i) => i._id !== exceptId && i.status !== 'rejected' && fold(i.name).trim() === wanted);
-      if (clash) throw new HttpError(409, texts.duplicate);
-    }
+    const checkDuplicate = async (db: typeof ctx.db, name: unknown, exceptId?: string) => {
+      if (await content.nameTaken(db, kind, name, exceptId)) throw new HttpError(409, texts.duplicate);
+    };
 
-    define('GET', `${base}/public`, 'public', async () => byName(store.list(kind, 'approved')));
+    define('GET', `${base}/public`, 'public', async () =>
+      byName(await content.list(ctx.db, kind, 'approved')),
+    );
 
     define('GET', k.adminList, 'admin', async () => {
-      const data = store.list(kind);
+      const data = await content.list(ctx.db, kind);
       return { success: true, data, total: data.length };
     });
 
     define('GET', `${base}/search`, 'public', async (request) => {
       const { q } = parse(searchQuery, request.query);
-      return byName(store.list(kind, 'approved').filter((i) => matches(i, k.searchFields, q)));
+      return byName(
+        (await content.list(ctx.db, kind, 'approved')).filter((i) => matches(i, k.searchFields, q)),
+      );
     });
 
     define('GET', `${base}/:id`, 'public', async (request) => {
-      const row = store.getRow(kind, idOf(request));
+      const row = await content.getRow(ctx.db, kind, idOf(request));
       if (!row || !canSee(request, row, ['approved'])) throw notFound(texts.notFound);
-      return store.get(kind, row.id);
+      return content.toItem(row);
     });
 
     define('POST', base, 'user', async (request, reply) => {
       const body = parseBody(k.schema, request.body);
-      const status = initialStatus(settings, request, kind);
-      const item = ctx.db.transaction(() => {
-        checkDuplicate(body.name);
-        return store.insert(kind, body, status, request.viewer!.id);
-      })();
+      const status = await initialStatus(ctx, request, kind);
+      const item = await ctx.store.transaction(async (trx) => {
+        await checkDuplicate(trx, body.name);
+        return content.insert(trx, kind, body, status, request.viewer!.id);
+      });
       return reply
         .status(201)
         .send({ success: true, message: status === 'pending' ? texts.pending : texts.created, data: item });
@@ -167,35 +164,32 @@ export function catalogRoutes(define: Define, ctx: Ctx) {
 
     define('PUT', `${base}/:id`, 'admin', async (request) => {
       const id = idOf(request);
-      const current = store.get(kind, id);
+      const current = await content.get(ctx.db, kind, id);
       if (!current) throw notFound(texts.notFound);
       const body = parseUpdate(k.schema, current, request.body);
-      const item = ctx.db.transaction(() => {
-        requireRow(store, kind, id, texts.notFound);
-        checkDuplicate(body.name, id);
-        return store.update(kind, id, body)!;
-      })();
+      const item = await ctx.store.transaction(async (trx) => {
+        await requireRow(trx, kind, id, texts.notFound);
+        await checkDuplicate(trx, body.name, id);
+        return (await content.update(trx, kind, id, body))!;
+      });
       return { success: true, message: texts.updated, data: item };
     });
 
     define('PATCH', `${base}/:id`, 'admin', async (request) => {
       const id = idOf(request);
       const body = parseBody(statusSchema, request.body);
-      const item = ctx.db.transaction(() => {
-        requireRow(store, kind, id, texts.notFound);
-        return store.update(
-          kind,
-          id,
-          { rejectionReason: body.status === 'rejected' ? body.reason : '' },
-          body.status,
-        )!;
-      })();
+      const item = await ctx.store.transaction(async (trx) => {
+        await requireRow(trx, kind, id, texts.notFound);
+        const patch = { rejectionReason: body.status === 'rejected' ? body.reason : '' };
+        return (await content.update(trx, kind, id, patch, body.status))!;
+      });
       return { success: true, message: 'Status je ažuriran.', data: item };
     });
 
     define('DELETE', `${base}/:id`, 'admin', async (request) => {
       const id = idOf(request);
-      if (!ctx.db.transaction(() => store.remove(kind, id))()) throw notFound(texts.notFound);
+      if (!(await ctx.store.transaction((trx) => content.remove(trx, kind, id))))
+        throw notFound(texts.notFound);
       return { success: true, message: texts.deleted };
     });
   }

@@ -2,20 +2,19 @@ import type { FastifyReply, FastifyRequest } from 'fastify';
 import { z } from 'zod';
 
 import { reporterKey, viewerIsAdmin } from '../auth';
-import {
-  approvalSettings,
-  compareText,
-  contentStore,
-  matches,
-  sortByKey,
-  toItem,
-  type Item,
-} from '../content';
 import type { Ctx } from '../context';
-import { contentVersion } from '../db';
 import { badRequest, HttpError, MESSAGES, notFound } from '../errors';
-import { newId, nowIso } from '../ids';
-import { userQueries } from '../users';
+import { nowIso } from '../ids';
+import {
+  associations,
+  content,
+  lectures,
+  preachers,
+  users,
+  type Db,
+  type Item,
+  type ReportRow,
+} from '../store';
 import {
   imagePath,
   LECTURE_STATUSES,
@@ -161,57 +160,23 @@ const latestQuery = z.object({
     .default(10),
 });
 
-type ReportRow = {
-  id: string;
-  lecture_id: string;
-  reporter_key: string;
-  user_id: string | null;
-  platform: string;
-  reason: string;
-  proof_image: string | null;
-  status: string;
-  admin_notes: string;
-  reviewed_at: string | null;
-  created_at: string;
-};
+const { compareText, matches, sortByKey, toItem } = content;
 
 const startKey = (l: Item) => `${String(l.date ?? '').slice(0, 10)} ${String(l.time || '12:00')}`;
 /** Lectures by start. */
 const sortByStart = (lectures: Item[]): Item[] => sortByKey(lectures, startKey);
 
 export function lectureRoutes(define: Define, ctx: Ctx) {
-  const store = contentStore(ctx.db);
-  const users = userQueries(ctx.db);
-  const settings = approvalSettings(ctx.db);
-
-  const reportById = ctx.db.prepare<[string], ReportRow>('SELECT * FROM cancellation_reports WHERE id = ?');
-  const reportsOf = ctx.db.prepare<[string], ReportRow>(
-    'SELECT * FROM cancellation_reports WHERE lecture_id = ? ORDER BY created_at',
-  );
-  const allReports = ctx.db.prepare<[], ReportRow>(
-    'SELECT * FROM cancellation_reports ORDER BY created_at DESC, id',
-  );
-  const reportsByStatus = ctx.db.prepare<[string], ReportRow>(
-    'SELECT * FROM cancellation_reports WHERE status = ? ORDER BY created_at DESC, id',
-  );
-  const insertReport = ctx.db.prepare(
-    `INSERT INTO cancellation_reports (id, lecture_id, reporter_key, user_id, platform, reason, proof_image, status, created_at)
-     VALUES (@id, @lectureId, @reporterKey, @userId, @platform, @reason, @proofImage, 'pending', @createdAt)`,
-  );
-  const reviewReport = ctx.db.prepare(
-    'UPDATE cancellation_reports SET status = ?, admin_notes = ?, reviewed_at = ? WHERE id = ?',
-  );
-
-  type DaijaLookup = (id: string) => Item | undefined;
-  const readDaija: DaijaLookup = (id) => store.get('daija', id);
+  type DaijaLookup = (id: string) => Promise<Item | undefined>;
+  const readDaija: DaijaLookup = (id) => preachers.get(ctx.db, id);
 
   /** The lecture as the app reads it: the preacher embedded when we know them, `cancelled` always set. */
-  const present = (item: Item): Item => presentWith(item, readDaija);
-  function presentWith(item: Item, daijaOf: DaijaLookup): Item {
+  const present = (item: Item): Promise<Item> => presentWith(item, readDaija);
+  async function presentWith(item: Item, daijaOf: DaijaLookup): Promise<Item> {
     const daijaId = typeof item.daijaId === 'string' ? item.daijaId : '';
     const out: Item = { ...item, cancelled: item.cancelled === true };
     if (daijaId) {
-      const daija = daijaOf(daijaId);
+      const daija = await daijaOf(daijaId);
       out.daija = daija
         ? { _id: daija._id, name: daija.name, title: daija.title, image: daija.image }
         : daijaId;
@@ -220,37 +185,34 @@ export function lectureRoutes(define: Define, ctx: Ctx) {
   }
 
   /** Presents many lectures, reading each preacher once. */
-  function presentAll(items: Item[]): Item[] {
-    const daije = new Map<string, Item | undefined>();
-    const daijaOf: DaijaLookup = (id) => {
-      if (!daije.has(id)) daije.set(id, readDaija(id));
-      return daije.get(id);
-    };
-    return items.map((item) => presentWith(item, daijaOf));
+  async function presentAll(items: Item[]): Promise<Item[]> {
+    const daije = new Map<string, Item>();
+    for (const daija of await preachers.list(ctx.db)) daije.set(daija._id, daija);
+    const daijaOf: DaijaLookup = async (id) => daije.get(id);
+    return Promise.all(items.map((item) => presentWith(item, daijaOf)));
   }
 
   // Everyone reads the same public list, and it changes only when content is written: it is
   // built and serialised once per version of the content instead of on every request. The version
   // moves with any write of content (lectures, the preachers embedded in them), from this
   // connection or another one, so such a write is seen by the very next read.
-  const versionOfContent = contentVersion(ctx.db);
   let publicCache: { version: number; items: readonly Item[]; json: Buffer } | undefined;
-  function publicList() {
-    const version = versionOfContent();
+  async function publicList() {
+    const version = await content.version(ctx.db);
     if (publicCache?.version !== version) {
-      const items = presentAll(sortByStart(PUBLIC_STATUSES.flatMap((s) => store.list('lecture', s))));
+      const items = await presentAll(sortByStart(await lectures.list(ctx.db, PUBLIC_STATUSES)));
       publicCache = { version, items, json: Buffer.from(JSON.stringify(items)) };
     }
     return publicCache;
   }
   /** A fresh array each call: routes filter and sort it. */
-  const publicLectures = (): Item[] => publicList().items.slice();
-  const sendPublicList = (reply: FastifyReply) =>
-    reply.type('application/json; charset=utf-8').send(publicList().json);
+  const publicLectures = async (): Promise<Item[]> => (await publicList()).items.slice();
+  const sendPublicList = async (reply: FastifyReply) =>
+    reply.type('application/json; charset=utf-8').send((await publicList()).json);
 
-  function presentReport(row: ReportRow) {
-    const lecture = store.get('lecture', row.lecture_id);
-    const user = row.user_id ? users.byId(row.user_id) : undefined;
+  async function presentReport(row: ReportRow) {
+    const lecture = await lectures.get(ctx.db, row.lecture_id);
+    const user = row.user_id ? await users.byId(ctx.db, row.user_id) : undefined;
     return {
       _id: row.id,
       lecture_id: lecture
@@ -287,9 +249,10 @@ export function lectureRoutes(define: Define, ctx: Ctx) {
     };
   }
 
-  function checkLinks(body: z.output<typeof lectureSchema>) {
-    if (body.daijaId && !store.getRow('daija', body.daijaId)) throw badRequest('Odabrani daija ne postoji.');
-    if (body.organizationId && !store.getRow('organization', body.organizationId))
+  async function checkLinks(body: z.output<typeof lectureSchema>) {
+    if (body.daijaId && !(await preachers.getRow(ctx.db, body.daijaId)))
+      throw badRequest('Odabrani daija ne postoji.');
+    if (body.organizationId && !(await associations.getRow(ctx.db, body.organizationId)))
       throw badRequest('Odabrano udruženje ne postoji.');
   }
 
@@ -308,7 +271,7 @@ export function lectureRoutes(define: Define, ctx: Ctx) {
 
   define('GET', '/lectures/approved', 'public', async (request) => {
     const { page, limit } = parse(lectureListQuery, request.query);
-    const all = publicLectures().filter((l) => l.status === 'approved');
+    const all = (await publicLectures()).filter((l) => l.status === 'approved');
     const data = all.slice((page - 1) * limit, page * limit);
     return {
       success: true,
@@ -320,7 +283,7 @@ export function lectureRoutes(define: Define, ctx: Ctx) {
 
   define('GET', '/lectures/pending', 'admin', async (request) => {
     const { page, limit } = parse(lectureListQuery, request.query);
-    const all = presentAll(sortByStart(store.list('lecture', 'pending')));
+    const all = await presentAll(sortByStart(await lectures.list(ctx.db, 'pending')));
     const data = all.slice((page - 1) * limit, page * limit);
     return {
       success: true,
@@ -332,28 +295,26 @@ export function lectureRoutes(define: Define, ctx: Ctx) {
 
   define('GET', '/lectures/search', 'public', async (request) => {
     const { q } = parse(searchQuery, request.query);
-    return publicLectures().filter((l) =>
+    return (await publicLectures()).filter((l) =>
       matches(l, ['title', 'description', 'speaker', 'city', 'address', 'organization'], q),
     );
   });
 
   define('GET', '/lectures/latest', 'public', async (request) => {
     const { limit } = parse(latestQuery, request.query);
-    return publicLectures()
-      .sort((a, b) => compareText(b.createdAt, a.createdAt))
-      .slice(0, limit);
+    return (await publicLectures()).sort((a, b) => compareText(b.createdAt, a.createdAt)).slice(0, limit);
   });
 
   define('GET', '/lectures/daija/:id', 'public', async (request) => {
     const id = idOf(request);
-    return publicLectures().filter((l) => l.daijaId === id);
+    return (await publicLectures()).filter((l) => l.daijaId === id);
   });
 
   define('GET', '/lectures/organization/:id', 'public', async (request) => {
     const id = idOf(request);
-    const org = store.get('organization', id);
+    const org = await associations.get(ctx.db, id);
     const name = org && typeof org.name === 'string' ? org.name.toLowerCase() : undefined;
-    return publicLectures().filter(
+    return (await publicLectures()).filter(
       (l) =>
         l.organizationId === id ||
         (!l.organizationId &&
@@ -373,61 +334,64 @@ export function lectureRoutes(define: Define, ctx: Ctx) {
     if (!viewerIsAdmin(request)) {
       if (!query.daija && !query.organizationId)
         throw request.viewer ? new HttpError(403, MESSAGES.forbidden) : new HttpError(401, MESSAGES.noToken);
-      const data = publicLectures().filter(asked);
+      const data = (await publicLectures()).filter(asked);
       return { success: true, data, total: data.length };
     }
-    const data = presentAll(store.list('lecture', query.status).filter(asked));
+    const data = await presentAll((await lectures.list(ctx.db, query.status)).filter(asked));
     return { success: true, data, total: data.length };
   });
 
   define('GET', '/lectures/:id', 'public', async (request) => {
-    const row = store.getRow('lecture', idOf(request));
+    const row = await lectures.getRow(ctx.db, idOf(request));
     if (!row || !canSee(request, row, PUBLIC_STATUSES)) throw notFound(LECTURE_NOT_FOUND);
     return present(toItem(row));
   });
 
   define('POST', '/lectures', 'user', async (request, reply) => {
     const body = parseBody(lectureSchema, request.body);
-    checkLinks(body);
-    const status = initialStatus(settings, request, 'lecture');
-    const item = ctx.db.transaction(() =>
-      store.insert('lecture', { ...body, cancelled: false }, status, request.viewer!.id),
-    )();
+    await checkLinks(body);
+    const status = await initialStatus(ctx, request, 'lecture');
+    const item = await ctx.store.transaction((trx) =>
+      lectures.insert(trx, { ...body, cancelled: false }, status, request.viewer!.id),
+    );
     const message =
       status === 'pending'
         ? 'Predavanje je poslano i čeka odobrenje administratora.'
         : 'Predavanje je uspješno objavljeno.';
-    return reply.status(201).send({ success: true, message, data: present(item) });
+    return reply.status(201).send({ success: true, message, data: await present(item) });
   });
 
   define('PUT', '/lectures/:id', 'admin', async (request) => {
     const id = idOf(request);
-    const current = toItem(requireRow(store, 'lecture', id, LECTURE_NOT_FOUND));
+    const current = toItem(await requireRow(ctx.db, 'lecture', id, LECTURE_NOT_FOUND));
     const body = parseUpdate(lectureSchema, current, request.body);
-    checkLinks(body);
-    const item = ctx.db.transaction(() => store.update('lecture', id, body))()!;
-    return { success: true, message: 'Predavanje je uspješno ažurirano.', data: present(item) };
+    await checkLinks(body);
+    const item = await ctx.store.transaction(async (trx) => {
+      await requireRow(trx, 'lecture', id, LECTURE_NOT_FOUND);
+      return (await lectures.update(trx, id, body))!;
+    });
+    return { success: true, message: 'Predavanje je uspješno ažurirano.', data: await present(item) };
   });
 
   define('PATCH', '/lectures/:id', 'admin', async (request) => {
     const id = idOf(request);
     const body = parseBody(statusSchema, request.body);
-    const item = ctx.db.transaction(() => {
-      const current = toItem(requireRow(store, 'lecture', id, LECTURE_NOT_FOUND));
+    const item = await ctx.store.transaction(async (trx) => {
+      const current = toItem(await requireRow(trx, 'lecture', id, LECTURE_NOT_FOUND));
       const patch: Record<string, unknown> = {
         rejectionReason: body.status === 'rejected' ? body.rejectionReason : '',
       };
       if (body.status === 'cancelled' && current.cancelled !== true)
         Object.assign(patch, cancelledPatch(body.rejectionReason));
-      return store.update('lecture', id, patch, body.status)!;
-    })();
-    return { success: true, message: 'Status predavanja je ažuriran.', data: present(item) };
+      return (await lectures.update(trx, id, patch, body.status))!;
+    });
+    return { success: true, message: 'Status predavanja je ažuriran.', data: await present(item) };
   });
 
   define('DELETE', '/lectures/:id', 'admin', async (request) => {
     const id = idOf(request);
     // Its cancellation reports go with it (foreign key), in the same statement.
-    if (!ctx.db.transaction(() => store.remove('lecture', id))()) throw notFound(LECTURE_NOT_FOUND);
+    if (!(await ctx.store.transaction((trx) => lectures.remove(trx, id)))) throw notFound(LECTURE_NOT_FOUND);
     return { success: true, message: 'Predavanje je obrisano.' };
   });
 
@@ -436,36 +400,36 @@ export function lectureRoutes(define: Define, ctx: Ctx) {
     const id = idOf(request);
     const body = parseBody(reportSchema, request.body);
     const key = reporterKey(request);
-    const outcome = ctx.db.transaction(() => {
-      const row = store.getRow('lecture', id);
+    const outcome = await ctx.store.transaction(async (trx) => {
+      const row = await lectures.getRow(trx, id);
       if (!row || !PUBLIC_STATUSES.includes(row.status)) throw notFound(LECTURE_NOT_FOUND);
       const lecture = toItem(row);
       if (isCancelled(lecture)) throw badRequest('Predavanje je već označeno kao otkazano.');
       // Reports filed before a reinstatement no longer count.
       const since = typeof lecture.reactivated_at === 'string' ? lecture.reactivated_at : '';
-      const live = reportsOf.all(id).filter((r) => r.created_at > since && r.status !== 'rejected');
+      const live = (await lectures.reportsOf(trx, id)).filter(
+        (r) => r.created_at > since && r.status !== 'rejected',
+      );
       if (live.some((r) => r.reporter_key === key))
         throw new HttpError(409, 'Već ste prijavili da je ovo predavanje otkazano.');
-      insertReport.run({
-        id: newId(),
+      await lectures.insertReport(trx, {
         lectureId: id,
         reporterKey: key,
         userId: request.viewer?.id ?? null,
         platform: body.platform,
         reason: body.reason,
         proofImage: body.proof_image || null,
-        createdAt: nowIso(),
       });
       const reporters = new Set([...live.map((r) => r.reporter_key), key]).size;
       const autoCancel = reporters >= AUTO_CANCEL_REPORTERS;
       if (autoCancel)
-        store.update(
-          'lecture',
+        await lectures.update(
+          trx,
           id,
           cancelledPatch(`Automatski otkazano nakon ${reporters} prijave korisnika.`),
         );
       return { autoCancel, reporters };
-    })();
+    });
     const message = outcome.autoCancel
       ? `Hvala! Predavanje je prijavilo ${outcome.reporters} korisnika, pa je automatski označeno kao otkazano.`
       : 'Hvala! Prijava otkazivanja je poslana i administratori će je pregledati.';
@@ -476,8 +440,8 @@ export function lectureRoutes(define: Define, ctx: Ctx) {
 
   define('GET', '/lectures/admin/cancelled-reports', 'admin', async (request) => {
     const { status, page, limit } = parse(reportStatusQuery, request.query);
-    const rows = status === 'all' ? allReports.all() : reportsByStatus.all(status);
-    const reports = rows.slice((page - 1) * limit, page * limit).map(presentReport);
+    const rows = await lectures.reports(ctx.db, status);
+    const reports = await Promise.all(rows.slice((page - 1) * limit, page * limit).map(presentReport));
     return {
       success: true,
       reports,
@@ -486,15 +450,15 @@ export function lectureRoutes(define: Define, ctx: Ctx) {
   });
 
   /** Reviews one report; an approved report confirms that the lecture is off. */
-  function review(id: string, action: 'approve' | 'reject', notes: string) {
-    const report = reportById.get(id);
+  async function review(trx: Db, id: string, action: 'approve' | 'reject', notes: string) {
+    const report = await lectures.reportById(trx, id);
     if (!report) throw notFound(REPORT_NOT_FOUND);
-    reviewReport.run(action === 'approve' ? 'approved' : 'rejected', notes, nowIso(), id);
+    await lectures.reviewReport(trx, id, action === 'approve' ? 'approved' : 'rejected', notes);
     if (action === 'approve') {
-      const lecture = store.get('lecture', report.lecture_id);
+      const lecture = await lectures.get(trx, report.lecture_id);
       if (lecture && !isCancelled(lecture))
-        store.update(
-          'lecture',
+        await lectures.update(
+          trx,
           lecture._id,
           cancelledPatch(report.reason || 'Otkazivanje potvrđeno na osnovu prijave korisnika.'),
         );
@@ -504,63 +468,63 @@ export function lectureRoutes(define: Define, ctx: Ctx) {
   define('PUT', '/lectures/admin/cancelled-reports/bulk', 'admin', async (request) => {
     const body = parseBody(bulkReviewSchema, request.body);
     // All or nothing: one unknown report leaves every other one as it was.
-    ctx.db.transaction(() => {
-      for (const id of body.reportIds) review(id, body.action, body.adminNote);
-    })();
+    await ctx.store.transaction(async (trx) => {
+      for (const id of body.reportIds) await review(trx, id, body.action, body.adminNote);
+    });
     return { success: true, message: 'Prijave su ažurirane.', updated: body.reportIds.length };
   });
 
   define('PUT', '/lectures/admin/cancelled-reports/:id', 'admin', async (request) => {
     const id = idOf(request);
     const body = parseBody(reviewSchema, request.body);
-    ctx.db.transaction(() => review(id, body.action, body.adminNotes))();
-    const report = reportById.get(id)!;
+    await ctx.store.transaction((trx) => review(trx, id, body.action, body.adminNotes));
+    const report = (await lectures.reportById(ctx.db, id))!;
     return {
       success: true,
       message: body.action === 'approve' ? 'Prijava je odobrena.' : 'Prijava je odbačena.',
-      report: presentReport(report),
+      report: await presentReport(report),
     };
   });
 
   define('PUT', '/lectures/admin/:id/cancel', 'admin', async (request) => {
     const id = idOf(request);
     const body = parseBody(cancelSchema, request.body);
-    const item = ctx.db.transaction(() => {
-      const lecture = toItem(requireRow(store, 'lecture', id, LECTURE_NOT_FOUND));
+    const item = await ctx.store.transaction(async (trx) => {
+      const lecture = toItem(await requireRow(trx, 'lecture', id, LECTURE_NOT_FOUND));
       if (isCancelled(lecture)) throw badRequest('Predavanje je već otkazano.');
-      return store.update('lecture', id, cancelledPatch(body.reason))!;
-    })();
-    return { success: true, message: 'Predavanje je otkazano.', data: present(item) };
+      return (await lectures.update(trx, id, cancelledPatch(body.reason)))!;
+    });
+    return { success: true, message: 'Predavanje je otkazano.', data: await present(item) };
   });
 
   define('PUT', '/lectures/admin/lectures/bulk-cancel', 'admin', async (request) => {
     const body = parseBody(bulkCancelSchema, request.body);
-    const count = ctx.db.transaction(() => {
+    const count = await ctx.store.transaction(async (trx) => {
       let changed = 0;
       for (const id of body.lectureIds) {
-        const lecture = toItem(requireRow(store, 'lecture', id, LECTURE_NOT_FOUND));
+        const lecture = toItem(await requireRow(trx, 'lecture', id, LECTURE_NOT_FOUND));
         if (isCancelled(lecture)) continue;
-        store.update('lecture', id, cancelledPatch(body.reason));
+        await lectures.update(trx, id, cancelledPatch(body.reason));
         changed += 1;
       }
       return changed;
-    })();
+    });
     return { success: true, message: 'Predavanja su otkazana.', cancelled: count };
   });
 
   define('PUT', '/lectures/admin/:id/reactivate', 'admin', async (request) => {
     const id = idOf(request);
     const body = parseBody(reactivateSchema, request.body);
-    const item = ctx.db.transaction(() => {
-      const lecture = toItem(requireRow(store, 'lecture', id, LECTURE_NOT_FOUND));
+    const item = await ctx.store.transaction(async (trx) => {
+      const lecture = toItem(await requireRow(trx, 'lecture', id, LECTURE_NOT_FOUND));
       if (!isCancelled(lecture)) throw badRequest('Predavanje nije otkazano.');
-      return store.update(
-        'lecture',
+      return (await lectures.update(
+        trx,
         id,
         { cancelled: false, reactivated_at: nowIso(), reactivated_reason: body.reason },
         lecture.status === 'cancelled' ? 'approved' : lecture.status,
-      )!;
-    })();
-    return { success: true, message: 'Predavanje je reaktivirano.', data: present(item) };
+      ))!;
+    });
+    return { success: true, message: 'Predavanje je reaktivirano.', data: await present(item) };
   });
 }

@@ -1,7 +1,7 @@
 import { z } from 'zod';
 
-import { approvalSettings } from '../content';
 import type { Ctx } from '../context';
+import { ping, settings } from '../store';
 import { parseBody } from '../validation';
 import type { Define } from './define';
 
@@ -22,11 +22,8 @@ const approvalSchema = z.object({
 const startedAt = Date.now();
 
 export function miscRoutes(define: Define, ctx: Ctx) {
-  const settings = approvalSettings(ctx.db);
-  const ping = ctx.db.prepare('SELECT 1');
-
   define('GET', '/health', 'public', async () => {
-    ping.get();
+    await ping(ctx.db);
     return {
       success: true,
       status: 'ok',
@@ -37,16 +34,16 @@ export function miscRoutes(define: Define, ctx: Ctx) {
 
   define('GET', '/settings/public', 'public', async () => ({
     success: true,
-    approvalSettings: settings.read(),
+    approvalSettings: await settings.readApproval(ctx.db),
   }));
 
   define('PUT', '/settings/approval-settings', 'admin', async (request) => {
     const body = parseBody(approvalSchema, request.body);
-    ctx.db.transaction(() => settings.write(body))();
+    await ctx.store.transaction((trx) => settings.writeApproval(trx, body));
     return {
       success: true,
       message: 'Postavke su uspješno spremljene.',
-      approvalSettings: settings.read(),
+      approvalSettings: await settings.readApproval(ctx.db),
     };
   });
 }

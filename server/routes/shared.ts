@@ -1,20 +1,21 @@
 import type { FastifyRequest } from 'fastify';
 
 import { viewerIsAdmin } from '../auth';
-import type { ApprovalSettingsStore, ContentRow, ContentStore, Kind } from '../content';
+import type { Ctx } from '../context';
 import { notFound } from '../errors';
+import { content, settings, type ContentRow, type Db, type Kind } from '../store';
 import { idParam, parse } from '../validation';
 
 export const idOf = (request: FastifyRequest): string => parse(idParam, request.params).id;
 
 /** The status a new submission starts with: administrators publish at once, others wait while the switch is on. */
-export function initialStatus(
-  settings: ApprovalSettingsStore,
+export async function initialStatus(
+  ctx: Ctx,
   request: FastifyRequest,
   kind: 'lecture' | 'daija' | 'organization',
-): string {
+): Promise<string> {
   if (viewerIsAdmin(request)) return 'approved';
-  return settings.read()[kind] ? 'pending' : 'approved';
+  return (await settings.readApproval(ctx.db))[kind] ? 'pending' : 'approved';
 }
 
 /** A record that is not public yet is shown only to administrators and to the one who sent it. */
@@ -24,8 +25,8 @@ export function canSee(request: FastifyRequest, row: ContentRow, publicStatuses:
   return request.viewer !== null && row.submitted_by === request.viewer.id;
 }
 
-export function requireRow(store: ContentStore, kind: Kind, id: string, message: string): ContentRow {
-  const row = store.getRow(kind, id);
+export async function requireRow(db: Db, kind: Kind, id: string, message: string): Promise<ContentRow> {
+  const row = await content.getRow(db, kind, id);
   if (!row) throw notFound(message);
   return row;
 }

@@ -1,7 +1,6 @@
 import { z } from 'zod';
 
 import { viewerIsAdmin } from '../auth';
-import { compareText, contentStore, toItem, type Item } from '../content';
 import type { Ctx } from '../context';
 import { notFound } from '../errors';
 import {
@@ -12,6 +11,7 @@ import {
   parseUpdate,
   statusField,
 } from '../validation';
+import { suggestions, type Item } from '../store';
 import type { Define } from './define';
 import { idOf, requireRow } from './shared';
 
@@ -60,22 +60,14 @@ const statusSchema = z.object({
 });
 
 export function suggestionRoutes(define: Define, ctx: Ctx) {
-  const store = contentStore(ctx.db);
-  const newestFirst = (a: Item, b: Item) => compareText(b.createdAt, a.createdAt);
-
   // Who sent a suggestion is personal data: administrators only.
   const shown = (item: Item, admin: boolean): Item => {
     if (admin) return item;
     const { submitterName: _name, submitterEmail: _email, ...rest } = item;
     return rest as Item;
   };
-  const listed = (archived: boolean, admin: boolean) =>
-    store
-      .rows('suggestion')
-      .filter((r) => (r.archived === 1) === archived)
-      .map(toItem)
-      .sort(newestFirst)
-      .map((i) => shown(i, admin));
+  const listed = async (archived: boolean, admin: boolean) =>
+    (await suggestions.list(ctx.db, archived)).map((i) => shown(i, admin));
 
   define('GET', '/suggestions/public', 'optional', async (request) => listed(false, viewerIsAdmin(request)));
   define('GET', '/suggestions/archived/public', 'optional', async (request) =>
@@ -83,19 +75,17 @@ export function suggestionRoutes(define: Define, ctx: Ctx) {
   );
 
   define('GET', '/suggestions/count/public', 'public', async () => {
-    // Counting needs only the status column, not the documents.
-    const all = store.rows('suggestion');
-    const count = (s: string) => all.filter((r) => r.status === s).length;
+    const counts = await suggestions.countByStatus(ctx.db);
     return {
-      total: all.length,
-      pending: count('pending'),
-      approved: count('approved'),
-      rejected: count('rejected'),
+      total: Object.values(counts).reduce((a, b) => a + b, 0),
+      pending: counts.pending ?? 0,
+      approved: counts.approved ?? 0,
+      rejected: counts.rejected ?? 0,
     };
   });
 
   define('GET', '/suggestions/:id/public', 'optional', async (request) => {
-    const item = store.get('suggestion', idOf(request));
+    const item = await suggestions.get(ctx.db, idOf(request));
     if (!item) throw notFound(NOT_FOUND);
     return shown(item, viewerIsAdmin(request));
   });
@@ -104,48 +94,44 @@ export function suggestionRoutes(define: Define, ctx: Ctx) {
     const body = parseBody(suggestionSchema, request.body);
     const user = request.viewer!;
     const submitterName = [user.name, user.last_name].filter(Boolean).join(' ') || user.username;
-    const item = ctx.db.transaction(() =>
-      store.insert('suggestion', { ...body, submitterName, submitterEmail: user.email }, 'pending', user.id),
-    )();
+    const item = await ctx.store.transaction((trx) =>
+      suggestions.insert(trx, { ...body, submitterName, submitterEmail: user.email }, 'pending', user.id),
+    );
     return reply.status(201).send({ success: true, message: 'Prijedlog je uspješno poslan!', data: item });
   });
 
   define('PUT', '/suggestions/:id', 'admin', async (request) => {
     const id = idOf(request);
-    const current = store.get('suggestion', id);
+    const current = await suggestions.get(ctx.db, id);
     if (!current) throw notFound(NOT_FOUND);
     const body = parseUpdate(suggestionSchema, current, request.body);
-    const item = ctx.db.transaction(() => {
-      requireRow(store, 'suggestion', id, NOT_FOUND);
-      return store.update('suggestion', id, body)!;
-    })();
+    const item = await ctx.store.transaction(async (trx) => {
+      await requireRow(trx, 'suggestion', id, NOT_FOUND);
+      return (await suggestions.update(trx, id, body))!;
+    });
     return { success: true, message: 'Prijedlog je ažuriran.', data: item };
   });
 
   define('PATCH', '/suggestions/:id', 'admin', async (request) => {
     const id = idOf(request);
     const body = parseBody(statusSchema, request.body);
-    const item = ctx.db.transaction(() => {
-      requireRow(store, 'suggestion', id, NOT_FOUND);
-      return store.update(
-        'suggestion',
-        id,
-        { rejectionReason: body.status === 'rejected' ? body.rejectionReason : '' },
-        body.status,
-      )!;
-    })();
+    const item = await ctx.store.transaction(async (trx) => {
+      await requireRow(trx, 'suggestion', id, NOT_FOUND);
+      const patch = { rejectionReason: body.status === 'rejected' ? body.rejectionReason : '' };
+      return (await suggestions.update(trx, id, patch, body.status))!;
+    });
     return { success: true, message: 'Status prijedloga je ažuriran.', data: item };
   });
 
   define('PATCH', '/suggestions/:id/archive', 'admin', async (request) => {
     const id = idOf(request);
-    if (!ctx.db.transaction(() => store.archive('suggestion', id))()) throw notFound(NOT_FOUND);
+    if (!(await ctx.store.transaction((trx) => suggestions.archive(trx, id)))) throw notFound(NOT_FOUND);
     return { success: true, message: 'Prijedlog je arhiviran.' };
   });
 
   define('DELETE', '/suggestions/:id', 'admin', async (request) => {
     const id = idOf(request);
-    if (!ctx.db.transaction(() => store.remove('suggestion', id))()) throw notFound(NOT_FOUND);
+    if (!(await ctx.store.transaction((trx) => suggestions.remove(trx, id)))) throw notFound(NOT_FOUND);
     return { success: true, message: 'Prijedlog je obrisan.' };
   });
 }

@@ -5,7 +5,8 @@ import type { Ctx } from '../context';
 import { badRequest, HttpError, MESSAGES, notFound } from '../errors';
 import { newId, newRid, nowIso } from '../ids';
 import { normaliseAnswer } from '../security/passwords';
-import { listedUser, ownUser, userQueries } from '../users';
+import { users, type Role } from '../store';
+import { listedUser, ownUser } from '../users';
 import { CONTENT_STATUSES, optionalText, parseBody, statusField } from '../validation';
 import type { Define } from './define';
 import { idOf } from './shared';
@@ -51,30 +52,17 @@ const statusSchema = z.object({
 
 /** Accounts as administrators manage them. Only a super administrator hands out or takes away roles. */
 export function userRoutes(define: Define, ctx: Ctx) {
-  const users = userQueries(ctx.db);
-  const taken = ctx.db.prepare<[string, string, string], { id: string }>(
-    'SELECT id FROM users WHERE (username = ? COLLATE NOCASE OR email = ? COLLATE NOCASE) AND id <> ?',
-  );
-  const insert = ctx.db.prepare(
-    `INSERT INTO users (id, username, email, password_hash, role, status, rid, security_question_index,
-       security_answer_hash, name, last_name, created_at, updated_at)
-     VALUES (@id, @username, @email, @hash, @role, 'approved', @rid, 0, @answer, @name, @lastName, @now, @now)`,
-  );
-  const update = ctx.db.prepare(
-    `UPDATE users SET username = @username, email = @email, role = @role, name = @name, last_name = @lastName,
-       updated_at = @now WHERE id = @id`,
-  );
-  const setStatus = ctx.db.prepare(
-    'UPDATE users SET status = ?, token_version = token_version + ?, updated_at = ? WHERE id = ?',
-  );
+  const taken = async (db: typeof ctx.db, username: string, email: string, exceptId: string) =>
+    (await users.holderOfUsername(db, username, exceptId)) !== undefined ||
+    (await users.holderOfEmail(db, email, exceptId)) !== undefined;
 
   define('GET', '/users/public', 'optional', async (request) => {
     const admin = viewerIsAdmin(request);
-    return users.all().map((u) => listedUser(u, admin));
+    return (await users.all(ctx.db)).map((u) => listedUser(u, admin));
   });
 
   define('GET', '/users/:id/public', 'optional', async (request) => {
-    const user = users.byId(idOf(request));
+    const user = await users.byId(ctx.db, idOf(request));
     if (!user) throw notFound(NOT_FOUND);
     return listedUser(user, viewerIsAdmin(request));
   });
@@ -88,82 +76,84 @@ export function userRoutes(define: Define, ctx: Ctx) {
     // Such an account has no security question yet; its answer can never match.
     const answer = await ctx.hasher.hash(normaliseAnswer(newId()));
     const id = newId();
-    ctx.db.transaction(() => {
-      if (taken.get(body.username, body.email, id))
+    const now = nowIso();
+    const user = await ctx.store.transaction(async (trx) => {
+      if (await taken(trx, body.username, body.email, id))
         throw badRequest('Korisnik sa ovim username ili emailom već postoji.');
-      insert.run({
+      await users.insert(trx, {
         id,
         username: body.username,
         email: body.email,
-        hash,
+        password_hash: hash,
         role: wantedRole,
+        status: 'approved',
         rid: newRid(),
-        answer,
+        security_question_index: 0,
+        security_answer_hash: answer,
         name: body.name,
-        lastName: body.lastName,
-        now: nowIso(),
+        last_name: body.lastName,
+        created_at: now,
+        updated_at: now,
+        last_login: null,
       });
-    })();
-    return reply
-      .status(201)
-      .send({ success: true, message: 'Korisnik je kreiran.', user: ownUser(users.byId(id)!) });
+      return (await users.byId(trx, id))!;
+    });
+    return reply.status(201).send({ success: true, message: 'Korisnik je kreiran.', user: ownUser(user) });
   });
 
   define('PUT', '/users/:id', 'admin', async (request) => {
     const id = idOf(request);
     const body = parseBody(updateSchema, request.body);
     const actor = request.viewer!;
-    const user = ctx.db.transaction(() => {
-      const current = users.byId(id);
+    const user = await ctx.store.transaction(async (trx) => {
+      const current = await users.byId(trx, id);
       if (!current) throw notFound(NOT_FOUND);
       if (current.role === 'super_admin' && actor.role !== 'super_admin')
         throw new HttpError(403, MESSAGES.forbidden);
-      const nextRole = current.role === 'super_admin' ? 'super_admin' : (body.role ?? current.role);
+      const nextRole: Role = current.role === 'super_admin' ? 'super_admin' : (body.role ?? current.role);
       if (nextRole !== current.role && actor.role !== 'super_admin')
         throw new HttpError(403, MESSAGES.forbidden);
       const next = {
-        id,
         username: body.username ?? current.username,
         email: body.email ?? current.email,
         role: nextRole,
         name: body.name ?? current.name,
-        lastName: body.lastName ?? current.last_name,
-        now: nowIso(),
+        last_name: body.lastName ?? current.last_name,
       };
-      if (taken.get(next.username, next.email, id))
+      if (await taken(trx, next.username, next.email, id))
         throw badRequest('Korisnik sa ovim username ili emailom već postoji.');
-      update.run(next);
-      return users.byId(id)!;
-    })();
+      await users.updateAccount(trx, id, next);
+      return (await users.byId(trx, id))!;
+    });
     return { success: true, message: 'Korisnik je ažuriran.', user: ownUser(user) };
   });
 
   define('PATCH', '/users/:id', 'admin', async (request) => {
     const id = idOf(request);
     const body = parseBody(statusSchema, request.body);
-    const user = ctx.db.transaction(() => {
-      const current = users.byId(id);
+    const user = await ctx.store.transaction(async (trx) => {
+      const current = await users.byId(trx, id);
       if (!current) throw notFound(NOT_FOUND);
       if (current.role === 'super_admin')
         throw new HttpError(403, 'Status super administratora se ne može mijenjati.');
       // A rejected account may not sign in; the tokens it already holds (and could keep renewing)
       // end with the rejection too.
-      const endTokens = body.status === 'rejected' && current.status !== 'rejected' ? 1 : 0;
-      setStatus.run(body.status, endTokens, nowIso(), id);
-      return users.byId(id)!;
-    })();
+      const endTokens = body.status === 'rejected' && current.status !== 'rejected';
+      await users.setStatus(trx, id, body.status, endTokens);
+      return (await users.byId(trx, id))!;
+    });
     return { success: true, message: 'Status korisnika je ažuriran.', user: ownUser(user) };
   });
 
   define('DELETE', '/users/:id', 'super_admin', async (request) => {
     const id = idOf(request);
-    ctx.db.transaction(() => {
-      const current = users.byId(id);
+    await ctx.store.transaction(async (trx) => {
+      const current = await users.byId(trx, id);
       if (!current) throw notFound(NOT_FOUND);
       if (current.role === 'super_admin')
         throw new HttpError(403, 'Super administrator se ne može obrisati.');
-      users.remove(id);
-    })();
+      await users.remove(trx, id);
+    });
     return { success: true, message: 'Korisnik je obrisan.' };
   });
 }

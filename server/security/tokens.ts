@@ -1,5 +1,7 @@
 import { errors, jwtVerify, SignJWT } from 'jose';
 
+import { systemClock, type Clock } from '../clock';
+
 export type TokenClaims = { sub: string; role: string; tv: number };
 
 export type TokenCheck =
@@ -20,13 +22,22 @@ function readClaims(payload: Record<string, unknown>): TokenClaims | undefined {
   return { sub, role, tv };
 }
 
-export function createTokenService(secret: string, ttlSeconds: number, graceSeconds: number): TokenService {
+export function createTokenService(
+  secret: string,
+  ttlSeconds: number,
+  graceSeconds: number,
+  clock: Clock = systemClock,
+): TokenService {
   const key = new TextEncoder().encode(secret);
   const verifyOptions = { algorithms: [ALGORITHM], requiredClaims: ['exp', 'sub'] };
 
   async function verify(token: string, clockTolerance: number): Promise<TokenCheck> {
     try {
-      const { payload } = await jwtVerify(token, key, { ...verifyOptions, clockTolerance });
+      const { payload } = await jwtVerify(token, key, {
+        ...verifyOptions,
+        clockTolerance,
+        currentDate: new Date(clock.now()),
+      });
       const claims = readClaims(payload);
       return claims ? { kind: 'valid', claims } : { kind: 'invalid' };
     } catch (error) {
@@ -41,11 +52,12 @@ export function createTokenService(secret: string, ttlSeconds: number, graceSeco
 
   return {
     async issue(claims) {
+      const now = Math.floor(clock.now() / 1000);
       return new SignJWT({ role: claims.role, tv: claims.tv })
         .setProtectedHeader({ alg: ALGORITHM, typ: 'JWT' })
         .setSubject(claims.sub)
-        .setIssuedAt()
-        .setExpirationTime(Math.floor(Date.now() / 1000) + ttlSeconds)
+        .setIssuedAt(now)
+        .setExpirationTime(now + ttlSeconds)
         .sign(key);
     },
     check: (token) => verify(token, 0),

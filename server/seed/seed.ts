@@ -2,10 +2,10 @@ import crypto from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 
-import { approvalSettings, contentStore } from '../content';
 import type { Ctx } from '../context';
 import { newId, newRid } from '../ids';
 import { normaliseAnswer } from '../security/passwords';
+import { associations, lectures, preachers, settings, suggestions, users, type Role } from '../store';
 import { DAIJE, LECTURES, ORGANIZATIONS, SUGGESTIONS } from './data';
 
 export type SeedPasswords = { user: string; admin: string; superAdmin: string };
@@ -51,8 +51,7 @@ export async function seedDatabase(
   given: Partial<SeedPasswords>,
 ): Promise<SeedPasswords | undefined> {
   copyImages(ctx.uploadDir);
-  const count = ctx.db.prepare<[], { n: number }>('SELECT COUNT(*) AS n FROM users').get()!.n;
-  if (count > 0) return undefined;
+  if ((await users.count(ctx.db)) > 0) return undefined;
 
   const passwords: SeedPasswords = {
     user: given.user || generated(),
@@ -60,7 +59,15 @@ export async function seedDatabase(
     superAdmin: given.superAdmin || generated(),
   };
   const answer = generated();
-  const accounts = [
+  const accounts: {
+    username: string;
+    email: string;
+    role: Role;
+    password: string;
+    name: string;
+    lastName: string;
+    given: boolean;
+  }[] = [
     {
       username: 'korisnik',
       email: 'korisnik@tevk.local',
@@ -112,66 +119,60 @@ export async function seedDatabase(
     accounts.map(async (a) => ({ ...a, hash: await ctx.hasher.hash(a.password) })),
   );
 
-  const store = contentStore(ctx.db);
   const now = new Date();
   const at = (daysAgo: number) => new Date(now.getTime() - daysAgo * 86400000).toISOString();
-  const insertUser = ctx.db.prepare(
-    `INSERT INTO users (id, username, email, password_hash, role, status, rid, security_question_index,
-       security_answer_hash, name, last_name, created_at, updated_at)
-     VALUES (@id, @username, @email, @hash, @role, 'approved', @rid, 1, @answer, @name, @lastName, @at, @at)`,
-  );
-  const insertReport = ctx.db.prepare(
-    `INSERT INTO cancellation_reports (id, lecture_id, reporter_key, user_id, platform, reason, status, admin_notes, reviewed_at, created_at)
-     VALUES (@id, @lectureId, @key, @userId, @platform, @reason, @status, @notes, @reviewedAt, @at)`,
-  );
 
-  ctx.db.transaction(() => {
+  await ctx.store.transaction(async (trx) => {
     const userIds: Record<string, string> = {};
-    hashed.forEach((a, i) => {
+    for (const [i, a] of hashed.entries()) {
       const id = newId();
       userIds[a.username] = id;
-      insertUser.run({
+      await users.insert(trx, {
         id,
         username: a.username,
         email: a.email,
-        hash: a.hash,
+        password_hash: a.hash,
         role: a.role,
+        status: 'approved',
         rid: newRid(),
-        answer: answerHash,
+        security_question_index: 1,
+        security_answer_hash: answerHash,
         name: a.name,
-        lastName: a.lastName,
-        at: at(60 - i),
+        last_name: a.lastName,
+        created_at: at(60 - i),
+        updated_at: at(60 - i),
+        last_login: null,
       });
-    });
+    }
     const submitter = userIds.korisnik ?? null;
 
     const daijaIds: Record<string, { id: string; name: string; title: string }> = {};
-    DAIJE.forEach((d, i) => {
+    for (const [i, d] of DAIJE.entries()) {
       const { key, status, image, ...doc } = d;
-      const item = store.insert(
-        'daija',
+      const item = await preachers.insert(
+        trx,
         { ...doc, image: image ?? '', email: '', phone: '', dateOfBirth: '' },
         status,
         submitter,
         at(50 - i),
       );
       daijaIds[key] = { id: item._id, name: d.name, title: d.title };
-    });
+    }
     const orgIds: Record<string, { id: string; name: string }> = {};
-    ORGANIZATIONS.forEach((o, i) => {
+    for (const [i, o] of ORGANIZATIONS.entries()) {
       const { key, status, image, ...doc } = o;
-      const item = store.insert(
-        'organization',
+      const item = await associations.insert(
+        trx,
         { ...doc, image: image ?? '' },
         status,
         submitter,
         at(45 - i),
       );
       orgIds[key] = { id: item._id, name: o.name };
-    });
+    }
 
     const lectureIds: string[] = [];
-    LECTURES.forEach((l, i) => {
+    for (const [i, l] of LECTURES.entries()) {
       const running = l.time === 'now' ? startedRecently(now) : undefined;
       const daija = l.daija ? daijaIds[l.daija] : undefined;
       const org = l.organization ? orgIds[l.organization] : undefined;
@@ -197,13 +198,13 @@ export async function seedDatabase(
           : {}),
         facebook: org ? (ORGANIZATIONS.find((o) => o.key === l.organization)?.facebook ?? '') : '',
       };
-      lectureIds.push(store.insert('lecture', doc, l.status, submitter, at(30 - i))._id);
-    });
+      lectureIds.push((await lectures.insert(trx, doc, l.status, submitter, at(30 - i)))._id);
+    }
 
-    SUGGESTIONS.forEach((s, i) => {
+    for (const [i, s] of SUGGESTIONS.entries()) {
       const { archived, status, ...doc } = s;
-      const item = store.insert(
-        'suggestion',
+      const item = await suggestions.insert(
+        trx,
         {
           ...doc,
           reason: '',
@@ -216,8 +217,8 @@ export async function seedDatabase(
         submitter,
         at(20 - i),
       );
-      if (archived) store.archive('suggestion', item._id);
-    });
+      if (archived) await suggestions.archive(trx, item._id);
+    }
 
     // Two people have reported the lecture of day 2; one more report would call it off.
     const reported = lectureIds[3]!;
@@ -250,12 +251,22 @@ export async function seedDatabase(
         reviewedAt: at(1),
       },
     ];
-    reports.forEach((r, i) =>
-      insertReport.run({ id: newId(), lectureId: reported, ...r, at: at(2 - i * 0.5) }),
-    );
+    for (const [i, r] of reports.entries())
+      await lectures.insertReport(trx, {
+        lectureId: reported,
+        reporterKey: r.key,
+        userId: r.userId,
+        platform: r.platform,
+        reason: r.reason,
+        proofImage: null,
+        status: r.status,
+        adminNotes: r.notes,
+        reviewedAt: r.reviewedAt,
+        createdAt: at(2 - i * 0.5),
+      });
 
-    approvalSettings(ctx.db).write({ lecture: true, daija: true, organization: true });
-  })();
+    await settings.writeApproval(trx, { lecture: true, daija: true, organization: true });
+  });
 
   const printed = accounts.filter((a) => !a.given);
   if (printed.length > 0) {

@@ -1,6 +1,7 @@
 import { SignJWT } from 'jose';
 
 import { testSecret } from '../../src/test/secrets';
+import { manualClock } from '../clock';
 import { startTestServer, type TestServer } from './harness';
 
 const now = () => Math.floor(Date.now() / 1000);
@@ -196,8 +197,9 @@ describe('registration and sign-in', () => {
 describe('password reset', () => {
   let server: TestServer;
   const password = testSecret('pw');
+  const clock = manualClock();
   beforeAll(async () => {
-    server = await startTestServer({ seed: false, resetWindowSeconds: 1 });
+    server = await startTestServer({ seed: false, resetWindowSeconds: 1, clock });
     await server.call('POST', '/users/register', {
       body: {
         username: 'haris',
@@ -252,7 +254,7 @@ describe('password reset', () => {
 
   test('the window closes after its time', async () => {
     expect((await answer('zelena')).status).toBe(200);
-    await new Promise((r) => setTimeout(r, 1100));
+    clock.advance(1100);
     expect((await reset(testSecret('late'))).status).toBe(403);
   });
 

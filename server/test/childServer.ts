@@ -5,22 +5,33 @@
  *   TEVK_CHILD_SERVER='{"dataDir":"...","seedPasswords":{...},"tokenTtlSeconds":60}' tsx server/test/childServer.ts
  *
  * It prints one line "ready <url>" on stdout once it listens, and stops when its stdin closes
- * (so it never outlives the test process that started it) or on SIGTERM.
+ * (so it never outlives the test process that started it) or on SIGTERM. With `"manualClock": true`
+ * its clock stands still: a line "advance <ms>" on stdin moves it and is answered "advanced <ms>".
  */
 import { startServer, type ServerOptions } from '../app';
+import { manualClock } from '../clock';
 import { TEST_HASH_COST } from './hashCost';
 
 type ChildOptions = Pick<
   ServerOptions,
-  'dataDir' | 'seed' | 'seedPasswords' | 'tokenTtlSeconds' | 'refreshGraceSeconds' | 'jwtSecret'
->;
+  | 'dataDir'
+  | 'databaseUrl'
+  | 'seed'
+  | 'seedPasswords'
+  | 'tokenTtlSeconds'
+  | 'refreshGraceSeconds'
+  | 'jwtSecret'
+> & { manualClock?: boolean };
 
 async function main() {
   const options = JSON.parse(process.env.TEVK_CHILD_SERVER ?? '{}') as ChildOptions;
   if (!options.dataDir) throw new Error('dataDir is required');
+  const { manualClock: wantsManualClock, ...serverOptions } = options;
+  const clock = wantsManualClock ? manualClock() : undefined;
   const server = await startServer({
     seed: true,
-    ...options,
+    ...serverOptions,
+    clock,
     port: 0,
     host: '127.0.0.1',
     hashCost: TEST_HASH_COST,
@@ -35,6 +46,20 @@ async function main() {
   };
   process.stdin.on('end', stop);
   process.stdin.on('close', stop);
+  let pending = '';
+  process.stdin.on('data', (chunk: Buffer) => {
+    pending += chunk.toString('utf8');
+    let end: number;
+    while ((end = pending.indexOf('\n')) !== -1) {
+      const line = pending.slice(0, end).trim();
+      pending = pending.slice(end + 1);
+      const advance = /^advance (\d+)$/.exec(line);
+      if (advance && clock) {
+        clock.advance(Number(advance[1]));
+        process.stdout.write(`advanced ${advance[1]}\n`);
+      }
+    }
+  });
   process.stdin.resume();
   process.once('SIGTERM', stop);
   process.stdout.write(`ready ${server.url}\n`);

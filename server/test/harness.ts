@@ -18,6 +18,7 @@ export type CallOptions = {
 
 export type TestServer = RunningServer & {
   dataDir: string;
+  databaseUrl: string | undefined;
   jwtSecret: string | undefined;
   passwords: { user: string; admin: string; superAdmin: string };
   call(method: string, url: string, options?: CallOptions): Promise<Reply>;
@@ -91,6 +92,7 @@ export async function startTestServer(options: Partial<ServerOptions> = {}): Pro
   return {
     ...server,
     dataDir,
+    databaseUrl: options.databaseUrl,
     jwtSecret,
     passwords,
     call: api,

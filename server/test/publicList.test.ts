@@ -2,10 +2,7 @@
  * The public lecture list is kept serialised between writes. These tests read it, write, and read
  * it again: every kind of write must show on the very next read.
  */
-import Database from 'better-sqlite3';
-import path from 'node:path';
-
-import { contentVersion } from '../db';
+import { content, lectures, openStore } from '../store';
 import { startTestServer, type TestServer } from './harness';
 
 let server: TestServer;
@@ -101,23 +98,24 @@ describe('a write shows on the next read of the list', () => {
     const id = await created('Post u mjesecu ramazanu');
     await publicList();
 
-    server.db.prepare("UPDATE content SET doc = json_set(doc, '$.city', 'Tuzla') WHERE id = ?").run(id);
+    await lectures.update(server.store.db, id, { city: 'Tuzla' });
     expect((await publicList()).find((l) => l._id === id).city).toBe('Tuzla');
 
-    const other = new Database(path.join(server.dataDir, 'tevk.sqlite'));
+    // A second server on the same database, say.
+    const other = await openStore({ dataDir: server.dataDir, databaseUrl: server.databaseUrl });
     try {
-      other.prepare("UPDATE content SET doc = json_set(doc, '$.city', 'Bihać') WHERE id = ?").run(id);
+      await lectures.update(other.db, id, { city: 'Bihać' });
     } finally {
-      other.close();
+      await other.close();
     }
     expect((await publicList()).find((l) => l._id === id).city).toBe('Bihać');
   });
 });
 
 test('the list is kept across writes that are not content: a sign-in, a report, a settings change', async () => {
-  const version = contentVersion(server.db);
+  const version = () => content.version(server.store.db);
   const id = await created('Sabur u iskušenju');
-  const before = version();
+  const before = await version();
 
   await server.login('korisnik', server.passwords.user);
   const report = await server.call('POST', `/lectures/${id}/report-cancelled`, {
@@ -129,8 +127,8 @@ test('the list is kept across writes that are not content: a sign-in, a report, 
     body: { lecture: true, daija: true, organization: true },
   });
   expect(settings.status).toBe(200);
-  expect(version()).toBe(before);
+  expect(await version()).toBe(before);
 
   await server.call('PUT', `/lectures/${id}`, { token: admin, body: { city: 'Mostar' } });
-  expect(version()).toBeGreaterThan(before);
+  expect(await version()).toBeGreaterThan(before);
 });

@@ -285,12 +285,12 @@ describe('sign-in, registration, reset and renewal through authService', () => {
     }
   });
 
-  // Token times are whole seconds: with a one-second lifetime a renewed token could already be
-  // expired when the repeated request reaches the server, so the lifetime is two seconds.
+  // The server's clock stands still and moves only when the test moves it, so tokens expire on
+  // cue without the test waiting for them.
   describe('with tokens that expire after two seconds', () => {
     let shortLived: ReferenceServer;
     beforeAll(async () => {
-      shortLived = await startReferenceServer({ tokenTtlSeconds: 2 });
+      shortLived = await startReferenceServer({ tokenTtlSeconds: 2, manualClock: true });
     });
     afterAll(async () => {
       await shortLived?.close();
@@ -300,7 +300,7 @@ describe('sign-in, registration, reset and renewal through authService', () => {
       const p = phone(() => shortLived);
       await p.signIn('korisnik', shortLived.passwords.user);
       const first = p.token();
-      await new Promise((resolve) => setTimeout(resolve, 3200));
+      await shortLived.advanceClock(3200);
       const prefs = (await p.users.getNotificationPreferences()) as { success?: boolean };
       expect(prefs.success).toBe(true);
       expect(p.token()).toEqual(expect.any(String));
@@ -308,7 +308,7 @@ describe('sign-in, registration, reset and renewal through authService', () => {
       expect(p.signOuts).toHaveLength(0);
 
       // Several requests that meet the expired token at once each renew it and all succeed.
-      await new Promise((resolve) => setTimeout(resolve, 3200));
+      await shortLived.advanceClock(3200);
       const [me, again, report] = await Promise.all([
         p.auth.getCurrentUser(),
         p.users.getNotificationPreferences(),

@@ -25,12 +25,22 @@ export type ReferenceServer = {
    * that expired long ago. `expiresAt` is in seconds since the epoch.
    */
   forgeToken(claims: { sub: string; role?: string; tv?: number }, expiresAt: number): string;
+  /**
+   * Moves the server's clock on by `ms` (token lifetimes, reset windows); only for a server started
+   * with `manualClock`, whose clock otherwise stands still.
+   */
+  advanceClock(ms: number): Promise<void>;
   /** What the server wrote to its error output so far (it logs every failed request there). */
   errorOutput(): string;
   close(): Promise<void>;
 };
 
-export type ReferenceServerOptions = { tokenTtlSeconds?: number; startTimeoutMs?: number };
+export type ReferenceServerOptions = {
+  tokenTtlSeconds?: number;
+  startTimeoutMs?: number;
+  /** The server's clock stands still until `advanceClock` moves it. */
+  manualClock?: boolean;
+};
 
 export async function startReferenceServer(options: ReferenceServerOptions = {}): Promise<ReferenceServer> {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'tevk-contract-'));
@@ -45,6 +55,7 @@ export async function startReferenceServer(options: ReferenceServerOptions = {})
     seedPasswords: passwords,
     jwtSecret: testSecret('jwt'),
     tokenTtlSeconds: options.tokenTtlSeconds ?? 600,
+    manualClock: options.manualClock ?? false,
   };
   const child: ChildProcess = spawn(process.execPath, [TSX, LAUNCHER], {
     cwd: ROOT,
@@ -75,10 +86,10 @@ export async function startReferenceServer(options: ReferenceServerOptions = {})
     removeDir();
   };
 
+  let out = '';
   let origin: string;
   try {
     origin = await new Promise<string>((resolve, reject) => {
-      let out = '';
       const timer = setTimeout(
         () => reject(new Error(`reference server did not start in time:\n${errors}`)),
         options.startTimeoutMs ?? 60000,
@@ -114,5 +125,22 @@ export async function startReferenceServer(options: ReferenceServerOptions = {})
     return `${input}.${signature}`;
   };
 
-  return { origin, passwords, forgeToken, errorOutput: () => errors, close: stop };
+  const advanceClock = (ms: number) =>
+    new Promise<void>((resolve, reject) => {
+      if (!config.manualClock) {
+        reject(new Error('advanceClock needs a server started with manualClock'));
+        return;
+      }
+      const answer = `advanced ${Math.round(ms)}\n`;
+      const seen = out.length;
+      const onData = () => {
+        if (!out.slice(seen).includes(answer)) return;
+        child.stdout?.off('data', onData);
+        resolve();
+      };
+      child.stdout?.on('data', onData);
+      child.stdin?.write(`advance ${Math.round(ms)}\n`);
+    });
+
+  return { origin, passwords, forgeToken, advanceClock, errorOutput: () => errors, close: stop };
 }

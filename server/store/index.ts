@@ -1,0 +1,14 @@
+/*
+ * The server's data access: one module per aggregate, each a set of functions that take the
+ * database (or a transaction) first. Nothing outside this folder writes SQL.
+ */
+export * as associations from './associations';
+export * as content from './content';
+export * as lectures from './lectures';
+export * as preachers from './preachers';
+export * as settings from './settings';
+export * as suggestions from './suggestions';
+export * as users from './users';
+export { openStore, ping, type Db, type Dialect, type Store, type Trx } from './db';
+export type { Item, Doc } from './content';
+export type { Kind, Role, UserRow, ContentRow, ReportRow } from './schema';

@@ -1,0 +1,187 @@
+/*
+ * The database's shape, one migration after another, run at every start on SQLite and on
+ * PostgreSQL alike. A migration that has run is never edited: a change is a new entry at the end.
+ */
+import { Migrator, sql, type Kysely, type Migration } from 'kysely';
+
+import type { Dialect } from './db';
+
+/** Content triggers: every insert, edit and deletion moves the version and names the record. */
+function contentTriggers(dialect: Dialect) {
+  if (dialect === 'postgres')
+    return [
+      sql`CREATE FUNCTION content_changed() RETURNS trigger AS $$
+        DECLARE changed content%ROWTYPE;
+        BEGIN
+          IF TG_OP = 'DELETE' THEN changed := OLD; ELSE changed := NEW; END IF;
+          UPDATE content_version SET n = n + 1 WHERE id = 1;
+          INSERT INTO content_changes (version, content_id, kind)
+            SELECT n, changed.id, changed.kind FROM content_version WHERE id = 1;
+          RETURN NULL;
+        END $$ LANGUAGE plpgsql`,
+      sql`CREATE TRIGGER content_changed AFTER INSERT OR UPDATE OR DELETE ON content
+        FOR EACH ROW EXECUTE FUNCTION content_changed()`,
+    ];
+  return (['INSERT', 'UPDATE', 'DELETE'] as const).map((op) => {
+    const row = op === 'DELETE' ? 'OLD' : 'NEW';
+    return sql.raw(`CREATE TRIGGER content_${op.toLowerCase()} AFTER ${op} ON content BEGIN
+      UPDATE content_version SET n = n + 1 WHERE id = 1;
+      INSERT INTO content_changes (version, content_id, kind)
+        SELECT n, ${row}.id, ${row}.kind FROM content_version WHERE id = 1;
+    END`);
+  });
+}
+
+function migrations(dialect: Dialect): Record<string, Migration> {
+  return {
+    '001-initial': {
+      async up(db: Kysely<unknown>) {
+        await db.schema
+          .createTable('users')
+          .addColumn('id', 'text', (c) => c.primaryKey())
+          .addColumn('username', 'text', (c) => c.notNull())
+          .addColumn('email', 'text', (c) => c.notNull())
+          .addColumn('password_hash', 'text', (c) => c.notNull())
+          .addColumn('role', 'text', (c) => c.notNull().check(sql`role IN ('user', 'admin', 'super_admin')`))
+          .addColumn('status', 'text', (c) => c.notNull())
+          .addColumn('rid', 'text', (c) => c.notNull().unique())
+          .addColumn('security_question_index', 'integer', (c) => c.notNull())
+          .addColumn('security_answer_hash', 'text', (c) => c.notNull())
+          .addColumn('name', 'text', (c) => c.notNull().defaultTo(''))
+          .addColumn('last_name', 'text', (c) => c.notNull().defaultTo(''))
+          .addColumn('token_version', 'integer', (c) => c.notNull().defaultTo(0))
+          .addColumn('notify_enabled', 'integer', (c) => c.notNull().defaultTo(1))
+          .addColumn('notify_new_lectures', 'integer', (c) => c.notNull().defaultTo(1))
+          .addColumn('created_at', 'text', (c) => c.notNull())
+          .addColumn('updated_at', 'text', (c) => c.notNull())
+          .addColumn('last_login', 'text')
+          .execute();
+        // Names and addresses are unique whatever their case.
+        await sql`CREATE UNIQUE INDEX users_username ON users (lower(username))`.execute(db);
+        await sql`CREATE UNIQUE INDEX users_email ON users (lower(email))`.execute(db);
+
+        await db.schema
+          .createTable('content')
+          .addColumn('id', 'text', (c) => c.primaryKey())
+          .addColumn('kind', 'text', (c) =>
+            c.notNull().check(sql`kind IN ('lecture', 'daija', 'organization', 'suggestion')`),
+          )
+          .addColumn('status', 'text', (c) => c.notNull())
+          .addColumn('archived', 'integer', (c) => c.notNull().defaultTo(0))
+          .addColumn('submitted_by', 'text')
+          .addColumn('doc', 'text', (c) => c.notNull())
+          .addColumn('created_at', 'text', (c) => c.notNull())
+          .addColumn('updated_at', 'text', (c) => c.notNull())
+          .execute();
+        await db.schema
+          .createIndex('content_kind_status')
+          .on('content')
+          .columns(['kind', 'status'])
+          .execute();
+
+        await db.schema
+          .createTable('content_version')
+          .addColumn('id', 'integer', (c) => c.primaryKey().check(sql`id = 1`))
+          .addColumn('n', 'integer', (c) => c.notNull())
+          .execute();
+        await db
+          .insertInto('content_version' as never)
+          .values({ id: 1, n: 0 } as never)
+          .execute();
+        await db.schema
+          .createTable('content_changes')
+          .addColumn('version', 'integer', (c) => c.notNull())
+          .addColumn('content_id', 'text', (c) => c.notNull())
+          .addColumn('kind', 'text', (c) => c.notNull())
+          .execute();
+        await db.schema
+          .createIndex('content_changes_version')
+          .on('content_changes')
+          .column('version')
+          .execute();
+        for (const statement of contentTriggers(dialect)) await statement.execute(db);
+
+        await db.schema
+          .createTable('cancellation_reports')
+          .addColumn('id', 'text', (c) => c.primaryKey())
+          .addColumn('lecture_id', 'text', (c) => c.notNull().references('content.id').onDelete('cascade'))
+          .addColumn('reporter_key', 'text', (c) => c.notNull())
+          .addColumn('user_id', 'text')
+          .addColumn('platform', 'text', (c) => c.notNull())
+          .addColumn('reason', 'text', (c) => c.notNull().defaultTo(''))
+          .addColumn('proof_image', 'text')
+          .addColumn('status', 'text', (c) => c.notNull().defaultTo('pending'))
+          .addColumn('admin_notes', 'text', (c) => c.notNull().defaultTo(''))
+          .addColumn('reviewed_at', 'text')
+          .addColumn('created_at', 'text', (c) => c.notNull())
+          .execute();
+        await db.schema
+          .createIndex('reports_lecture')
+          .on('cancellation_reports')
+          .column('lecture_id')
+          .execute();
+
+        await db.schema
+          .createTable('settings')
+          .addColumn('key', 'text', (c) => c.primaryKey())
+          .addColumn('value', 'text', (c) => c.notNull())
+          .execute();
+
+        await db.schema
+          .createTable('password_resets')
+          .addColumn('user_id', 'text', (c) => c.primaryKey().references('users.id').onDelete('cascade'))
+          .addColumn('expires_at', 'bigint', (c) => c.notNull())
+          .execute();
+      },
+    },
+  };
+}
+
+/**
+ * A SQLite file from before migrations were kept has the first migration's tables already, with
+ * triggers that moved the version only: it gets the change log and the new triggers, and the first
+ * migration is marked as done.
+ */
+async function adoptEarlierFile(db: Kysely<unknown>): Promise<void> {
+  const tables = await db.introspection.getTables({ withInternalKyselyTables: true });
+  const names = new Set(tables.map((t) => t.name));
+  if (!names.has('users') || names.has('kysely_migration')) return;
+  await new Migrator({ db, provider: { getMigrations: async () => ({}) } }).migrateToLatest();
+  await db.transaction().execute(async (trx) => {
+    for (const old of ['content_inserted', 'content_updated', 'content_deleted'])
+      await sql`DROP TRIGGER IF EXISTS ${sql.id(old)}`.execute(trx);
+    await trx.schema
+      .createTable('content_changes')
+      .ifNotExists()
+      .addColumn('version', 'integer', (c) => c.notNull())
+      .addColumn('content_id', 'text', (c) => c.notNull())
+      .addColumn('kind', 'text', (c) => c.notNull())
+      .execute();
+    await trx.schema
+      .createIndex('content_changes_version')
+      .ifNotExists()
+      .on('content_changes')
+      .column('version')
+      .execute();
+    for (const statement of contentTriggers('sqlite')) await statement.execute(trx);
+    await sql`CREATE UNIQUE INDEX IF NOT EXISTS users_username ON users (lower(username))`.execute(trx);
+    await sql`CREATE UNIQUE INDEX IF NOT EXISTS users_email ON users (lower(email))`.execute(trx);
+    await trx
+      .insertInto('kysely_migration' as never)
+      .values({ name: '001-initial', timestamp: new Date().toISOString() } as never)
+      .execute();
+  });
+}
+
+/** Brings the database up to the newest migration; a failure stops the start. */
+export async function migrate(db: Kysely<unknown>, dialect: Dialect): Promise<void> {
+  if (dialect === 'sqlite') await adoptEarlierFile(db);
+  const list = migrations(dialect);
+  const migrator = new Migrator({ db, provider: { getMigrations: async () => list } });
+  const { error, results } = await migrator.migrateToLatest();
+  const failed = results?.find((r) => r.status === 'Error');
+  if (error || failed)
+    throw new Error(
+      `database migration ${failed?.migrationName ?? ''} failed: ${error instanceof Error ? error.message : String(error)}`,
+    );
+}

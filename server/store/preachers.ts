@@ -1,0 +1,6 @@
+/* Preachers ("daije"). */
+import { nameTaken as taken, ofKind } from './content';
+import type { Db } from './db';
+
+export const { getRow, get, rows, list, insert, update, remove } = ofKind('daija');
+export const nameTaken = (db: Db, name: unknown, exceptId?: string) => taken(db, 'daija', name, exceptId);

@@ -1,0 +1,79 @@
+/*
+ * The tables as the store reads and writes them. The same shapes on SQLite and PostgreSQL: flags
+ * are 0/1 integers, timestamps ISO texts, so both give back the same values.
+ */
+import type { Generated, Insertable, Selectable } from 'kysely';
+
+export type Role = 'user' | 'admin' | 'super_admin';
+export type Kind = 'lecture' | 'daija' | 'organization' | 'suggestion';
+
+export type UsersTable = {
+  id: string;
+  username: string;
+  email: string;
+  password_hash: string;
+  role: Role;
+  status: string;
+  rid: string;
+  security_question_index: number;
+  security_answer_hash: string;
+  name: Generated<string>;
+  last_name: Generated<string>;
+  token_version: Generated<number>;
+  notify_enabled: Generated<number>;
+  notify_new_lectures: Generated<number>;
+  created_at: string;
+  updated_at: string;
+  last_login: string | null;
+};
+
+/** Lectures, preachers, associations and suggestions: the record's own fields in `doc` (JSON). */
+export type ContentTable = {
+  id: string;
+  kind: Kind;
+  status: string;
+  archived: Generated<number>;
+  submitted_by: string | null;
+  doc: string;
+  created_at: string;
+  updated_at: string;
+};
+
+/** One row whose number moves with every write of content, whoever makes it. */
+export type ContentVersionTable = { id: number; n: number };
+
+/** Which record each content version changed, so what is derived from content can follow it. */
+export type ContentChangesTable = { version: number; content_id: string; kind: Kind };
+
+export type CancellationReportsTable = {
+  id: string;
+  lecture_id: string;
+  reporter_key: string;
+  user_id: string | null;
+  platform: string;
+  reason: Generated<string>;
+  proof_image: string | null;
+  status: Generated<string>;
+  admin_notes: Generated<string>;
+  reviewed_at: string | null;
+  created_at: string;
+};
+
+export type SettingsTable = { key: string; value: string };
+
+export type PasswordResetsTable = { user_id: string; expires_at: number };
+
+export type Database = {
+  users: UsersTable;
+  content: ContentTable;
+  content_version: ContentVersionTable;
+  content_changes: ContentChangesTable;
+  cancellation_reports: CancellationReportsTable;
+  settings: SettingsTable;
+  password_resets: PasswordResetsTable;
+};
+
+export type UserRow = Selectable<UsersTable>;
+export type NewUser = Insertable<UsersTable>;
+export type ContentRow = Selectable<ContentTable>;
+export type ReportRow = Selectable<CancellationReportsTable>;
