@@ -1,0 +1,134 @@
+/*
+ * The web export's JavaScript, raw and after gzip, against floors built in the same run from
+ * bench/floor: a bare Expo app that imports the same outside modules as the app (read from its
+ * sources), once with the same react-native components and once without. The target is at most
+ * 1.4 times the floor with the components. Every build gets a Metro cache of its own, so the
+ * figures are those of clean builds; everything is built into a temporary directory and removed.
+ *
+ *   npm run bench -- bundleSize
+ */
+import { spawnSync } from 'node:child_process';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import zlib from 'node:zlib';
+
+import { collectImports, floorEntry, webSourceFiles, type ModuleImports } from './floorEntry';
+
+const ROOT = path.resolve(__dirname, '..');
+const FLOOR_DIR = path.join(__dirname, 'floor');
+const FLOOR_ENTRY = path.join(FLOOR_DIR, 'index.ts');
+const TARGET_RATIO = 1.4;
+// The production variant needs an origin; a reserved name, as nothing is fetched.
+const BENCH_ORIGIN = 'https://tevk.example';
+
+const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`;
+
+function listFiles(dir: string): string[] {
+  return fs.readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {
+    const full = path.join(dir, entry.name);
+    return entry.isDirectory() ? listFiles(full) : [full];
+  });
+}
+
+type Weight = { raw: number; gzip: number; files: { name: string; raw: number; gzip: number }[] };
+
+function weigh(outDir: string): Weight {
+  const files = listFiles(outDir)
+    .filter((file) => file.endsWith('.js'))
+    .map((file) => {
+      const content = fs.readFileSync(file);
+      return { name: path.relative(outDir, file), raw: content.length, gzip: zlib.gzipSync(content).length };
+    });
+  return {
+    raw: files.reduce((sum, file) => sum + file.raw, 0),
+    gzip: files.reduce((sum, file) => sum + file.gzip, 0),
+    files,
+  };
+}
+
+/** A production web export of the project at `projectRoot` into `outDir`. */
+function exportWeb(label: string, projectRoot: string, outDir: string, tmp: string): Weight {
+  const cacheDir = path.join(tmp, `metro-${label}`);
+  fs.mkdirSync(cacheDir);
+  const env: NodeJS.ProcessEnv = {
+    ...process.env,
+    CI: '1',
+    TMPDIR: cacheDir,
+    EXPO_PUBLIC_PRODUCTION_ORIGIN: BENCH_ORIGIN,
+  };
+  // The production variant, as shipped: no development flag.
+  delete env.EXPO_PUBLIC_APP_ENV;
+  const started = Date.now();
+  const build = spawnSync(
+    process.execPath,
+    [path.join(ROOT, 'node_modules/expo/bin/cli'), 'export', '--platform', 'web', '--output-dir', outDir],
+    { cwd: projectRoot, env, encoding: 'utf8' },
+  );
+  if (build.status !== 0) {
+    throw new Error(
+      `expo export of ${label} failed\n${(build.stdout ?? '') + (build.stderr ?? '')}`.slice(-4000),
+    );
+  }
+  console.log(`bundleSize: ${label} built in ${((Date.now() - started) / 1000).toFixed(1)} s`);
+  return weigh(outDir);
+}
+
+function appImports(): Map<string, ModuleImports> {
+  const imports = new Map<string, ModuleImports>();
+  for (const file of webSourceFiles(path.join(ROOT, 'src')))
+    collectImports(fs.readFileSync(file, 'utf8'), imports);
+  return imports;
+}
+
+function main() {
+  const tmp = fs.mkdtempSync(path.join(os.tmpdir(), 'tevk-bundle-'));
+  try {
+    const appDir = path.join(tmp, 'app');
+    const app = exportWeb('the app', ROOT, appDir, tmp);
+    for (const file of app.files) {
+      console.log(`bundleSize:   ${file.name}: ${kb(file.raw)} raw, ${kb(file.gzip)} gzip`);
+    }
+    const fonts = listFiles(appDir).filter((file) => /\.(ttf|otf|woff2?)$/i.test(file));
+    const fontBytes = fonts.reduce((sum, file) => sum + fs.statSync(file).size, 0);
+
+    const imports = appImports();
+    const floors: { name: string; weight: Weight }[] = [];
+    for (const [name, withComponents] of [
+      ['floor (outside modules and react-native components)', true],
+      ['floor (outside modules alone)', false],
+    ] as const) {
+      fs.writeFileSync(FLOOR_ENTRY, floorEntry(imports, withComponents));
+      try {
+        floors.push({
+          name,
+          weight: exportWeb(name, FLOOR_DIR, path.join(tmp, `floor-${floors.length}`), tmp),
+        });
+      } finally {
+        fs.rmSync(FLOOR_ENTRY, { force: true });
+      }
+    }
+
+    console.log(
+      `bundleSize: the app's JavaScript: ${kb(app.raw)} raw, ${kb(app.gzip)} gzip in ${app.files.length} file(s)`,
+    );
+    console.log(`bundleSize: fonts shipped: ${fonts.length} file(s), ${kb(fontBytes)}`);
+    for (const floor of floors) {
+      console.log(
+        `bundleSize: ${floor.name}: ${kb(floor.weight.raw)} raw, ${kb(floor.weight.gzip)} gzip; ` +
+          `the app is ${(app.gzip / floor.weight.gzip).toFixed(2)} x`,
+      );
+    }
+    const floor = floors[0]!.weight.gzip;
+    const limit = floor * TARGET_RATIO;
+    console.log(
+      `bundleSize: gzip ${kb(app.gzip)} = ${(app.gzip / floor).toFixed(2)} x the floor with components ` +
+        `${kb(floor)}; target <= ${TARGET_RATIO} x (${kb(limit)}): ${app.gzip <= limit ? 'met' : 'NOT met'}`,
+    );
+    if (app.gzip > limit) process.exitCode = 1;
+  } finally {
+    fs.rmSync(tmp, { recursive: true, force: true });
+  }
+}
+
+main();
