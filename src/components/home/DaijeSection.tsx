@@ -5,6 +5,7 @@ import { sortAllDaijeWithActivePriority } from '@/utils/sortingUtils';
 import { HOME_SECTION_SIZE } from './LecturesSection';
 import { fetchDaije } from './loaders';
 import { CardSection, useSectionCards, type CardItem } from './SectionParts';
+import { daijeSubtitle } from './subtitles';
 
 const NO_LECTURES: Lecture[] = [];
 
@@ -41,7 +42,7 @@ export default function DaijeSection({
       cards={cards}
       loadingText="Učitavanje daija..."
       emptyText="Trenutno nema dostupnih daija."
-      subtitle="Upoznaj 8 nasumično odabranih daija."
+      subtitle={daijeSubtitle}
       kind="daija"
       onProfileOpen={onProfileOpen}
       moreLabel="Pogledaj sve daije"

@@ -4,6 +4,7 @@ import { sortLecturesByStatus } from '@/utils/sortingUtils';
 
 import { fetchLectures } from './loaders';
 import { CardSection, useSectionCards, type CardItem } from './SectionParts';
+import { lecturesSubtitle } from './subtitles';
 
 export const HOME_SECTION_SIZE = 8;
 
@@ -43,7 +44,7 @@ export default function LecturesSection({
       loading={loading}
       cards={cards}
       emptyText="Trenutno nema dostupnih tevkova."
-      subtitle="Posljednja 8 najavljenih tevkova"
+      subtitle={lecturesSubtitle}
       kind="lecture"
       onProfileOpen={onProfileOpen}
       moreLabel="Pogledaj sve tevkove"

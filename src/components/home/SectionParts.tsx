@@ -103,7 +103,8 @@ export type CardSectionProps = {
   /** Under the spinner; without it the spinner stands alone. */
   loadingText?: string;
   emptyText: string;
-  subtitle: string;
+  /** The line under the title, for the number of cards shown. */
+  subtitle: (count: number) => string;
   /** What a tapped card opens, with the record it hands on. */
   kind: ProfileKind;
   onProfileOpen?: (record: Record<string, unknown>, kind: ProfileKind) => void;
@@ -140,7 +141,7 @@ export function CardSection({
   }
   return (
     <Section title={title}>
-      <SectionSubtitle>{subtitle}</SectionSubtitle>
+      <SectionSubtitle>{subtitle(cards.length)}</SectionSubtitle>
       <CardColumn items={cards} onOpen={(record) => onProfileOpen?.(record, kind)} />
       <OutlineButton label={moreLabel} onPress={onMore} />
     </Section>

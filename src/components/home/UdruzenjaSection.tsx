@@ -5,6 +5,7 @@ import { sortAssociations } from '@/utils/sortingUtils';
 import { HOME_SECTION_SIZE } from './LecturesSection';
 import { fetchUdruzenja } from './loaders';
 import { CardSection, useSectionCards, type CardItem } from './SectionParts';
+import { udruzenjaSubtitle } from './subtitles';
 
 const NO_LECTURES: Lecture[] = [];
 
@@ -44,7 +45,7 @@ export default function UdruzenjaSection({
       cards={cards}
       loadingText="Učitavanje udruženja..."
       emptyText="Trenutno nema dostupnih udruženja."
-      subtitle="Prikazuje se 8 odobrenih udruženja - prioritet imaju ona sa aktivnim predavanjima"
+      subtitle={udruzenjaSubtitle}
       kind="organization"
       onProfileOpen={onProfileOpen}
       moreLabel="Pogledaj sva udruženja"

@@ -5,6 +5,7 @@ import DaijeSection from '@/components/home/DaijeSection';
 import LecturesSection from '@/components/home/LecturesSection';
 import QuickActions from '@/components/home/QuickActions';
 import RegistrationBenefits from '@/components/home/RegistrationBenefits';
+import { daijeSubtitle, lecturesSubtitle, udruzenjaSubtitle } from '@/components/home/subtitles';
 import { DAIJE, inDays, LECTURES, ORGANIZATIONS, testApi } from '@/components/home/testApi';
 import UdruzenjaSection from '@/components/home/UdruzenjaSection';
 import type { Lecture } from '@/model';
@@ -48,7 +49,8 @@ describe('LecturesSection', () => {
     expect(screen.getByText('Tevkovi')).toBeTruthy();
     expect(spinners()).toHaveLength(1);
 
-    expect(await screen.findByText('Posljednja 8 najavljenih tevkova')).toBeTruthy();
+    // The line under the title counts the cards shown, not the room for them.
+    expect(await screen.findByText('Posljednja 3 najavljena tevka')).toBeTruthy();
     expect(spinners()).toHaveLength(0);
     expect(cardNames()).toEqual(['SUTRA', 'KASNIJE', 'PROŠLO', '']);
     expect(screen.getByText('Pogledaj sve tevkove')).toBeTruthy();
@@ -132,7 +134,7 @@ describe('DaijeSection', () => {
     renderWithProviders(<DaijeSection allLectures={allLectures} onProfileOpen={onProfileOpen} />);
     expect(screen.getByText('Učitavanje daija...')).toBeTruthy();
 
-    expect(await screen.findByText('Upoznaj 8 nasumično odabranih daija.')).toBeTruthy();
+    expect(await screen.findByText('Upoznaj 2 nasumično odabrana daije.')).toBeTruthy();
     expect(cardNames().slice(0, 2)).toEqual(['dr. Amir Hodžić', 'mr. Senad Begić']);
     expect(screen.getByText('Broj predavanja: 1')).toBeTruthy();
     expect(screen.getByText('Broj predavanja: 0')).toBeTruthy();
@@ -192,6 +194,46 @@ describe('UdruzenjaSection', () => {
     testApi.reply(ORGANIZATIONS, []);
     renderWithProviders(<UdruzenjaSection />);
     expect(await screen.findByText('Trenutno nema dostupnih udruženja.')).toBeTruthy();
+  });
+});
+
+describe('the line under a section title', () => {
+  test.each([
+    ['lectures', 1, 'Posljednji 1 najavljeni tevk', lecturesSubtitle],
+    ['lectures', 4, 'Posljednja 4 najavljena tevka', lecturesSubtitle],
+    ['lectures', 8, 'Posljednja 8 najavljenih tevkova', lecturesSubtitle],
+    ['preachers', 1, 'Upoznaj 1 nasumično odabranog daiju.', daijeSubtitle],
+    ['preachers', 3, 'Upoznaj 3 nasumično odabrana daije.', daijeSubtitle],
+    ['preachers', 7, 'Upoznaj 7 nasumično odabranih daija.', daijeSubtitle],
+    ['associations', 1, 'Prikazuje se 1 odobreno udruženje', udruzenjaSubtitle],
+    ['associations', 2, 'Prikazuju se 2 odobrena udruženja', udruzenjaSubtitle],
+    ['associations', 5, 'Prikazuje se 5 odobrenih udruženja', udruzenjaSubtitle],
+    ['associations', 12, 'Prikazuje se 12 odobrenih udruženja', udruzenjaSubtitle],
+  ])('%s, %i shown: "%s"', (_kind, count, text, subtitle) => {
+    expect(subtitle(count).startsWith(text)).toBe(true);
+  });
+
+  test('7 preachers and 5 associations on the server: the sections say 7 and 5', async () => {
+    testApi.reply(
+      DAIJE,
+      Array.from({ length: 7 }, (_, i) => daija({ name: `Daija ${i}` })),
+    );
+    testApi.reply(
+      ORGANIZATIONS,
+      Array.from({ length: 5 }, (_, i) => organization({ name: `Udruženje ${i}` })),
+    );
+    renderWithProviders(
+      <>
+        <DaijeSection />
+        <UdruzenjaSection />
+      </>,
+    );
+    expect(await screen.findByText('Upoznaj 7 nasumično odabranih daija.')).toBeTruthy();
+    expect(
+      await screen.findByText(
+        'Prikazuje se 5 odobrenih udruženja - prioritet imaju ona sa aktivnim predavanjima',
+      ),
+    ).toBeTruthy();
   });
 });
 
