@@ -5,7 +5,7 @@
 import type { APIRequestContext, Page } from '@playwright/test';
 import crypto from 'node:crypto';
 
-import { expect, headerTitle, saveScreenshot, test } from './fixtures';
+import { ARTIFACTS, expect, headerTitle, saveScreenshot, test } from './fixtures';
 
 type Rec = {
   _id: string;
@@ -60,7 +60,10 @@ test('the home screen shows its five sections with the seeded lectures, preacher
   const daijaNames = daije.map((d) => d.name ?? '').filter(Boolean);
   const udruzenjeNames = new Set(udruzenja.map((u) => u.name ?? ''));
   const count = async (match: (label: string) => boolean) => (await labels()).filter(match).length;
-  await expect.poll(() => count((label) => lectureTitles.has(label))).toBe(Math.min(8, lectures.length));
+  // A lecture card is named by its title, then its badge and date.
+  await expect
+    .poll(() => count((label) => lectureTitles.has(label.split(', ')[0]!)))
+    .toBe(Math.min(8, lectures.length));
   await expect
     .poll(() => count((label) => daijaNames.some((name) => label.includes(name))))
     .toBe(Math.min(8, daije.length));
@@ -68,6 +71,36 @@ test('the home screen shows its five sections with the seeded lectures, preacher
   await expect(app.getByText('Učitavanje daija...')).toHaveCount(0);
 
   await saveScreenshot(app, 'home');
+});
+
+test('on a 360-wide phone every status badge keeps to one line and shows its whole text', async ({ app }) => {
+  await app.setViewportSize({ width: 360, height: 800 });
+  // The lecture list, scrolled to its end: the lectures running now and the past ones come last,
+  // with the longest badges ("U toku • završava za 1h 29min", "Prošlo • prije 10 dana").
+  await app.getByRole('tab', { name: 'Tevkovi' }).click();
+  await expect(headerTitle(app, 'Predavanja')).toBeVisible();
+  const badges = app.getByTestId('card-badge');
+  await expect(badges.first()).toBeVisible();
+  await app.mouse.move(180, 400);
+  const running = badges.filter({ hasText: /^U toku • završava za / });
+  for (let i = 0; i < 20 && (await running.count()) === 0; i += 1) await app.mouse.wheel(0, 1500);
+  await expect(running.first()).toBeAttached();
+  const shapes = await badges.evaluateAll((nodes) =>
+    nodes.map((node) => {
+      const { height } = node.getBoundingClientRect();
+      const lineHeight = parseFloat(getComputedStyle(node).fontSize) * 1.6;
+      return {
+        text: node.textContent,
+        oneLine: height <= lineHeight,
+        whole: node.scrollWidth <= node.clientWidth,
+      };
+    }),
+  );
+  expect(shapes.length).toBeGreaterThan(0);
+  for (const shape of shapes) expect(shape).toEqual({ text: shape.text, oneLine: true, whole: true });
+  const card = app.getByRole('button', { name: /^SABUR U VREMENU ISKUŠENJA, U toku • završava za / });
+  await card.scrollIntoViewIfNeeded();
+  await card.screenshot({ path: `${ARTIFACTS}/card-360.png` });
 });
 
 test.describe('list pages', () => {

@@ -186,6 +186,51 @@ describe('rows per kind', () => {
   });
 });
 
+describe('accessible name', () => {
+  // Saturday 1 March 2025, 10:00.
+  beforeEach(() => {
+    jest.useFakeTimers();
+    jest.setSystemTime(localTime(2025, 3, 1, 10, 0));
+  });
+  afterEach(() => jest.useRealTimers());
+
+  test.each([
+    ['an upcoming lecture', { date: '2025-03-01', time: '23:00' }, 'TEVK, Uskoro • 13h, 1.3.2025. (Subota)'],
+    [
+      'a running lecture',
+      { date: '2025-03-01', time: '09:30', duration: 90 },
+      'TEVK, U toku • završava za 1h, 1.3.2025. (Subota)',
+    ],
+    ['a past lecture', { date: '2025-02-24' }, 'TEVK, Prošlo • prije 4 dana, 24.2.2025. (Ponedjeljak)'],
+    ['a cancelled lecture', { date: '2025-03-05', cancelled: true }, 'TEVK, Otkazano, 5.3.2025. (Srijeda)'],
+    ['a lecture without a date', { date: undefined }, 'TEVK'],
+  ])('%s: title, badge and date', (_label, fields, name) => {
+    renderWithProviders(<UniverzalCard data={lecture({ title: 'Tevk', ...fields })} />);
+    expect(screen.getByRole('button', { name })).toBeTruthy();
+  });
+
+  test('a preacher and an association are named by their name alone', () => {
+    renderWithProviders(
+      <>
+        <UniverzalCard data={daija({ name: 'Amir Hodžić', title: 'dr', type: 'daija' })} />
+        <UniverzalCard data={organization({ name: 'Udruženje Ilm', type: 'udruženje' })} />
+      </>,
+    );
+    expect(screen.getByRole('button', { name: 'dr. Amir Hodžić' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Udruženje Ilm' })).toBeTruthy();
+  });
+
+  test('the name follows the badge as the lecture starts', () => {
+    jest.setSystemTime(localTime(2025, 3, 1, 9, 59, 30));
+    renderWithProviders(
+      <UniverzalCard data={lecture({ title: 'Tevk', date: '2025-03-01', time: '10:00' })} />,
+    );
+    expect(screen.getByRole('button', { name: 'TEVK, Uskoro • uskoro, 1.3.2025. (Subota)' })).toBeTruthy();
+    act(() => jest.advanceTimersByTime(60_000));
+    expect(screen.getByRole('button', { name: /^TEVK, U toku • završava za 59min,/ })).toBeTruthy();
+  });
+});
+
 describe('picture', () => {
   test.each([
     ['a preacher', { type: 'daija', name: 'A' }, getDefaultDaijaImage],

@@ -17,7 +17,7 @@ import {
 
 import AppImage from '@/components/AppImage';
 import CancelledBand from '@/components/CancelledBand';
-import { getCardView, isLectureRecord, type CardKind } from '@/components/univerzalCardView';
+import { getCardView, isLectureRecord, type CardKind, type CardView } from '@/components/univerzalCardView';
 import { COLORS } from '@/constants/colors';
 import { hasText, isRecord } from '@/model';
 import {
@@ -52,6 +52,18 @@ function defaultImageFor(kind: CardKind): string {
   if (kind === 'daija') return getDefaultDaijaImage();
   if (kind === 'organization') return getDefaultOrganizationImage();
   return getDefaultLectureImage();
+}
+
+/**
+ * What a screen reader says for the card: the title, and for a lecture its badge and date, which
+ * a sighted user reads at a glance. A badge without a date ("N/A") says nothing and is left out.
+ */
+export function cardAccessibleName(view: CardView, status: LectureStatusInfo | null): string {
+  const parts = [view.title || 'Bez naziva'];
+  if (status && status.status !== 'unknown') parts.push(status.badgeText);
+  const date = view.kind === 'lecture' ? view.rows.find((row) => row.icon === 'calendar') : undefined;
+  if (date) parts.push(date.text);
+  return parts.join(', ');
 }
 
 function statusFor(data: Record<string, unknown> | null | undefined): LectureStatusInfo | null {
@@ -98,12 +110,13 @@ export default function UniverzalCard({ data, onPress, style }: UniverzalCardPro
   const isLecture = view.kind === 'lecture';
   const showBadge = isLecture && statusInfo !== null;
   const badgeColors = showBadge ? getStatusBadgeColors(statusInfo.badgeColor) : null;
+  const accessibleName = cardAccessibleName(view, showBadge ? statusInfo : null);
 
   return (
     <Pressable
       onPress={() => onPress?.()}
       accessibilityRole="button"
-      accessibilityLabel={view.title || 'Bez naziva'}
+      accessibilityLabel={accessibleName}
       style={({ pressed }) => [
         styles.card,
         { width: width * 0.9 },
@@ -155,7 +168,11 @@ export default function UniverzalCard({ data, onPress, style }: UniverzalCardPro
               { backgroundColor: badgeColors.backgroundColor, borderColor: badgeColors.borderColor },
             ]}
           >
-            <Text style={[styles.badgeText, { color: badgeColors.textColor }]} numberOfLines={2}>
+            <Text
+              style={[styles.badgeText, { color: badgeColors.textColor }]}
+              numberOfLines={1}
+              testID="card-badge"
+            >
               {statusInfo.badgeText}
             </Text>
           </View>
@@ -212,7 +229,9 @@ const styles = StyleSheet.create({
   poster: { width: 100, height: 150, borderRadius: 10, backgroundColor: COLORS.lightGray },
   daijaImage: { width: 100, height: 100, borderRadius: 50, backgroundColor: COLORS.lightGray },
   organizationImage: { width: 100, height: 100, borderRadius: 14, backgroundColor: COLORS.lightGray },
-  badgeColumn: { position: 'absolute', top: 10, right: 10, maxWidth: 120, alignItems: 'flex-end' },
+  // Wide enough for the longest badge ("U toku • završava za 23h 59min") on one line on a 360-wide
+  // phone: a badge that wraps grows into a tall pill over the poster.
+  badgeColumn: { position: 'absolute', top: 10, right: 10, maxWidth: '80%', alignItems: 'flex-end' },
   badge: { borderWidth: 1, borderRadius: 12, paddingHorizontal: 8, paddingVertical: 3 },
   badgeText: { fontSize: 11, fontWeight: '700' },
   live: {

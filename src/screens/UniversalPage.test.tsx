@@ -13,11 +13,11 @@ jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: ()
 
 const alerts = watchAlerts();
 
-/** The cards of the list, by name; the filters above it are not cards. */
+/** The titles of the list's cards, in order (a card's name begins with its title); the filters above it are not cards. */
 function cardNames(): string[] {
   return within(screen.getByTestId('list-items'))
     .queryAllByRole('button')
-    .map((b) => String(b.props.accessibilityLabel ?? ''));
+    .map((b) => String(b.props.accessibilityLabel ?? '').split(', ')[0]!);
 }
 
 beforeEach(() => testApi.reset());

@@ -105,7 +105,7 @@ describe('other lectures of a lecture profile', () => {
     const { onProfileOpen } = await renderProfile({ data: shown, type: 'lecture' });
     expect(screen.getByText('Ostala predavanja')).toBeTruthy();
     expect(listedTitles()).toEqual(['Dan 3', 'Dan 4', 'Dan 5', 'Dan 6', 'Dan 7']);
-    fireEvent.press(screen.getByLabelText('DAN 3'));
+    fireEvent.press(screen.getByLabelText(/^DAN 3,/));
     expect(onProfileOpen).toHaveBeenCalledWith(
       expect.objectContaining({ _id: 'a3', type: 'predavanje' }),
       'lecture',

@@ -18,8 +18,9 @@ jest.mock('@/services/apiClient', () => require('@/components/home/testApi').api
 // Icon fonts count as loaded, so icons draw at once instead of updating after the test.
 jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true }));
 
+/** The titles the cards show, in order: a card's accessible name begins with its title. */
 function cardNames(): string[] {
-  return screen.queryAllByRole('button').map((b) => String(b.props.accessibilityLabel ?? ''));
+  return screen.queryAllByRole('button').map((b) => String(b.props.accessibilityLabel ?? '').split(', ')[0]!);
 }
 
 /** Icon names in order; the home sections draw theirs in the primary colour. */
