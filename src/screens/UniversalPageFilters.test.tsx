@@ -30,7 +30,7 @@ const LIST = [
 function cardNames(): string[] {
   return within(screen.getByTestId('list-items'))
     .queryAllByRole('button')
-    .map((b) => String(b.props.accessibilityLabel ?? ''));
+    .map((b) => String(b.props.accessibilityLabel ?? '').split(', ')[0]!);
 }
 
 // The cards carry their city too; the chips are found in their own rows.
