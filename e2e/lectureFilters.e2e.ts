@@ -73,9 +73,10 @@ const searchField = (page: Page) => page.getByRole('textbox', { name: 'Pretraži
 /** The titles of the lecture cards on the list page, top to bottom. */
 async function cardTitles(page: Page): Promise<string[]> {
   const cards = page.getByTestId('list-items').getByRole('button');
-  return (await cards.evaluateAll((nodes) => nodes.map((n) => n.getAttribute('aria-label') ?? ''))).filter(
-    (name) => name !== '',
-  );
+  // A card's name begins with its title, followed by its badge and date.
+  return (await cards.evaluateAll((nodes) => nodes.map((n) => n.getAttribute('aria-label') ?? '')))
+    .filter((name) => name !== '')
+    .map((name) => name.split(', ')[0]!);
 }
 
 async function openLectureList(page: Page) {
