@@ -77,6 +77,16 @@ jest.mock('@/screens/UniversalProfile', () => {
   };
 });
 
+jest.mock('@/screens/DashboardScreen', () => {
+  const { createElement: h } = jest.requireActual<typeof import('react')>('react');
+  const { Text } = jest.requireActual<typeof import('react-native')>('react-native');
+  return {
+    __esModule: true,
+    default: (props: { userRole?: string }) =>
+      h(Text, { testID: 'dashboard-screen' }, `dashboard:${props.userRole}`),
+  };
+});
+
 jest.mock('@/components/home/LecturesSection', () => {
   const { createElement: h } = jest.requireActual<typeof import('react')>('react');
   const { Text } = jest.requireActual<typeof import('react-native')>('react-native');
@@ -161,7 +171,8 @@ describe('gates', () => {
       expect(headerTitle()).toBeNull();
     } else {
       expect(headerTitle()).toBe(shown);
-      expect(screen.getByTestId('screen-placeholder')).toBeTruthy();
+      if (shown === 'Admin Panel') expect(screen.getByText(`dashboard:${user?.role}`)).toBeTruthy();
+      else expect(screen.getByTestId('screen-placeholder')).toBeTruthy();
     }
   });
 

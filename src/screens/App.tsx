@@ -19,6 +19,7 @@ import { COLORS } from '@/constants/colors';
 import { isAdminRole, isRecord, type Lecture, type User } from '@/model';
 import { backKey } from '@/platform/backKey';
 import { AlertHost, showAlert } from '@/platform/alert';
+import DashboardScreen from '@/screens/DashboardScreen';
 import HomeScreen from '@/screens/HomeScreen';
 import UniversalPage from '@/screens/UniversalPage';
 import UniversalProfile from '@/screens/UniversalProfile';
@@ -220,7 +221,6 @@ function AppShell() {
   const handleBack = useCallback(() => setActiveTab('home'), []);
   const handleAuthNavigate = useCallback(() => setActiveTab('auth'), []);
   const handleProfileNavigate = useCallback(() => setActiveTab('userProfile'), []);
-  // eslint-disable-next-line @typescript-eslint/no-unused-vars -- for the add-content popup and the dashboard, not in this build yet
   const handleContentAdded = useCallback(() => setReloadKey((key) => key + 1), []);
 
   const handleProfileOpen = useCallback((record: Record<string, unknown>, type: string) => {
@@ -362,7 +362,9 @@ function AppShell() {
           />
         );
       case 'dashboard':
-        return <ScreenPlaceholder name="Admin Panel" onBack={handleBack} />;
+        return (
+          <DashboardScreen userRole={user?.role} onBack={handleBack} onDataChange={handleContentAdded} />
+        );
       case 'auth':
         return <ScreenPlaceholder name="Prijava" onBack={handleBack} />;
       case 'userProfile':

@@ -100,6 +100,12 @@ describe('getAllDaijeForAdmin falls back to the public list', () => {
   });
 });
 
+test('the administrators\' list alone fails with the refusal instead of falling back', async () => {
+  server.respond(() => ({ status: 403, json: { message: 'Pristup odbijen' } }));
+  await expect(service.getAdminDaijeList()).rejects.toMatchObject({ response: { status: 403 } });
+  expect(server.requests.map((r) => r.url)).toEqual(['/api/admin/daije']);
+});
+
 test('other failures are passed on unchanged, without a stand-by request', async () => {
   server.respond(() => ({ status: 404, json: { message: 'Nema daije' } }));
   await expect(service.getDaijaById('nope')).rejects.toMatchObject({

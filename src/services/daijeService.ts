@@ -29,6 +29,12 @@ export function createDaijeService(client: ServiceClient = apiClient) {
       }
     },
 
+    /**
+     * The administrators' list alone, without the stand-in: for the dashboard, where the public
+     * list would silently drop every pending and rejected preacher.
+     */
+    getAdminDaijeList: () => get('/admin/daije'),
+
     getDaijaById: (id: string) => get(`${base}/${enc(id)}`),
 
     getDaijaPredavanja: (id: string) => get(`${ENV.API_ENDPOINTS.PREDAVANJA}?daija=${enc(id)}`),

@@ -1,0 +1,268 @@
+/*
+ * The administrators' workplace: everything they moderate, loaded in one go, in sections picked
+ * from two rows of chips, with search, details, moderation and the approval switches.
+ */
+import { useCallback, useEffect, useMemo, useRef, useState, type ComponentType } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import type { ApprovalSettings } from '@/model';
+import { defaultApprovalSettings } from '@/model';
+import { showAlert } from '@/platform/alert';
+import { AUTH_EVENTS, appEvents } from '@/services/appEvents';
+
+import ApprovalModal from './dashboard/ApprovalModal';
+import CancelLectureModal from './dashboard/CancelLectureModal';
+import DashboardList from './dashboard/DashboardList';
+import { defaultDashboardServices, type DashboardServices } from './dashboard/dashboardServices';
+import type { RowHandlers } from './dashboard/DataRow';
+import { failureStatus } from './dashboard/fetchDashboard';
+import ItemDetailsModal from './dashboard/ItemDetailsModal';
+import MenuStrip from './dashboard/MenuStrip';
+import ReactivateModal from './dashboard/ReactivateModal';
+import type { DetailAction } from './dashboard/rowActions';
+import SearchBar from './dashboard/SearchBar';
+import { filterData, getMenuItems, getSectionItems, type DashboardItem } from './dashboard/sections';
+import SettingsModal from './dashboard/SettingsModal';
+import { useDashboardLoad } from './dashboard/useDashboardLoad';
+import { useModeration } from './dashboard/useModeration';
+
+/** What the edit popup is handed: the record to edit, with its kind in `itemType`. */
+export type EditPopupProps = {
+  visible: boolean;
+  editMode: true;
+  initialType: string;
+  editData: Record<string, unknown>;
+  onClose: () => void;
+  onSuccess: () => void;
+};
+
+export type DashboardScreenProps = {
+  onBack: () => void;
+  userRole?: string;
+  onDataChange?: () => void;
+  /** The popup in which content is edited. */
+  EditPopup?: ComponentType<EditPopupProps>;
+  services?: DashboardServices;
+};
+
+export default function DashboardScreen({
+  onBack,
+  userRole = 'admin',
+  onDataChange,
+  EditPopup,
+  services = defaultDashboardServices,
+}: DashboardScreenProps) {
+  const [activeSection, setActiveSection] = useState('predavanja');
+  const [searchQuery, setSearchQuery] = useState('');
+  const [isRefreshing, setIsRefreshing] = useState(false);
+  const [approvalSettings, setApprovalSettings] = useState<ApprovalSettings>(defaultApprovalSettings);
+  const [showSettingsModal, setShowSettingsModal] = useState(false);
+  const [savingSettings, setSavingSettings] = useState(false);
+
+  const shown = useRef(true);
+  const isShown = useCallback(() => shown.current, []);
+  // One sign-in alert per visit: several refused requests must not stack alerts that all lead out.
+  const signInAlerted = useRef(false);
+  const onBackRef = useRef(onBack);
+  const onDataChangeRef = useRef(onDataChange);
+  useEffect(() => {
+    onBackRef.current = onBack;
+    onDataChangeRef.current = onDataChange;
+  });
+
+  const alertSignIn = useCallback((title: string, message: string) => {
+    if (signInAlerted.current || !shown.current) return;
+    signInAlerted.current = true;
+    showAlert(title, message, [{ text: 'OK', onPress: () => onBackRef.current() }]);
+  }, []);
+
+  const loader = useDashboardLoad(services, setApprovalSettings);
+  const { load, isLoading } = loader;
+
+  const fetchDashboardData = useCallback(async () => {
+    const outcome = await loader.fetch();
+    if (outcome.ok || !shown.current) return;
+    console.error('Error fetching dashboard data:', outcome.error);
+    const status = failureStatus(outcome.error);
+    if (status === 401 || status === 403)
+      alertSignIn('Greška autentifikacije', 'Molimo prijavite se ponovo.');
+    else showAlert('Greška', 'Došlo je do greške prilikom učitavanja podataka');
+  }, [loader.fetch, alertSignIn]); // eslint-disable-line react-hooks/exhaustive-deps -- `fetch` is the stable part
+
+  const reloadAndNotify = useCallback(async () => {
+    await fetchDashboardData();
+    if (shown.current) onDataChangeRef.current?.();
+  }, [fetchDashboardData]);
+
+  const handleRefresh = useCallback(async () => {
+    setIsRefreshing(true);
+    await fetchDashboardData();
+    if (shown.current) setIsRefreshing(false);
+  }, [fetchDashboardData]);
+
+  useEffect(() => {
+    shown.current = true;
+    const stop = appEvents.on(AUTH_EVENTS.LOGIN_REQUIRED, () =>
+      alertSignIn('Sesija istekla', 'Vaša sesija je istekla. Molimo prijavite se ponovo.'),
+    );
+    void fetchDashboardData();
+    return () => {
+      shown.current = false;
+      stop();
+    };
+  }, []); // eslint-disable-line react-hooks/exhaustive-deps -- once per visit
+
+  const moderation = useModeration({ services, reloadAndNotify, update: loader.update, isShown });
+
+  const menu = useMemo(() => getMenuItems(load.data, load.counts, userRole), [load, userRole]);
+  const section = useMemo(() => getSectionItems(activeSection, load.data, load.order), [activeSection, load]);
+  const items = useMemo(() => filterData(section.items, searchQuery), [section.items, searchQuery]);
+
+  const {
+    handleApprovalAction,
+    handleCancelLecture,
+    handleReactivateLecture,
+    handleEditItem,
+    handleDeleteItem,
+  } = moderation;
+  const handlers = useMemo<RowHandlers>(
+    () => ({
+      onOpen: moderation.details.open,
+      onApproval: handleApprovalAction,
+      onCancel: handleCancelLecture,
+      onReactivate: handleReactivateLecture,
+      onEdit: handleEditItem,
+      onDelete: handleDeleteItem,
+    }),
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- the handlers are stable callbacks
+    [handleApprovalAction, handleCancelLecture, handleReactivateLecture, handleEditItem, handleDeleteItem],
+  );
+
+  const handleDetailAction = (action: DetailAction, item: DashboardItem) => {
+    const kind = typeof item.type === 'string' ? item.type : '';
+    switch (action) {
+      case 'approve':
+      case 'reject':
+        return handleApprovalAction(item, action);
+      case 'edit':
+        return handleEditItem(item, kind);
+      case 'delete':
+        return handleDeleteItem(item, kind);
+      case 'editUser':
+        return moderation.handleEditUser(item);
+      case 'deleteUser':
+        return moderation.handleDeleteUser(item);
+    }
+  };
+
+  const saveApprovalSettings = async (settings: ApprovalSettings): Promise<boolean> => {
+    try {
+      await services.saveSettings(settings);
+    } catch (error) {
+      if (shown.current)
+        showAlert(
+          'Greška',
+          error instanceof Error && error.message ? error.message : 'Greška pri spremanju postavki odobrenja',
+        );
+      return false;
+    }
+    if (shown.current) setApprovalSettings(settings);
+    return true;
+  };
+
+  const handleSaveSettings = async () => {
+    if (savingSettings) return;
+    setSavingSettings(true);
+    const saved = await saveApprovalSettings(approvalSettings);
+    if (!shown.current) return;
+    setSavingSettings(false);
+    if (saved) {
+      setShowSettingsModal(false);
+      showAlert('Uspjeh', 'Postavke su uspješno spremljene');
+    }
+  };
+
+  const selected = moderation.selectedItem;
+  return (
+    <View style={styles.root} testID="dashboard">
+      <MenuStrip {...menu} activeSection={activeSection} onSelect={setActiveSection} />
+      <SearchBar
+        query={searchQuery}
+        onChange={setSearchQuery}
+        onOpenSettings={() => setShowSettingsModal(true)}
+      />
+      <View style={styles.content}>
+        <DashboardList
+          items={items}
+          listKind={section.type}
+          activeSection={activeSection}
+          isLoading={isLoading}
+          isRefreshing={isRefreshing}
+          onRefresh={() => void handleRefresh()}
+          daije={load.data.daije}
+          handlers={handlers}
+        />
+      </View>
+      <ItemDetailsModal
+        item={selected}
+        visible={moderation.details.visible}
+        userRole={userRole}
+        daije={load.data.daije}
+        onClose={moderation.details.close}
+        onAction={handleDetailAction}
+      />
+      <ApprovalModal
+        visible={moderation.approval.visible}
+        action={selected?.action}
+        reason={moderation.approval.reason}
+        onReasonChange={moderation.approval.setReason}
+        onCancel={moderation.approval.close}
+        onConfirm={() => void moderation.approval.confirm()}
+        busy={moderation.busy === 'approval'}
+      />
+      {EditPopup && moderation.edit.visible && selected ? (
+        <EditPopup
+          visible
+          editMode
+          initialType={String(selected.itemType ?? '')}
+          editData={selected}
+          onClose={moderation.edit.close}
+          onSuccess={() => void moderation.edit.success()}
+        />
+      ) : null}
+      <CancelLectureModal
+        visible={moderation.cancel.visible}
+        lecture={selected}
+        reason={moderation.cancel.reason}
+        onReasonChange={moderation.cancel.setReason}
+        onDismiss={moderation.cancel.dismiss}
+        onClose={moderation.cancel.close}
+        onConfirm={() => void moderation.cancel.confirm()}
+        busy={moderation.busy === 'cancel'}
+      />
+      <ReactivateModal
+        visible={moderation.reactivate.visible}
+        lecture={selected}
+        reason={moderation.reactivate.reason}
+        onReasonChange={moderation.reactivate.setReason}
+        onDismiss={moderation.reactivate.dismiss}
+        onClose={moderation.reactivate.close}
+        onConfirm={() => void moderation.reactivate.confirm()}
+        busy={moderation.busy === 'reactivate'}
+      />
+      <SettingsModal
+        visible={showSettingsModal}
+        settings={approvalSettings}
+        onChange={setApprovalSettings}
+        onClose={() => setShowSettingsModal(false)}
+        onSave={() => void handleSaveSettings()}
+        busy={savingSettings}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1, backgroundColor: '#f5f5f5' },
+  content: { flex: 1 },
+});

@@ -1,0 +1,111 @@
+/*
+ * The content area: the loading view, the empty view or the rows. Sections can hold thousands of
+ * records, so only the rows on screen exist.
+ */
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { useCallback } from 'react';
+import {
+  ActivityIndicator,
+  FlatList,
+  RefreshControl,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+} from 'react-native';
+
+import type { Daija } from '@/model';
+import { getRecordIdOrId } from '@/model';
+
+import DataRow, { type RowHandlers } from './DataRow';
+import { getRowKind, type DashboardItem, type ListKind } from './sections';
+import { DASHBOARD_COLORS } from './texts';
+
+type DashboardListProps = {
+  items: DashboardItem[];
+  listKind: ListKind;
+  activeSection: string;
+  isLoading: boolean;
+  isRefreshing: boolean;
+  onRefresh: () => void;
+  daije: readonly Daija[];
+  handlers: RowHandlers;
+};
+
+const keyOf = (item: DashboardItem, index: number) => getRecordIdOrId(item) ?? `item-${index}`;
+
+export default function DashboardList({
+  items,
+  listKind,
+  activeSection,
+  isLoading,
+  isRefreshing,
+  onRefresh,
+  daije,
+  handlers,
+}: DashboardListProps) {
+  const renderDataItem = useCallback(
+    ({ item }: { item: DashboardItem }) => (
+      <DataRow
+        item={item}
+        kind={getRowKind(listKind, item)}
+        activeSection={activeSection}
+        mixed={listKind === 'mixed'}
+        daije={daije}
+        handlers={handlers}
+      />
+    ),
+    [listKind, activeSection, daije, handlers],
+  );
+
+  if (isLoading) {
+    return (
+      <View style={styles.center}>
+        <ActivityIndicator size="large" color={DASHBOARD_COLORS.primary} />
+        <Text style={styles.centerText}>Učitavanje...</Text>
+      </View>
+    );
+  }
+  const refreshControl = (
+    <RefreshControl
+      refreshing={isRefreshing}
+      onRefresh={onRefresh}
+      colors={[DASHBOARD_COLORS.primary]}
+      tintColor={DASHBOARD_COLORS.primary}
+    />
+  );
+  if (items.length === 0) {
+    // An empty section can be pulled to refresh too: what is missing may have arrived since.
+    return (
+      <ScrollView
+        testID="dashboard-empty"
+        contentContainerStyle={styles.center}
+        refreshControl={refreshControl}
+      >
+        <Ionicons name="folder-open-outline" size={48} color={DASHBOARD_COLORS.gray} />
+        <Text style={styles.centerText}>Nema podataka za prikaz</Text>
+      </ScrollView>
+    );
+  }
+  return (
+    <FlatList
+      testID="dashboard-list"
+      data={items}
+      keyExtractor={keyOf}
+      renderItem={renderDataItem}
+      showsVerticalScrollIndicator={false}
+      contentContainerStyle={styles.listContent}
+      initialNumToRender={10}
+      maxToRenderPerBatch={10}
+      windowSize={7}
+      keyboardShouldPersistTaps="handled"
+      refreshControl={refreshControl}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  center: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', padding: 24, gap: 12 },
+  centerText: { fontSize: 16, color: DASHBOARD_COLORS.gray },
+  listContent: { paddingVertical: 8 },
+});

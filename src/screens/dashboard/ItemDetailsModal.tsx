@@ -1,0 +1,127 @@
+/* The details view of one item: its fields by kind and the actions its status and the role allow. */
+import Ionicons from '@expo/vector-icons/Ionicons';
+import type { ComponentProps, ReactNode } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import type { CancellationReport, Daija, Lecture, Organization, Suggestion, User } from '@/model';
+
+import { renderDaijaDetails, renderLectureDetails, renderOrganizationDetails } from './ContentDetails';
+import { CloseButton, Overlay } from './Overlay';
+import { renderCancelledReportDetails, renderSuggestionDetails, renderUserDetails } from './OtherDetails';
+import { getDetailActions, type DetailAction } from './rowActions';
+import type { DashboardItem } from './sections';
+import { DASHBOARD_COLORS, getStatusColor, getStatusText, getTypeText } from './texts';
+
+type IconName = ComponentProps<typeof Ionicons>['name'];
+
+const ACTION_BUTTONS: Record<DetailAction, { label: string; icon: IconName; color: string }> = {
+  reject: { label: 'Odbaci', icon: 'close', color: DASHBOARD_COLORS.error },
+  approve: { label: 'Odobri', icon: 'checkmark', color: DASHBOARD_COLORS.success },
+  edit: { label: 'Uredi', icon: 'create-outline', color: DASHBOARD_COLORS.primary },
+  delete: { label: 'Obriši', icon: 'trash-outline', color: DASHBOARD_COLORS.error },
+  editUser: { label: 'Uredi korisnika', icon: 'create-outline', color: DASHBOARD_COLORS.primary },
+  deleteUser: { label: 'Obriši korisnika', icon: 'trash-outline', color: DASHBOARD_COLORS.error },
+};
+
+function renderBody(item: DashboardItem, daije: readonly Daija[]): ReactNode {
+  switch (item.type) {
+    case 'lecture':
+      return renderLectureDetails(item as Lecture, daije);
+    case 'daija':
+      return renderDaijaDetails(item as Daija);
+    case 'organization':
+      return renderOrganizationDetails(item as Organization);
+    case 'user':
+      return renderUserDetails(item as User);
+    case 'suggestion':
+      return renderSuggestionDetails(item as Suggestion);
+    case 'cancelled_report':
+      return renderCancelledReportDetails(item as CancellationReport);
+    default:
+      return <Text style={styles.unknown}>Nepoznat tip stavke</Text>;
+  }
+}
+
+type ItemDetailsModalProps = {
+  item: DashboardItem | null;
+  visible: boolean;
+  userRole: string;
+  daije: readonly Daija[];
+  onClose: () => void;
+  /** Every action button closes the view first, then starts its action on the item. */
+  onAction: (action: DetailAction, item: DashboardItem) => void;
+};
+
+export default function ItemDetailsModal({
+  item,
+  visible,
+  userRole,
+  daije,
+  onClose,
+  onAction,
+}: ItemDetailsModalProps) {
+  if (!item || !visible) return null;
+  const kind = typeof item.type === 'string' ? item.type : '';
+  return (
+    <Overlay visible onClose={onClose} maxWidth={500} margin={20} testID="item-details">
+      <View style={styles.head}>
+        <Text role="heading" style={styles.title}>{`${getTypeText(kind)} - Detalji`}</Text>
+        <CloseButton onPress={onClose} />
+      </View>
+      <View style={[styles.badge, { backgroundColor: getStatusColor(item.status) }]}>
+        <Text style={styles.badgeText}>{getStatusText(item.status)}</Text>
+      </View>
+      <ScrollView style={styles.body} showsVerticalScrollIndicator={false}>
+        {renderBody(item, daije)}
+      </ScrollView>
+      {getDetailActions(item, kind, userRole).map((row) => (
+        <View key={row.join()} style={styles.actionRow}>
+          {row.map((action) => {
+            const button = ACTION_BUTTONS[action];
+            return (
+              <Pressable
+                key={action}
+                role="button"
+                accessibilityLabel={button.label}
+                onPress={() => {
+                  onClose();
+                  onAction(action, item);
+                }}
+                style={[styles.action, { backgroundColor: button.color }]}
+              >
+                <Ionicons name={button.icon} size={18} color={DASHBOARD_COLORS.white} />
+                <Text style={styles.actionText}>{button.label}</Text>
+              </Pressable>
+            );
+          })}
+        </View>
+      ))}
+    </Overlay>
+  );
+}
+
+const styles = StyleSheet.create({
+  head: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginBottom: 8 },
+  title: { fontSize: 18, fontWeight: 'bold', color: DASHBOARD_COLORS.primary, flex: 1 },
+  badge: {
+    alignSelf: 'center',
+    paddingHorizontal: 10,
+    paddingVertical: 4,
+    borderRadius: 12,
+    marginBottom: 8,
+  },
+  badgeText: { fontSize: 13, color: DASHBOARD_COLORS.gray, fontWeight: '600' },
+  body: { flexGrow: 0, flexShrink: 1 },
+  unknown: { fontSize: 15, color: DASHBOARD_COLORS.gray, textAlign: 'center', padding: 20 },
+  actionRow: { flexDirection: 'row', gap: 10, marginTop: 10 },
+  action: {
+    flex: 1,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 6,
+    paddingVertical: 12,
+    borderRadius: 8,
+  },
+  actionText: { color: DASHBOARD_COLORS.white, fontWeight: 'bold', fontSize: 15 },
+});

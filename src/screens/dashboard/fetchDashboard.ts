@@ -1,0 +1,106 @@
+/*
+ * One load of the dashboard: the eight requests at once. The reports and the settings have their
+ * own stand-ins; a failure of any other request fails the whole load, so the screen keeps what it
+ * showed rather than a partial picture.
+ */
+import type { ApprovalSettings, CancellationReport } from '@/model';
+import { defaultApprovalSettings, getRecordId, isRecord, readApprovalSettings } from '@/model';
+
+import type { DashboardServices } from './dashboardServices';
+import { makeLoad, readDashboardList, readReportList, type DashboardLoad } from './sections';
+
+export const REPORTS_PAGE_SIZE = 50;
+/** A bound on the pages read, so a server that keeps answering full pages cannot keep us forever. */
+const MAX_REPORT_PAGES = 200;
+
+/**
+ * Every report of every status, page after page: older pending reports must reach the dashboard
+ * too. A reply without paging information is taken as the whole list.
+ */
+export async function fetchAllReports(
+  services: Pick<DashboardServices, 'getReportsPage'>,
+): Promise<CancellationReport[]> {
+  const reports: CancellationReport[] = [];
+  const seen = new Set<string>();
+  for (let page = 1; page <= MAX_REPORT_PAGES; page += 1) {
+    const reply = await services.getReportsPage(page, REPORTS_PAGE_SIZE);
+    const items = readReportList(reply);
+    let added = 0;
+    for (const report of items) {
+      const id = getRecordId(report);
+      if (id !== undefined) {
+        if (seen.has(id)) continue;
+        seen.add(id);
+      }
+      reports.push(report);
+      added += 1;
+    }
+    if (!isRecord(reply) || added === 0) break;
+    const pagination = isRecord(reply.pagination) ? reply.pagination : undefined;
+    const pages = typeof pagination?.pages === 'number' ? pagination.pages : undefined;
+    if (pages !== undefined ? page >= pages : items.length < REPORTS_PAGE_SIZE) break;
+  }
+  return reports;
+}
+
+export type DashboardResult = DashboardLoad & {
+  /** The server's switches, when its reply held them. */
+  approvalSettings?: ApprovalSettings;
+};
+
+export async function fetchDashboardData(services: DashboardServices): Promise<DashboardResult> {
+  const reports = fetchAllReports(services).catch((error: unknown) => {
+    console.warn('Cancellation reports unavailable, showing none:', error);
+    return [] as CancellationReport[];
+  });
+  const [
+    users,
+    lectures,
+    daije,
+    organizations,
+    suggestions,
+    archivedSuggestions,
+    cancelledReports,
+    settings,
+  ] = await Promise.all([
+    services.getUsers(),
+    services.getLectures(),
+    services.getDaije(),
+    services.getOrganizations(),
+    services.getSuggestions(),
+    services.getArchivedSuggestions(),
+    reports,
+    services.getSettings().catch((error: unknown) => {
+      console.warn('Approval settings unavailable, assuming all on:', error);
+      return { approvalSettings: defaultApprovalSettings() };
+    }),
+  ]);
+  const load = makeLoad({
+    users: readDashboardList(users),
+    lectures: readDashboardList(lectures),
+    daije: readDashboardList(daije),
+    organizations: readDashboardList(organizations),
+    suggestions: readDashboardList(suggestions),
+    archivedSuggestions: readDashboardList(archivedSuggestions),
+    cancelledReports,
+  });
+  const approvalSettings = isRecord(settings) ? readApprovalSettings(settings.approvalSettings) : undefined;
+  return approvalSettings ? { ...load, approvalSettings } : load;
+}
+
+/** The HTTP status a failure carries, when it came with a reply. */
+export function failureStatus(error: unknown): number | undefined {
+  const response =
+    isRecord(error) || error instanceof Error ? (error as { response?: unknown }).response : undefined;
+  const status = isRecord(response) ? response.status : undefined;
+  return typeof status === 'number' ? status : undefined;
+}
+
+/** The `message` of a failure's reply body, when there is one. */
+export function failureMessage(error: unknown): string | undefined {
+  const response =
+    isRecord(error) || error instanceof Error ? (error as { response?: unknown }).response : undefined;
+  const data = isRecord(response) ? response.data : undefined;
+  const message = isRecord(data) ? data.message : undefined;
+  return typeof message === 'string' && message !== '' ? message : undefined;
+}

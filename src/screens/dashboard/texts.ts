@@ -1,0 +1,143 @@
+/* The dashboard's display texts and colours, shared by its rows, details view and dialogs. */
+import type { CancellationReport, Daija, Lecture } from '@/model';
+import { getReportDate, hasText, isRecord, textOf } from '@/model';
+
+export const DASHBOARD_COLORS = {
+  primary: '#022C43',
+  primaryLight: '#055A87',
+  info: '#2196F3',
+  success: '#4CAF50',
+  warning: '#FF9800',
+  error: '#f44336',
+  gray: '#666666',
+  lightGray: '#f5f5f5',
+  white: '#ffffff',
+} as const;
+
+const DATE_ONLY = /^(\d{4})-(\d{2})-(\d{2})$/;
+
+const pad = (value: number) => String(value).padStart(2, '0');
+
+/** DD.MM.YYYY of the local day; "N/A" when missing; a text that is no date comes back as it was. */
+export function formatDate(value: unknown): string {
+  if (value === undefined || value === null || value === '') return 'N/A';
+  const text = String(value);
+  // A bare calendar day is that day everywhere, not the local day of its UTC midnight.
+  const day = DATE_ONLY.exec(text);
+  if (day) {
+    const [, year, month, date] = day;
+    const check = new Date(Number(year), Number(month) - 1, Number(date));
+    if (check.getMonth() === Number(month) - 1 && check.getDate() === Number(date))
+      return `${date}.${month}.${year}`;
+    return text;
+  }
+  const date = new Date(text);
+  if (Number.isNaN(date.getTime())) return text;
+  return `${pad(date.getDate())}.${pad(date.getMonth() + 1)}.${date.getFullYear()}`;
+}
+
+function nameOf(daija: Daija): string {
+  return `${textOf(daija.title)} ${textOf(daija.name)}`.trim();
+}
+
+/** The preacher's title and name, from the embedded record or the loaded preachers. */
+export function getDaijaName(daijaId: unknown, daija: unknown, daije: readonly Daija[]): string | undefined {
+  if (isRecord(daija)) return nameOf(daija as Daija);
+  if (!hasText(daijaId)) return undefined;
+  const found = daije.find((d) => d._id === daijaId);
+  return found ? nameOf(found) : undefined;
+}
+
+/** Who holds a lecture: the linked preacher, else the `speaker` text, else `fallback`. */
+export function getPreacherLine(lecture: Lecture, daije: readonly Daija[], fallback: string): string {
+  if (
+    hasText(lecture.daijaId) ||
+    (lecture.daija !== undefined && lecture.daija !== null && lecture.daija !== '')
+  ) {
+    const name = getDaijaName(lecture.daijaId, lecture.daija, daije);
+    return hasText(name) ? name : 'Daija iz baze';
+  }
+  return hasText(lecture.speaker) ? lecture.speaker : fallback;
+}
+
+export function getStatusText(status: unknown): string {
+  switch (status) {
+    case 'approved':
+      return 'Odobreno';
+    case 'rejected':
+      return 'Odbačeno';
+    case 'pending':
+      return 'Na čekanju';
+    default:
+      return 'Nepoznato';
+  }
+}
+
+/** The opaque colour of a status. */
+export function getStatusTextColor(status: unknown): string {
+  switch (status) {
+    case 'approved':
+      return DASHBOARD_COLORS.success;
+    case 'rejected':
+      return DASHBOARD_COLORS.error;
+    case 'pending':
+      return DASHBOARD_COLORS.warning;
+    default:
+      return DASHBOARD_COLORS.gray;
+  }
+}
+
+/** The background of a status badge: the status colour at about 12.5 % opacity. */
+export function getStatusColor(status: unknown): string {
+  return `${getStatusTextColor(status)}20`;
+}
+
+const TYPE_TEXTS: Record<string, string> = {
+  lecture: 'Tevk',
+  daija: 'Daija',
+  organization: 'Udruženje',
+  user: 'Korisnik',
+  suggestion: 'Prijedlog',
+  cancelled_report: 'Prijava otkazivanja',
+};
+
+export function getTypeText(kind: unknown): string {
+  const text = typeof kind === 'string' ? TYPE_TEXTS[kind] : undefined;
+  return text ?? String(kind ?? '');
+}
+
+/** Who filed a report: the reporter's name, else the e-mail address; "N/A" without a reporter. */
+export function getReporterName(report: CancellationReport): string {
+  const reporter = report.user_id;
+  if (!isRecord(reporter)) return 'N/A';
+  const name = `${textOf(reporter.firstName)} ${textOf(reporter.lastName)}`.trim();
+  return name !== '' ? name : textOf(reporter.email);
+}
+
+export function getPlatformText(platform: unknown): string {
+  return platform === 'web' ? 'Web' : 'Mobilna';
+}
+
+export function getReportedLectureTitle(report: CancellationReport): string {
+  const lecture = report.lecture_id;
+  return isRecord(lecture) && hasText(lecture.title) ? lecture.title : 'N/A';
+}
+
+export function getReportDateText(report: CancellationReport): string {
+  return formatDate(getReportDate(report));
+}
+
+/** A row's title: the preacher's title and name, or any other item's title, name or username. */
+export function getRowTitle(item: Record<string, unknown>, kind: string): string {
+  if (kind === 'daija') {
+    const name = nameOf(item as Daija);
+    return name !== '' ? name : 'Bez naziva';
+  }
+  for (const field of ['title', 'name', 'username'] as const) {
+    if (hasText(item[field])) return item[field] as string;
+  }
+  return 'Bez naziva';
+}
+
+/** A name between straight double quotation marks, as the dialogs quote names. */
+export const quoted = (name: unknown) => `"${String(name ?? '')}"`;
