@@ -4,7 +4,7 @@ import type { Lecture, User } from '@/model';
 import { fetchLectures } from '@/components/home/loaders';
 import { firebaseService } from '@/services/firebaseService';
 import { watchAlerts } from '@/test/alerts';
-import { act, fireEvent, renderWithProviders, screen, waitFor } from '@/test/render';
+import { act, fireEvent, renderWithProviders, screen, waitFor, within } from '@/test/render';
 import { testSecret } from '@/test/secrets';
 import { authHelpers } from '@/utils/authHelpers';
 
@@ -94,6 +94,11 @@ jest.mock('@/components/home/LecturesSection', () => {
 });
 
 jest.mock('@/components/home/loaders', () => ({ fetchLectures: jest.fn(async () => []) }));
+
+// The forms load their own lists; the root only opens them.
+jest.mock('@/components/forms/useLectureFormLists', () => ({
+  useLectureFormLists: () => ({ daije: [], udruzenja: [] }),
+}));
 
 const mockFetchLectures = fetchLectures as jest.MockedFunction<typeof fetchLectures>;
 const alerts = watchAlerts();
@@ -454,7 +459,7 @@ describe('menus and header', () => {
     expect(await authHelpers.isAuthenticated()).toBe(false);
   });
 
-  test('the side menu and the popup are raised above the bottom bar (Android draws by elevation)', async () => {
+  test('the side menu is raised above the bottom bar (Android draws by elevation); the popup is a window of its own', async () => {
     await signInStored(member);
     await renderApp();
     const elevation = (element: { props: { style: unknown } }) =>
@@ -464,7 +469,9 @@ describe('menus and header', () => {
     expect(elevation(screen.getByTestId('side-menu'))).toBeGreaterThan(bar);
     fireEvent.press(screen.getByRole('button', { name: 'Dodaj' }));
     fireEvent.press(screen.getByRole('menuitem', { name: 'Dodaj tevk' }));
-    expect(elevation(screen.getByTestId('add-content-popup'))).toBeGreaterThan(bar);
+    expect(
+      within(screen.getByTestId('add-content-popup')).getByRole('heading', { name: 'Dodaj Tevk' }),
+    ).toBeTruthy();
   });
 
   test('"Dodaj" in the side menu opens the add-content menu', async () => {

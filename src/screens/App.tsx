@@ -8,7 +8,8 @@ import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } fr
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
-import AddContentMenu, { ADD_CONTENT_OPTIONS, type AddContentType } from '@/components/AddContentMenu';
+import AddContentMenu, { type AddContentType } from '@/components/AddContentMenu';
+import AddContentPopup from '@/components/AddContentPopup';
 import BottomNavigation from '@/components/BottomNavigation';
 import Header from '@/components/Header';
 import { fetchLectures } from '@/components/home/loaders';
@@ -400,20 +401,15 @@ function AppShell() {
       {TABS_WITHOUT_BOTTOM_BAR.has(activeTab) ? null : (
         <BottomNavigation activeTab={activeTab} isAddMenuOpen={isAddMenuOpen} onTabPress={handleTabPress} />
       )}
-      {isPopupVisible ? (
-        <View style={[StyleSheet.absoluteFill, styles.popup]} testID="add-content-popup">
-          <ScreenPlaceholder
-            name={
-              ADD_CONTENT_OPTIONS.find((option) => option.id === initialType)?.text ?? 'Dodavanje sadržaja'
-            }
-            backText="Zatvori"
-            onBack={() => {
-              setIsPopupVisible(false);
-              setInitialType(null);
-            }}
-          />
-        </View>
-      ) : null}
+      <AddContentPopup
+        visible={isPopupVisible}
+        initialType={initialType}
+        onClose={() => {
+          setIsPopupVisible(false);
+          setInitialType(null);
+        }}
+        onSuccess={handleContentAdded}
+      />
       <Menu
         isOpen={isMenuOpen}
         isAuthenticated={isAuthenticated}

@@ -10,8 +10,10 @@ import {
   getLogoFallbackUrl,
   getLogoUrl,
   getUploadedPath,
+  isLocalPicture,
   uploadImage,
 } from './imageUtils';
+import { UPLOAD_TIMEOUT_MS } from './uploadTimeout';
 
 // Jest runs on Node, whose FormData only takes Blobs; the phone's { uri, name, type } part is
 // recorded here instead.
@@ -156,4 +158,42 @@ describe('uploadImage in the development variant, against a real server', () => 
       await server.close();
     }
   });
+});
+
+describe('uploads give up on a server that never answers', () => {
+  beforeEach(() => jest.spyOn(console, 'error').mockImplementation(() => undefined));
+  afterEach(() => jest.restoreAllMocks());
+
+  test('the upload fails as a time-out, without a server reply, and the request is dropped', async () => {
+    const server = await startServer(() => 'hang');
+    try {
+      const toServer = ((url: string, init?: RequestInit) =>
+        fetch(url.replace(ENV.UPLOAD_SERVER_URL, server.origin), init)) as unknown as typeof fetch;
+      const error: unknown = await uploadImage('blob:http://localhost/1', undefined, {
+        fetch: toServer,
+        timeoutMs: 200,
+      }).catch((e: unknown) => e);
+      expect(error).toMatchObject({ message: 'Upload timeout', code: 'TIMEOUT' });
+      expect(error).not.toHaveProperty('response');
+      expect(server.requests).toHaveLength(1);
+    } finally {
+      await server.close();
+    }
+  });
+
+  test('the default limit is a minute', () => {
+    expect(UPLOAD_TIMEOUT_MS).toBe(60_000);
+  });
+});
+
+test.each([
+  ['file:///data/p.jpg', true],
+  ['blob:http://localhost:8081/5a1c', true],
+  ['data:image/png;base64,iVBOR', true],
+  ['/uploads/images/p.jpg', false],
+  ['https://tevk.ba/uploads/images/p.jpg', false],
+  ['', false],
+  [undefined, false],
+])('isLocalPicture(%p) is %p', (address, expected) => {
+  expect(isLocalPicture(address)).toBe(expected);
 });

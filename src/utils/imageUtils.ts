@@ -3,13 +3,23 @@ import type { ImageSourcePropType } from 'react-native';
 import { ENV, type DefaultImages } from '@/config/env';
 import { appendImageFile as defaultAppendImageFile, type AppendImageFile } from '@/platform/imageFile';
 
+import { withUploadTimeout } from './uploadTimeout';
+
 // A picked picture that has not been uploaded yet: "file://" on the phone; the browser's picker
 // hands out "blob:" (or "data:") addresses instead.
 const LOCAL_PICTURE = /^(file:\/\/|blob:|data:image\/)/;
 
+/**
+ * Whether an address is a picture on this device that the server does not have yet: a newly
+ * picked one, which must be uploaded before a record may point at it.
+ */
+export function isLocalPicture(path: unknown): path is string {
+  return typeof path === 'string' && LOCAL_PICTURE.test(path);
+}
+
 /** Full address of a stored image path; a picture still on the device stays as it is. */
 export function getImageUrl(path?: unknown): string {
-  if (typeof path === 'string' && LOCAL_PICTURE.test(path)) return path;
+  if (isLocalPicture(path)) return path;
   return ENV.getImageUrl(path);
 }
 
@@ -47,34 +57,43 @@ export type UploadReply = {
   [key: string]: unknown;
 };
 
-type UploadDeps = { fetch?: typeof fetch; now?: () => number; appendImageFile?: AppendImageFile };
+type UploadDeps = {
+  fetch?: typeof fetch;
+  now?: () => number;
+  appendImageFile?: AppendImageFile;
+  timeoutMs?: number;
+};
 
 /**
- * Sends a picked picture to the server. It goes straight to the HTTP layer: no token, no time-out,
- * no repetition. Failures are logged and passed on unchanged.
+ * Sends a picked picture to the server. It goes straight to the HTTP layer: no token and no
+ * repetition, but a time-out of its own (a stalled upload would keep the form busy for good).
+ * Failures are logged and passed on unchanged.
  */
 export async function uploadImage(uri: string, name?: string, deps: UploadDeps = {}): Promise<UploadReply> {
   const doFetch = deps.fetch ?? fetch;
   const now = deps.now ?? Date.now;
   const append = deps.appendImageFile ?? defaultAppendImageFile;
   try {
-    const extension = getFileExtension(uri);
-    const fileName = name || `mobile-upload-${now()}.${extension}`;
-    const form = new FormData();
-    await append(form, 'image', { uri, name: fileName, type: `image/${extension}` });
-    const response = await doFetch(ENV.UPLOAD_SERVER_URL + '/api/upload-image', {
-      method: 'POST',
-      body: form,
-    });
-    const reply: unknown = await response.json();
-    if (!response.ok) {
-      const message =
-        typeof reply === 'object' && reply !== null && typeof (reply as UploadReply).message === 'string'
-          ? (reply as UploadReply).message
-          : '';
-      throw new Error(message || 'Upload failed');
-    }
-    return reply as UploadReply;
+    return await withUploadTimeout(async (signal) => {
+      const extension = getFileExtension(uri);
+      const fileName = name || `mobile-upload-${now()}.${extension}`;
+      const form = new FormData();
+      await append(form, 'image', { uri, name: fileName, type: `image/${extension}` });
+      const response = await doFetch(ENV.UPLOAD_SERVER_URL + '/api/upload-image', {
+        method: 'POST',
+        body: form,
+        signal,
+      });
+      const reply: unknown = await response.json();
+      if (!response.ok) {
+        const message =
+          typeof reply === 'object' && reply !== null && typeof (reply as UploadReply).message === 'string'
+            ? (reply as UploadReply).message
+            : '';
+        throw new Error(message || 'Upload failed');
+      }
+      return reply as UploadReply;
+    }, deps.timeoutMs);
   } catch (error) {
     console.error('Error uploading image:', error);
     throw error;

@@ -9,13 +9,12 @@ export const imageLibrary: ImageLibrary = {
     const response = await ImagePicker.requestMediaLibraryPermissionsAsync();
     return response.granted;
   },
-  async pickImage({ aspect, quality }) {
-    const result = await ImagePicker.launchImageLibraryAsync({
-      mediaTypes: ['images'],
-      allowsEditing: true,
-      aspect,
-      quality,
-    });
+  async pickImage({ crop = true, aspect, quality }) {
+    const result = await ImagePicker.launchImageLibraryAsync(
+      crop
+        ? { mediaTypes: ['images'], allowsEditing: true, aspect, quality }
+        : { mediaTypes: ['images'], allowsEditing: false, quality },
+    );
     const asset = result.canceled ? undefined : result.assets?.[0];
     if (!asset?.uri) return null;
     return { uri: asset.uri, fileSize: asset.fileSize, formatName: asset.uri };

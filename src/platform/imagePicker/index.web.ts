@@ -4,7 +4,7 @@ import type { ImageLibrary } from './types';
 
 export type { ImageLibrary, ImagePickOptions, PickedImage } from './types';
 
-// The browser's file dialog needs no permission and offers no cropping; the picked file comes back
+// The browser's file dialog needs no permission and offers no cropping (so `crop` changes nothing); the picked file comes back
 // as a blob: address, so its format is read from the file's name (or its type).
 export const imageLibrary: ImageLibrary = {
   async requestPermission() {

@@ -12,8 +12,13 @@ export type PickedImage = {
 };
 
 export type ImagePickOptions = {
-  /** Crop to this aspect (width, height). */
-  aspect: [number, number];
+  /**
+   * Whether the user crops the picture before it comes back (default true). Posters and portraits
+   * are taken as they are, so the forms pass false.
+   */
+  crop?: boolean;
+  /** Crop to this aspect (width, height), when cropping. */
+  aspect?: [number, number];
   /** Compression quality, 0 to 1. */
   quality: number;
 };

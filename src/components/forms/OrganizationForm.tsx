@@ -1,0 +1,202 @@
+/*
+ * Proposing an association, or, for an administrator, editing one. New and changed associations
+ * show once an administrator has approved them.
+ */
+import { useEffect, useRef, useState } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import Toast, { type ToastType } from '@/components/Toast';
+import { COLORS } from '@/constants/colors';
+import { hasText } from '@/model';
+import { showAlert } from '@/platform/alert';
+import { udruzenjaService } from '@/services/udruzenjaService';
+import { getImageUrl } from '@/utils/imageUtils';
+
+import { FormInput, FormScreen, ImageSection, SubmitBar } from './FormFrame';
+import { pickFormImage } from './pickFormImage';
+import { useGuardedSubmission } from './useGuardedSubmission';
+
+export type OrganizationFormProps = {
+  onBack?: () => void;
+  onSuccess?: () => void;
+  editMode?: boolean;
+  editData?: Record<string, unknown> | null;
+};
+
+export type OrganizationFormRecord = {
+  name: string;
+  description: string;
+  address: string;
+  city: string;
+  phone: string;
+  email: string;
+  website: string;
+  facebook: string;
+  instagram: string;
+  telegram: string;
+  viber: string;
+  image: string;
+  status: string;
+};
+
+const INITIAL_RECORD: OrganizationFormRecord = {
+  name: '',
+  description: '',
+  address: '',
+  city: '',
+  phone: '',
+  email: '',
+  website: '',
+  facebook: '',
+  instagram: '',
+  telegram: '',
+  viber: '',
+  image: '',
+  status: 'pending',
+};
+const INITIAL_TOAST = { visible: false, message: '', type: 'success' as ToastType };
+
+/** The first rule the record breaks, as the alert's message; null when it may be sent. */
+export function validateOrganization(record: OrganizationFormRecord): string | null {
+  if (record.name.trim() === '') return 'Naziv udruženja je obavezan';
+  if (record.description.trim() === '') return 'Opis udruženja je obavezan';
+  if (record.city.trim() === '') return 'Mjesto je obavezno';
+  return null;
+}
+
+function startRecord(editMode: boolean, editData: Record<string, unknown> | null): OrganizationFormRecord {
+  if (!editMode || !editData) return INITIAL_RECORD;
+  const filled = { ...INITIAL_RECORD };
+  for (const key of Object.keys(INITIAL_RECORD) as (keyof OrganizationFormRecord)[]) {
+    const value = editData[key];
+    filled[key] = typeof value === 'string' ? value : '';
+  }
+  if (filled.status === '') filled.status = 'pending';
+  return filled;
+}
+
+export default function OrganizationForm({
+  onBack,
+  onSuccess,
+  editMode = false,
+  editData = null,
+}: OrganizationFormProps) {
+  const [formData, setFormData] = useState<OrganizationFormRecord>(() => startRecord(editMode, editData));
+  const [previewUrl, setPreviewUrl] = useState<string | null>(() =>
+    editMode && hasText(editData?.image) ? getImageUrl(editData.image) : null,
+  );
+  const [toast, setToast] = useState(INITIAL_TOAST);
+  const mounted = useRef(true);
+
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  const setField = (field: keyof OrganizationFormRecord, value: string) =>
+    setFormData((current) => ({ ...current, [field]: value }));
+
+  const validateForm = () => {
+    const problem = validateOrganization(formData);
+    if (problem) showAlert('Greška', problem);
+    return problem === null;
+  };
+
+  const id = editMode && editData && hasText(editData._id) ? editData._id : null;
+  const { busy, stage, handleSubmit } = useGuardedSubmission({
+    validate: validateForm,
+    previewUrl,
+    storedImage: formData.image,
+    buildPayload: (image) => ({ ...formData, image }),
+    save: (payload) =>
+      id ? udruzenjaService.updateItem(id, payload) : udruzenjaService.createUdruzenje(payload),
+    savingStageText: 'Spremanje podataka...',
+    successText: editMode
+      ? 'Udruženje je uspješno ažurirano! Promjene će biti vidljive nakon odobrenja administratora.'
+      : 'Udruženje je uspješno dodano! Biće vidljivo nakon odobrenja administratora.',
+    errorContext: editMode ? 'updating organization' : 'creating organization',
+    onSuccess,
+    onSaved: () => {
+      if (editMode) return;
+      setFormData(INITIAL_RECORD);
+      setPreviewUrl(null);
+    },
+  });
+
+  const pickImage = async () => {
+    const uri = await pickFormImage();
+    if (!uri || !mounted.current) return;
+    setPreviewUrl(uri);
+    setField('image', uri);
+  };
+
+  const removeImage = () => {
+    setPreviewUrl(null);
+    setField('image', '');
+  };
+
+  const renderInput = (
+    label: string,
+    field: keyof OrganizationFormRecord,
+    placeholder: string,
+    multiline = false,
+    required = false,
+  ) => (
+    <FormInput
+      label={label}
+      value={formData[field]}
+      onChangeText={(text) => setField(field, text)}
+      placeholder={placeholder}
+      multiline={multiline}
+      required={required}
+    />
+  );
+
+  const busyText = stage || (editMode ? 'Ažuriranje...' : 'Dodavanje...');
+  const submitText = busy ? busyText : editMode ? 'Ažuriraj Udruženje' : 'Dodaj Udruženje';
+
+  return (
+    <FormScreen
+      title={editMode ? 'Uredi Udruženje' : 'Dodaj Udruženje'}
+      onBack={onBack}
+      submitBar={<SubmitBar text={submitText} busy={busy} onPress={handleSubmit} />}
+      overlay={
+        <Toast
+          visible={toast.visible}
+          message={toast.message}
+          type={toast.type}
+          onHide={() => setToast(INITIAL_TOAST)}
+        />
+      }
+    >
+      <ImageSection
+        label="Slika udruženja (neobavezno)"
+        previewUrl={previewUrl}
+        onPick={() => void pickImage()}
+        onRemove={removeImage}
+        icon="camera-outline"
+        subtext="Kliknite za odabir slike"
+      />
+      {renderInput('Naziv udruženja', 'name', 'Unesite naziv...', false, true)}
+      {renderInput('Opis udruženja', 'description', 'Unesite opis...', true, true)}
+      {renderInput('Adresa', 'address', 'Unesite adresu...')}
+      {renderInput('mjesto', 'city', 'Unesite mjesto...', false, true)}
+      <View style={styles.social}>
+        <Text style={styles.socialTitle} role="heading">
+          Društvene mreže
+        </Text>
+        {renderInput('Facebook', 'facebook', 'https://facebook.com/...')}
+        {renderInput('Instagram', 'instagram', 'https://instagram.com/...')}
+        {renderInput('Telegram', 'telegram', 'https://t.me/...')}
+        {renderInput('Viber', 'viber', '+387...')}
+      </View>
+    </FormScreen>
+  );
+}
+
+const styles = StyleSheet.create({
+  social: { borderTopWidth: 1, borderTopColor: COLORS.border, paddingTop: 16, marginTop: 4 },
+  socialTitle: { fontSize: 17, fontWeight: '700', color: COLORS.primary, marginBottom: 12 },
+});
