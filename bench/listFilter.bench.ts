@@ -11,7 +11,7 @@
 import type { Browser, Page } from 'playwright-core';
 
 import { launchChromium, startHarness, type Harness } from '../e2e/harness';
-import { contentStore } from '../server/content';
+import { content, lectures } from '../server/store';
 
 const SIZES = [20, 2000] as const;
 const ROUNDS = Math.max(1, Number(process.env.FILTER_BENCH_ROUNDS) || 15);
@@ -22,26 +22,24 @@ const FIRST_CARD = 'BENCH TEVK 1';
 const FIRST_WITH_Z = 'BENCH TEVK 2';
 
 /** Replaces every lecture on the server with `count` approved ones, an hour apart from tomorrow. */
-function seedLectures(harness: Harness, count: number): void {
-  const { db } = harness.server;
-  const store = contentStore(db);
+async function seedLectures(harness: Harness, count: number): Promise<void> {
   const tomorrow = new Date();
   tomorrow.setDate(tomorrow.getDate() + 1);
   tomorrow.setHours(8, 0, 0, 0);
-  db.transaction(() => {
-    db.prepare("DELETE FROM content WHERE kind = 'lecture'").run();
+  await harness.server.store.transaction(async (trx) => {
+    await content.removeAll(trx, 'lecture');
     for (let i = 0; i < count; i += 1) {
       const start = new Date(tomorrow.getTime() + i * 3_600_000);
       const day = `${start.getFullYear()}-${String(start.getMonth() + 1).padStart(2, '0')}-${String(start.getDate()).padStart(2, '0')}`;
-      store.insert(
-        'lecture',
+      await lectures.insert(
+        trx,
         {
           title: `Bench tevk ${i + 1}`,
           description: 'Predavanje o vrijednosti znanja i lijepom ahlaku u svakodnevnom životu.',
           date: day,
           time: `${String(start.getHours()).padStart(2, '0')}:00`,
           address: 'Ferhadija 12',
-          city: CITIES[i % CITIES.length],
+          city: CITIES[i % CITIES.length]!,
           speaker: 'dr. Amir Halilović',
           daijaId: '',
           organization: 'Ilm',
@@ -53,7 +51,7 @@ function seedLectures(harness: Harness, count: number): void {
         null,
       );
     }
-  })();
+  });
 }
 
 type Stroke = { paintMs: number; inDomMs: number };
@@ -119,7 +117,7 @@ async function timeKeystroke(page: Page, key: string, expectFirst: string): Prom
 
 /** One page with the list of `size` lectures, and `rounds` pairs of keystrokes in it. */
 async function measureSize(browser: Browser, harness: Harness, size: number, rounds: number) {
-  seedLectures(harness, size);
+  await seedLectures(harness, size);
   const context = await browser.newContext({ viewport: { width: 412, height: 915 } });
   const page = await context.newPage();
   try {
