@@ -17,6 +17,10 @@ export type AppImageProps = {
   onLoad?: () => void;
   /** Called when the picture cannot be loaded or decoded. */
   onError?: () => void;
+  /**
+   * What the picture shows, for screen readers. Without it the picture counts as decoration (an
+   * empty alternative text in the browser): most pictures sit in a button or card that is already named.
+   */
   accessibilityLabel?: string;
   testID?: string;
 };
@@ -53,7 +57,7 @@ export default function AppImage({
       onLoad={onLoad ? () => onLoad() : undefined}
       onError={onError ? () => onError() : undefined}
       accessible={accessibilityLabel !== undefined}
-      accessibilityLabel={accessibilityLabel}
+      accessibilityLabel={accessibilityLabel ?? ''}
       testID={testID}
     />
   );

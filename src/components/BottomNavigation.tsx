@@ -60,10 +60,14 @@ export default function BottomNavigation({
   return (
     <View
       style={[styles.bar, { height: BAR_HEIGHT + insets.bottom, paddingBottom: insets.bottom }]}
-      accessibilityRole="tablist"
       testID="bottom-navigation"
     >
-      {LEFT_TABS.map(renderTab)}
+      {/* A tab list holds tabs only: the add button keeps its place in the middle but stands outside it. */}
+      <View style={styles.tabs} accessibilityRole="tablist">
+        {LEFT_TABS.map(renderTab)}
+        <View style={styles.addRoom} />
+        {RIGHT_TABS.map(renderTab)}
+      </View>
       <View style={styles.addSlot}>
         <Pressable
           onPress={() => onTabPress('add')}
@@ -76,7 +80,6 @@ export default function BottomNavigation({
           <Ionicons name={isAddMenuOpen ? 'close' : 'add'} size={30} color={COLORS.white} />
         </Pressable>
       </View>
-      {RIGHT_TABS.map(renderTab)}
     </View>
   );
 }
@@ -101,7 +104,10 @@ const styles = StyleSheet.create({
   tab: { flex: 1, height: BAR_HEIGHT, alignItems: 'center', justifyContent: 'center', gap: 4 },
   label: { fontSize: 12 },
   activeLabel: { fontWeight: '600' },
-  addSlot: { flex: 1, alignItems: 'center', height: BAR_HEIGHT },
+  tabs: { flex: 1, flexDirection: 'row', alignItems: 'flex-start' },
+  addRoom: { flex: 1 },
+  // Over the room left in the middle of the five equal places.
+  addSlot: { position: 'absolute', top: 0, left: '40%', width: '20%', alignItems: 'center', height: BAR_HEIGHT },
   addButton: {
     // Raised so that it overlaps the bar's upper edge by 30.
     marginTop: -30,

@@ -177,7 +177,13 @@ export default function CancellationReportForm({
   const submitLabel = uploading ? 'Šalje sliku...' : submitting ? 'Šalje se...' : 'Prijavi otkazivanje';
 
   return (
-    <Modal transparent visible={visible} animationType="slide" onRequestClose={handleClose}>
+    <Modal
+      transparent
+      visible={visible}
+      animationType="slide"
+      onRequestClose={handleClose}
+      aria-label="Prijavi otkazano predavanje"
+    >
       <View style={styles.backdrop}>
         <View style={styles.dialog}>
           <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
@@ -372,7 +378,7 @@ const styles = StyleSheet.create({
   checkRow: { flexDirection: 'row', alignItems: 'center', gap: 10, marginBottom: 14 },
   checkText: { fontSize: 15, color: '#222222', flexShrink: 1 },
   note: { backgroundColor: '#fff8e1', borderRadius: 10, padding: 12, marginBottom: 18 },
-  noteTitle: { fontWeight: '700', color: '#e65100', marginBottom: 4 },
+  noteTitle: { fontWeight: '700', color: '#bf360c', marginBottom: 4 },
   noteText: { fontSize: 13, color: '#5d4037', lineHeight: 19 },
   actions: { flexDirection: 'row', gap: 12 },
   actionButton: {
@@ -386,7 +392,7 @@ const styles = StyleSheet.create({
   },
   cancelButton: { backgroundColor: COLORS.lightGray },
   cancelText: { color: COLORS.gray, fontWeight: '600' },
-  submitButton: { backgroundColor: COLORS.error },
+  submitButton: { backgroundColor: COLORS.errorStrong },
   submitText: { color: COLORS.white, fontWeight: '700' },
   disabled: { opacity: 0.5 },
 });

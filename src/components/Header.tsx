@@ -47,6 +47,8 @@ export default function Header({ title, onMenuPress, onLogoPress }: HeaderProps)
             contentFit="cover"
             onError={handleLogoError}
             accessibilityIgnoresInvertColors
+            // The button around it is named; the logo itself is decoration.
+            accessibilityLabel=""
             testID="header-logo-image"
           />
         ) : null}

@@ -5,6 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { COLORS } from '@/constants/colors';
 import { isAdminRole, type User } from '@/model';
+import { useFocusTrap } from '@/platform/focusTrap';
 
 type IconName = ComponentProps<typeof Ionicons>['name'];
 
@@ -60,6 +61,7 @@ export default function Menu({
   const [drawerOffset] = useState(() => new Animated.Value(width));
   const [overlayOpacity] = useState(() => new Animated.Value(0));
   const running = useRef<Animated.CompositeAnimation | null>(null);
+  const drawer = useRef<View>(null);
 
   const run = (animation: Animated.CompositeAnimation, onDone?: () => void) => {
     running.current?.stop();
@@ -105,9 +107,11 @@ export default function Menu({
     [],
   );
 
-  if (!isOpen) return null;
-
   const closeAnimated = () => run(slideOut(CLOSE), onClose);
+  // With a keyboard: Tab stays in the open menu, Escape closes it.
+  useFocusTrap(drawer, isOpen, closeAnimated);
+
+  if (!isOpen) return null;
 
   const handleNavigate = (path: string) =>
     run(slideOut(CLOSE_TO_NAVIGATE), () => {
@@ -150,7 +154,9 @@ export default function Menu({
         />
       </Animated.View>
       <Animated.View
+        ref={drawer}
         style={[styles.drawer, { height, transform: [{ translateX: drawerOffset }] }]}
+        role="dialog"
         accessibilityLabel="Glavni meni"
         testID="side-menu-drawer"
       >

@@ -145,6 +145,7 @@ export default function ShareButton({ profileData, type, style, textStyle }: Sha
         visible={choiceVisible}
         animationType="fade"
         onRequestClose={() => setChoiceVisible(false)}
+        aria-label="Podijeli tevk"
       >
         <Pressable
           style={styles.backdrop}

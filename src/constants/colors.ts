@@ -5,6 +5,8 @@ export const COLORS = {
   success: '#4CAF50',
   warning: '#FF9800',
   error: '#f44336',
+  // The error red deep enough for white words on it to read (contrast 4.5:1 or more).
+  errorStrong: '#d32f2f',
   info: '#2196F3',
   gray: '#666666',
   lightGray: '#f5f5f5',

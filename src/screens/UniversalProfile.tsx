@@ -452,7 +452,7 @@ const styles = StyleSheet.create({
     borderRadius: 12,
     paddingVertical: 13,
   },
-  dangerButton: { backgroundColor: COLORS.error },
+  dangerButton: { backgroundColor: COLORS.errorStrong },
   actionText: { color: COLORS.white, fontSize: 15, fontWeight: '600' },
   shareButton: { width: '100%' },
   sectionHeader: {

@@ -65,6 +65,7 @@ export default function ProfilePicture({ record, type }: ProfilePictureProps) {
       visible={imageViewerVisible}
       animationType="fade"
       onRequestClose={() => setImageViewerVisible(false)}
+      aria-label="Slika u punoj veličini"
     >
       <View style={styles.viewer} testID="image-viewer">
         <AppImage

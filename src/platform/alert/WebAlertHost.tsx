@@ -24,10 +24,11 @@ function buttonColor(button: AlertButton): string {
 export const WebAlertHost: AlertHostComponent = () => {
   const alert = useSyncExternalStore(queue.subscribe, queue.current, queue.current);
 
-  // Escape answers like the cancel button, when the alert has one.
+  // Escape answers like the cancel button, when the alert has one, or like its only button.
   useEffect(() => {
     if (!alert || typeof document === 'undefined') return undefined;
-    const cancel = alert.buttons.find((b) => b.style === 'cancel');
+    const cancel =
+      alert.buttons.find((b) => b.style === 'cancel') ?? (alert.buttons.length === 1 ? alert.buttons[0] : undefined);
     if (!cancel) return undefined;
     const onKey = (event: KeyboardEvent) => {
       if (event.key === 'Escape') queue.answer(alert.id, cancel);
@@ -42,7 +43,7 @@ export const WebAlertHost: AlertHostComponent = () => {
   const stacked = alert.buttons.length > 2;
 
   return (
-    <Modal transparent visible animationType="none" onRequestClose={() => undefined}>
+    <Modal transparent visible animationType="none" onRequestClose={() => undefined} aria-labelledby={titleId}>
       <View style={styles.backdrop}>
         <View
           role="alertdialog"

@@ -1,0 +1,199 @@
+/*
+ * Every screen and dialog checked with axe the way a screen reader or keyboard user meets them:
+ * no serious or critical violation anywhere, and the side menu and dialogs usable with keys alone.
+ */
+import { AxeBuilder } from '@axe-core/playwright';
+import type { APIRequestContext, Page } from '@playwright/test';
+
+import { expect, headerTitle, test } from './fixtures';
+
+type Finding = { id: string; impact: string; nodes: number; targets: string[] };
+
+/** Serious and critical violations on the page as it is now. */
+async function seriousViolations(page: Page): Promise<Finding[]> {
+  // Pictures fade in and lists settle; check the screen as the user sees it.
+  await page.waitForLoadState('networkidle');
+  await page.waitForTimeout(300);
+  const results = await new AxeBuilder({ page }).analyze();
+  return results.violations
+    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+    .map((v) => ({
+      id: v.id,
+      impact: v.impact ?? '',
+      nodes: v.nodes.length,
+      targets: v.nodes
+        .slice(0, 3)
+        .map((n) => `${n.target.join(' ')}: ${n.failureSummary ?? ''}`.slice(0, 300)),
+    }));
+}
+
+async function expectNoSeriousViolations(page: Page, screen: string) {
+  const found = await seriousViolations(page);
+  if (found.length > 0) console.log(`axe ${screen}: ${found.map((f) => `${f.id} × ${f.nodes}`).join(', ')}`);
+  if (process.env.AXE_DETAILS) console.log(JSON.stringify(found, null, 1));
+  expect.soft(found, `serious or critical axe violations on ${screen}`).toEqual([]);
+}
+
+const LISTS = {
+  lecture: { tab: 'Tevkovi', title: 'Predavanja', path: '/lectures/public' },
+  daija: { tab: 'Daije', title: 'Daije', path: '/daije/public' },
+  organization: { tab: 'Udruženja', title: 'Udruženja', path: '/organizations/public' },
+} as const;
+
+/** Opens the profile of a seeded record through its list page, by the name its card shows. */
+async function openProfile(page: Page, request: APIRequestContext, origin: string, kind: keyof typeof LISTS) {
+  const list = LISTS[kind];
+  const records = (await (await request.get(`${origin}/api${list.path}`)).json()) as {
+    title?: string;
+    name?: string;
+    cancelled?: boolean;
+    status?: string;
+    date?: string;
+  }[];
+  // A lecture still to come, so its profile offers the report form.
+  const today = new Date().toISOString().slice(0, 10);
+  const record = records.find(
+    (r) => !r.cancelled && (r.status ?? 'approved') === 'approved' && (kind !== 'lecture' || r.date! > today),
+  )!;
+  const name = kind === 'lecture' ? record.title!.toLocaleUpperCase('bs') : record.name!;
+  await page.getByRole('tab', { name: list.tab }).click();
+  await expect(headerTitle(page, list.title)).toBeVisible();
+  await page.getByRole('button', { name }).first().click();
+  await expect(page.getByRole('button', { name: 'Podijeli' })).toBeVisible();
+}
+
+test.describe('axe finds no serious or critical violation', () => {
+  test('on the home screen', async ({ app }) => {
+    await expect(app.getByRole('heading', { name: 'Zašto se registrovati?' })).toBeVisible();
+    await expectNoSeriousViolations(app, 'home');
+  });
+
+  for (const [tab, title] of [
+    ['Tevkovi', 'Predavanja'],
+    ['Daije', 'Daije'],
+    ['Udruženja', 'Udruženja'],
+  ] as const) {
+    test(`on the list page "${title}"`, async ({ app }) => {
+      await app.getByRole('tab', { name: tab }).click();
+      await expect(headerTitle(app, title)).toBeVisible();
+      await expect(app.getByText('Učitavanje...')).toHaveCount(0);
+      await expectNoSeriousViolations(app, `list ${title}`);
+    });
+  }
+
+  test("on a lecture's profile and its report dialog", async ({ app, request, origin }) => {
+    await openProfile(app, request, origin, 'lecture');
+    await expectNoSeriousViolations(app, 'lecture profile');
+    const report = app.getByRole('button', { name: 'Prijavi da je otkazano' });
+    if ((await report.count()) > 0) {
+      await report.click();
+      await expect(app.getByRole('dialog')).toBeVisible();
+      await expectNoSeriousViolations(app, 'report dialog');
+    }
+  });
+
+  for (const kind of ['daija', 'organization'] as const) {
+    test(`on a profile opened from "${LISTS[kind].title}"`, async ({ app, request, origin }) => {
+      await openProfile(app, request, origin, kind);
+      await expectNoSeriousViolations(app, `${kind} profile`);
+    });
+  }
+
+  test('with the side menu open', async ({ app }) => {
+    await app.getByRole('button', { name: 'Otvori meni' }).click();
+    await expect(app.getByTestId('side-menu')).toBeVisible();
+    await app.waitForTimeout(400);
+    await expectNoSeriousViolations(app, 'side menu');
+  });
+});
+
+/** The accessible name of the element that has keyboard focus. */
+const focusedName = (page: Page) =>
+  page.evaluate(() => {
+    const element = document.activeElement;
+    return element?.getAttribute('aria-label') ?? element?.textContent ?? '';
+  });
+const focusIsInside = (page: Page, testId: string) =>
+  page.evaluate(
+    (id) => !!document.querySelector(`[data-testid="${id}"]`)?.contains(document.activeElement),
+    testId,
+  );
+
+test.describe('with the keyboard alone', () => {
+  test('the header and the bottom bar are reached in reading order, and Enter opens a tab', async ({
+    app,
+  }) => {
+    const names: string[] = [];
+    for (let i = 0; i < 40 && names.length < 7; i += 1) {
+      await app.keyboard.press('Tab');
+      const name = await focusedName(app);
+      if (
+        [
+          'Početna stranica',
+          'Otvori meni',
+          'Početna',
+          'Tevkovi',
+          'Daije',
+          'Udruženja',
+          'Dodaj sadržaj',
+        ].includes(name)
+      )
+        names.push(name);
+    }
+    expect(names.slice(0, 2)).toEqual(['Početna stranica', 'Otvori meni']);
+    expect(names.slice(2)).toEqual(['Početna', 'Tevkovi', 'Daije', 'Udruženja', 'Dodaj sadržaj']);
+
+    await app.getByRole('tab', { name: 'Daije' }).focus();
+    await app.keyboard.press('Enter');
+    await expect(headerTitle(app, 'Daije')).toBeVisible();
+  });
+
+  test('Tab stays inside the open side menu, and Escape closes it and gives focus back', async ({ app }) => {
+    const opener = app.getByRole('button', { name: 'Otvori meni' });
+    await opener.focus();
+    await app.keyboard.press('Enter');
+    await expect(app.getByTestId('side-menu')).toBeVisible();
+    await expect.poll(() => focusIsInside(app, 'side-menu-drawer')).toBe(true);
+    const seen = new Set<string>();
+    for (let i = 0; i < 25; i += 1) {
+      await app.keyboard.press(i % 5 === 4 ? 'Shift+Tab' : 'Tab');
+      expect(await focusIsInside(app, 'side-menu-drawer'), `focus left the menu after ${i + 1} presses`).toBe(
+        true,
+      );
+      seen.add(await focusedName(app));
+    }
+    // Every entry is reached on the way round.
+    for (const entry of ['Zatvori meni', 'Početna', 'Tevkovi', 'Udruženja', 'Daije', 'Prijavi se']) {
+      expect(
+        [...seen].some((name) => name.includes(entry)),
+        entry,
+      ).toBe(true);
+    }
+
+    await app.keyboard.press('Escape');
+    await expect(app.getByTestId('side-menu')).toHaveCount(0);
+    await expect(opener).toBeFocused();
+  });
+
+  test('the report dialog keeps focus inside and Escape closes it', async ({ app, request, origin }) => {
+    await openProfile(app, request, origin, 'lecture');
+    await app.getByRole('button', { name: 'Prijavi da je otkazano' }).click();
+    const dialog = app.getByRole('dialog', { name: 'Prijavi otkazano predavanje' });
+    await expect(dialog).toBeVisible();
+    for (let i = 0; i < 15; i += 1) {
+      await app.keyboard.press('Tab');
+      expect(await dialog.evaluate((node) => node.contains(document.activeElement))).toBe(true);
+    }
+    await app.keyboard.press('Escape');
+    await expect(dialog).toHaveCount(0);
+  });
+
+  test('Escape answers an alert with its only button', async ({ app }) => {
+    await app.getByRole('button', { name: 'Dodaj sadržaj' }).click();
+    const alert = app.getByRole('alertdialog', { name: 'Greška' });
+    await expect(alert).toBeVisible();
+    await app.keyboard.press('Escape');
+    await expect(alert).toHaveCount(0);
+    await expect(headerTitle(app, 'Prijava')).toBeVisible();
+  });
+});

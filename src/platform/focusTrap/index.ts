@@ -1,0 +1,6 @@
+import type { UseFocusTrap } from './types';
+
+export type { UseFocusTrap } from './types';
+
+// The phone has no Tab key to trap and no Escape; its back key closes overlays (see backKey).
+export const useFocusTrap: UseFocusTrap = () => undefined;
