@@ -65,9 +65,9 @@ test.afterAll(async () => {
 });
 
 const cityChip = (page: Page, name: string) =>
-  page.getByLabel('Grad', { exact: true }).getByRole('button', { name, exact: true });
+  page.getByLabel('Grad', { exact: true }).getByRole('radio', { name, exact: true });
 const dayChip = (page: Page, name: string) =>
-  page.getByLabel('Dan', { exact: true }).getByRole('button', { name, exact: true });
+  page.getByLabel('Dan', { exact: true }).getByRole('radio', { name, exact: true });
 const searchField = (page: Page) => page.getByRole('textbox', { name: 'Pretraži predavanja' });
 
 /** The titles of the lecture cards on the list page, top to bottom. */
@@ -96,8 +96,8 @@ test('a visitor narrows the list to a city, this week and a preacher, and the ci
   await cityChip(page, 'Sarajevo').click();
   await dayChip(page, 'Ova sedmica').click();
   await searchField(page).fill('dozic');
-  await expect(cityChip(page, 'Sarajevo')).toHaveAttribute('aria-selected', 'true');
-  await expect(dayChip(page, 'Ova sedmica')).toHaveAttribute('aria-selected', 'true');
+  await expect(cityChip(page, 'Sarajevo')).toHaveAttribute('aria-checked', 'true');
+  await expect(dayChip(page, 'Ova sedmica')).toHaveAttribute('aria-checked', 'true');
   // Upcoming first, nearest first; then this week's past one.
   await expect
     .poll(() => cardTitles(page))
@@ -111,15 +111,15 @@ test('a visitor narrows the list to a city, this week and a preacher, and the ci
   await saveScreenshot(page, 'lecture-filters-empty');
   await page.getByRole('button', { name: 'Poništi filtere', exact: true }).click();
   await expect(searchField(page)).toHaveValue('');
-  await expect(cityChip(page, 'Svi gradovi')).toHaveAttribute('aria-selected', 'true');
+  await expect(cityChip(page, 'Svi gradovi')).toHaveAttribute('aria-checked', 'true');
 
   await cityChip(page, 'Sarajevo').click();
   await searchField(page).fill('djozic');
   await page.reload();
   await expect(page.getByRole('button', { name: 'Otvori meni' })).toBeVisible();
   await openLectureList(page);
-  await expect(cityChip(page, 'Sarajevo')).toHaveAttribute('aria-selected', 'true');
-  await expect(dayChip(page, 'Sve')).toHaveAttribute('aria-selected', 'true');
+  await expect(cityChip(page, 'Sarajevo')).toHaveAttribute('aria-checked', 'true');
+  await expect(dayChip(page, 'Sve')).toHaveAttribute('aria-checked', 'true');
   await expect(searchField(page)).toHaveValue('');
   await expect(page.getByTestId('list-items').getByRole('button', { name: 'TUZLANSKI DERS' })).toHaveCount(0);
   await expect(page.getByTestId('list-items').getByRole('button', { name: 'DRUGI PREDAVAČ' })).toBeVisible();

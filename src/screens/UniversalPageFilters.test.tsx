@@ -34,8 +34,8 @@ function cardNames(): string[] {
 }
 
 // The cards carry their city too; the chips are found in their own rows.
-const cityChip = (name: string) => within(screen.getByLabelText('Grad')).getByRole('button', { name });
-const dayChip = (name: string) => within(screen.getByLabelText('Dan')).getByRole('button', { name });
+const cityChip = (name: string) => within(screen.getByLabelText('Grad')).getByRole('radio', { name });
+const dayChip = (name: string) => within(screen.getByLabelText('Dan')).getByRole('radio', { name });
 const searchField = (name = 'Pretraži predavanja') => screen.getByLabelText(name);
 
 async function openLectures() {
@@ -56,14 +56,14 @@ describe('lecture list filters', () => {
   test('city chips come from the loaded lectures, most lectures first, after "Svi gradovi"', async () => {
     await openLectures();
     const row = within(screen.getByLabelText('Grad'));
-    expect(row.getAllByRole('button').map((b) => b.props.accessibilityLabel)).toEqual([
+    expect(row.getAllByRole('radio').map((b) => b.props.accessibilityLabel)).toEqual([
       'Svi gradovi',
       'Sarajevo',
       'Mostar',
       'Tuzla',
     ]);
-    expect(cityChip('Svi gradovi')).toBeSelected();
-    expect(dayChip('Sve')).toBeSelected();
+    expect(cityChip('Svi gradovi')).toBeChecked();
+    expect(dayChip('Sve')).toBeChecked();
   });
 
   test('a city, this week and a name typed without diacritics leave exactly the matching lectures', async () => {
@@ -85,7 +85,7 @@ describe('lecture list filters', () => {
   ])('"%s" shows the lectures of that day', async (label, expected) => {
     await openLectures();
     fireEvent.press(dayChip(label));
-    expect(dayChip(label)).toBeSelected();
+    expect(dayChip(label)).toBeChecked();
     expect(cardNames()).toEqual(expected);
   });
 
@@ -97,7 +97,7 @@ describe('lecture list filters', () => {
     first.unmount();
 
     await openLectures();
-    expect(cityChip('Tuzla')).toBeSelected();
+    expect(cityChip('Tuzla')).toBeChecked();
     expect(searchField().props.value).toBe('');
     expect(cardNames()).toEqual(['SUTRA U TUZLI']);
 
@@ -117,15 +117,15 @@ describe('lecture list filters', () => {
 
     fireEvent.press(screen.getByRole('button', { name: 'Poništi filtere' }));
     expect(cardNames()).toHaveLength(LIST.length);
-    expect(cityChip('Svi gradovi')).toBeSelected();
-    expect(dayChip('Sve')).toBeSelected();
+    expect(cityChip('Svi gradovi')).toBeChecked();
+    expect(dayChip('Sve')).toBeChecked();
     expect(await AsyncStorage.getItem(CITY_FILTER_KEY)).toBeNull();
   });
 
   test('a remembered city without lectures now stays chosen, with the empty state', async () => {
     await AsyncStorage.setItem(CITY_FILTER_KEY, 'Zenica');
     await openLectures();
-    expect(cityChip('Zenica')).toBeSelected();
+    expect(cityChip('Zenica')).toBeChecked();
     expect(screen.getByText('Nema predavanja za odabrane filtere.')).toBeTruthy();
     fireEvent.press(screen.getByRole('button', { name: 'Poništi filtere' }));
     expect(cardNames()).toHaveLength(LIST.length);

@@ -25,6 +25,8 @@ export default function FilterChips<K extends string>({
       showsHorizontalScrollIndicator={false}
       contentContainerStyle={styles.row}
       accessibilityLabel={label}
+      // One choice of several: a screen reader says "selected, 2 of 5" as it would for radio buttons.
+      accessibilityRole="radiogroup"
       keyboardShouldPersistTaps="handled"
     >
       {options.map((option) => {
@@ -33,9 +35,9 @@ export default function FilterChips<K extends string>({
           <Pressable
             key={option.key}
             onPress={() => onSelect(option.key)}
-            accessibilityRole="button"
+            accessibilityRole="radio"
             accessibilityLabel={option.label}
-            aria-selected={active}
+            aria-checked={active}
             style={[styles.chip, active && styles.chipActive]}
           >
             <Text style={[styles.chipText, active && styles.chipTextActive]}>{option.label}</Text>
