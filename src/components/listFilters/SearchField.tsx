@@ -1,5 +1,4 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { useState } from 'react';
 import { Pressable, StyleSheet, TextInput, View } from 'react-native';
 
 import { COLORS } from '@/constants/colors';
@@ -10,13 +9,13 @@ type SearchFieldProps = {
   placeholder: string;
 };
 
-/** A one-line search box with a magnifier and, once something is typed, a button that empties it. */
+/**
+ * A one-line search box with a magnifier and, once something is typed, a button that empties it.
+ * The input itself carries the rounded frame, so a focus ring follows the frame.
+ */
 export default function SearchField({ value, onChangeText, placeholder }: SearchFieldProps) {
-  // The box, not the bare input inside it, shows where the typing goes.
-  const [focused, setFocused] = useState(false);
   return (
-    <View style={[styles.box, focused && styles.boxFocused]}>
-      <Ionicons name="search" size={18} color={COLORS.gray} />
+    <View style={styles.box}>
       <TextInput
         value={value}
         onChangeText={onChangeText}
@@ -27,16 +26,18 @@ export default function SearchField({ value, onChangeText, placeholder }: Search
         autoCorrect={false}
         returnKeyType="search"
         maxLength={100}
-        onFocus={() => setFocused(true)}
-        onBlur={() => setFocused(false)}
         style={styles.input}
       />
+      <View style={styles.icon} pointerEvents="none">
+        <Ionicons name="search" size={18} color={COLORS.gray} />
+      </View>
       {value !== '' ? (
         <Pressable
           onPress={() => onChangeText('')}
           accessibilityRole="button"
           accessibilityLabel="Obriši pretragu"
           hitSlop={10}
+          style={styles.clear}
         >
           <Ionicons name="close-circle" size={18} color={COLORS.gray} />
         </Pressable>
@@ -46,17 +47,18 @@ export default function SearchField({ value, onChangeText, placeholder }: Search
 }
 
 const styles = StyleSheet.create({
-  box: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 8,
+  box: { marginHorizontal: 16, justifyContent: 'center' },
+  input: {
     backgroundColor: COLORS.white,
     borderWidth: 1,
     borderColor: COLORS.border,
     borderRadius: 12,
-    paddingHorizontal: 12,
-    marginHorizontal: 16,
+    fontSize: 15,
+    color: COLORS.primary,
+    paddingVertical: 10,
+    paddingLeft: 40,
+    paddingRight: 40,
   },
-  boxFocused: { borderColor: COLORS.primaryLight },
-  input: { flex: 1, fontSize: 15, color: COLORS.primary, paddingVertical: 10 },
+  icon: { position: 'absolute', left: 12 },
+  clear: { position: 'absolute', right: 12 },
 });
