@@ -29,8 +29,16 @@ const RIGHT_TABS: TabEntry[] = [
 
 const BAR_HEIGHT = 80;
 
-/** Room a scrolling screen leaves under its last item, so the bar laid over it does not cover it. */
-export const BOTTOM_BAR_ROOM = BAR_HEIGHT + 16;
+// Space between the last item and the bar's upper edge.
+const BAR_GAP = 16;
+
+/**
+ * Room a scrolling screen leaves under its last item, so that the bar laid over it covers none of
+ * it: the bar is BAR_HEIGHT tall plus the bottom inset (a phone's gesture bar) it pads itself with.
+ */
+export function useBottomBarRoom(): number {
+  return BAR_HEIGHT + useSafeAreaInsets().bottom + BAR_GAP;
+}
 
 export default function BottomNavigation({
   activeTab,
@@ -107,7 +115,14 @@ const styles = StyleSheet.create({
   tabs: { flex: 1, flexDirection: 'row', alignItems: 'flex-start' },
   addRoom: { flex: 1 },
   // Over the room left in the middle of the five equal places.
-  addSlot: { position: 'absolute', top: 0, left: '40%', width: '20%', alignItems: 'center', height: BAR_HEIGHT },
+  addSlot: {
+    position: 'absolute',
+    top: 0,
+    left: '40%',
+    width: '20%',
+    alignItems: 'center',
+    height: BAR_HEIGHT,
+  },
   addButton: {
     // Raised so that it overlaps the bar's upper edge by 30.
     marginTop: -30,

@@ -5,7 +5,7 @@
  */
 import { RefreshControl, ScrollView, StyleSheet } from 'react-native';
 
-import { BOTTOM_BAR_ROOM } from '@/components/BottomNavigation';
+import { useBottomBarRoom } from '@/components/BottomNavigation';
 import DaijeSection from '@/components/home/DaijeSection';
 import LecturesSection from '@/components/home/LecturesSection';
 import QuickActions, { type QuickActionTab } from '@/components/home/QuickActions';
@@ -40,10 +40,11 @@ export default function HomeScreen({
   onNavigate,
   onAuthNavigate,
 }: HomeScreenProps) {
+  const barRoom = useBottomBarRoom();
   return (
     <ScrollView
       style={styles.screen}
-      contentContainerStyle={styles.content}
+      contentContainerStyle={{ paddingBottom: barRoom }}
       refreshControl={
         <RefreshControl
           refreshing={refreshing}
@@ -81,5 +82,4 @@ export default function HomeScreen({
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: COLORS.lightGray },
-  content: { paddingBottom: BOTTOM_BAR_ROOM },
 });

@@ -5,7 +5,7 @@
 import { useCallback, useMemo } from 'react';
 import { ActivityIndicator, FlatList, StyleSheet, Text, View } from 'react-native';
 
-import { BOTTOM_BAR_ROOM } from '@/components/BottomNavigation';
+import { useBottomBarRoom } from '@/components/BottomNavigation';
 import { fetchDaije, fetchLectures, fetchUdruzenja } from '@/components/home/loaders';
 import { useLatestLoad } from '@/components/home/useLatestLoad';
 import { useListFiltering } from '@/components/listFilters/useListFiltering';
@@ -91,6 +91,7 @@ export default function UniversalPage({
   onProfileOpen,
   allLectures = NO_LECTURES,
 }: UniversalPageProps) {
+  const barRoom = useBottomBarRoom();
   // Only a new page kind reloads; a new lecture list alone does not, and the next load orders
   // with the newest one.
   const load = async (): Promise<AnyRecord[]> => {
@@ -132,7 +133,9 @@ export default function UniversalPage({
       <FlatList
         testID="list-items"
         style={styles.screen}
-        contentContainerStyle={shown.length === 0 ? styles.emptyContent : styles.content}
+        contentContainerStyle={
+          shown.length === 0 ? styles.emptyContent : [styles.content, { paddingBottom: barRoom }]
+        }
         data={shown}
         keyExtractor={keyOf}
         renderItem={renderItem}
@@ -161,7 +164,7 @@ const LIST_TOP = 8;
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: COLORS.lightGray },
-  content: { paddingTop: LIST_TOP, paddingBottom: BOTTOM_BAR_ROOM },
+  content: { paddingTop: LIST_TOP },
   emptyContent: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
   state: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: COLORS.lightGray },
   stateText: { marginTop: 12, fontSize: 15, color: COLORS.gray, textAlign: 'center' },

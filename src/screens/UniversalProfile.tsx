@@ -7,6 +7,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { useCallback, useEffect, useRef, useState, type ComponentProps } from 'react';
 import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { useBottomBarRoom } from '@/components/BottomNavigation';
 import CancellationReportForm from '@/components/CancellationReportForm';
 import ShareButton from '@/components/ShareButton';
 import UniverzalCard from '@/components/UniverzalCard';
@@ -160,6 +161,7 @@ export default function UniversalProfile({
   const [linked, setLinked] = useState<LinkedRecord | null>(null);
   const [reportFor, setReportFor] = useState<AnyRecord | null>(null);
   const listRef = useRef<FlatList<Lecture>>(null);
+  const barRoom = useBottomBarRoom();
 
   // Taking the record: a given record is shown as it is; only a shared link loads one by identity.
   const linkKey = !data && hasText(recordId) && isProfileKind(type) ? `${type}/${recordId}` : null;
@@ -379,7 +381,7 @@ export default function UniversalProfile({
         keyExtractor={(item, index) => getRecordIdOrId(item) ?? `lecture-${index}`}
         renderItem={({ item }) => <UniverzalCard data={item} onPress={() => handleLecturePress(item)} />}
         ListHeaderComponent={renderHeader()}
-        ListFooterComponent={<View style={styles.footer} />}
+        ListFooterComponent={<View style={{ height: barRoom }} testID="profile-footer" />}
         initialNumToRender={4}
         windowSize={5}
         removeClippedSubviews
@@ -464,7 +466,6 @@ const styles = StyleSheet.create({
   },
   sectionTitle: { fontSize: 20, fontWeight: '700', color: COLORS.primary },
   spinner: { marginLeft: 10 },
-  footer: { height: 110 },
   centered: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, gap: 12 },
   stateText: { fontSize: 16, color: COLORS.gray, textAlign: 'center' },
   errorBack: {
