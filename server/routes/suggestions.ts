@@ -17,41 +17,42 @@ import { idOf, requireRow } from './shared';
 
 const NOT_FOUND = 'Prijedlog nije pronađen.';
 
-const TOPIC_TITLES: Record<string, string> = {
+export const SUGGESTION_TOPICS = ['daija', 'udruženje', 'stranica', 'općenito'] as const;
+
+const TOPIC_TITLES: Record<(typeof SUGGESTION_TOPICS)[number], string> = {
   daija: 'Prijedlog o daiji',
   udruženje: 'Prijedlog o udruženju',
   stranica: 'Prijedlog o stranici',
   općenito: 'Općeniti prijedlog',
 };
 
+/** The headline an administrator reads first: the topic, and what it is about when the sender knew it. */
+export function suggestionTitle(topic: (typeof SUGGESTION_TOPICS)[number], referenceId: string): string {
+  const title = TOPIC_TITLES[topic];
+  return referenceId ? `${title} (ID: ${referenceId})` : title;
+}
+
 /*
- * The app's form names its fields loosely (topic, reference, text, picture), so the usual names are
- * all taken; the text itself is required under one of them.
+ * What the app's form sends: `topic`, `referenceId`, the text as `description` and the path of a
+ * picture uploaded beforehand as `image`. The stored record keeps all four and a `title` made of
+ * the topic and the reference, which the dashboard shows as the suggestion's heading. An
+ * administrator's edit may word `title` and `reason` itself.
  */
 const suggestionSchema = z
   .object({
-    title: optionalText('Naslov', { max: 200 }),
+    title: optionalText('Naslov', { max: 300 }),
     description: optionalText('Opis prijedloga', { max: 5000 }),
-    suggestion: optionalText('Prijedlog', { max: 5000 }),
-    text: optionalText('Prijedlog', { max: 5000 }),
     reason: optionalText('Razlog', { max: 2000 }),
-    type: optionalText('Tema', { max: 50 }),
-    topic: optionalText('Tema', { max: 50 }),
-    category: optionalText('Tema', { max: 50 }),
+    topic: z
+      .enum(SUGGESTION_TOPICS, {
+        error: `Tema mora biti jedno od: ${SUGGESTION_TOPICS.map((t) => `"${t}"`).join(', ')}.`,
+      })
+      .nullish()
+      .transform((v) => v ?? 'općenito'),
     referenceId: optionalText('ID reference', { max: 100 }),
     image: imagePath('Slika'),
   })
-  .transform((v) => {
-    const topic = v.topic || v.type || v.category || 'općenito';
-    return {
-      title: v.title || TOPIC_TITLES[topic] || 'Prijedlog',
-      description: v.description || v.suggestion || v.text,
-      reason: v.reason,
-      topic,
-      referenceId: v.referenceId,
-      image: v.image,
-    };
-  })
+  .transform((v) => ({ ...v, title: v.title || suggestionTitle(v.topic, v.referenceId) }))
   .refine((v) => v.description !== '', { message: 'Molimo unesite opis prijedloga.', path: ['description'] });
 
 const statusSchema = z.object({

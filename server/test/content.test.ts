@@ -120,11 +120,56 @@ describe('suggestions', () => {
     expect(reply.status).toBe(201);
     expect(reply.body.data).toMatchObject({
       status: 'pending',
-      title: 'Prijedlog o daiji',
+      title: 'Prijedlog o daiji (ID: abc)',
+      topic: 'daija',
+      referenceId: 'abc',
       description: 'Dodajte biografiju',
       submitterEmail: 'korisnik@tevk.local',
       submitterName: 'Amra Korić',
     });
+  });
+
+  test("the form's body is kept: topic, reference, text and the uploaded picture's path", async () => {
+    const reply = await server.call('POST', '/suggestions', {
+      token: t.user,
+      body: { topic: 'stranica', referenceId: '', description: 'Tamna tema', image: '/uploads/images/s.png' },
+    });
+    expect(reply.body.data).toMatchObject({
+      title: 'Prijedlog o stranici',
+      topic: 'stranica',
+      referenceId: '',
+      description: 'Tamna tema',
+      image: '/uploads/images/s.png',
+      reason: '',
+    });
+  });
+
+  test.each([
+    [
+      'an unknown topic',
+      { topic: 'nešto', description: 'x' },
+      'Tema mora biti jedno od: "daija", "udruženje", "stranica", "općenito".',
+    ],
+    [
+      'an oversized text',
+      { description: 'x'.repeat(5001) },
+      'Opis prijedloga može imati najviše 5000 znakova.',
+    ],
+    [
+      'a picture path out of the image folder',
+      { description: 'x', image: '../../etc/passwd' },
+      'Slika nije ispravna putanja.',
+    ],
+    [
+      'an oversized reference',
+      { description: 'x', referenceId: 'r'.repeat(101) },
+      'ID reference može imati najviše 100 znakova.',
+    ],
+  ])('%s is refused with a Bosnian 400 and nothing is stored', async (_name, body, message) => {
+    const before = (await server.call('GET', '/suggestions/count/public')).body.total;
+    const reply = await server.call('POST', '/suggestions', { token: t.user, body });
+    expect([reply.status, reply.body.message]).toEqual([400, message]);
+    expect((await server.call('GET', '/suggestions/count/public')).body.total).toBe(before);
   });
 
   test('an empty text is refused', async () => {

@@ -288,6 +288,19 @@ describe('submitting a new lecture', () => {
   });
 });
 
+test("a refusal of the input shows the server's message and keeps the input", async () => {
+  await renderForm();
+  await fillRequired();
+  create.mockRejectedValueOnce(
+    Object.assign(new Error('HTTP Error: 400'), {
+      response: { status: 400, data: { message: 'Naslov može imati najviše 200 znakova.' } },
+    }),
+  );
+  await submit();
+  expect(lastAlert()).toEqual(['Greška', 'Naslov može imati najviše 200 znakova.']);
+  expect(screen.getByLabelText('Naslov predavanja').props.value).toBe('Tefsir sure Jasin');
+});
+
 describe('editing a lecture', () => {
   const stored = {
     _id: 'l-7',

@@ -9,7 +9,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import Toast, { type ToastType } from '@/components/Toast';
 import { COLORS } from '@/constants/colors';
-import { hasText } from '@/model';
+import { hasText, isRecord } from '@/model';
 import { showAlert } from '@/platform/alert';
 import { predavanjaService } from '@/services/predavanjaService';
 import { getImageUrl, getUploadedPath, isLocalPicture, uploadImage } from '@/utils/imageUtils';
@@ -39,6 +39,14 @@ export type LectureFormProps = {
 
 const CUSTOM = 'custom';
 const INITIAL_TOAST = { visible: false, message: '', type: 'success' as ToastType };
+
+/** The server's own words when it refused the input as invalid (400 or 422), else none. */
+function refusalMessage(error: unknown): string | undefined {
+  const response = isRecord(error) && isRecord(error.response) ? error.response : undefined;
+  if (!response || (response.status !== 400 && response.status !== 422)) return undefined;
+  const data = response.data;
+  return isRecord(data) && hasText(data.message) ? data.message : undefined;
+}
 
 const textField = (value: unknown, fallback: string): string =>
   typeof value === 'string' ? value : typeof value === 'number' ? String(value) : fallback;
@@ -219,11 +227,13 @@ export default function LectureForm({
         }
       } catch (error) {
         console.error('Error saving lecture:', error);
+        // A refusal of the input says what to fix; trying again unchanged would not help.
         showAlert(
           'Greška',
-          editMode
-            ? 'Došlo je do greške prilikom ažuriranja. Pokušajte ponovo.'
-            : 'Došlo je do greške prilikom spremanja. Pokušajte ponovo.',
+          refusalMessage(error) ??
+            (editMode
+              ? 'Došlo je do greške prilikom ažuriranja. Pokušajte ponovo.'
+              : 'Došlo je do greške prilikom spremanja. Pokušajte ponovo.'),
         );
         return;
       }
