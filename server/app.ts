@@ -26,7 +26,9 @@
 import cors from '@fastify/cors';
 import multipart from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
+import swagger from '@fastify/swagger';
 import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply } from 'fastify';
+import { jsonSchemaTransform, serializerCompiler } from 'fastify-type-provider-zod';
 import crypto from 'node:crypto';
 import fs from 'node:fs';
 import type { Socket } from 'node:net';
@@ -43,6 +45,7 @@ import { seedDatabase, type SeedPasswords } from './seed/seed';
 import { createHasher, DEFAULT_HASH_COST, type HashCost } from './security/passwords';
 import { DEFAULT_RATE_LIMITS, FailureCounter, type RateLimitOptions } from './security/rateLimiter';
 import { createTokenService } from './security/tokens';
+import { validatorCompiler } from './validation';
 import { openStore, type Store } from './store';
 
 export type ServerOptions = {
@@ -166,6 +169,17 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
     for (const method of methods) routes.push({ method, url: route.url });
   });
   app.decorateRequest('viewer', null);
+  app.setValidatorCompiler(validatorCompiler);
+  app.setSerializerCompiler(serializerCompiler);
+  // The routes' own schemas, published as the API's contract at /api/openapi.json.
+  await app.register(swagger, {
+    openapi: {
+      info: { title: 'Tevk API', version: '1.0.0', description: 'REST API of the lecture announcements.' },
+      servers: [{ url: '/' }],
+      components: { securitySchemes: { bearer: { type: 'http', scheme: 'bearer', bearerFormat: 'JWT' } } },
+    },
+    transform: jsonSchemaTransform,
+  });
 
   // The app sends "Content-Type: application/json" on every request, also on a POST without a body.
   const jsonParser = app.getDefaultJsonParser('error', 'error');
@@ -221,6 +235,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
   });
 
   await app.register(async (api) => registerRoutes(api, ctx), { prefix: '/api' });
+  app.get('/api/openapi.json', { schema: { hide: true } }, async () => app.swagger());
   await app.register(placeholderRoutes);
   await app.register(assetLinksRoutes, options.assetLinks ?? {});
 

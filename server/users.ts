@@ -23,7 +23,7 @@ export function ownUser(row: UserRow) {
 }
 
 /** Other people's accounts: administrators see everything, anyone else no personal data. */
-export function listedUser(row: UserRow, viewerIsAdmin: boolean) {
+export function presentListedUser(row: UserRow, viewerIsAdmin: boolean) {
   if (viewerIsAdmin) return ownUser(row);
   return {
     _id: row.id,

@@ -1,3 +1,4 @@
+import type { FastifySchemaCompiler } from 'fastify';
 import { z } from 'zod';
 
 import { HttpError, MESSAGES } from './errors';
@@ -23,10 +24,25 @@ export function parse<T extends z.ZodType>(schema: T, value: unknown): z.output<
   throw new HttpError(400, first ? describe(first) : MESSAGES.badData);
 }
 
-/** A body that is missing counts as an empty object, so required fields report themselves by name. */
-export function parseBody<T extends z.ZodType>(schema: T, body: unknown): z.output<T> {
-  return parse(schema, body === undefined || body === null ? {} : body);
-}
+/**
+ * Checks each part of a request against its route's schema; a refusal is a 400 with the Bosnian
+ * text of the first problem. A missing body counts as an empty object, so required fields report
+ * themselves by name.
+ */
+export const validatorCompiler: FastifySchemaCompiler<z.ZodType> =
+  ({ schema, httpPart }) =>
+  (data) => {
+    const input = httpPart === 'body' && (data === undefined || data === null) ? {} : data;
+    const result = schema.safeParse(input);
+    if (result.success) return { value: result.data };
+    const first = result.error.issues[0];
+    return { error: new HttpError(400, first ? describe(first) : MESSAGES.badData) };
+  };
+
+/** The body of an edit: any of the record's fields, checked whole with the stored ones (`parseUpdate`). */
+export const editBody = z
+  .record(z.string(), z.unknown(), { error: MESSAGES.badData })
+  .describe('Polja zapisa koja se mijenjaju; ostala ostaju kakva jesu.');
 
 /**
  * An edit: the fields the client sends over the stored ones, checked as a whole. Forms send only

@@ -1,24 +1,23 @@
 import { z } from 'zod';
 
+import { daija, listReply, organization, publicDaija } from '../../contract';
 import type { Ctx } from '../context';
-import { HttpError, notFound } from '../errors';
+import { notFound } from '../errors';
+import { content, type Item } from '../store';
 import {
-  CONTENT_STATUSES,
+  idParam,
   imagePath,
   optionalEmail,
   optionalLink,
   optionalText,
-  parse,
-  parseBody,
-  parseUpdate,
   requiredText,
   searchQuery,
   socialLinks,
-  statusField,
 } from '../validation';
-import { content, type Doc, type Item } from '../store';
 import type { Define } from './define';
-import { canSee, idOf, initialStatus, requireRow } from './shared';
+import { kept } from './kept';
+import { resourceRoutes, seesWhole, type ResourceSpec } from './resources';
+import { canSee } from './shared';
 
 const daijaSchema = z.object({
   name: requiredText('Ime i prezime', { max: 150 }),
@@ -62,40 +61,31 @@ const organizationSchema = z.object({
   image: imagePath('Slika'),
 });
 
-const statusSchema = z.object({
-  status: statusField(CONTENT_STATUSES),
-  reason: optionalText('Razlog', { max: 1000 }),
-});
-
-type CatalogKind = {
+type CatalogKind = ResourceSpec & {
   kind: 'daija' | 'organization';
-  base: string;
   adminList: string;
-  schema: z.ZodType<Doc>;
   searchFields: string[];
-  texts: {
-    notFound: string;
-    duplicate: string;
-    created: string;
-    pending: string;
-    updated: string;
-    deleted: string;
-  };
 };
+
+const STATUS_UPDATED = 'Status je ažuriran.';
 
 const KINDS: CatalogKind[] = [
   {
     kind: 'daija',
     base: '/daije',
     adminList: '/admin/daije',
-    schema: daijaSchema,
+    body: daijaSchema,
+    record: { full: daija, public: publicDaija },
+    approval: 'daija',
+    reasonField: 'reason',
+    duplicateName: 'Daija sa ovim imenom već postoji.',
     searchFields: ['name', 'title', 'shortDescription', 'biography', 'organization'],
     texts: {
       notFound: 'Daija nije pronađen.',
-      duplicate: 'Daija sa ovim imenom već postoji.',
       created: 'Daija je uspješno dodan.',
       pending: 'Daija je poslan i čeka odobrenje administratora.',
       updated: 'Daija je uspješno ažuriran.',
+      statusUpdated: STATUS_UPDATED,
       deleted: 'Daija je obrisan.',
     },
   },
@@ -103,14 +93,19 @@ const KINDS: CatalogKind[] = [
     kind: 'organization',
     base: '/organizations',
     adminList: '/admin/organizations',
-    schema: organizationSchema,
+    body: organizationSchema,
+    // An association's contact details are what its profile is for: public.
+    record: { full: organization, public: organization },
+    approval: 'organization',
+    reasonField: 'reason',
+    duplicateName: 'Udruženje sa ovim nazivom već postoji.',
     searchFields: ['name', 'city', 'address', 'shortDescription', 'description'],
     texts: {
       notFound: 'Udruženje nije pronađeno.',
-      duplicate: 'Udruženje sa ovim nazivom već postoji.',
       created: 'Udruženje je uspješno dodano.',
       pending: 'Udruženje je poslano i čeka odobrenje administratora.',
       updated: 'Udruženje je uspješno ažurirano.',
+      statusUpdated: STATUS_UPDATED,
       deleted: 'Udruženje je obrisano.',
     },
   },
@@ -119,78 +114,41 @@ const KINDS: CatalogKind[] = [
 const { fold, matches, sortByKey } = content;
 const byName = (items: Item[]): Item[] => sortByKey(items, (i) => fold(i.name));
 
-/** Preachers and associations: the same resource shape twice. */
+/** Preachers and associations: their public reads, and the writes every submitted resource has. */
 export function catalogRoutes(define: Define, ctx: Ctx) {
   for (const k of KINDS) {
     const { kind, base, texts } = k;
+    const { present } = resourceRoutes(define, ctx, k);
+    const publicList = z.array(k.record.public);
 
-    const checkDuplicate = async (db: typeof ctx.db, name: unknown, exceptId?: string) => {
-      if (await content.nameTaken(db, kind, name, exceptId)) throw new HttpError(409, texts.duplicate);
-    };
-
-    define('GET', `${base}/public`, 'public', async () =>
-      byName(await content.list(ctx.db, kind, 'approved')),
+    // Everyone reads the same list: built and serialised once per change of this kind.
+    const keptList = kept(ctx, [kind], async () => {
+      const items = byName(await content.list(ctx.db, kind, 'approved')).map((i) => present(i, false));
+      return Buffer.from(JSON.stringify(items));
+    });
+    define('GET', `${base}/public`, 'public', { response: { 200: publicList } }, async (_request, reply) =>
+      reply.type('application/json; charset=utf-8').send(await keptList()),
     );
 
-    define('GET', k.adminList, 'admin', async () => {
-      const data = await content.list(ctx.db, kind);
+    define('GET', k.adminList, 'admin', { response: { 200: listReply(k.record.full) } }, async () => {
+      const data = (await content.list(ctx.db, kind)).map((i) => present(i, true));
       return { success: true, data, total: data.length };
     });
 
-    define('GET', `${base}/search`, 'public', async (request) => {
-      const { q } = parse(searchQuery, request.query);
-      return byName(
-        (await content.list(ctx.db, kind, 'approved')).filter((i) => matches(i, k.searchFields, q)),
+    const searchSchemas = { querystring: searchQuery, response: { 200: publicList } };
+    define('GET', `${base}/search`, 'public', searchSchemas, async (request) => {
+      const { q } = request.query;
+      const found = (await content.list(ctx.db, kind, 'approved')).filter((i) =>
+        matches(i, k.searchFields, q),
       );
+      return byName(found).map((i) => present(i, false));
     });
 
-    define('GET', `${base}/:id`, 'public', async (request) => {
-      const row = await content.getRow(ctx.db, kind, idOf(request));
+    const oneSchemas = { params: idParam, response: { 200: z.union([k.record.full, k.record.public]) } };
+    define('GET', `${base}/:id`, 'public', oneSchemas, async (request) => {
+      const row = await content.getRow(ctx.db, kind, request.params.id);
       if (!row || !canSee(request, row, ['approved'])) throw notFound(texts.notFound);
-      return content.toItem(row);
-    });
-
-    define('POST', base, 'user', async (request, reply) => {
-      const body = parseBody(k.schema, request.body);
-      const status = await initialStatus(ctx, request, kind);
-      const item = await ctx.store.transaction(async (trx) => {
-        await checkDuplicate(trx, body.name);
-        return content.insert(trx, kind, body, status, request.viewer!.id);
-      });
-      return reply
-        .status(201)
-        .send({ success: true, message: status === 'pending' ? texts.pending : texts.created, data: item });
-    });
-
-    define('PUT', `${base}/:id`, 'admin', async (request) => {
-      const id = idOf(request);
-      const current = await content.get(ctx.db, kind, id);
-      if (!current) throw notFound(texts.notFound);
-      const body = parseUpdate(k.schema, current, request.body);
-      const item = await ctx.store.transaction(async (trx) => {
-        await requireRow(trx, kind, id, texts.notFound);
-        await checkDuplicate(trx, body.name, id);
-        return (await content.update(trx, kind, id, body))!;
-      });
-      return { success: true, message: texts.updated, data: item };
-    });
-
-    define('PATCH', `${base}/:id`, 'admin', async (request) => {
-      const id = idOf(request);
-      const body = parseBody(statusSchema, request.body);
-      const item = await ctx.store.transaction(async (trx) => {
-        await requireRow(trx, kind, id, texts.notFound);
-        const patch = { rejectionReason: body.status === 'rejected' ? body.reason : '' };
-        return (await content.update(trx, kind, id, patch, body.status))!;
-      });
-      return { success: true, message: 'Status je ažuriran.', data: item };
-    });
-
-    define('DELETE', `${base}/:id`, 'admin', async (request) => {
-      const id = idOf(request);
-      if (!(await ctx.store.transaction((trx) => content.remove(trx, kind, id))))
-        throw notFound(texts.notFound);
-      return { success: true, message: texts.deleted };
+      return present(content.toItem(row), seesWhole(request, row));
     });
   }
 }

@@ -1,7 +1,8 @@
 import type { FastifyInstance } from 'fastify';
 
 import type { Ctx } from '../context';
-import { accountRoutes } from './account';
+import { profileRoutes } from './account/profile';
+import { signInRoutes } from './account/signIn';
 import { catalogRoutes } from './catalog';
 import { makeDefine } from './define';
 import { lectureRoutes } from './lectures';
@@ -13,7 +14,8 @@ import { userRoutes } from './users';
 export function registerRoutes(api: FastifyInstance, ctx: Ctx): void {
   const define = makeDefine(api, ctx);
   miscRoutes(define, ctx);
-  accountRoutes(define, ctx);
+  signInRoutes(define, ctx);
+  profileRoutes(define, ctx);
   userRoutes(define, ctx);
   lectureRoutes(define, ctx);
   catalogRoutes(define, ctx);

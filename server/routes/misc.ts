@@ -1,8 +1,8 @@
 import { z } from 'zod';
 
+import { healthReply, settingsReply, settingsSavedReply } from '../../contract';
 import type { Ctx } from '../context';
 import { ping, settings } from '../store';
-import { parseBody } from '../validation';
 import type { Define } from './define';
 
 const flag = (label: string) =>
@@ -22,7 +22,7 @@ const approvalSchema = z.object({
 const startedAt = Date.now();
 
 export function miscRoutes(define: Define, ctx: Ctx) {
-  define('GET', '/health', 'public', async () => {
+  define('GET', '/health', 'public', { response: { 200: healthReply } }, async () => {
     await ping(ctx.db);
     return {
       success: true,
@@ -32,13 +32,14 @@ export function miscRoutes(define: Define, ctx: Ctx) {
     };
   });
 
-  define('GET', '/settings/public', 'public', async () => ({
+  define('GET', '/settings/public', 'public', { response: { 200: settingsReply } }, async () => ({
     success: true,
     approvalSettings: await settings.readApproval(ctx.db),
   }));
 
-  define('PUT', '/settings/approval-settings', 'admin', async (request) => {
-    const body = parseBody(approvalSchema, request.body);
+  const saveSchemas = { body: approvalSchema, response: { 200: settingsSavedReply } };
+  define('PUT', '/settings/approval-settings', 'admin', saveSchemas, async (request) => {
+    const body = request.body;
     await ctx.store.transaction((trx) => settings.writeApproval(trx, body));
     return {
       success: true,

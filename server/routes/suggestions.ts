@@ -1,19 +1,19 @@
 import { z } from 'zod';
 
+import {
+  listedSuggestion,
+  messageReply,
+  publicSuggestion,
+  suggestion,
+  suggestionCounts,
+} from '../../contract';
 import { viewerIsAdmin } from '../auth';
 import type { Ctx } from '../context';
 import { notFound } from '../errors';
-import {
-  CONTENT_STATUSES,
-  imagePath,
-  optionalText,
-  parseBody,
-  parseUpdate,
-  statusField,
-} from '../validation';
-import { suggestions, type Item } from '../store';
+import { suggestions } from '../store';
+import { idParam, imagePath, optionalText } from '../validation';
 import type { Define } from './define';
-import { idOf, requireRow } from './shared';
+import { resourceRoutes } from './resources';
 
 const NOT_FOUND = 'Prijedlog nije pronađen.';
 
@@ -55,27 +55,40 @@ const suggestionSchema = z
   .transform((v) => ({ ...v, title: v.title || suggestionTitle(v.topic, v.referenceId) }))
   .refine((v) => v.description !== '', { message: 'Molimo unesite opis prijedloga.', path: ['description'] });
 
-const statusSchema = z.object({
-  status: statusField(CONTENT_STATUSES),
-  rejectionReason: optionalText('Razlog', { max: 1000 }),
-});
-
 export function suggestionRoutes(define: Define, ctx: Ctx) {
-  // Who sent a suggestion is personal data: administrators only.
-  const shown = (item: Item, admin: boolean): Item => {
-    if (admin) return item;
-    const { submitterName: _name, submitterEmail: _email, ...rest } = item;
-    return rest as Item;
-  };
-  const listed = async (archived: boolean, admin: boolean) =>
-    (await suggestions.list(ctx.db, archived)).map((i) => shown(i, admin));
+  const { present } = resourceRoutes(define, ctx, {
+    kind: 'suggestion',
+    base: '/suggestions',
+    body: suggestionSchema,
+    // Who sent a suggestion is personal data: administrators (and the sender) only.
+    record: { full: suggestion, public: publicSuggestion },
+    approval: 'always',
+    reasonField: 'rejectionReason',
+    senderFields: (user) => ({
+      submitterName: [user.name, user.last_name].filter(Boolean).join(' ') || user.username,
+      submitterEmail: user.email,
+    }),
+    texts: {
+      notFound: NOT_FOUND,
+      created: 'Prijedlog je uspješno poslan!',
+      pending: 'Prijedlog je uspješno poslan!',
+      updated: 'Prijedlog je ažuriran.',
+      statusUpdated: 'Status prijedloga je ažuriran.',
+      deleted: 'Prijedlog je obrisan.',
+    },
+  });
 
-  define('GET', '/suggestions/public', 'optional', async (request) => listed(false, viewerIsAdmin(request)));
-  define('GET', '/suggestions/archived/public', 'optional', async (request) =>
-    listed(true, viewerIsAdmin(request)),
-  );
+  const listSchemas = { response: { 200: z.array(listedSuggestion) } };
+  for (const [url, archived] of [
+    ['/suggestions/public', false],
+    ['/suggestions/archived/public', true],
+  ] as const)
+    define('GET', url, 'optional', listSchemas, async (request) => {
+      const admin = viewerIsAdmin(request);
+      return (await suggestions.list(ctx.db, archived)).map((i) => present(i, admin));
+    });
 
-  define('GET', '/suggestions/count/public', 'public', async () => {
+  define('GET', '/suggestions/count/public', 'public', { response: { 200: suggestionCounts } }, async () => {
     const counts = await suggestions.countByStatus(ctx.db);
     return {
       total: Object.values(counts).reduce((a, b) => a + b, 0),
@@ -85,54 +98,22 @@ export function suggestionRoutes(define: Define, ctx: Ctx) {
     };
   });
 
-  define('GET', '/suggestions/:id/public', 'optional', async (request) => {
-    const item = await suggestions.get(ctx.db, idOf(request));
+  const oneSchemas = { params: idParam, response: { 200: listedSuggestion } };
+  define('GET', '/suggestions/:id/public', 'optional', oneSchemas, async (request) => {
+    const item = await suggestions.get(ctx.db, request.params.id);
     if (!item) throw notFound(NOT_FOUND);
-    return shown(item, viewerIsAdmin(request));
+    return present(item, viewerIsAdmin(request));
   });
 
-  define('POST', '/suggestions', 'user', async (request, reply) => {
-    const body = parseBody(suggestionSchema, request.body);
-    const user = request.viewer!;
-    const submitterName = [user.name, user.last_name].filter(Boolean).join(' ') || user.username;
-    const item = await ctx.store.transaction((trx) =>
-      suggestions.insert(trx, { ...body, submitterName, submitterEmail: user.email }, 'pending', user.id),
-    );
-    return reply.status(201).send({ success: true, message: 'Prijedlog je uspješno poslan!', data: item });
-  });
-
-  define('PUT', '/suggestions/:id', 'admin', async (request) => {
-    const id = idOf(request);
-    const current = await suggestions.get(ctx.db, id);
-    if (!current) throw notFound(NOT_FOUND);
-    const body = parseUpdate(suggestionSchema, current, request.body);
-    const item = await ctx.store.transaction(async (trx) => {
-      await requireRow(trx, 'suggestion', id, NOT_FOUND);
-      return (await suggestions.update(trx, id, body))!;
-    });
-    return { success: true, message: 'Prijedlog je ažuriran.', data: item };
-  });
-
-  define('PATCH', '/suggestions/:id', 'admin', async (request) => {
-    const id = idOf(request);
-    const body = parseBody(statusSchema, request.body);
-    const item = await ctx.store.transaction(async (trx) => {
-      await requireRow(trx, 'suggestion', id, NOT_FOUND);
-      const patch = { rejectionReason: body.status === 'rejected' ? body.rejectionReason : '' };
-      return (await suggestions.update(trx, id, patch, body.status))!;
-    });
-    return { success: true, message: 'Status prijedloga je ažuriran.', data: item };
-  });
-
-  define('PATCH', '/suggestions/:id/archive', 'admin', async (request) => {
-    const id = idOf(request);
-    if (!(await ctx.store.transaction((trx) => suggestions.archive(trx, id)))) throw notFound(NOT_FOUND);
-    return { success: true, message: 'Prijedlog je arhiviran.' };
-  });
-
-  define('DELETE', '/suggestions/:id', 'admin', async (request) => {
-    const id = idOf(request);
-    if (!(await ctx.store.transaction((trx) => suggestions.remove(trx, id)))) throw notFound(NOT_FOUND);
-    return { success: true, message: 'Prijedlog je obrisan.' };
-  });
+  define(
+    'PATCH',
+    '/suggestions/:id/archive',
+    'admin',
+    { params: idParam, response: { 200: messageReply } },
+    async (request) => {
+      const { id } = request.params;
+      if (!(await ctx.store.transaction((trx) => suggestions.archive(trx, id)))) throw notFound(NOT_FOUND);
+      return { success: true, message: 'Prijedlog je arhiviran.' };
+    },
+  );
 }

@@ -2,6 +2,7 @@ import crypto from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 
+import { uploadReply } from '../../contract';
 import type { Ctx } from '../context';
 import { HttpError } from '../errors';
 import type { Define } from './define';
@@ -29,7 +30,8 @@ const UNSUPPORTED = 'Format slike nije podržan. Koristite JPG, PNG, GIF ili Web
 
 export function uploadRoutes(define: Define, ctx: Ctx) {
   // The app sends pictures without a token (cancellation proofs come from anyone), so this is public.
-  define('POST', '/upload-image', 'public', async (request) => {
+  const schemas = { response: { 200: uploadReply }, summary: 'Multipart, one picture in the part "image".' };
+  define('POST', '/upload-image', 'public', schemas, async (request) => {
     if (!request.isMultipart())
       throw new HttpError(415, 'Slika se šalje kao multipart/form-data u dijelu "image".');
     let bytes: Buffer | undefined;

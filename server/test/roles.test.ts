@@ -11,6 +11,7 @@ type Level = 'public' | 'optional' | 'user' | 'admin' | 'super_admin' | 'refresh
 
 const ACCESS: Record<string, Level> = {
   'GET /api/health': 'public',
+  'GET /api/openapi.json': 'public',
   'GET /api/settings/public': 'public',
   'PUT /api/settings/approval-settings': 'admin',
 

@@ -29,6 +29,11 @@ type Timestamps = {
   updatedAt?: string;
 };
 
+/** Why an administrator rejected a submission; "" when it is not rejected. */
+type Moderation = {
+  rejectionReason?: OptionalText;
+};
+
 type SocialLinks = {
   facebook?: OptionalText;
   instagram?: OptionalText;
@@ -38,7 +43,8 @@ type SocialLinks = {
 
 export type Daija = OpenRecord &
   RecordIdentity &
-  Timestamps & {
+  Timestamps &
+  Moderation & {
     name?: string;
     title?: string;
     biography?: OptionalText;
@@ -60,6 +66,7 @@ export type Daija = OpenRecord &
 export type Lecture = OpenRecord &
   RecordIdentity &
   Timestamps &
+  Moderation &
   SocialLinks & {
     title?: string;
     description?: OptionalText;
@@ -97,6 +104,7 @@ export type Lecture = OpenRecord &
 export type Organization = OpenRecord &
   RecordIdentity &
   Timestamps &
+  Moderation &
   SocialLinks & {
     name?: string;
     description?: string;
@@ -130,8 +138,13 @@ export type User = OpenRecord &
 
 export type Suggestion = OpenRecord &
   RecordIdentity &
-  Timestamps & {
+  Timestamps &
+  Moderation & {
     title?: OptionalText;
+    /** What the suggestion is about ("daija", "udruženje", "stranica", "općenito"). */
+    topic?: OptionalText;
+    referenceId?: OptionalText;
+    image?: OptionalText;
     submitterName?: string;
     submitterEmail?: string;
     reason?: OptionalText;
@@ -149,6 +162,7 @@ export type SuggestionCounts = {
 /** The reporter as embedded in a cancellation report. */
 export type ReportUser = OpenRecord &
   RecordIdentity & {
+    username?: string;
     firstName?: OptionalText;
     lastName?: OptionalText;
     email?: OptionalText;

@@ -1,0 +1,190 @@
+/* Registration, sign-in, the password reset by security question, and token renewal. */
+import { messageReply, refreshReply, securityQuestionReply, sessionReply } from '../../../contract';
+import { bearerToken } from '../../auth';
+import type { Ctx } from '../../context';
+import { HttpError, MESSAGES } from '../../errors';
+import { newId, newRid, nowIso } from '../../ids';
+import { normaliseAnswer } from '../../security/passwords';
+import { users } from '../../store';
+import { ownUser } from '../../users';
+import type { Define } from '../define';
+import { makeGuesses, tooMany } from './guesses';
+import {
+  loginSchema,
+  registerSchema,
+  resetSchema,
+  verifyAnswerSchema,
+  verifyEmailSchema,
+  WRONG_ANSWER,
+  WRONG_CREDENTIALS,
+} from './schemas';
+
+export function signInRoutes(define: Define, ctx: Ctx) {
+  const { account, address } = ctx.limits;
+  const db = ctx.db;
+  const { accountKey, checkLimits, recordFailure, issueToken } = makeGuesses(ctx);
+
+  define(
+    'POST',
+    '/users/register',
+    'public',
+    { body: registerSchema, response: { 201: sessionReply } },
+    async (request, reply) => {
+      const { body } = request;
+      // Checked before hashing so a taken name costs nothing; the insert below checks again.
+      const refuseTaken = async (trx: typeof db) => {
+        if (await users.holderOfEmail(trx, body.email))
+          throw new HttpError(409, 'Korisnik sa ovim emailom već postoji');
+        if (await users.holderOfUsername(trx, body.username))
+          throw new HttpError(400, 'Korisnik sa ovim username već postoji');
+      };
+      await refuseTaken(db);
+      const passwordHash = await ctx.hasher.hash(body.password);
+      const answerHash = await ctx.hasher.hash(normaliseAnswer(body.securityAnswer));
+      const id = newId();
+      const now = nowIso();
+      const user = await ctx.store.transaction(async (trx) => {
+        await refuseTaken(trx);
+        await users.insert(trx, {
+          id,
+          username: body.username,
+          email: body.email,
+          password_hash: passwordHash,
+          role: 'user',
+          status: 'approved',
+          rid: newRid(),
+          security_question_index: body.securityQuestionIndex,
+          security_answer_hash: answerHash,
+          created_at: now,
+          updated_at: now,
+          last_login: null,
+        });
+        return (await users.byId(trx, id))!;
+      });
+      return reply.status(201).send({
+        success: true,
+        message: 'Registracija je uspješna!',
+        token: await issueToken(user),
+        user: ownUser(user),
+      });
+    },
+  );
+
+  define(
+    'POST',
+    '/users/auth',
+    'public',
+    { body: loginSchema, response: { 200: sessionReply } },
+    async (request) => {
+      const { body } = request;
+      const user = await users.byIdentifier(db, body.identifier);
+      const key = accountKey('password', user, body.identifier);
+      checkLimits(request, key, 'prijave');
+      const ok = user
+        ? await ctx.hasher.verify(user.password_hash, body.password)
+        : (await ctx.hasher.burn(body.password), false);
+      // An unknown account and a wrong password get the same answer.
+      if (!user || !ok) {
+        recordFailure(request, key);
+        throw new HttpError(401, WRONG_CREDENTIALS);
+      }
+      account.clear(key);
+      if (user.status === 'rejected') throw new HttpError(403, 'Vaš korisnički račun je blokiran.');
+      const now = nowIso();
+      await users.touchLogin(db, user.id, now);
+      return {
+        success: true,
+        message: 'Prijava je uspješna.',
+        token: await issueToken(user),
+        user: ownUser({ ...user, last_login: now }),
+      };
+    },
+  );
+
+  define(
+    'POST',
+    '/users/forgot-password/verify-email',
+    'public',
+    { body: verifyEmailSchema, response: { 200: securityQuestionReply } },
+    async (request) => {
+      const { body } = request;
+      const wait = address.retryAfter(request.ip);
+      if (wait > 0) throw tooMany(wait, 'pronalaženja korisnika');
+      const user = await users.byIdentifier(db, body.email);
+      if (!user) {
+        address.fail(request.ip);
+        throw new HttpError(404, 'Korisnik sa ovim emailom ili korisničkim imenom nije pronađen.');
+      }
+      return { success: true, securityQuestionIndex: user.security_question_index };
+    },
+  );
+
+  define(
+    'POST',
+    '/users/forgot-password/verify-answer',
+    'public',
+    { body: verifyAnswerSchema, response: { 200: messageReply } },
+    async (request) => {
+      const { body } = request;
+      const user = await users.byIdentifier(db, body.email);
+      const key = accountKey('answer', user, body.email);
+      checkLimits(request, key, 'odgovora');
+      const answer = normaliseAnswer(body.securityAnswer);
+      const ok = user
+        ? await ctx.hasher.verify(user.security_answer_hash, answer)
+        : (await ctx.hasher.burn(answer), false);
+      if (!user || !ok || answer === '') {
+        recordFailure(request, key);
+        throw new HttpError(400, WRONG_ANSWER);
+      }
+      account.clear(key);
+      await users.openReset(db, user.id, ctx.clock.now() + ctx.resetWindowMs);
+      return { success: true, message: 'Odgovor je tačan. Unesite novu lozinku.' };
+    },
+  );
+
+  define(
+    'POST',
+    '/users/forgot-password/reset',
+    'public',
+    { body: resetSchema, response: { 200: messageReply } },
+    async (request) => {
+      const { body } = request;
+      const user = await users.byIdentifier(db, body.email);
+      const key = accountKey('reset', user, body.email);
+      checkLimits(request, key, 'resetovanja lozinke');
+      const refused = () => {
+        recordFailure(request, key);
+        return new HttpError(
+          403,
+          'Resetovanje lozinke nije odobreno ili je isteklo. Ponovo odgovorite na sigurnosno pitanje.',
+        );
+      };
+      // Checked before the costly hash, and again, atomically, when the window is used up.
+      if (!user || !(await users.resetIsOpen(db, user.id, ctx.clock.now()))) throw refused();
+      const hash = await ctx.hasher.hash(body.newPassword);
+      // The window is used up by this reset, and every token issued before it stops working.
+      const done = await ctx.store.transaction(async (trx) => {
+        if (!(await users.takeReset(trx, user.id, ctx.clock.now()))) return false;
+        await users.setPassword(trx, user.id, hash, true);
+        return true;
+      });
+      if (!done) throw refused();
+      account.clear(key);
+      // The new password signs in at once, whatever wrong guesses came before it.
+      account.clear(accountKey('password', user, body.email));
+      return { success: true, message: 'Lozinka je uspješno resetovana.' };
+    },
+  );
+
+  define('POST', '/users/refresh-token', 'public', { response: { 200: refreshReply } }, async (request) => {
+    const token = bearerToken(request);
+    if (!token) throw new HttpError(401, MESSAGES.noToken);
+    const check = await ctx.tokens.checkForRefresh(token);
+    // Answered 401, never 403 "Token je istekao": the app must not try to renew the renewal.
+    if (check.kind !== 'valid') throw new HttpError(401, MESSAGES.tokenInvalid);
+    const user = await users.byId(db, check.claims.sub);
+    if (!user || user.token_version !== check.claims.tv) throw new HttpError(401, MESSAGES.tokenInvalid);
+    return { success: true, token: await issueToken(user), user: ownUser(user) };
+  });
+}

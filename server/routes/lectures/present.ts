@@ -1,0 +1,124 @@
+/*
+ * Lectures as the app reads them: the preacher embedded when we know them, `cancelled` always
+ * set, and only the fields the contract names. The public list is kept between writes.
+ */
+import {
+  cancellationReport,
+  lecture as lectureRecord,
+  type CancellationReport,
+  type Lecture,
+} from '../../../contract';
+import type { Ctx } from '../../context';
+import { badRequest } from '../../errors';
+import { nowIso } from '../../ids';
+import { associations, content, lectures, preachers, users, type Item, type ReportRow } from '../../store';
+import { kept } from '../kept';
+import { PUBLIC_STATUSES } from './schemas';
+
+const startKey = (l: Item) => `${String(l.date ?? '').slice(0, 10)} ${String(l.time || '12:00')}`;
+/** Lectures by start. */
+export const sortByStart = (items: Item[]): Item[] => content.sortByKey(items, startKey);
+
+export const isCancelled = (l: Item) => l.cancelled === true || l.status === 'cancelled';
+
+/** What calling a lecture off writes over it, whoever does it and why. */
+export const cancelledPatch = (why: string) => ({
+  cancelled: true,
+  cancelled_at: nowIso(),
+  cancelled_reason: why,
+});
+
+/** The lecture with its preacher (looked up in `daije`), shaped by the contract. */
+export function presentWith(item: Item, daije: ReadonlyMap<string, Item>): Lecture {
+  const daijaId = typeof item.daijaId === 'string' ? item.daijaId : '';
+  const out: Record<string, unknown> = { ...item, cancelled: item.cancelled === true };
+  if (daijaId) {
+    const daija = daije.get(daijaId);
+    out.daija = daija
+      ? { _id: daija._id, name: daija.name, title: daija.title, image: daija.image }
+      : daijaId;
+  }
+  return lectureRecord.parse(out);
+}
+
+export function lecturePresenter(ctx: Ctx) {
+  async function preachersById(ids: Iterable<unknown>): Promise<Map<string, Item>> {
+    const wanted = new Set([...ids].filter((id): id is string => typeof id === 'string' && id !== ''));
+    const found = new Map<string, Item>();
+    for (const id of wanted) {
+      const daija = await preachers.get(ctx.db, id);
+      if (daija) found.set(id, daija);
+    }
+    return found;
+  }
+
+  /** Presents many lectures, reading each of their preachers once. */
+  async function presentAll(items: Item[]): Promise<Lecture[]> {
+    const daije =
+      items.length > 50
+        ? new Map((await preachers.list(ctx.db)).map((d) => [d._id, d]))
+        : await preachersById(items.map((i) => i.daijaId));
+    return items.map((item) => presentWith(item, daije));
+  }
+  const present = async (item: Item): Promise<Lecture> => (await presentAll([item]))[0]!;
+
+  // Everyone reads the same public list: built and serialised once per change of lectures or of
+  // the preachers embedded in them, from this server or another one on the same database.
+  const publicList = kept(ctx, ['lecture', 'daija'], async () => {
+    const items = await presentAll(sortByStart(await lectures.list(ctx.db, PUBLIC_STATUSES)));
+    return { items: items as readonly Lecture[], json: Buffer.from(JSON.stringify(items)) };
+  });
+  /** A fresh array each call: routes filter and sort it. */
+  const publicLectures = async (): Promise<Lecture[]> => (await publicList()).items.slice();
+
+  async function presentReport(row: ReportRow): Promise<CancellationReport> {
+    const lecture = await lectures.get(ctx.db, row.lecture_id);
+    const user = row.user_id ? await users.byId(ctx.db, row.user_id) : undefined;
+    return cancellationReport.parse({
+      _id: row.id,
+      lecture_id: lecture
+        ? {
+            _id: lecture._id,
+            title: lecture.title,
+            date: lecture.date,
+            time: lecture.time,
+            city: lecture.city,
+            speaker: lecture.speaker,
+            cancelled: lecture.cancelled === true,
+            status: lecture.status,
+          }
+        : { _id: row.lecture_id, title: '', cancelled: false },
+      ...(user
+        ? {
+            user_id: {
+              _id: user.id,
+              username: user.username,
+              firstName: user.name || user.username,
+              lastName: user.last_name,
+              email: user.email,
+            },
+          }
+        : {}),
+      platform: row.platform,
+      reason: row.reason,
+      proof_image: row.proof_image,
+      status: row.status,
+      admin_notes: row.admin_notes,
+      reviewed_at: row.reviewed_at,
+      createdAt: row.created_at,
+      timestamp: row.created_at,
+    });
+  }
+
+  /** The preacher and association a lecture names must exist. */
+  async function checkLinks(body: { daijaId: string; organizationId: string }) {
+    if (body.daijaId && !(await preachers.getRow(ctx.db, body.daijaId)))
+      throw badRequest('Odabrani daija ne postoji.');
+    if (body.organizationId && !(await associations.getRow(ctx.db, body.organizationId)))
+      throw badRequest('Odabrano udruženje ne postoji.');
+  }
+
+  return { present, presentAll, publicList, publicLectures, presentReport, checkLinks };
+}
+
+export type LecturePresenter = ReturnType<typeof lecturePresenter>;

@@ -1,0 +1,104 @@
+/* Public reads of lectures: the whole list, pages, searches, a preacher's or association's lectures. */
+import type { FastifyReply } from 'fastify';
+
+import { lecture, lectureList, lecturePage } from '../../../contract';
+import type { Ctx } from '../../context';
+import { notFound } from '../../errors';
+import { associations, content, lectures } from '../../store';
+import { idParam, searchQuery } from '../../validation';
+import type { Define } from '../define';
+import { canSee } from '../shared';
+import type { LecturePresenter } from './present';
+import { latestQuery, LECTURE_NOT_FOUND, lectureListQuery, PUBLIC_STATUSES } from './schemas';
+
+const { compareText, matches, toItem } = content;
+const listSchemas = { response: { 200: lectureList } };
+
+export function publicLectureRoutes(define: Define, ctx: Ctx, presenter: LecturePresenter) {
+  const { present, publicList, publicLectures } = presenter;
+  const sendPublicList = async (reply: FastifyReply) =>
+    reply.type('application/json; charset=utf-8').send((await publicList()).json);
+
+  define('GET', '/lectures/public', 'public', listSchemas, async (_request, reply) => sendPublicList(reply));
+  define('GET', '/lectures/dashboard/public', 'public', listSchemas, async (_request, reply) =>
+    sendPublicList(reply),
+  );
+
+  define(
+    'GET',
+    '/lectures/approved',
+    'public',
+    { querystring: lectureListQuery, response: { 200: lecturePage } },
+    async (request) => {
+      const { page, limit } = request.query;
+      const all = (await publicLectures()).filter((l) => l.status === 'approved');
+      const data = all.slice((page - 1) * limit, page * limit);
+      return {
+        success: true,
+        data,
+        lectures: data,
+        pagination: { page, limit, total: all.length, pages: Math.ceil(all.length / limit) },
+      };
+    },
+  );
+
+  define(
+    'GET',
+    '/lectures/search',
+    'public',
+    { querystring: searchQuery, ...listSchemas },
+    async (request) => {
+      const { q } = request.query;
+      return (await publicLectures()).filter((l) =>
+        matches(l, ['title', 'description', 'speaker', 'city', 'address', 'organization'], q),
+      );
+    },
+  );
+
+  define(
+    'GET',
+    '/lectures/latest',
+    'public',
+    { querystring: latestQuery, ...listSchemas },
+    async (request) => {
+      const { limit } = request.query;
+      return (await publicLectures()).sort((a, b) => compareText(b.createdAt, a.createdAt)).slice(0, limit);
+    },
+  );
+
+  define('GET', '/lectures/daija/:id', 'public', { params: idParam, ...listSchemas }, async (request) => {
+    const { id } = request.params;
+    return (await publicLectures()).filter((l) => l.daijaId === id);
+  });
+
+  define(
+    'GET',
+    '/lectures/organization/:id',
+    'public',
+    { params: idParam, ...listSchemas },
+    async (request) => {
+      const { id } = request.params;
+      const org = await associations.get(ctx.db, id);
+      const name = org && typeof org.name === 'string' ? org.name.toLowerCase() : undefined;
+      return (await publicLectures()).filter(
+        (l) =>
+          l.organizationId === id ||
+          (!l.organizationId &&
+            (l.organization === id ||
+              (name !== undefined && String(l.organization ?? '').toLowerCase() === name))),
+      );
+    },
+  );
+
+  define(
+    'GET',
+    '/lectures/:id',
+    'public',
+    { params: idParam, response: { 200: lecture } },
+    async (request) => {
+      const row = await lectures.getRow(ctx.db, request.params.id);
+      if (!row || !canSee(request, row, PUBLIC_STATUSES)) throw notFound(LECTURE_NOT_FOUND);
+      return present(toItem(row));
+    },
+  );
+}
