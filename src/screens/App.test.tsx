@@ -87,6 +87,32 @@ jest.mock('@/screens/DashboardScreen', () => {
   };
 });
 
+jest.mock('@/screens/AuthScreen', () => {
+  const { createElement: h } = jest.requireActual<typeof import('react')>('react');
+  const { Pressable } = jest.requireActual<typeof import('react-native')>('react-native');
+  return {
+    __esModule: true,
+    default: (props: { onAuthSuccess: (user: object) => void }) =>
+      h(Pressable, {
+        testID: 'auth-screen',
+        onPress: () => props.onAuthSuccess({ _id: 'u9', username: 'novi', role: 'user' }),
+      }),
+  };
+});
+
+jest.mock('@/screens/ProfileScreen', () => {
+  const { createElement: h } = jest.requireActual<typeof import('react')>('react');
+  const { Pressable } = jest.requireActual<typeof import('react-native')>('react-native');
+  return {
+    __esModule: true,
+    default: (props: { navigation: { reset: (tab: string, notice: string) => void } }) =>
+      h(Pressable, {
+        testID: 'own-profile-screen',
+        onPress: () => props.navigation.reset('auth', 'Vaš profil je uspješno obrisan.'),
+      }),
+  };
+});
+
 jest.mock('@/components/home/LecturesSection', () => {
   const { createElement: h } = jest.requireActual<typeof import('react')>('react');
   const { Text } = jest.requireActual<typeof import('react-native')>('react-native');
@@ -156,6 +182,8 @@ async function renderApp() {
 const headerTitle = () => screen.queryByTestId('header-title')?.props.children ?? null;
 const onHome = () => screen.queryByTestId('home-screen') !== null;
 
+const SCREEN_IDS: Record<string, string> = { Prijava: 'auth-screen', 'Moj profil': 'own-profile-screen' };
+
 describe('gates', () => {
   test.each<[string, User | null, string, string | null, string]>([
     ['dashboard', null, 'signed out', 'Morate biti ulogovani za pristup admin panelu', 'Prijava'],
@@ -177,7 +205,7 @@ describe('gates', () => {
     } else {
       expect(headerTitle()).toBe(shown);
       if (shown === 'Admin Panel') expect(screen.getByText(`dashboard:${user?.role}`)).toBeTruthy();
-      else expect(screen.getByTestId('screen-placeholder')).toBeTruthy();
+      else expect(screen.getByTestId(SCREEN_IDS[shown] ?? 'screen-placeholder')).toBeTruthy();
     }
   });
 
@@ -187,6 +215,28 @@ describe('gates', () => {
       redirect: 'home',
       message: 'Nemate dozvolu za pristup admin panelu',
     });
+  });
+});
+
+describe('sign-in state from the account screens', () => {
+  test('a sign-in counts the user as signed in and leads home', async () => {
+    await renderApp();
+    fireEvent.press(screen.getByTestId('go-auth'));
+    fireEvent.press(screen.getByTestId('auth-screen'));
+    expect(onHome()).toBe(true);
+    expect(screen.getByTestId('home-signed-in').props.children).toBe('true');
+  });
+
+  test('a deleted account leaves the user signed out on the sign-in screen, with the notice', async () => {
+    await signInStored(member);
+    await renderApp();
+    fireEvent.press(screen.getByTestId('go-userProfile'));
+    fireEvent.press(screen.getByTestId('own-profile-screen'));
+    expect(headerTitle()).toBe('Prijava');
+    expect(screen.getByTestId('auth-screen')).toBeTruthy();
+    expect(alerts.all().map((a) => [a.title, a.message])).toEqual([
+      ['Uspjeh', 'Vaš profil je uspješno obrisan.'],
+    ]);
   });
 });
 

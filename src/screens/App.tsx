@@ -20,8 +20,10 @@ import { COLORS } from '@/constants/colors';
 import { isAdminRole, isRecord, type Lecture, type User } from '@/model';
 import { backKey } from '@/platform/backKey';
 import { AlertHost, showAlert } from '@/platform/alert';
+import AuthScreen from '@/screens/AuthScreen';
 import DashboardScreen from '@/screens/DashboardScreen';
 import HomeScreen from '@/screens/HomeScreen';
+import ProfileScreen from '@/screens/ProfileScreen';
 import UniversalPage from '@/screens/UniversalPage';
 import UniversalProfile from '@/screens/UniversalProfile';
 import { useProfileLinks } from '@/screens/UniversalProfileLinks';
@@ -241,7 +243,6 @@ function AppShell() {
   }, []);
   useProfileLinks(handleLinkedProfileOpen);
 
-  // eslint-disable-next-line @typescript-eslint/no-unused-vars -- for the sign-in screen, not in this build yet
   const handleAuthSuccess = useCallback((signedInUser: User) => {
     sessionVersion.current += 1;
     setUser(signedInUser);
@@ -367,9 +368,9 @@ function AppShell() {
           <DashboardScreen userRole={user?.role} onBack={handleBack} onDataChange={handleContentAdded} />
         );
       case 'auth':
-        return <ScreenPlaceholder name="Prijava" onBack={handleBack} />;
+        return <AuthScreen onBack={handleBack} onAuthSuccess={handleAuthSuccess} />;
       case 'userProfile':
-        return <ScreenPlaceholder name="Moj profil" onBack={() => profileNavigation.navigate('home')} />;
+        return <ProfileScreen navigation={profileNavigation} />;
       default:
         return (
           <ScrollView>

@@ -1,0 +1,379 @@
+import type { User } from '@/model';
+import type { ProfileNavigation } from '@/screens/App';
+import { usersService } from '@/services/usersService';
+import { httpError } from '@/test/httpErrors';
+import { act, fireEvent, renderWithProviders, screen, within } from '@/test/render';
+import { testSecret } from '@/test/secrets';
+import { authHelpers } from '@/utils/authHelpers';
+
+import ProfileScreen from './ProfileScreen';
+
+// eslint-disable-next-line @typescript-eslint/no-require-imports -- jest.mock factories must require lazily
+jest.mock('@expo/vector-icons/Ionicons', () => require('@/components/testIcons').ioniconsModule());
+jest.mock('@/services/usersService', () => ({
+  usersService: {
+    getNotificationPreferences: jest.fn(),
+    updateNotificationPreferences: jest.fn(),
+    updateProfile: jest.fn(),
+    changePassword: jest.fn(),
+    deleteOwnProfile: jest.fn(),
+  },
+}));
+
+const users = usersService as jest.Mocked<typeof usersService>;
+
+const amir: User = {
+  _id: 'u1',
+  username: 'amir',
+  email: 'amir@example.ba',
+  role: 'user',
+  rid: 'R-1042',
+  createdAt: '2025-03-05T10:00:00.000Z',
+};
+
+async function signIn(user: User | null = amir) {
+  await authHelpers.setToken(testSecret('token'));
+  if (user) await authHelpers.setUserData(user);
+}
+
+async function renderScreen() {
+  const navigation: jest.Mocked<ProfileNavigation> = { navigate: jest.fn(), reset: jest.fn() };
+  const view = renderWithProviders(<ProfileScreen navigation={navigation} />);
+  await act(async () => {});
+  return { navigation, view };
+}
+
+const press = async (name: string) => {
+  await act(async () => {
+    fireEvent.press(screen.getByRole('button', { name }));
+  });
+};
+const confirm = async () => {
+  await act(async () => {
+    fireEvent.press(screen.getByTestId('dialog-confirm'));
+  });
+};
+const errorBanner = () => screen.queryByTestId('banner-error');
+const successBanner = () => screen.queryByTestId('banner-success');
+const bannerText = (banner: ReturnType<typeof errorBanner>) =>
+  banner ? within(banner).getByText(/.*/).props.children : null;
+const type = (placeholder: string, text: string, index = 0) =>
+  fireEvent.changeText(screen.getAllByPlaceholderText(placeholder)[index]!, text);
+
+beforeEach(async () => {
+  jest.clearAllMocks();
+  await authHelpers.clearAllAuthData();
+  users.getNotificationPreferences.mockResolvedValue({
+    success: true,
+    preferences: { enabled: true, newLectures: true },
+  });
+});
+afterEach(() => jest.useRealTimers());
+
+describe('showing the account', () => {
+  test('without a stored token the root is asked for the sign-in screen and nothing loads', async () => {
+    const { navigation } = await renderScreen();
+    expect(navigation.navigate).toHaveBeenCalledWith('auth');
+    expect(users.getNotificationPreferences).not.toHaveBeenCalled();
+  });
+
+  test('the stored account: name, role, reference, address and membership day', async () => {
+    await signIn();
+    await renderScreen();
+    expect(screen.getByText('amir')).toBeTruthy();
+    expect(screen.getByText('Korisnik')).toBeTruthy();
+    expect(screen.getByText('RID: R-1042')).toBeTruthy();
+    expect(screen.getByText('amir@example.ba')).toBeTruthy();
+    expect(screen.getByText('05.03.2025. (Srijeda)')).toBeTruthy();
+  });
+
+  test('without a stored user record the page shows its blanks', async () => {
+    await signIn(null);
+    await renderScreen();
+    expect(screen.getByText('RID: ')).toBeTruthy();
+    expect(screen.getByText('Nije postavljen')).toBeTruthy();
+    expect(screen.getByText('N/A')).toBeTruthy();
+  });
+
+  test.each([
+    ['super_admin', 'Super Admin', '#ef5350'],
+    ['admin', 'Administrator', '#FFA726'],
+    ['user', 'Korisnik', '#022C43'],
+    ['moderator', 'moderator', '#666666'],
+  ])('role %s shows the badge %p on %s', async (role, text, color) => {
+    await signIn({ ...amir, role: role as User['role'] });
+    await renderScreen();
+    const badge = screen.getByTestId('role-badge');
+    expect(within(badge).getByText(text)).toBeTruthy();
+    expect(badge).toHaveStyle({ backgroundColor: color });
+  });
+});
+
+describe('changing the e-mail address', () => {
+  async function openDialog() {
+    await signIn();
+    const result = await renderScreen();
+    await press('Promijeni email adresu');
+    return result;
+  }
+
+  test('success shows the new address, closes the dialog, stores the record and clears the banner after 3 s', async () => {
+    jest.useFakeTimers();
+    const password = testSecret('pw');
+    await authHelpers.setRememberedCredentials('AMIR@example.ba', password);
+    const updated = { ...amir, email: 'novi@example.ba' };
+    users.updateProfile.mockResolvedValue({ success: true, user: updated });
+    await openDialog();
+    expect(screen.getByPlaceholderText('Nova email adresa').props.value).toBe('amir@example.ba');
+    type('Nova email adresa', 'novi@example.ba');
+    type('Trenutna lozinka', password);
+    await confirm();
+    expect(users.updateProfile).toHaveBeenCalledWith({ email: 'novi@example.ba', currentPassword: password });
+    expect(bannerText(successBanner())).toBe('Email je uspješno ažuriran.');
+    expect(screen.getByText('novi@example.ba')).toBeTruthy();
+    expect(screen.queryByText('Promjena email adrese')).toBeNull();
+    // The next visit, and the next remembered sign-in, use the new address.
+    expect((await authHelpers.getUserData())?.email).toBe('novi@example.ba');
+    expect(await authHelpers.getRememberedCredentials()).toEqual({ email: 'novi@example.ba', password });
+    act(() => jest.advanceTimersByTime(2999));
+    expect(successBanner()).not.toBeNull();
+    act(() => jest.advanceTimersByTime(1));
+    expect(successBanner()).toBeNull();
+  });
+
+  test.each([
+    [
+      'a refusal with its message',
+      { success: false, message: 'Ovaj email već koristi drugi korisnik.' },
+      'Ovaj email već koristi drugi korisnik.',
+    ],
+    ['a refusal without a message', { success: false }, 'Greška pri ažuriranju email-a.'],
+    ['a failed request', httpError(400, { message: 'Server text' }), 'Greška pri ažuriranju email-a.'],
+  ])('%s shows in the red banner and the dialog stays open', async (_, outcome, message) => {
+    if (outcome instanceof Error) users.updateProfile.mockRejectedValue(outcome);
+    else users.updateProfile.mockResolvedValue(outcome);
+    await openDialog();
+    type('Trenutna lozinka', testSecret('pw'));
+    await confirm();
+    expect(bannerText(errorBanner())).toBe(message);
+    expect(screen.getByText('Promjena email adrese')).toBeTruthy();
+    await press('Otkaži');
+    expect(errorBanner()).toBeNull();
+  });
+
+  test('the address and the current password are both needed; nothing is trimmed', async () => {
+    await openDialog();
+    type('Nova email adresa', '');
+    type('Trenutna lozinka', 'x');
+    await confirm();
+    expect(bannerText(errorBanner())).toBe('Email i trenutna lozinka su obavezni.');
+    expect(users.updateProfile).not.toHaveBeenCalled();
+  });
+});
+
+describe('changing the password', () => {
+  async function openDialog() {
+    await signIn();
+    await renderScreen();
+    await press('Promijeni lozinku');
+  }
+  const fill = (current: string, next: string, confirmation: string) => {
+    type('Trenutna lozinka', current);
+    type('Nova lozinka', next);
+    type('Potvrdi novu lozinku', confirmation);
+  };
+
+  test.each([
+    ['', 'tajna123', 'tajna123', 'Sva polja su obavezna.'],
+    ['stara', 'abc', 'abd', 'Nova lozinka i potvrda se ne slažu.'],
+    ['stara', 'abcde', 'abcde', 'Nova lozinka mora imati najmanje 6 karaktera.'],
+  ])('%p / %p / %p is refused with %p', async (current, next, confirmation, message) => {
+    await openDialog();
+    fill(current, next, confirmation);
+    await confirm();
+    expect(bannerText(errorBanner())).toBe(message);
+    expect(users.changePassword).not.toHaveBeenCalled();
+  });
+
+  test('success replaces a remembered password, empties the inputs and closes the dialog', async () => {
+    const old = testSecret('old');
+    const next = testSecret('new');
+    await authHelpers.setRememberedCredentials('amir', old);
+    users.changePassword.mockResolvedValue({ success: true });
+    await openDialog();
+    fill(old, next, next);
+    await confirm();
+    expect(users.changePassword).toHaveBeenCalledWith({
+      currentPassword: old,
+      newPassword: next,
+      confirmPassword: next,
+    });
+    expect(bannerText(successBanner())).toBe('Lozinka je uspješno promijenjena.');
+    expect(screen.queryByText('Promjena lozinke')).toBeNull();
+    expect(await authHelpers.getRememberedCredentials()).toEqual({ email: 'amir', password: next });
+    await press('Promijeni lozinku');
+    expect(screen.getAllByPlaceholderText('Trenutna lozinka')[0]!.props.value).toBe('');
+  });
+
+  test('nothing remembered stays nothing remembered', async () => {
+    users.changePassword.mockResolvedValue({ success: true });
+    await openDialog();
+    const next = testSecret('new');
+    fill(testSecret('old'), next, next);
+    await confirm();
+    expect(await authHelpers.getRememberedCredentials()).toEqual({ email: '', password: '' });
+  });
+
+  test.each([
+    [{ success: false, message: 'Trenutna lozinka nije ispravna.' }, 'Trenutna lozinka nije ispravna.'],
+    [httpError(500), 'Greška pri promjeni lozinke.'],
+  ])('a refusal or failure shows in the red banner (%#)', async (outcome, message) => {
+    if (outcome instanceof Error) users.changePassword.mockRejectedValue(outcome);
+    else users.changePassword.mockResolvedValue(outcome);
+    await openDialog();
+    fill('staralozinka', 'novalozinka', 'novalozinka');
+    await confirm();
+    expect(bannerText(errorBanner())).toBe(message);
+  });
+});
+
+describe('notification preferences', () => {
+  const toggle = (label: string, value: boolean) =>
+    act(() => {
+      fireEvent(screen.getByLabelText(label), 'valueChange', value);
+    });
+
+  test('the loaded preferences show; "Nova predavanja" cannot be flipped while notifications are off', async () => {
+    users.getNotificationPreferences.mockResolvedValue({
+      success: true,
+      preferences: { enabled: false, newLectures: true },
+    });
+    await signIn();
+    await renderScreen();
+    expect(screen.getByLabelText('Omogući notifikacije').props.value).toBe(false);
+    expect(screen.getByLabelText('Nova predavanja')).toBeDisabled();
+    expect(screen.getByLabelText('Nova predavanja').props.value).toBe(true);
+  });
+
+  test('buttons show only while something differs from the saved preferences', async () => {
+    await signIn();
+    await renderScreen();
+    expect(screen.queryByRole('button', { name: 'Sačuvaj' })).toBeNull();
+    await toggle('Omogući notifikacije', false);
+    expect(screen.getByRole('button', { name: 'Sačuvaj' })).toBeTruthy();
+    await toggle('Omogući notifikacije', true);
+    expect(screen.queryByRole('button', { name: 'Sačuvaj' })).toBeNull();
+    await toggle('Nova predavanja', false);
+    await press('Poništi');
+    expect(screen.getByLabelText('Nova predavanja').props.value).toBe(true);
+    expect(screen.queryByRole('button', { name: 'Poništi' })).toBeNull();
+  });
+
+  test('saving sends both switches and makes them the saved ones; a failure says so', async () => {
+    users.updateNotificationPreferences.mockResolvedValueOnce({ success: true });
+    await signIn();
+    await renderScreen();
+    await toggle('Nova predavanja', false);
+    await press('Sačuvaj');
+    expect(users.updateNotificationPreferences).toHaveBeenCalledWith({ enabled: true, newLectures: false });
+    expect(bannerText(successBanner())).toBe('Notification preferences ažurirane.');
+    expect(screen.queryByRole('button', { name: 'Sačuvaj' })).toBeNull();
+
+    users.updateNotificationPreferences.mockResolvedValueOnce({ success: false });
+    await toggle('Omogući notifikacije', false);
+    await press('Sačuvaj');
+    expect(bannerText(errorBanner())).toBe('Greška pri ažuriranju notification preferences.');
+  });
+
+  test('preferences that cannot be loaded keep their defaults without a message', async () => {
+    users.getNotificationPreferences.mockRejectedValue(httpError(500));
+    await signIn();
+    await renderScreen();
+    expect(screen.getByLabelText('Omogući notifikacije').props.value).toBe(true);
+    expect(errorBanner()).toBeNull();
+  });
+});
+
+describe('success banners and their timers', () => {
+  test('two quick successes: the first timer clears the second message early', async () => {
+    jest.useFakeTimers();
+    users.updateNotificationPreferences.mockResolvedValue({ success: true });
+    users.changePassword.mockResolvedValue({ success: true });
+    await signIn();
+    await renderScreen();
+    await act(async () => {
+      fireEvent(screen.getByLabelText('Nova predavanja'), 'valueChange', false);
+    });
+    await press('Sačuvaj');
+    act(() => jest.advanceTimersByTime(2000));
+    await press('Promijeni lozinku');
+    type('Trenutna lozinka', 'staralozinka');
+    type('Nova lozinka', 'novalozinka');
+    type('Potvrdi novu lozinku', 'novalozinka');
+    await confirm();
+    expect(bannerText(successBanner())).toBe('Lozinka je uspješno promijenjena.');
+    act(() => jest.advanceTimersByTime(1000));
+    expect(successBanner()).toBeNull();
+  });
+
+  test('leaving the screen cancels the pending timers', async () => {
+    jest.useFakeTimers();
+    const setTimer = jest.spyOn(global, 'setTimeout');
+    const clearTimer = jest.spyOn(global, 'clearTimeout');
+    users.updateNotificationPreferences.mockResolvedValue({ success: true });
+    await signIn();
+    const { view } = await renderScreen();
+    await act(async () => {
+      fireEvent(screen.getByLabelText('Nova predavanja'), 'valueChange', false);
+    });
+    await press('Sačuvaj');
+    const index = setTimer.mock.calls.findIndex(([, ms]) => ms === 3000);
+    const bannerTimer = setTimer.mock.results[index]!.value;
+    expect(clearTimer).not.toHaveBeenCalledWith(bannerTimer);
+    view.unmount();
+    expect(clearTimer).toHaveBeenCalledWith(bannerTimer);
+    setTimer.mockRestore();
+    clearTimer.mockRestore();
+  });
+});
+
+describe('deleting the account', () => {
+  async function confirmDeletion(password: string) {
+    await press('Obriši profil');
+    await press('Nastavi');
+    fireEvent.changeText(screen.getAllByPlaceholderText('Trenutna lozinka').at(-1)!, password);
+    await act(async () => {
+      fireEvent.press(screen.getByTestId('delete-profile-confirm'));
+    });
+  }
+
+  test('success forgets every stored sign-in datum and restarts the root on the sign-in screen with a notice', async () => {
+    const password = testSecret('pw');
+    users.deleteOwnProfile.mockResolvedValue({ success: true });
+    await signIn();
+    await authHelpers.setRememberedCredentials('amir', password);
+    const { navigation } = await renderScreen();
+    await confirmDeletion(password);
+    expect(users.deleteOwnProfile).toHaveBeenCalledWith(password);
+    expect(await authHelpers.getToken()).toBeNull();
+    expect(await authHelpers.getUserData()).toBeNull();
+    expect(await authHelpers.getRememberedCredentials()).toEqual({ email: '', password: '' });
+    expect(navigation.reset).toHaveBeenCalledWith('auth', 'Vaš profil je uspješno obrisan.');
+  });
+
+  test.each([
+    [{ success: false, message: 'Trenutna lozinka nije ispravna.' }, 'Trenutna lozinka nije ispravna.'],
+    [{ success: false }, 'Greška pri brisanju profila.'],
+    [httpError(500), 'Greška pri brisanju profila. Molimo pokušajte ponovo.'],
+  ])('a refusal or failure closes the dialog and shows in the red banner (%#)', async (outcome, message) => {
+    if (outcome instanceof Error) users.deleteOwnProfile.mockRejectedValue(outcome);
+    else users.deleteOwnProfile.mockResolvedValue(outcome);
+    await signIn();
+    const { navigation } = await renderScreen();
+    await confirmDeletion('kriva');
+    expect(bannerText(errorBanner())).toBe(message);
+    expect(screen.queryByText('Potvrdite brisanje')).toBeNull();
+    expect(navigation.reset).not.toHaveBeenCalled();
+    expect(await authHelpers.getToken()).not.toBeNull();
+  });
+});
