@@ -134,6 +134,13 @@ function migrations(dialect: Dialect): Record<string, Migration> {
           .execute();
       },
     },
+    // An account may have no e-mail address (""): only the addresses given must be unique.
+    '002-optional-email': {
+      async up(db: Kysely<unknown>) {
+        await sql`DROP INDEX IF EXISTS users_email`.execute(db);
+        await sql`CREATE UNIQUE INDEX users_email ON users (lower(email)) WHERE email <> ''`.execute(db);
+      },
+    },
   };
 }
 

@@ -46,9 +46,9 @@ async function someone(db: Db, column: 'username' | 'email', value: string, exce
 /** The account that already has this user name, if any. */
 export const holderOfUsername = (db: Db, username: string, exceptId?: string) =>
   someone(db, 'username', username, exceptId);
-/** The account that already has this e-mail address, if any. */
-export const holderOfEmail = (db: Db, email: string, exceptId?: string) =>
-  someone(db, 'email', email, exceptId);
+/** The account that already has this e-mail address, if any. No address ("") is nobody's. */
+export const holderOfEmail = async (db: Db, email: string, exceptId?: string) =>
+  email.trim() === '' ? undefined : someone(db, 'email', email, exceptId);
 
 export async function insert(db: Db, user: NewUser): Promise<void> {
   await db.insertInto('users').values(user).execute();

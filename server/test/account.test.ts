@@ -149,3 +149,59 @@ test('a super administrator cannot delete the own profile', async () => {
     await seeded.close();
   }
 });
+
+describe('an account without an e-mail address', () => {
+  const register = (username: string, email?: unknown) =>
+    server.call('POST', '/users/register', {
+      body: {
+        username,
+        ...(email === undefined ? {} : { email }),
+        password,
+        securityQuestionIndex: 0,
+        securityAnswer: 'Mačak',
+      },
+    });
+
+  test('registers with the address left out, empty or blank, as often as people like', async () => {
+    for (const [name, email] of [
+      ['bezadrese1', undefined],
+      ['bezadrese2', ''],
+      ['bezadrese3', '   '],
+      ['bezadrese4', null],
+    ] as const) {
+      const reply = await register(name, email);
+      expect([reply.status, reply.body.user?.email]).toEqual([201, '']);
+    }
+    const malformed = await register('bezadrese5', 'nije-adresa');
+    expect([malformed.status, malformed.body.message]).toEqual([400, 'E-mail adresa nije ispravna.']);
+  });
+
+  test('signs in and resets its password by the user name, and can add an address later', async () => {
+    await register('bezadrese6', '');
+    const index = await server.call('POST', '/users/forgot-password/verify-email', {
+      body: { email: 'bezadrese6' },
+    });
+    expect(index.body).toMatchObject({ success: true, securityQuestionIndex: 0 });
+    await server.call('POST', '/users/forgot-password/verify-answer', {
+      body: { email: 'bezadrese6', securityAnswer: 'mačak' },
+    });
+    const next = testSecret('next');
+    const reset = await server.call('POST', '/users/forgot-password/reset', {
+      body: { email: 'bezadrese6', newPassword: next },
+    });
+    expect(reset.body.success).toBe(true);
+    const login = await server.call('POST', '/users/auth', {
+      body: { identifier: 'bezadrese6', password: next },
+    });
+    expect(login.status).toBe(200);
+    // An empty identifier never finds an account without an address.
+    expect(
+      (await server.call('POST', '/users/auth', { body: { identifier: '', password: next } })).status,
+    ).toBe(400);
+    const added = await server.call('PUT', '/users/profile', {
+      token: login.body.token,
+      body: { email: 'dodana@example.ba', currentPassword: next },
+    });
+    expect(added.body).toMatchObject({ success: true, user: { email: 'dodana@example.ba' } });
+  });
+});

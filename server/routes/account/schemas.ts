@@ -36,6 +36,17 @@ export const emailAddress = z
   .max(254, 'E-mail adresa je predugačka.')
   .regex(/^[^\s@]+@[^\s@]+\.[^\s@]+$/, 'E-mail adresa nije ispravna.');
 
+// Registration may leave the address out: the password is reset by the user name as well.
+const optionalEmailAddress = z.preprocess(
+  (v) => (v === undefined || v === null ? '' : v),
+  z
+    .string({ error: 'E-mail adresa mora biti tekst.' })
+    .trim()
+    .toLowerCase()
+    .max(254, 'E-mail adresa je predugačka.')
+    .refine((v) => v === '' || /^[^\s@]+@[^\s@]+\.[^\s@]+$/.test(v), 'E-mail adresa nije ispravna.'),
+);
+
 export const registerSchema = z.object({
   username: z
     .string({ error: 'Korisničko ime je obavezno.' })
@@ -43,7 +54,7 @@ export const registerSchema = z.object({
     .min(2, 'Korisničko ime mora imati najmanje 2 karaktera.')
     .max(30, 'Korisničko ime može imati najviše 30 karaktera.')
     .regex(/^[A-Za-z0-9]+$/, 'Korisničko ime može sadržavati samo slova i brojeve.'),
-  email: emailAddress,
+  email: optionalEmailAddress,
   password: newPassword('Lozinka'),
   // A whole number, or its digits as text; nothing else (no "", null or true sneaking in as 0 or 1).
   securityQuestionIndex: z.preprocess(
