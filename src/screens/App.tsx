@@ -15,7 +15,6 @@ import Header from '@/components/Header';
 import { fetchLectures } from '@/components/home/loaders';
 import LecturesSection from '@/components/home/LecturesSection';
 import Menu from '@/components/Menu';
-import ScreenPlaceholder from '@/components/ScreenPlaceholder';
 import { COLORS } from '@/constants/colors';
 import { isAdminRole, isRecord, type Lecture, type User } from '@/model';
 import { backKey } from '@/platform/backKey';
