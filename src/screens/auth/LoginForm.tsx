@@ -44,6 +44,8 @@ export default function LoginForm(props: Props) {
           accessibilityLabel="Zapamti me"
           trackColor={{ true: COLORS.primaryLight, false: COLORS.border }}
           thumbColor={rememberMe ? COLORS.primary : COLORS.gray}
+          // The browser's switch draws an "on" knob in its own colour unless told this one.
+          {...{ activeThumbColor: COLORS.primary }}
         />
         <Text style={styles.rememberText}>Zapamti me</Text>
       </View>

@@ -163,6 +163,8 @@ function PreferenceSwitch({
         accessibilityState={{ disabled: Boolean(disabled), checked: value }}
         trackColor={{ true: COLORS.primaryLight, false: COLORS.lightGray }}
         thumbColor={value ? COLORS.primary : COLORS.gray}
+        // The browser's switch draws an "on" knob in its own colour unless told this one.
+        {...{ activeThumbColor: COLORS.primary }}
       />
     </View>
   );
