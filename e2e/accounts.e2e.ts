@@ -164,9 +164,16 @@ test('six wrong passwords in a row are stopped with the wait in minutes', async 
     await app.getByRole('button', { name: 'Prijavi se', exact: true }).click();
     await answerAlert(app, 'Greška', 'Pogrešan email/korisničko ime ili lozinka');
   }
+  // The wait shown is the server's Retry-After in minutes, rounded up, whatever the limit is set to.
+  const refused = app.waitForResponse((r) => r.url().endsWith('/api/users/auth') && r.status() === 429);
   await app.getByRole('button', { name: 'Prijavi se', exact: true }).click();
+  const retryAfter = Number((await refused).headers()['retry-after']);
+  expect(retryAfter).toBeGreaterThan(0);
+  const minutes = Math.ceil(retryAfter / 60);
   const dialog = app.getByRole('alertdialog', { name: 'Greška' });
-  await expect(dialog).toContainText(/^Greška\s*Previše pokušaja\. Pokušajte ponovo za 1[45] minuta\.\s*OK$/);
+  await expect(dialog).toContainText(
+    new RegExp(`^Greška\\s*Previše pokušaja\\. Pokušajte ponovo za ${minutes} minuta\\.\\s*OK$`),
+  );
   await saveScreenshot(app, 'auth-too-many-attempts');
   await dialog.getByRole('button', { name: 'OK' }).click();
   // Even the right password waits now.

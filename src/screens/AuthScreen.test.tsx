@@ -314,6 +314,12 @@ describe('password reset', () => {
       'Korisnik nije pronađen.',
     ],
     ['a failed look-up', 'verifyEmailForPasswordReset', httpError(500), 'Greška pri pronalaženju korisnika'],
+    [
+      'too many look-ups',
+      'verifyEmailForPasswordReset',
+      httpError(429, {}, { 'retry-after': '61' }),
+      'Previše pokušaja. Pokušajte ponovo za 2 minuta.',
+    ],
     ['a wrong answer', 'verifySecurityAnswer', httpError(400), 'Netačan odgovor na sigurnosno pitanje'],
     [
       'too many answers',
@@ -364,14 +370,23 @@ describe('password reset', () => {
     expect(service.resetPassword).not.toHaveBeenCalled();
   });
 
-  test('a short new password goes to the server, whose refusal is shown while step 3 stays', async () => {
-    service.resetPassword.mockRejectedValue(
+  test.each([
+    [
+      'a short new password',
       httpError(400, { message: 'Nova lozinka mora imati najmanje 6 karaktera.' }),
-    );
+      'Nova lozinka mora imati najmanje 6 karaktera.',
+    ],
+    [
+      'too many attempts',
+      httpError(429, {}, { 'retry-after': '300' }),
+      'Previše pokušaja. Pokušajte ponovo za 5 minuta.',
+    ],
+  ])('%s goes to the server, whose refusal is shown while step 3 stays', async (_, error, message) => {
+    service.resetPassword.mockRejectedValue(error);
     await reachStep3('abc');
     await press('Resetuj lozinku');
     expect(service.resetPassword).toHaveBeenCalledWith(' amir ', 'abc');
-    expect(lastAlert()?.message).toBe('Nova lozinka mora imati najmanje 6 karaktera.');
+    expect(lastAlert()?.message).toBe(message);
     expect(title('Nova lozinka')).toBeTruthy();
     expect(screen.getByLabelText('Nova lozinka').props.value).toBe('abc');
   });
