@@ -6,6 +6,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { useBottomBarRoom } from '@/components/BottomNavigation';
 import { COLORS } from '@/constants/colors';
 import { getQuestionByIndex } from '@/constants/securityQuestions';
 import { hasText, isRecord, type User } from '@/model';
@@ -78,6 +79,7 @@ export default function AuthScreen({ onAuthSuccess }: AuthScreenProps) {
   const [reset, setReset] = useState<ResetFields>(EMPTY_RESET);
   const [resetStep, setResetStep] = useState<ResetStep>(1);
   const [questionText, setQuestionText] = useState('');
+  const barRoom = useBottomBarRoom();
 
   const mounted = useRef(true);
   // The button is disabled while busy, but two taps can land before it is drawn again.
@@ -325,7 +327,7 @@ export default function AuthScreen({ onAuthSuccess }: AuthScreenProps) {
   return (
     <ScrollView
       style={styles.screen}
-      contentContainerStyle={styles.content}
+      contentContainerStyle={[styles.content, { paddingBottom: barRoom }]}
       // The first tap on a button counts even while the keyboard is open.
       keyboardShouldPersistTaps="handled"
     >
@@ -337,7 +339,7 @@ export default function AuthScreen({ onAuthSuccess }: AuthScreenProps) {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: COLORS.lightGray },
-  content: { padding: 20, paddingBottom: 120, width: '100%', maxWidth: 520, alignSelf: 'center' },
+  content: { padding: 20, width: '100%', maxWidth: 520, alignSelf: 'center' },
   tabs: {
     flexDirection: 'row',
     backgroundColor: COLORS.white,

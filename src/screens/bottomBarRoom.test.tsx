@@ -8,6 +8,7 @@ import { DAIJE, LECTURES, ORGANIZATIONS, testApi } from '@/components/home/testA
 import { daija } from '@/test/fixtures';
 import { renderWithProviders, screen } from '@/test/render';
 
+import AuthScreen from './AuthScreen';
 import HomeScreen from './HomeScreen';
 import UniversalPage from './UniversalPage';
 import UniversalProfile from './UniversalProfile';
@@ -43,5 +44,11 @@ test.each([
 ])('%s leaves room for the bar and the bottom inset under its last item', async (_screen, ui) => {
   renderWithProviders(ui());
   await screen.findAllByText(/Amir Hodžić/);
+  expect(roomAtTheEnd()).toBeGreaterThanOrEqual(BAR_HEIGHT + BOTTOM_INSET);
+});
+
+test('the sign-in screen leaves room for the bar and the bottom inset under its last button', async () => {
+  renderWithProviders(<AuthScreen onAuthSuccess={() => undefined} />);
+  await screen.findByRole('button', { name: 'Prijavi se' });
   expect(roomAtTheEnd()).toBeGreaterThanOrEqual(BAR_HEIGHT + BOTTOM_INSET);
 });
