@@ -52,6 +52,12 @@ export const sessionReply = z.object({
 });
 export const refreshReply = z.object({ success: z.boolean(), token: z.string(), user });
 export const meReply = z.object({ success: z.boolean(), user });
+/** A changed password ends every earlier token; the session goes on with `token`. */
+export const passwordChangeReply = z.object({
+  success: z.boolean(),
+  message: z.string(),
+  token: z.string().optional(),
+});
 /** A change of the own account; a refusal the user can fix comes with `success` false. */
 export const profileReply = z.object({ success: z.boolean(), message: z.string(), user: user.optional() });
 export const securityQuestionReply = z.object({ success: z.boolean(), securityQuestionIndex: z.number() });
@@ -102,6 +108,7 @@ export const uploadReply = z.object({
 
 export type ErrorReply = z.output<typeof errorReply>;
 export type MessageReply = z.output<typeof messageReply>;
+export type PasswordChangeReply = z.output<typeof passwordChangeReply>;
 export type SessionReply = z.output<typeof sessionReply>;
 export type RefreshReply = z.output<typeof refreshReply>;
 export type ProfileReply = z.output<typeof profileReply>;

@@ -8,7 +8,9 @@ export default async function globalSetup() {
   // While working on the tests, point TEVK_E2E_ORIGIN at a server that is already up.
   if (process.env.TEVK_E2E_ORIGIN) return undefined;
   const started = Date.now();
-  const harness = await startHarness();
+  // Every browser test registers its accounts from this one address, more than a person would in
+  // an hour; the other limits stay at their defaults.
+  const harness = await startHarness({ server: { limits: { registrationsPerAddress: 100 } } });
   process.env.TEVK_E2E_ORIGIN = harness.origin;
   console.log(
     `e2e: server and web export ready at ${harness.origin} in ${((Date.now() - started) / 1000).toFixed(1)} s`,

@@ -5,7 +5,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import fs from 'node:fs';
 
-import { testSecret } from '../src/test/secrets';
 import { api } from './api';
 import { saveScreenshot, watchPageErrors } from './fixtures';
 import { startHarness, type Harness } from './harness';
@@ -46,6 +45,7 @@ const icsInstant = (date: Date) =>
 
 let harness: Harness;
 let adminToken: string;
+let userToken: string;
 // The lecture that starts soonest, so it leads the home screen's list.
 let soon: { lecture: Rec; start: Date };
 let later: Rec;
@@ -65,6 +65,12 @@ test.beforeAll(async ({}, testInfo) => {
         password: server.seedPasswords!.admin,
       });
       adminToken = login.token as string;
+      userToken = (
+        await api(origin, 'POST', '/users/auth', {
+          identifier: 'korisnik',
+          password: server.seedPasswords!.user,
+        })
+      ).token as string;
       const start = new Date(Date.now() + 25 * 60 * 1000);
       start.setSeconds(0, 0);
       const create = async (path: string, record: Record<string, unknown>) =>
@@ -189,20 +195,15 @@ test('a third report through the form, with a proof picture, marks the lecture c
   page,
 }) => {
   const errors = watchPageErrors(page);
-  for (const name of ['prijavaprva', 'prijavadruga']) {
-    const account = await api(harness.origin, 'POST', '/users/register', {
-      username: name,
-      email: `${name}@example.ba`,
-      password: testSecret('pw'),
-      securityQuestionIndex: 1,
-      securityAnswer: 'Sarajevo',
-    });
+  // Two signed-in reports first, from the seed's user and administrator (accounts made a minute ago
+  // would not count toward the cancellation); the visitor's report through the form is the third.
+  for (const token of [userToken, adminToken]) {
     await api(
       harness.origin,
       'POST',
       `/lectures/${toCancel._id}/report-cancelled`,
       { reason: 'Objavljeno na Instagramu', platform: 'web', proof_image: null },
-      account.token as string,
+      token,
     );
   }
 

@@ -14,8 +14,8 @@
  *     seedPasswords?: { user?: string; admin?: string; superAdmin?: string };
  *     webDir?: string;          // an Expo web export to serve at the site root
  *     hashCost?: HashCost;      // argon2id cost; tests lower it
- *     rateLimits?: Partial<RateLimitOptions>;
- *     resetWindowSeconds?: number; // how long a verified security answer allows a reset (default 600)
+ *     limits?: Partial<Limits>; // rates, quotas and ages (server/limits.ts); tests raise some
+ *     trustProxy?: boolean | string[] | fn; // read the client address from X-Forwarded-For (default off)
  *     logger?: boolean;
  *     assetLinks?: { packageName?: string; sha256Fingerprints?: string[] }; // /.well-known/assetlinks.json
  *   }) => Promise<{ url: string; port: number; app: FastifyInstance; store: Store;
@@ -43,7 +43,9 @@ import { placeholderRoutes } from './routes/placeholder';
 import { MAX_IMAGE_BYTES } from './routes/upload';
 import { seedDatabase, type SeedPasswords } from './seed/seed';
 import { createHasher, DEFAULT_HASH_COST, type HashCost } from './security/passwords';
-import { DEFAULT_RATE_LIMITS, FailureCounter, type RateLimitOptions } from './security/rateLimiter';
+import { DEFAULT_LIMITS, type Limits, type TrustProxy } from './limits';
+import { createGuessLimiter } from './security/guesses';
+import { FailureCounter } from './security/rateLimiter';
 import { createTokenService } from './security/tokens';
 import { validatorCompiler } from './validation';
 import { openStore, type Store } from './store';
@@ -61,8 +63,8 @@ export type ServerOptions = {
   seedPasswords?: Partial<SeedPasswords>;
   webDir?: string;
   hashCost?: HashCost;
-  rateLimits?: Partial<RateLimitOptions>;
-  resetWindowSeconds?: number;
+  limits?: Partial<Limits>;
+  trustProxy?: TrustProxy;
   logger?: boolean;
   assetLinks?: AssetLinksOptions;
 };
@@ -109,13 +111,21 @@ export function answerClientError(error: Error & { code?: string }, socket: Sock
 
 export const DEV_ORIGINS = ['http://localhost:8081', 'http://127.0.0.1:8081', 'http://localhost:19006'];
 
+/** HS256 is only as strong as its key: anything shorter can be guessed offline from one token. */
+export const MIN_SECRET_BYTES = 32;
+
 /** The signing secret: the setting when given, else one generated once and kept in the data directory. */
 function resolveSecret(dataDir: string, given: string | undefined): string {
-  if (given) return given;
   const file = path.join(dataDir, 'jwt-secret');
-  if (fs.existsSync(file)) return fs.readFileSync(file, 'utf8').trim();
-  const secret = crypto.randomBytes(48).toString('base64url');
-  fs.writeFileSync(file, secret, { mode: 0o600 });
+  let secret = given;
+  if (!secret && fs.existsSync(file)) secret = fs.readFileSync(file, 'utf8').trim();
+  if (!secret) {
+    secret = crypto.randomBytes(48).toString('base64url');
+    // Created readable by the server's user only ('wx': never over a file another start just made).
+    fs.writeFileSync(file, secret, { mode: 0o600, flag: 'wx' });
+  }
+  if (Buffer.byteLength(secret, 'utf8') < MIN_SECRET_BYTES)
+    throw new Error(`JWT_SECRET must be at least ${MIN_SECRET_BYTES} bytes long`);
   return secret;
 }
 
@@ -125,9 +135,11 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
   const uploadDir = path.join(dataDir, 'uploads', 'images');
   fs.mkdirSync(uploadDir, { recursive: true });
 
+  // A short secret stops the start before anything is opened.
+  const secret = resolveSecret(dataDir, options.jwtSecret);
   const store = await openStore({ dataDir, databaseUrl: options.databaseUrl });
   const clock = options.clock ?? systemClock;
-  const limits = { ...DEFAULT_RATE_LIMITS, ...options.rateLimits };
+  const limits: Limits = { ...DEFAULT_LIMITS, ...options.limits };
   const now = () => clock.now();
   const ctx: Ctx = {
     store,
@@ -135,18 +147,21 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
     clock,
     hasher: createHasher(options.hashCost ?? DEFAULT_HASH_COST),
     tokens: createTokenService(
-      resolveSecret(dataDir, options.jwtSecret),
+      secret,
       options.tokenTtlSeconds ?? 7 * 24 * 3600,
       options.refreshGraceSeconds ?? 30 * 24 * 3600,
       clock,
+      limits.sessionMaxAgeDays * 24 * 3600,
     ),
     uploadDir,
-    resetWindowMs: (options.resetWindowSeconds ?? 600) * 1000,
-    limits: {
-      options: limits,
-      account: new FailureCounter(limits.windowMs, limits.maxPerAccount, now),
-      address: new FailureCounter(limits.windowMs, limits.maxPerAddress, now),
-    },
+    resetWindowMs: limits.resetWindowSeconds * 1000,
+    limits,
+    guesses: createGuessLimiter(limits, now),
+    registrations: new FailureCounter(
+      limits.registrationWindowMinutes * 60_000,
+      limits.registrationsPerAddress,
+      now,
+    ),
   };
 
   let seedPasswords: SeedPasswords | undefined;
@@ -154,6 +169,9 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
 
   const app = Fastify({
     logger: options.logger ?? false,
+    // Behind a reverse proxy every request comes from the proxy: only when told so is the client
+    // address taken from X-Forwarded-For, which anyone else could write.
+    trustProxy: options.trustProxy ?? false,
     bodyLimit: 1024 * 1024,
     rewriteUrl: (request) => normaliseUrl(request.url ?? '/'),
     clientErrorHandler: answerClientError,

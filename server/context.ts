@@ -1,6 +1,8 @@
 import type { Clock } from './clock';
 import type { PasswordHasher } from './security/passwords';
-import type { FailureCounter, RateLimitOptions } from './security/rateLimiter';
+import type { Limits } from './limits';
+import type { GuessLimiter } from './security/guesses';
+import type { FailureCounter } from './security/rateLimiter';
 import type { TokenService } from './security/tokens';
 import type { Db, Store } from './store';
 
@@ -15,9 +17,9 @@ export type Ctx = {
   uploadDir: string;
   /** How long a verified security answer keeps the password reset open. */
   resetWindowMs: number;
-  limits: {
-    options: RateLimitOptions;
-    account: FailureCounter;
-    address: FailureCounter;
-  };
+  limits: Limits;
+  /** Failed passwords, security answers and resets, per account and address. */
+  guesses: GuessLimiter;
+  /** New accounts per client address. */
+  registrations: FailureCounter;
 };

@@ -34,5 +34,16 @@ export const MESSAGES = {
   serverError: 'Došlo je do greške na serveru. Pokušajte ponovo.',
 } as const;
 
+/** Minutes the client is told to wait: `Retry-After` rounded up, at least one. */
+export const waitMinutes = (seconds: number): number => Math.max(1, Math.ceil(seconds / 60));
+
+/** A 429 with `Retry-After`; the text is the one the app shows for it. */
+export function tooManyAttempts(seconds: number, message?: string): HttpError {
+  const wait = Math.max(1, Math.ceil(seconds));
+  return new HttpError(429, message ?? `Previše pokušaja. Pokušajte ponovo za ${waitMinutes(wait)} minuta.`, {
+    headers: { 'Retry-After': String(wait) },
+  });
+}
+
 export const notFound = (message: string) => new HttpError(404, message);
 export const badRequest = (message: string) => new HttpError(400, message);

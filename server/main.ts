@@ -2,6 +2,7 @@
 import path from 'node:path';
 
 import { startServer } from './app';
+import { limitsFromEnv, trustProxyFromEnv } from './limits';
 
 function flag(value: string | undefined): boolean {
   return value !== undefined && ['1', 'true', 'yes', 'on'].includes(value.toLowerCase());
@@ -31,6 +32,8 @@ async function main() {
     },
     webDir: env.WEB_DIR ? path.resolve(env.WEB_DIR) : undefined,
     logger: flag(env.LOG_REQUESTS),
+    limits: limitsFromEnv(env),
+    trustProxy: trustProxyFromEnv(env.TRUST_PROXY),
     assetLinks: {
       packageName: env.ANDROID_PACKAGE_NAME,
       sha256Fingerprints: (env.ANDROID_CERT_SHA256 ?? '').split(','),

@@ -14,6 +14,7 @@ import { content, type ContentRow, type Db, type Doc, type Item, type Kind, type
 import { CONTENT_STATUSES, editBody, idParam, optionalText, parseUpdate, statusField } from '../validation';
 import type { Define } from './define';
 import { initialStatus, requireRow } from './shared';
+import { checkSubmissionRoom } from '../submissions';
 
 export type ResourceSpec<F extends z.ZodType = z.ZodType, P extends z.ZodType = z.ZodType> = {
   kind: Exclude<Kind, 'lecture'>;
@@ -71,6 +72,7 @@ export function resourceRoutes<F extends z.ZodType, P extends z.ZodType>(
     const doc = { ...request.body, ...spec.senderFields?.(sender) };
     const status = spec.approval === 'always' ? 'pending' : await initialStatus(ctx, request, spec.approval);
     const item = await ctx.store.transaction(async (trx) => {
+      await checkSubmissionRoom(trx, ctx, sender);
       await checkDuplicate(trx, doc.name);
       return content.insert(trx, kind, doc, status, sender.id);
     });

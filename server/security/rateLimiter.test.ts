@@ -1,20 +1,32 @@
 import { FailureCounter } from './rateLimiter';
 
-test('a key is locked after max failures and free again once the oldest leaves the window', () => {
+test('a key is locked after max attempts and free again once the oldest leaves the window', () => {
   let now = 0;
   const counter = new FailureCounter(60_000, 3, () => now);
-  counter.fail('a');
+  counter.take('a');
   now = 10_000;
-  counter.fail('a');
+  counter.take('a');
   expect(counter.retryAfter('a')).toBe(0);
-  counter.fail('a');
-  // Locked until the first failure, at 0, is 60 s old.
+  counter.take('a');
+  // Locked until the first attempt, at 0, is 60 s old.
   expect(counter.retryAfter('a')).toBe(50);
   expect(counter.retryAfter('b')).toBe(0);
   now = 60_001;
   expect(counter.retryAfter('a')).toBe(0);
   counter.clear('a');
   now = 60_002;
-  counter.fail('a');
+  counter.take('a');
   expect(counter.retryAfter('a')).toBe(0);
+});
+
+test('an attempt given back no longer counts, and giving it back twice frees nothing more', () => {
+  const counter = new FailureCounter(60_000, 2, () => 0);
+  counter.take('a');
+  const giveBack = counter.take('a');
+  expect(counter.retryAfter('a')).toBeGreaterThan(0);
+  giveBack();
+  giveBack();
+  expect(counter.retryAfter('a')).toBe(0);
+  counter.take('a');
+  expect(counter.retryAfter('a')).toBeGreaterThan(0);
 });

@@ -103,6 +103,35 @@ export async function removeAll(db: Db, kind: Kind): Promise<void> {
   await db.deleteFrom('content').where('kind', '=', kind).execute();
 }
 
+/**
+ * What one account has sent, of every kind: how many records since `since` (ISO time) and the
+ * oldest of them, and how many still wait for an administrator.
+ */
+export async function submissionsOf(
+  db: Db,
+  userId: string,
+  since: string,
+): Promise<{ recent: number; oldestRecent: string | null; pending: number }> {
+  const recent = await db
+    .selectFrom('content')
+    .select([(eb) => eb.fn.countAll<number>().as('n'), (eb) => eb.fn.min('created_at').as('oldest')])
+    .where('submitted_by', '=', userId)
+    .where('created_at', '>', since)
+    .executeTakeFirstOrThrow();
+  const pending = await db
+    .selectFrom('content')
+    .select((eb) => eb.fn.countAll<number>().as('n'))
+    .where('submitted_by', '=', userId)
+    .where('status', '=', 'pending')
+    .where('archived', '=', 0)
+    .executeTakeFirstOrThrow();
+  return {
+    recent: Number(recent.n),
+    oldestRecent: (recent.oldest as string | null) ?? null,
+    pending: Number(pending.n),
+  };
+}
+
 /** Counts of a kind by status, counted by the database. */
 export async function countByStatus(db: Db, kind: Kind): Promise<Record<string, number>> {
   const found = await db

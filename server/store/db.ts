@@ -46,7 +46,12 @@ export const SQLITE_FILE = 'tevk.sqlite';
 
 function sqliteDialect(dataDir: string) {
   fs.mkdirSync(dataDir, { recursive: true });
-  const file = new Database(path.join(dataDir, SQLITE_FILE));
+  const filePath = path.join(dataDir, SQLITE_FILE);
+  // The file holds password hashes: readable by the server's user only. SQLite gives its -wal and
+  // -shm files the mode of the database file, so they follow.
+  fs.closeSync(fs.openSync(filePath, 'a', 0o600));
+  fs.chmodSync(filePath, 0o600);
+  const file = new Database(filePath);
   file.pragma('journal_mode = WAL');
   file.pragma('foreign_keys = ON');
   file.pragma('busy_timeout = 5000');

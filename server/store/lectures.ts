@@ -38,6 +38,8 @@ export type NewReport = {
   adminNotes?: string;
   reviewedAt?: string | null;
   createdAt?: string;
+  /** Whether it counts toward the automatic cancellation (default: it does). */
+  counts?: boolean;
 };
 
 export async function insertReport(db: Db, report: NewReport): Promise<string> {
@@ -56,6 +58,7 @@ export async function insertReport(db: Db, report: NewReport): Promise<string> {
       admin_notes: report.adminNotes ?? '',
       reviewed_at: report.reviewedAt ?? null,
       created_at: report.createdAt ?? nowIso(),
+      counts: report.counts === false ? 0 : 1,
     })
     .execute();
   return id;

@@ -141,6 +141,25 @@ function migrations(dialect: Dialect): Record<string, Migration> {
         await sql`CREATE UNIQUE INDEX users_email ON users (lower(email)) WHERE email <> ''`.execute(db);
       },
     },
+    '003-reset-address-counting-reports-submitters': {
+      async up(db: Kysely<unknown>) {
+        // Open resets from before belong to no address and can no longer be used.
+        await db.schema
+          .alterTable('password_resets')
+          .addColumn('address', 'text', (c) => c.notNull().defaultTo(''))
+          .execute();
+        await db.schema
+          .alterTable('cancellation_reports')
+          .addColumn('counts', 'integer', (c) => c.notNull().defaultTo(1))
+          .execute();
+        // Submission limits count an account's records.
+        await db.schema
+          .createIndex('content_submitted_by')
+          .on('content')
+          .columns(['submitted_by', 'created_at'])
+          .execute();
+      },
+    },
   };
 }
 

@@ -57,11 +57,14 @@ export type CancellationReportsTable = {
   admin_notes: Generated<string>;
   reviewed_at: string | null;
   created_at: string;
+  /** 1 when the report counts toward the automatic cancellation, decided when it was filed. */
+  counts: Generated<number>;
 };
 
 export type SettingsTable = { key: string; value: string };
 
-export type PasswordResetsTable = { user_id: string; expires_at: number };
+/** One open reset per account, for the client address that answered the security question. */
+export type PasswordResetsTable = { user_id: string; expires_at: number; address: Generated<string> };
 
 export type Database = {
   users: UsersTable;

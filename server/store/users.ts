@@ -127,31 +127,36 @@ export async function remove(db: Db, id: string): Promise<void> {
   await db.deleteFrom('users').where('id', '=', id).execute();
 }
 
-/** Opens (or reopens) a password reset until `expiresAt` (milliseconds). */
-export async function openReset(db: Db, userId: string, expiresAt: number): Promise<void> {
+/**
+ * Opens (or reopens) a password reset until `expiresAt` (milliseconds), for the client address that
+ * answered the question: the window is that client's, not anyone's who knows the user name.
+ */
+export async function openReset(db: Db, userId: string, expiresAt: number, address: string): Promise<void> {
   await db
     .insertInto('password_resets')
-    .values({ user_id: userId, expires_at: expiresAt })
-    .onConflict((oc) => oc.column('user_id').doUpdateSet({ expires_at: expiresAt }))
+    .values({ user_id: userId, expires_at: expiresAt, address })
+    .onConflict((oc) => oc.column('user_id').doUpdateSet({ expires_at: expiresAt, address }))
     .execute();
 }
 
-export async function resetIsOpen(db: Db, userId: string, now: number): Promise<boolean> {
+export async function resetIsOpen(db: Db, userId: string, now: number, address: string): Promise<boolean> {
   const row = await db
     .selectFrom('password_resets')
     .select('user_id')
     .where('user_id', '=', userId)
     .where('expires_at', '>', now)
+    .where('address', '=', address)
     .executeTakeFirst();
   return row !== undefined;
 }
 
-/** Uses up an open reset; false when none was open. */
-export async function takeReset(db: Db, userId: string, now: number): Promise<boolean> {
+/** Uses up the reset open for this address; false when none was open. */
+export async function takeReset(db: Db, userId: string, now: number, address: string): Promise<boolean> {
   const result = await db
     .deleteFrom('password_resets')
     .where('user_id', '=', userId)
     .where('expires_at', '>', now)
+    .where('address', '=', address)
     .executeTakeFirst();
   return Number(result.numDeletedRows) === 1;
 }

@@ -6,7 +6,8 @@ let password: string;
 let token: string;
 
 beforeAll(async () => {
-  server = await startTestServer({ seed: false });
+  // More registrations from this one address than a person makes in an hour.
+  server = await startTestServer({ seed: false, limits: { registrationsPerAddress: 100 } });
   password = testSecret('pw');
   const reply = await server.call('POST', '/users/register', {
     body: {
@@ -90,9 +91,18 @@ test.each(['POST', 'PUT'])(
       token,
       body: { currentPassword: password, newPassword: next, confirmPassword: next },
     });
-    expect(ok.body).toEqual({ success: true, message: 'Lozinka je uspješno promijenjena.' });
+    expect(ok.body).toEqual({
+      success: true,
+      message: 'Lozinka je uspješno promijenjena.',
+      token: expect.any(String),
+    });
     password = next;
-    // The session that changed it keeps working; the new password signs in.
+    // Every token from before ends, a stolen one too, also for renewal; the session that changed
+    // the password goes on with the token of the reply, and the new password signs in.
+    const before = token;
+    expect((await server.call('GET', '/users/me', { token: before })).status).toBe(401);
+    expect((await server.call('POST', '/users/refresh-token', { token: before })).status).toBe(401);
+    token = ok.body.token;
     expect((await server.call('GET', '/users/me', { token })).status).toBe(200);
     expect(
       (await server.call('POST', '/users/auth', { body: { identifier: 'selma', password } })).status,
@@ -130,6 +140,7 @@ test('deleting the own profile: a wrong password is refused, the right one delet
   });
   expect(ok.body).toEqual({ success: true, message: 'Vaš profil je uspješno obrisan.' });
   expect((await server.call('GET', '/users/me', { token })).status).toBe(401);
+  expect((await server.call('POST', '/users/refresh-token', { token })).status).toBe(401);
   expect((await server.call('POST', '/users/auth', { body: { identifier: 'selma', password } })).status).toBe(
     401,
   );

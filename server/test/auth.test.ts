@@ -199,7 +199,7 @@ describe('password reset', () => {
   const password = testSecret('pw');
   const clock = manualClock();
   beforeAll(async () => {
-    server = await startTestServer({ seed: false, resetWindowSeconds: 1, clock });
+    server = await startTestServer({ seed: false, limits: { resetWindowSeconds: 1 }, clock });
     await server.call('POST', '/users/register', {
       body: {
         username: 'haris',
@@ -279,7 +279,10 @@ describe('rate limits', () => {
   let server: TestServer;
   const password = testSecret('pw');
   beforeAll(async () => {
-    server = await startTestServer({ seed: false, rateLimits: { maxPerAccount: 3, maxPerAddress: 6 } });
+    server = await startTestServer({
+      seed: false,
+      limits: { guessesPerAccountAddress: 3, guessesPerAddress: 6 },
+    });
     for (const username of ['prvi', 'drugi', 'treci'])
       await server.call('POST', '/users/register', {
         body: {

@@ -21,6 +21,7 @@ type ChildOptions = Pick<
   | 'tokenTtlSeconds'
   | 'refreshGraceSeconds'
   | 'jwtSecret'
+  | 'limits'
 > & { manualClock?: boolean };
 
 async function main() {

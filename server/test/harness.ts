@@ -1,5 +1,6 @@
 import { SignJWT } from 'jose';
 import fs from 'node:fs';
+import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
 
@@ -22,6 +23,8 @@ export type TestServer = RunningServer & {
   jwtSecret: string | undefined;
   passwords: { user: string; admin: string; superAdmin: string };
   call(method: string, url: string, options?: CallOptions): Promise<Reply>;
+  /** `call` from another client address, such as '127.0.0.2'. */
+  from(address: string): (method: string, url: string, options?: CallOptions) => Promise<Reply>;
   login(identifier: string, password: string): Promise<string>;
   /** Tokens of the three seed accounts. */
   tokens(): Promise<{ user: string; admin: string; superAdmin: string }>;
@@ -62,10 +65,48 @@ export async function call(
   return { status: response.status, headers: response.headers, body: parsed, text };
 }
 
+/**
+ * The same request as `call`, sent from another loopback address (127.0.0.2, ...), so a test can
+ * play several clients. The server listens on 127.0.0.1; Linux routes all of 127/8 to it.
+ */
+export function callFrom(
+  localAddress: string,
+  baseUrl: string,
+  method: string,
+  url: string,
+  options: CallOptions = {},
+): Promise<Reply> {
+  const headers: Record<string, string> = { ...options.headers };
+  if (options.token) headers.Authorization = `Bearer ${options.token}`;
+  const body = options.body === undefined ? undefined : JSON.stringify(options.body);
+  if (body !== undefined) headers['Content-Type'] ??= 'application/json';
+  return new Promise((resolve, reject) => {
+    const request = http.request(baseUrl + url, { method, headers, localAddress, agent: false }, (res) => {
+      const chunks: Buffer[] = [];
+      res.on('data', (c: Buffer) => chunks.push(c));
+      res.on('end', () => {
+        const text = Buffer.concat(chunks).toString('utf8');
+        const replyHeaders = new Headers();
+        for (const [k, v] of Object.entries(res.headers)) if (typeof v === 'string') replyHeaders.set(k, v);
+        const json = (res.headers['content-type'] ?? '').includes('application/json');
+        resolve({
+          status: res.statusCode ?? 0,
+          headers: replyHeaders,
+          body: json ? JSON.parse(text) : text,
+          text,
+        });
+      });
+      res.on('error', reject);
+    });
+    request.on('error', reject);
+    request.end(body);
+  });
+}
+
 export async function startTestServer(options: Partial<ServerOptions> = {}): Promise<TestServer> {
   const dataDir = options.dataDir ?? tempDir();
   // Passing `jwtSecret: undefined` on purpose lets the server generate (or reuse) its own.
-  const jwtSecret = 'jwtSecret' in options ? options.jwtSecret : testSecret('jwt');
+  const jwtSecret = 'jwtSecret' in options ? options.jwtSecret : testSecret('jwt-signing-key-of-the-tests');
   const passwords = {
     user: testSecret('user-pw'),
     admin: testSecret('admin-pw'),
@@ -96,6 +137,7 @@ export async function startTestServer(options: Partial<ServerOptions> = {}): Pro
     jwtSecret,
     passwords,
     call: api,
+    from: (address) => (method, url, o) => callFrom(address, server.url, method, `/api${url}`, o),
     login,
     async tokens() {
       cached ??= {

@@ -1,11 +1,14 @@
 import { testSecret } from '../../src/test/secrets';
+import { manualClock } from '../clock';
 import { startTestServer, type TestServer } from './harness';
 
 let server: TestServer;
 let t: { user: string; admin: string; superAdmin: string };
+// Stands still, so tokens never expire; the reports move it on for accounts to come of age.
+const clock = manualClock();
 
 beforeAll(async () => {
-  server = await startTestServer();
+  server = await startTestServer({ clock });
   t = await server.tokens();
 });
 afterAll(() => server.close());
@@ -28,7 +31,7 @@ const lecture = (over: Record<string, unknown> = {}) => ({
 
 async function newUser(name: string) {
   const password = testSecret('pw');
-  const reply = await server.call('POST', '/users/register', {
+  await server.call('POST', '/users/register', {
     body: {
       username: name,
       email: `${name}@example.ba`,
@@ -37,7 +40,7 @@ async function newUser(name: string) {
       securityAnswer: 'Tuzla',
     },
   });
-  return reply.body.token as string;
+  return { name, password };
 }
 
 describe('public lists', () => {
@@ -270,7 +273,15 @@ describe('cancellation', () => {
     lectureId = (
       await server.call('POST', '/lectures', { token: t.admin, body: lecture({ title: 'Za prijavu' }) })
     ).body.data._id;
-    reporters = [await newUser('prijava1'), await newUser('prijava2')];
+    const accounts = [await newUser('prijava1'), await newUser('prijava2')];
+    // Reports count from accounts at least a day old.
+    clock.advance(25 * 3600_000);
+    reporters = await Promise.all(accounts.map((a) => server.login(a.name, a.password)));
+    t = {
+      user: await server.login('korisnik', server.passwords.user),
+      admin: await server.login('admin', server.passwords.admin),
+      superAdmin: await server.login('superadmin', server.passwords.superAdmin),
+    };
   });
   const report = (token?: string, id = lectureId) =>
     server.call('POST', `/lectures/${id}/report-cancelled`, {

@@ -48,7 +48,7 @@ test('accounts, content, settings, uploads and the signing secret survive a rest
 
 test('seeding an existing database changes nothing', async () => {
   const dataDir = tempDir();
-  const jwtSecret = testSecret('jwt');
+  const jwtSecret = testSecret('jwt-signing-key-of-the-tests');
   const first = await startTestServer({ dataDir, jwtSecret });
   const count = ((await first.call('GET', '/lectures/public')).body as unknown[]).length;
   const { admin } = await first.tokens();

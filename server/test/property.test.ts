@@ -74,7 +74,9 @@ let server: TestServer;
 let token: string;
 beforeAll(async () => {
   // Generous limits, so the sign-in attempts of the properties never lock the address.
-  server = await startTestServer({ rateLimits: { maxPerAccount: 1e6, maxPerAddress: 1e6 } });
+  server = await startTestServer({
+    limits: { guessesPerAccountAddress: 1e6, guessesPerAccount: 1e6, guessesPerAddress: 1e6 },
+  });
   token = (await server.tokens()).superAdmin;
 });
 afterAll(() => server.close());

@@ -409,6 +409,18 @@ export class ApiClient {
     throw error;
   }
 
+  /**
+   * Keeps a token the server handed back for this session (a password change ends every token
+   * issued before it and answers with the session's new one), as a renewal does.
+   */
+  async storeToken(token: string): Promise<void> {
+    try {
+      await this.tokens.set(token);
+    } catch (error) {
+      this.logger.error('API: error storing token:', error);
+    }
+  }
+
   /** The server no longer accepts the session: forget the token and ask for a new sign-in. */
   private async signOut(): Promise<void> {
     try {

@@ -1,7 +1,7 @@
 import { getRecordIdOrId, isRecord, type User } from '@/model';
 
 import { apiClient, type ApiClient } from './apiClient';
-import { loggedBody } from './serviceClient';
+import { keepNewToken, loggedBody } from './serviceClient';
 
 export type RegisterForm = {
   username: string;
@@ -14,7 +14,7 @@ export type RegisterForm = {
 
 export type LoginResult = { token?: string; user?: User };
 
-type AuthClient = Pick<ApiClient, 'get' | 'post' | 'put'>;
+type AuthClient = Pick<ApiClient, 'get' | 'post' | 'put'> & Partial<Pick<ApiClient, 'storeToken'>>;
 
 export function createAuthService(client: AuthClient = apiClient) {
   return {
@@ -87,10 +87,12 @@ export function createAuthService(client: AuthClient = apiClient) {
       return loggedBody('Error updating profile:', () => client.put('/users/profile', profile));
     },
 
-    changePassword(currentPassword: string, newPassword: string): Promise<unknown> {
-      return loggedBody('Error changing password:', () =>
+    async changePassword(currentPassword: string, newPassword: string): Promise<unknown> {
+      const body = await loggedBody('Error changing password:', () =>
         client.put('/users/change-password', { currentPassword, newPassword }),
       );
+      await keepNewToken(client, body);
+      return body;
     },
   };
 }

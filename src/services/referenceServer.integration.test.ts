@@ -48,7 +48,8 @@ jest.setTimeout(60000);
 let server: ReferenceServer;
 
 beforeAll(async () => {
-  server = await startReferenceServer();
+  // One address registers every test's accounts here: more than a person would in an hour.
+  server = await startReferenceServer({ limits: { registrationsPerAddress: 100 } });
 });
 afterAll(async () => {
   await server?.close();
@@ -360,6 +361,8 @@ describe('own account through usersService', () => {
       await p.users.changePassword({ currentPassword: password, newPassword, confirmPassword: newPassword }),
     ).toMatchObject({ success: true, message: expect.any(String) });
     expect((await phone().signIn('novi.mail@tevk.test', newPassword)).token).toEqual(expect.any(String));
+    // The change ended the old token; this phone goes on with the one of the reply, still signed in.
+    expect(p.signOuts).toHaveLength(0);
 
     expect(await p.users.getNotificationPreferences()).toEqual({
       success: true,
@@ -551,18 +554,19 @@ describe('cancellation reports, call-off and reinstatement', () => {
 
   test('three reports call a lecture off by themselves; reports reach the dashboard', async () => {
     const id = await publishedLecture('Predavanje koje će biti prijavljeno');
-    const reporters = [await registered(), await registered(), await registered()];
+    // The three seed accounts, from one address as phones behind one carrier address would be.
+    const reporters = [await asUser(), await asAdmin(), await asSuperAdmin()];
 
     const replies: { message?: unknown; autoCancel?: unknown }[] = [];
     for (const [i, r] of reporters.entries()) {
       const report = i === 0 ? { reason: 'Imam otkazano na Facebooku', proof_image: null } : {};
-      replies.push((await r.phone.predavanja.reportCancellation(id, report)) as (typeof replies)[number]);
+      replies.push((await r.predavanja.reportCancellation(id, report)) as (typeof replies)[number]);
     }
     expect(replies.map((r) => r.autoCancel)).toEqual([false, false, true]);
     for (const r of replies) expect(r.message).toEqual(expect.any(String));
     expect(isCancelled((await phone().predavanja.getPredavanjeById(id)) as Lecture)).toBe(true);
 
-    const again = await failure(reporters[0]!.phone.predavanja.reportCancellation(id, {}));
+    const again = await failure(reporters[0]!.predavanja.reportCancellation(id, {}));
     expect(again.status).toBe(400);
     expect(again.message).toEqual(expect.any(String));
 

@@ -1,7 +1,17 @@
 import type { ApiClient } from './apiClient';
 
 /** What the services need of the API client; a test hands in one pointed at its own server. */
-export type ServiceClient = Pick<ApiClient, 'get' | 'post' | 'put' | 'patch' | 'delete'>;
+export type ServiceClient = Pick<ApiClient, 'get' | 'post' | 'put' | 'patch' | 'delete'> &
+  Partial<Pick<ApiClient, 'storeToken'>>;
+
+/** After a password change: the reply's token is the session's from now on, the old one has ended. */
+export async function keepNewToken(
+  client: Partial<Pick<ApiClient, 'storeToken'>>,
+  body: unknown,
+): Promise<void> {
+  const token = (body as { token?: unknown } | null)?.token;
+  if (typeof token === 'string' && token !== '') await client.storeToken?.(token);
+}
 
 /**
  * Every value in a path or a query goes through this, so an identity holding "/", "?" or "#"

@@ -1,7 +1,7 @@
 import { hasText, readList } from '@/model';
 
 import { apiClient } from './apiClient';
-import { enc, isEmptyBody, type ServiceClient } from './serviceClient';
+import { enc, isEmptyBody, keepNewToken, type ServiceClient } from './serviceClient';
 
 export type NotificationPreferences = { enabled: boolean; newLectures: boolean };
 
@@ -88,8 +88,13 @@ export function createUsersService(client: ServiceClient = apiClient) {
     updateProfile: (profile: object) =>
       logged('Error updating profile:', () => client.put('/users/profile', profile)),
 
-    changePassword: (passwords: object) =>
-      logged('Error changing password:', () => client.post('/users/change-password', passwords)),
+    changePassword: async (passwords: object) => {
+      const body = await logged('Error changing password:', () =>
+        client.post('/users/change-password', passwords),
+      );
+      await keepNewToken(client, body);
+      return body;
+    },
 
     // The password travels in the JSON body of the DELETE, never in the address.
     deleteOwnProfile: (currentPassword: string) =>

@@ -40,6 +40,8 @@ export type ReferenceServerOptions = {
   startTimeoutMs?: number;
   /** The server's clock stands still until `advanceClock` moves it. */
   manualClock?: boolean;
+  /** Limits other than the defaults (server/limits.ts), for tests that register many accounts. */
+  limits?: Record<string, number>;
 };
 
 export async function startReferenceServer(options: ReferenceServerOptions = {}): Promise<ReferenceServer> {
@@ -53,9 +55,10 @@ export async function startReferenceServer(options: ReferenceServerOptions = {})
     dataDir,
     seed: true,
     seedPasswords: passwords,
-    jwtSecret: testSecret('jwt'),
+    jwtSecret: testSecret('jwt-signing-key-of-the-tests'),
     tokenTtlSeconds: options.tokenTtlSeconds ?? 600,
     manualClock: options.manualClock ?? false,
+    limits: options.limits ?? {},
   };
   const child: ChildProcess = spawn(process.execPath, [TSX, LAUNCHER], {
     cwd: ROOT,

@@ -1,7 +1,13 @@
 /* The signed-in user's own account: the record, e-mail and names, password, deletion, preferences. */
 import type { FastifyRequest } from 'fastify';
 
-import { meReply, messageReply, preferencesReply, profileReply } from '../../../contract';
+import {
+  meReply,
+  messageReply,
+  passwordChangeReply,
+  preferencesReply,
+  profileReply,
+} from '../../../contract';
 import type { Ctx } from '../../context';
 import { users, type UserRow } from '../../store';
 import { ownUser } from '../../users';
@@ -17,7 +23,7 @@ import {
 
 export function profileRoutes(define: Define, ctx: Ctx) {
   const db = ctx.db;
-  const { accountKey, checkLimits, recordFailure } = makeGuesses(ctx);
+  const { guesses, accountKey, issueToken } = makeGuesses(ctx);
 
   define('GET', '/users/me', 'user', { response: { 200: meReply } }, async (request) => ({
     success: true,
@@ -27,11 +33,10 @@ export function profileRoutes(define: Define, ctx: Ctx) {
   /** Checks the current password of the signed-in account, counting wrong ones like failed sign-ins. */
   async function confirmPassword(request: FastifyRequest, given: string): Promise<boolean> {
     const user = request.viewer!;
-    const key = accountKey('password', user, user.id);
-    checkLimits(request, key, 'unosa lozinke');
-    if (await ctx.hasher.verify(user.password_hash, given)) return true;
-    recordFailure(request, key);
-    return false;
+    const attempt = guesses.begin('password', accountKey(user, user.id), request.ip);
+    if (!(await ctx.hasher.verify(user.password_hash, given))) return false;
+    attempt.succeeded();
+    return true;
   }
 
   define(
@@ -61,7 +66,7 @@ export function profileRoutes(define: Define, ctx: Ctx) {
     },
   );
 
-  const changeSchemas = { body: changePasswordSchema, response: { 200: messageReply } };
+  const changeSchemas = { body: changePasswordSchema, response: { 200: passwordChangeReply } };
   const changePassword: RouteHandler<typeof changeSchemas> = async (request) => {
     const { body } = request;
     if (body.confirmPassword !== undefined && body.confirmPassword !== body.newPassword)
@@ -69,9 +74,11 @@ export function profileRoutes(define: Define, ctx: Ctx) {
     if (!(await confirmPassword(request, body.currentPassword)))
       return { success: false, message: WRONG_CURRENT_PASSWORD };
     const hash = await ctx.hasher.hash(body.newPassword);
-    // The session that changed the password stays valid: the app keeps using its token.
-    await users.setPassword(db, request.viewer!.id, hash, false);
-    return { success: true, message: 'Lozinka je uspješno promijenjena.' };
+    // Every token issued before ends (a stolen one with them); the session that changed the
+    // password goes on with the new token in the reply, as a new sign-in.
+    await users.setPassword(db, request.viewer!.id, hash, true);
+    const user = (await users.byId(db, request.viewer!.id))!;
+    return { success: true, message: 'Lozinka je uspješno promijenjena.', token: await issueToken(user) };
   };
   define('POST', '/users/change-password', 'user', changeSchemas, changePassword);
   define('PUT', '/users/change-password', 'user', changeSchemas, changePassword);

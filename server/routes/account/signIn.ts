@@ -1,14 +1,16 @@
 /* Registration, sign-in, the password reset by security question, and token renewal. */
+import { z } from 'zod';
+
 import { messageReply, refreshReply, securityQuestionReply, sessionReply } from '../../../contract';
 import { bearerToken } from '../../auth';
 import type { Ctx } from '../../context';
-import { HttpError, MESSAGES } from '../../errors';
+import { HttpError, MESSAGES, tooManyAttempts } from '../../errors';
 import { newId, newRid, nowIso } from '../../ids';
 import { normaliseAnswer } from '../../security/passwords';
-import { users } from '../../store';
+import { users, type Db } from '../../store';
 import { ownUser } from '../../users';
 import type { Define } from '../define';
-import { makeGuesses, tooMany } from './guesses';
+import { makeGuesses } from './guesses';
 import {
   loginSchema,
   registerSchema,
@@ -19,10 +21,11 @@ import {
   WRONG_CREDENTIALS,
 } from './schemas';
 
+type Registration = z.output<typeof registerSchema>;
+
 export function signInRoutes(define: Define, ctx: Ctx) {
-  const { account, address } = ctx.limits;
   const db = ctx.db;
-  const { accountKey, checkLimits, recordFailure, issueToken } = makeGuesses(ctx);
+  const { guesses, accountKey, issueToken } = makeGuesses(ctx);
 
   define(
     'POST',
@@ -32,34 +35,21 @@ export function signInRoutes(define: Define, ctx: Ctx) {
     async (request, reply) => {
       const { body } = request;
       // Checked before hashing so a taken name costs nothing; the insert below checks again.
-      const refuseTaken = async (trx: typeof db) => {
+      const refuseTaken = async (trx: Db) => {
         if (await users.holderOfEmail(trx, body.email))
           throw new HttpError(409, 'Korisnik sa ovim emailom već postoji');
         if (await users.holderOfUsername(trx, body.username))
           throw new HttpError(400, 'Korisnik sa ovim username već postoji');
       };
       await refuseTaken(db);
-      const passwordHash = await ctx.hasher.hash(body.password);
-      const answerHash = await ctx.hasher.hash(normaliseAnswer(body.securityAnswer));
-      const id = newId();
-      const now = nowIso();
-      const user = await ctx.store.transaction(async (trx) => {
-        await refuseTaken(trx);
-        await users.insert(trx, {
-          id,
-          username: body.username,
-          email: body.email,
-          password_hash: passwordHash,
-          role: 'user',
-          status: 'approved',
-          rid: newRid(),
-          security_question_index: body.securityQuestionIndex,
-          security_answer_hash: answerHash,
-          created_at: now,
-          updated_at: now,
-          last_login: null,
-        });
-        return (await users.byId(trx, id))!;
+      // The place is taken before the slow hashes, so parallel requests cannot all slip through,
+      // and given back when the registration fails after all.
+      const wait = ctx.registrations.retryAfter(request.ip);
+      if (wait > 0) throw tooManyAttempts(wait);
+      const giveBack = ctx.registrations.take(request.ip);
+      const user = await createAccount(body, refuseTaken).catch((error: unknown) => {
+        giveBack();
+        throw error;
       });
       return reply.status(201).send({
         success: true,
@@ -70,6 +60,32 @@ export function signInRoutes(define: Define, ctx: Ctx) {
     },
   );
 
+  async function createAccount(body: Registration, refuseTaken: (trx: Db) => Promise<void>) {
+    const passwordHash = await ctx.hasher.hash(body.password);
+    const answerHash = await ctx.hasher.hash(normaliseAnswer(body.securityAnswer));
+    const id = newId();
+    const now = nowIso();
+    const user = await ctx.store.transaction(async (trx) => {
+      await refuseTaken(trx);
+      await users.insert(trx, {
+        id,
+        username: body.username,
+        email: body.email,
+        password_hash: passwordHash,
+        role: 'user',
+        status: 'approved',
+        rid: newRid(),
+        security_question_index: body.securityQuestionIndex,
+        security_answer_hash: answerHash,
+        created_at: now,
+        updated_at: now,
+        last_login: null,
+      });
+      return (await users.byId(trx, id))!;
+    });
+    return user;
+  }
+
   define(
     'POST',
     '/users/auth',
@@ -78,17 +94,15 @@ export function signInRoutes(define: Define, ctx: Ctx) {
     async (request) => {
       const { body } = request;
       const user = await users.byIdentifier(db, body.identifier);
-      const key = accountKey('password', user, body.identifier);
-      checkLimits(request, key, 'prijave');
+      // The attempt takes its place in the count before the slow hash, so however many arrive at
+      // once, no more than the limit are ever checked; a right password gives the place back.
+      const attempt = guesses.begin('password', accountKey(user, body.identifier), request.ip);
       const ok = user
         ? await ctx.hasher.verify(user.password_hash, body.password)
         : (await ctx.hasher.burn(body.password), false);
       // An unknown account and a wrong password get the same answer.
-      if (!user || !ok) {
-        recordFailure(request, key);
-        throw new HttpError(401, WRONG_CREDENTIALS);
-      }
-      account.clear(key);
+      if (!user || !ok) throw new HttpError(401, WRONG_CREDENTIALS);
+      attempt.succeeded();
       if (user.status === 'rejected') throw new HttpError(403, 'Vaš korisnički račun je blokiran.');
       const now = nowIso();
       await users.touchLogin(db, user.id, now);
@@ -108,13 +122,10 @@ export function signInRoutes(define: Define, ctx: Ctx) {
     { body: verifyEmailSchema, response: { 200: securityQuestionReply } },
     async (request) => {
       const { body } = request;
-      const wait = address.retryAfter(request.ip);
-      if (wait > 0) throw tooMany(wait, 'pronalaženja korisnika');
+      const attempt = guesses.begin('lookup', '', request.ip);
       const user = await users.byIdentifier(db, body.email);
-      if (!user) {
-        address.fail(request.ip);
-        throw new HttpError(404, 'Korisnik sa ovim emailom ili korisničkim imenom nije pronađen.');
-      }
+      if (!user) throw new HttpError(404, 'Korisnik sa ovim emailom ili korisničkim imenom nije pronađen.');
+      attempt.succeeded();
       return { success: true, securityQuestionIndex: user.security_question_index };
     },
   );
@@ -127,18 +138,15 @@ export function signInRoutes(define: Define, ctx: Ctx) {
     async (request) => {
       const { body } = request;
       const user = await users.byIdentifier(db, body.email);
-      const key = accountKey('answer', user, body.email);
-      checkLimits(request, key, 'odgovora');
+      const attempt = guesses.begin('answer', accountKey(user, body.email), request.ip);
       const answer = normaliseAnswer(body.securityAnswer);
       const ok = user
         ? await ctx.hasher.verify(user.security_answer_hash, answer)
         : (await ctx.hasher.burn(answer), false);
-      if (!user || !ok || answer === '') {
-        recordFailure(request, key);
-        throw new HttpError(400, WRONG_ANSWER);
-      }
-      account.clear(key);
-      await users.openReset(db, user.id, ctx.clock.now() + ctx.resetWindowMs);
+      if (!user || !ok || answer === '') throw new HttpError(400, WRONG_ANSWER);
+      attempt.succeeded();
+      // The window opens for this client only: another one cannot use it to set the password.
+      await users.openReset(db, user.id, ctx.clock.now() + ctx.resetWindowMs, request.ip);
       return { success: true, message: 'Odgovor je tačan. Unesite novu lozinku.' };
     },
   );
@@ -151,28 +159,26 @@ export function signInRoutes(define: Define, ctx: Ctx) {
     async (request) => {
       const { body } = request;
       const user = await users.byIdentifier(db, body.email);
-      const key = accountKey('reset', user, body.email);
-      checkLimits(request, key, 'resetovanja lozinke');
-      const refused = () => {
-        recordFailure(request, key);
-        return new HttpError(
+      const attempt = guesses.begin('reset', accountKey(user, body.email), request.ip);
+      const refused = () =>
+        new HttpError(
           403,
           'Resetovanje lozinke nije odobreno ili je isteklo. Ponovo odgovorite na sigurnosno pitanje.',
         );
-      };
-      // Checked before the costly hash, and again, atomically, when the window is used up.
-      if (!user || !(await users.resetIsOpen(db, user.id, ctx.clock.now()))) throw refused();
+      // The window belongs to the address that answered the question. Checked before the costly
+      // hash, and again, atomically, when the window is used up.
+      if (!user || !(await users.resetIsOpen(db, user.id, ctx.clock.now(), request.ip))) throw refused();
       const hash = await ctx.hasher.hash(body.newPassword);
       // The window is used up by this reset, and every token issued before it stops working.
       const done = await ctx.store.transaction(async (trx) => {
-        if (!(await users.takeReset(trx, user.id, ctx.clock.now()))) return false;
+        if (!(await users.takeReset(trx, user.id, ctx.clock.now(), request.ip))) return false;
         await users.setPassword(trx, user.id, hash, true);
         return true;
       });
       if (!done) throw refused();
-      account.clear(key);
+      attempt.succeeded();
       // The new password signs in at once, whatever wrong guesses came before it.
-      account.clear(accountKey('password', user, body.email));
+      guesses.forgive('password', accountKey(user, body.email), request.ip);
       return { success: true, message: 'Lozinka je uspješno resetovana.' };
     },
   );
@@ -185,6 +191,7 @@ export function signInRoutes(define: Define, ctx: Ctx) {
     if (check.kind !== 'valid') throw new HttpError(401, MESSAGES.tokenInvalid);
     const user = await users.byId(db, check.claims.sub);
     if (!user || user.token_version !== check.claims.tv) throw new HttpError(401, MESSAGES.tokenInvalid);
-    return { success: true, token: await issueToken(user), user: ownUser(user) };
+    // The renewed token belongs to the same session, which keeps its age.
+    return { success: true, token: await issueToken(user, check.claims.since), user: ownUser(user) };
   });
 }

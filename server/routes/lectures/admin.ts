@@ -27,6 +27,7 @@ import {
   reactivateSchema,
   statusSchema,
 } from './schemas';
+import { checkSubmissionRoom } from '../../submissions';
 
 const { toItem } = content;
 const lectureReply = recordReply(lecture);
@@ -87,9 +88,10 @@ export function lectureAdminRoutes(define: Define, ctx: Ctx, presenter: LectureP
       const { body } = request;
       await checkLinks(body);
       const status = await initialStatus(ctx, request, 'lecture');
-      const item = await ctx.store.transaction((trx) =>
-        lectures.insert(trx, { ...body, cancelled: false }, status, request.viewer!.id),
-      );
+      const item = await ctx.store.transaction(async (trx) => {
+        await checkSubmissionRoom(trx, ctx, request.viewer!);
+        return lectures.insert(trx, { ...body, cancelled: false }, status, request.viewer!.id);
+      });
       const message =
         status === 'pending'
           ? 'Predavanje je poslano i čeka odobrenje administratora.'

@@ -2,6 +2,7 @@
 import { bulkReviewReply, reportPage, reportReply, reviewReply } from '../../../contract';
 import { reporterKey } from '../../auth';
 import type { Ctx } from '../../context';
+import { reportCounts } from '../../reports';
 import { badRequest, HttpError, notFound } from '../../errors';
 import { content, lectures, type Db } from '../../store';
 import { idParam } from '../../validation';
@@ -39,11 +40,17 @@ export function reportRoutes(define: Define, ctx: Ctx, presenter: LecturePresent
         if (isCancelled(lecture)) throw badRequest('Predavanje je već označeno kao otkazano.');
         // Reports filed before a reinstatement no longer count.
         const since = typeof lecture.reactivated_at === 'string' ? lecture.reactivated_at : '';
-        const live = (await lectures.reportsOf(trx, id)).filter(
-          (r) => r.created_at > since && r.status !== 'rejected',
-        );
+        const all = await lectures.reportsOf(trx, id);
+        const live = all.filter((r) => r.created_at > since && r.status !== 'rejected');
         if (live.some((r) => r.reporter_key === key))
           throw new HttpError(409, 'Već ste prijavili da je ovo predavanje otkazano.');
+        const counts = reportCounts({
+          viewer: request.viewer,
+          key,
+          earlierReporters: new Set(all.filter((r) => r.created_at <= since).map((r) => r.reporter_key)),
+          now: ctx.clock.now(),
+          minAccountAgeMs: ctx.limits.reporterMinAgeHours * 3600_000,
+        });
         await lectures.insertReport(trx, {
           lectureId: id,
           reporterKey: key,
@@ -51,8 +58,10 @@ export function reportRoutes(define: Define, ctx: Ctx, presenter: LecturePresent
           platform: body.platform,
           reason: body.reason,
           proofImage: body.proof_image || null,
+          counts,
         });
-        const reporters = new Set([...live.map((r) => r.reporter_key), key]).size;
+        const counting = live.filter((r) => r.counts === 1).map((r) => r.reporter_key);
+        const reporters = new Set(counts ? [...counting, key] : counting).size;
         const autoCancel = reporters >= AUTO_CANCEL_REPORTERS;
         if (autoCancel)
           await lectures.update(

@@ -1,0 +1,384 @@
+/*
+ * The attacks once tried on this server, each sent again as the attacker sent it (in parallel
+ * where it was a race) and refused. Limits run at their defaults unless a test says otherwise.
+ */
+import fs from 'node:fs';
+import path from 'node:path';
+
+import { testSecret } from '../../src/test/secrets';
+import { startServer } from '../app';
+import { manualClock } from '../clock';
+import { DEFAULT_LIMITS } from '../limits';
+import { SQLITE_FILE } from '../store/db';
+import { TEST_HASH_COST } from './hashCost';
+import { startTestServer, tempDir, type Reply, type TestServer } from './harness';
+
+const TOO_MANY = /^Previše pokušaja\. Pokušajte ponovo za \d+ minuta\.$/;
+const times = <T>(n: number, make: (i: number) => Promise<T>) =>
+  Promise.all(Array.from({ length: n }, (_, i) => make(i)));
+const tally = (replies: Reply[]) =>
+  replies.reduce<Record<number, number>>((m, r) => ({ ...m, [r.status]: (m[r.status] ?? 0) + 1 }), {});
+
+function expectTooMany(reply: Reply) {
+  expect(reply.status).toBe(429);
+  expect(reply.body.message).toMatch(TOO_MANY);
+  const wait = Number(reply.headers.get('retry-after'));
+  expect(wait).toBeGreaterThan(0);
+  // The minutes in the text are Retry-After rounded up.
+  expect(reply.body.message).toContain(`za ${Math.ceil(wait / 60)} minuta`);
+}
+
+const registration = (name: string, password: string) => ({
+  username: name,
+  email: `${name}@example.ba`,
+  password,
+  securityQuestionIndex: 2,
+  securityAnswer: 'Mostar',
+});
+
+describe('guessing in parallel, at the default limits', () => {
+  let server: TestServer;
+  beforeAll(async () => {
+    server = await startTestServer();
+  });
+  afterAll(() => server.close());
+
+  test('1,000 wrong passwords at once for one account: at most 5 are checked, the owner elsewhere still signs in', async () => {
+    const replies = await times(1000, () =>
+      server.call('POST', '/users/auth', { body: { identifier: 'korisnik', password: 'pogresna' } }),
+    );
+    const counted = tally(replies);
+    expect(counted[401]).toBeLessThanOrEqual(DEFAULT_LIMITS.guessesPerAccountAddress);
+    expect(counted[429]).toBeGreaterThanOrEqual(1000 - DEFAULT_LIMITS.guessesPerAccountAddress);
+    expectTooMany(replies.find((r) => r.status === 429)!);
+    // Even the right password waits on this address...
+    const here = await server.call('POST', '/users/auth', {
+      body: { identifier: 'korisnik', password: server.passwords.user },
+    });
+    expect(here.status).toBe(429);
+    // ...but the stranger did not lock the owner out: from the owner's own address it signs in.
+    const owner = await server.from('127.0.0.2')('POST', '/users/auth', {
+      body: { identifier: 'korisnik', password: server.passwords.user },
+    });
+    expect(owner.status).toBe(200);
+  });
+
+  test('1,000 wrong security answers at once: at most 5 are checked', async () => {
+    const replies = await times(1000, () =>
+      server.from('127.0.0.3')('POST', '/users/forgot-password/verify-answer', {
+        body: { email: 'admin', securityAnswer: 'pogresno' },
+      }),
+    );
+    const counted = tally(replies);
+    expect(counted[400]).toBeLessThanOrEqual(DEFAULT_LIMITS.guessesPerAccountAddress);
+    expectTooMany(replies.find((r) => r.status === 429)!);
+  });
+
+  test('failures from many addresses reach the account ceiling of 50, and no further', async () => {
+    const wrong = (i: number) =>
+      server.from(`127.0.1.${1 + Math.floor(i / 5)}`)('POST', '/users/auth', {
+        body: { identifier: 'superadmin', password: 'pogresna' },
+      });
+    const first = await times(DEFAULT_LIMITS.guessesPerAccount, wrong);
+    expect(tally(first)).toEqual({ 401: DEFAULT_LIMITS.guessesPerAccount });
+    const more = await times(20, (i) => wrong(DEFAULT_LIMITS.guessesPerAccount + i));
+    expect(tally(more)).toEqual({ 429: 20 });
+  });
+});
+
+describe('the client address', () => {
+  const lockOut = async (server: TestServer, forwarded: (i: number) => string) => {
+    const replies: Reply[] = [];
+    for (let i = 0; i < 6; i++)
+      replies.push(
+        await server.call('POST', '/users/auth', {
+          body: { identifier: 'korisnik', password: 'pogresna' },
+          headers: { 'X-Forwarded-For': forwarded(i) },
+        }),
+      );
+    return replies.map((r) => r.status);
+  };
+
+  test('without TRUST_PROXY, X-Forwarded-For is not believed: a new one each time still locks', async () => {
+    const server = await startTestServer();
+    try {
+      expect(await lockOut(server, (i) => `203.0.113.${i}`)).toEqual([401, 401, 401, 401, 401, 429]);
+    } finally {
+      await server.close();
+    }
+  });
+
+  test('with TRUST_PROXY, the address the proxy names is the client', async () => {
+    const server = await startTestServer({ trustProxy: true });
+    try {
+      expect(await lockOut(server, () => '203.0.113.7')).toEqual([401, 401, 401, 401, 401, 429]);
+      const other = await server.call('POST', '/users/auth', {
+        body: { identifier: 'korisnik', password: server.passwords.user },
+        headers: { 'X-Forwarded-For': '198.51.100.4' },
+      });
+      expect(other.status).toBe(200);
+    } finally {
+      await server.close();
+    }
+  });
+});
+
+describe('sessions', () => {
+  const clock = manualClock();
+  let server: TestServer;
+  beforeAll(async () => {
+    server = await startTestServer({
+      clock,
+      tokenTtlSeconds: 7 * 24 * 3600,
+      refreshGraceSeconds: 30 * 24 * 3600,
+    });
+  });
+  afterAll(() => server.close());
+
+  test('a token renewed every 6 days ends 60 days after its sign-in; a new sign-in starts again', async () => {
+    let token = await server.login('korisnik', server.passwords.user);
+    let renewals = 0;
+    for (let day = 6; day < DEFAULT_LIMITS.sessionMaxAgeDays; day += 6) {
+      clock.advance(6 * 24 * 3600_000);
+      const reply = await server.call('POST', '/users/refresh-token', { token });
+      expect(reply.status).toBe(200);
+      token = reply.body.token;
+      renewals += 1;
+    }
+    expect(renewals).toBe(9);
+    // Day 54: the last token lives to day 60, not day 61.
+    clock.advance(6 * 24 * 3600_000);
+    expect((await server.call('GET', '/users/me', { token })).status).toBe(403);
+    const late = await server.call('POST', '/users/refresh-token', { token });
+    expect(late.status).toBe(401);
+    const fresh = await server.login('korisnik', server.passwords.user);
+    expect((await server.call('GET', '/users/me', { token: fresh })).status).toBe(200);
+  });
+});
+
+describe('the password reset window', () => {
+  let server: TestServer;
+  beforeAll(async () => {
+    server = await startTestServer({ seed: false });
+    await server.call('POST', '/users/register', { body: registration('vlasnik', testSecret('pw')) });
+  });
+  afterAll(() => server.close());
+
+  const owner = (server: TestServer) => server.from('127.0.0.1');
+  const stranger = (server: TestServer) => server.from('127.0.0.9');
+
+  test('opened by the owner, it is the owner’s: another client cannot set the password, the owner can, once', async () => {
+    const answered = await owner(server)('POST', '/users/forgot-password/verify-answer', {
+      body: { email: 'vlasnik', securityAnswer: 'mostar' },
+    });
+    expect(answered.status).toBe(200);
+    const taken = await stranger(server)('POST', '/users/forgot-password/reset', {
+      body: { email: 'vlasnik', newPassword: testSecret('napad') },
+    });
+    expect(taken.status).toBe(403);
+    // Ten at once from the owner: exactly one sets the password.
+    const resets = await times(10, () =>
+      owner(server)('POST', '/users/forgot-password/reset', {
+        body: { email: 'vlasnik', newPassword: testSecret('novo') },
+      }),
+    );
+    expect(resets.filter((r) => r.status === 200)).toHaveLength(1);
+    expect(resets.every((r) => [200, 403, 429].includes(r.status))).toBe(true);
+  });
+});
+
+describe('registration, at the default limit', () => {
+  test('60 registrations at once from one address: 5 accounts, the rest 429; another address may register', async () => {
+    const server = await startTestServer({ seed: false });
+    try {
+      const replies = await times(60, (i) =>
+        server.call('POST', '/users/register', { body: registration(`mnogo${i}`, testSecret('pw')) }),
+      );
+      expect(tally(replies)).toEqual({ 201: DEFAULT_LIMITS.registrationsPerAddress, 429: 55 });
+      expectTooMany(replies.find((r) => r.status === 429)!);
+      const elsewhere = await server.from('127.0.0.2')('POST', '/users/register', {
+        body: registration('drugdje', testSecret('pw')),
+      });
+      expect(elsewhere.status).toBe(201);
+    } finally {
+      await server.close();
+    }
+  });
+
+  test('a refused registration gives its place back', async () => {
+    const server = await startTestServer({ seed: false, limits: { registrationsPerAddress: 1 } });
+    try {
+      const taken = registration('prvi', testSecret('pw'));
+      expect((await server.call('POST', '/users/register', { body: taken })).status).toBe(201);
+      const from = server.from('127.0.0.2');
+      expect((await from('POST', '/users/register', { body: taken })).status).toBe(409);
+      expect(
+        (await from('POST', '/users/register', { body: registration('drugi', testSecret('pw')) })).status,
+      ).toBe(201);
+    } finally {
+      await server.close();
+    }
+  });
+});
+
+describe('submissions per account', () => {
+  const suggestion = (i: number) => ({
+    title: `Prijedlog ${i}`,
+    description: 'Opis prijedloga za tevk.',
+    type: 'tema',
+  });
+
+  test('60 suggestions at once from one account: 30 a day, then 429', async () => {
+    const server = await startTestServer();
+    try {
+      const { user } = await server.tokens();
+      const replies = await times(60, (i) =>
+        server.call('POST', '/suggestions', { token: user, body: suggestion(i) }),
+      );
+      expect(tally(replies)).toEqual({ 201: DEFAULT_LIMITS.submissionsPerDay, 429: 30 });
+      expectTooMany(replies.find((r) => r.status === 429)!);
+    } finally {
+      await server.close();
+    }
+  });
+
+  test('no more than 50 waiting at once, of every kind together; administrators are not limited', async () => {
+    const server = await startTestServer({ limits: { submissionsPerDay: 1000 } });
+    try {
+      const { admin } = await server.tokens();
+      // A new account: the seed's user already has records waiting.
+      const user = (
+        await server.call('POST', '/users/register', { body: registration('posiljalac', testSecret('pw')) })
+      ).body.token as string;
+      const replies = await times(80, (i) =>
+        i % 2 === 0
+          ? server.call('POST', '/suggestions', { token: user, body: suggestion(i) })
+          : server.call('POST', '/lectures', {
+              token: user,
+              body: {
+                title: `Predavanje ${i}`,
+                date: '2031-05-14',
+                time: '19:30',
+                address: 'Ferhadija 12',
+                city: 'Sarajevo',
+                speaker: 'Predavač',
+              },
+            }),
+      );
+      expect(tally(replies)).toEqual({ 201: DEFAULT_LIMITS.submissionsPending, 429: 30 });
+      const refused = replies.find((r) => r.status === 429)!;
+      expect(refused.body.message).toMatch(/čeka .* vaših unosa/);
+      const own = await times(60, (i) =>
+        server.call('POST', '/suggestions', { token: admin, body: suggestion(i) }),
+      );
+      expect(tally(own)).toEqual({ 201: 60 });
+    } finally {
+      await server.close();
+    }
+  });
+});
+
+describe('reports that call a lecture off', () => {
+  const clock = manualClock();
+  let server: TestServer;
+  let lectureId: string;
+  let t: { user: string; admin: string; superAdmin: string };
+  beforeAll(async () => {
+    server = await startTestServer({ clock, limits: { registrationsPerAddress: 100 } });
+    t = await server.tokens();
+    lectureId = (
+      await server.call('POST', '/lectures', {
+        token: t.admin,
+        body: {
+          title: 'Za prijave',
+          date: '2031-05-14',
+          time: '19:30',
+          address: 'Ferhadija 12',
+          city: 'Sarajevo',
+          speaker: 'Predavač',
+        },
+      })
+    ).body.data._id;
+  });
+  afterAll(() => server.close());
+
+  const report = (token: string | undefined) =>
+    server.call('POST', `/lectures/${lectureId}/report-cancelled`, {
+      token,
+      body: { reason: 'Otkazano', platform: 'mobile', proof_image: null },
+    });
+  const passwords: string[] = [];
+  const fresh = async (name: string) => {
+    const password = testSecret('pw');
+    passwords[Number(name.replace(/\D/g, ''))] = password;
+    return (await server.call('POST', '/users/register', { body: registration(name, password) })).body
+      .token as string;
+  };
+  const cancelled = async () => (await server.call('GET', `/lectures/${lectureId}`)).body.cancelled;
+
+  test('ten accounts registered a minute ago cancel nothing, but their reports reach the administrators', async () => {
+    const tokens = await times(10, (i) => fresh(`svjez${i}`));
+    const replies = await times(10, (i) => report(tokens[i]));
+    expect(tally(replies)).toEqual({ 201: 10 });
+    expect(replies.every((r) => r.body.autoCancel === false)).toBe(true);
+    expect(await cancelled()).toBe(false);
+    const list = await server.call('GET', '/lectures/admin/cancelled-reports?status=all', { token: t.admin });
+    expect((list.body.reports as any[]).filter((r) => r.lecture_id._id === lectureId)).toHaveLength(10);
+  });
+
+  test('the three seed accounts from one address cancel it; after a reinstatement the earlier reporters cannot again', async () => {
+    for (const token of [t.user, t.admin]) expect((await report(token)).body.autoCancel).toBe(false);
+    expect((await report(t.superAdmin)).body.autoCancel).toBe(true);
+    const back = await server.call('PUT', `/lectures/admin/${lectureId}/reactivate`, {
+      token: t.admin,
+      body: { reason: 'Ipak se održava' },
+    });
+    expect(back.status).toBe(200);
+
+    // A day on, the ten accounts are of age; with the user of the first round they report again,
+    // all at once, and cancel nothing.
+    clock.advance(25 * 3600_000);
+    const login = (name: string, password: string) => server.login(name, password);
+    t = {
+      user: await login('korisnik', server.passwords.user),
+      admin: await login('admin', server.passwords.admin),
+      superAdmin: await login('superadmin', server.passwords.superAdmin),
+    };
+    const earlier = [...(await times(10, (i) => login(`svjez${i}`, passwords[i]!))), t.user];
+    const replies = await times(earlier.length, (i) => report(earlier[i]));
+    expect(tally(replies)).toEqual({ 201: 11 });
+    expect(await cancelled()).toBe(false);
+
+    // New reporters still can: a visitor and the two administrators.
+    expect((await report(undefined)).body.autoCancel).toBe(false);
+    expect((await report(t.admin)).body.autoCancel).toBe(false);
+    expect((await report(t.superAdmin)).body).toMatchObject({ autoCancel: true, reportCount: 3 });
+  });
+});
+
+describe('secrets and files', () => {
+  test('a JWT_SECRET under 32 bytes stops the start', async () => {
+    await expect(
+      startServer({ dataDir: tempDir(), jwtSecret: 'x'.repeat(31), hashCost: TEST_HASH_COST }),
+    ).rejects.toThrow(/JWT_SECRET must be at least 32 bytes/);
+    const server = await startServer({
+      dataDir: tempDir(),
+      jwtSecret: 'x'.repeat(32),
+      hashCost: TEST_HASH_COST,
+    });
+    await server.close();
+  });
+
+  test('the database file, its journal and the generated secret are readable by the server’s user only', async () => {
+    const dataDir = tempDir();
+    const server = await startTestServer({ dataDir, jwtSecret: undefined });
+    try {
+      for (const name of [SQLITE_FILE, `${SQLITE_FILE}-wal`, 'jwt-secret']) {
+        const mode = fs.statSync(path.join(dataDir, name)).mode & 0o777;
+        expect([name, mode.toString(8)]).toEqual([name, '600']);
+      }
+    } finally {
+      await server.close();
+    }
+  });
+});
