@@ -5,6 +5,7 @@
 import { useCallback, useEffect, useMemo, useRef, useState, type ComponentType } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import AddContentPopup from '@/components/AddContentPopup';
 import type { ApprovalSettings } from '@/model';
 import { defaultApprovalSettings } from '@/model';
 import { showAlert } from '@/platform/alert';
@@ -40,7 +41,7 @@ export type DashboardScreenProps = {
   onBack: () => void;
   userRole?: string;
   onDataChange?: () => void;
-  /** The popup in which content is edited. */
+  /** The popup in which content is edited: the add-content popup in edit mode. */
   EditPopup?: ComponentType<EditPopupProps>;
   services?: DashboardServices;
 };
@@ -49,7 +50,7 @@ export default function DashboardScreen({
   onBack,
   userRole = 'admin',
   onDataChange,
-  EditPopup,
+  EditPopup = AddContentPopup,
   services = defaultDashboardServices,
 }: DashboardScreenProps) {
   const [activeSection, setActiveSection] = useState('predavanja');
@@ -220,7 +221,7 @@ export default function DashboardScreen({
         onConfirm={() => void moderation.approval.confirm()}
         busy={moderation.busy === 'approval'}
       />
-      {EditPopup && moderation.edit.visible && selected ? (
+      {moderation.edit.visible && selected ? (
         <EditPopup
           visible
           editMode

@@ -1,4 +1,7 @@
-/* The search field with its clear button, and the button that opens the approval settings. */
+/*
+ * The search field with its clear button, and the button that opens the approval settings. The
+ * input itself carries the rounded field, so the browser's focus ring follows its shape.
+ */
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { Pressable, StyleSheet, TextInput, View } from 'react-native';
 
@@ -14,7 +17,6 @@ export default function SearchBar({ query, onChange, onOpenSettings }: SearchBar
   return (
     <View style={styles.bar}>
       <View style={styles.field}>
-        <Ionicons name="search" size={18} color={DASHBOARD_COLORS.gray} />
         <TextInput
           style={styles.input}
           value={query}
@@ -25,12 +27,16 @@ export default function SearchBar({ query, onChange, onOpenSettings }: SearchBar
           autoCorrect={false}
           autoCapitalize="none"
         />
+        <View style={styles.icon} pointerEvents="none">
+          <Ionicons name="search" size={18} color={DASHBOARD_COLORS.gray} />
+        </View>
         {query !== '' ? (
           <Pressable
             role="button"
             accessibilityLabel="Obriši pretragu"
             onPress={() => onChange('')}
             hitSlop={8}
+            style={styles.clear}
           >
             <Ionicons name="close" size={18} color={DASHBOARD_COLORS.gray} />
           </Pressable>
@@ -57,16 +63,18 @@ const styles = StyleSheet.create({
     paddingVertical: 8,
     backgroundColor: DASHBOARD_COLORS.white,
   },
-  field: {
-    flex: 1,
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 8,
+  field: { flex: 1, justifyContent: 'center' },
+  input: {
+    height: 40,
     backgroundColor: DASHBOARD_COLORS.lightGray,
     borderRadius: 20,
-    paddingHorizontal: 12,
-    height: 40,
+    fontSize: 15,
+    color: '#333333',
+    paddingVertical: 0,
+    paddingLeft: 38,
+    paddingRight: 36,
   },
-  input: { flex: 1, fontSize: 15, color: '#333333', paddingVertical: 0 },
+  icon: { position: 'absolute', left: 12 },
+  clear: { position: 'absolute', right: 12 },
   settings: { padding: 6 },
 });
