@@ -15,10 +15,27 @@ const MESSAGING_SCHEMES = ['whatsapp', 'viber', 'tg', 'fb'];
 
 // Shared lecture links are addresses on the website ({origin}/profile/{kind}/{id}). With a verified
 // App Link Android hands them to the app instead of the browser; the site proves the claim with
-// /.well-known/assetlinks.json. Same setting and default as the app's production origin.
-const PRODUCTION_ORIGIN = (process.env.EXPO_PUBLIC_PRODUCTION_ORIGIN ?? '').trim() || 'https://tevk.ba';
+// /.well-known/assetlinks.json. Same setting as the app's production origin.
+const PRODUCTION_ORIGIN = productionOrigin(process.env);
 const productionHost = new URL(PRODUCTION_ORIGIN).hostname;
 const SHARED_PATH_PREFIX = '/profile/';
+
+/**
+ * The production origin the build is made for. A production build has no sensible default: one on
+ * a guessed address ships an app that talks to someone else's server, so it stops here and says
+ * what to set. The development variant falls back to the reference server on this machine, as the
+ * app itself does.
+ */
+export function productionOrigin(env: Record<string, string | undefined>): string {
+  const configured = (env.EXPO_PUBLIC_PRODUCTION_ORIGIN ?? '').trim();
+  if (configured !== '') return configured;
+  if (env.EXPO_PUBLIC_APP_ENV === 'development') return 'http://localhost:5003';
+  throw new Error(
+    'EXPO_PUBLIC_PRODUCTION_ORIGIN is not set: a production build needs the origin of its server, ' +
+      'e.g. EXPO_PUBLIC_PRODUCTION_ORIGIN=https://tevk.example (or EXPO_PUBLIC_APP_ENV=development ' +
+      'for a build against the local reference server)',
+  );
+}
 
 // What the template or a library would add and nothing here uses: no overlay windows (the
 // development menu only), no vibration, no camera or microphone (pictures come from the library).

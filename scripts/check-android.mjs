@@ -41,7 +41,8 @@ const ALLOWED = new Set([
 const SHARED_PATH_PREFIX = '/profile/';
 const APP_SCHEME = 'tevk';
 
-const productionOrigin = (process.env.EXPO_PUBLIC_PRODUCTION_ORIGIN ?? '').trim() || 'https://tevk.ba';
+// A production build needs its origin; the check builds for a reserved example name unless told.
+const productionOrigin = (process.env.EXPO_PUBLIC_PRODUCTION_ORIGIN ?? '').trim() || 'https://tevk.example';
 const productionHost = new URL(productionOrigin).hostname;
 
 const SKIP = new Set([
@@ -80,7 +81,7 @@ function prebuild(cwd) {
       '--template',
       `expo-template-bare-minimum@${expoVersion}`,
     ],
-    { cwd, env: { ...process.env, CI: '1' }, encoding: 'utf8' },
+    { cwd, env: { ...process.env, CI: '1', EXPO_PUBLIC_PRODUCTION_ORIGIN: productionOrigin }, encoding: 'utf8' },
   );
   if (result.status !== 0) {
     process.stdout.write(result.stdout ?? '');

@@ -50,8 +50,8 @@ describe('variants', () => {
   });
 
   test('origin settings: blank uses the default, a trailing slash is dropped', () => {
-    expect(readOrigin(undefined, 'https://tevk.ba')).toBe('https://tevk.ba');
-    expect(readOrigin('  ', 'https://tevk.ba')).toBe('https://tevk.ba');
+    expect(readOrigin(undefined, 'https://tevk.example')).toBe('https://tevk.example');
+    expect(readOrigin('  ', 'https://tevk.example')).toBe('https://tevk.example');
     expect(readOrigin('http://10.0.0.2:5003/', 'x')).toBe('http://10.0.0.2:5003');
   });
 
@@ -65,16 +65,17 @@ describe('variants', () => {
         // eslint-disable-next-line @typescript-eslint/no-require-imports -- a fresh module per setting
         const { ENV: env } = require('./env') as typeof import('./env');
         expect(env.API_URL).toBe('http://127.0.0.1:6000/api');
-        expect(env.IMAGE_SERVER_URL).toBe('https://tevk.ba');
+        expect(env.IMAGE_SERVER_URL).toBe('http://localhost:5003');
       });
     } finally {
       process.env = saved;
     }
   });
 
-  test('without settings the build is production on https://tevk.ba', () => {
+  // The build configuration stops a production build without its origin; tests run without one.
+  test('without settings the bundle is the production variant on the local reference server', () => {
     expect(ENV.ENV_NAME).toBe('production');
-    expect(ENV.API_URL).toBe('https://tevk.ba/api');
+    expect(ENV.API_URL).toBe('http://localhost:5003/api');
   });
 });
 

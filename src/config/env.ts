@@ -38,7 +38,10 @@ export type Env = {
   getDefaultImages(): DefaultImages;
 };
 
-export const DEFAULT_PRODUCTION_ORIGIN = 'https://tevk.ba';
+// Both fall back to the reference server on this machine. A production build never gets here
+// without its origin: app.config.ts refuses to build one while EXPO_PUBLIC_PRODUCTION_ORIGIN is
+// unset, so only tests and development builds use this default.
+export const DEFAULT_PRODUCTION_ORIGIN = 'http://localhost:5003';
 export const DEFAULT_DEVELOPMENT_ORIGIN = 'http://localhost:5003';
 
 const IMAGE_DIR = '/uploads/images/';

@@ -23,7 +23,7 @@ describe('profile links', () => {
   });
 
   test('the address that started the app opens its profile, and is then forgotten', async () => {
-    getInitialURL.mockResolvedValue('https://tevk.ba/profile/lecture/abc');
+    getInitialURL.mockResolvedValue('https://tevk.example/profile/lecture/abc');
     const onOpen = jest.fn();
     renderHook(() => useProfileLinks(onOpen));
     await act(async () => undefined);
@@ -32,7 +32,7 @@ describe('profile links', () => {
   });
 
   test('a link that brings the app to the front opens its profile; others are ignored', async () => {
-    getInitialURL.mockResolvedValue('https://tevk.ba/');
+    getInitialURL.mockResolvedValue('https://tevk.example/');
     const onOpen = jest.fn();
     const { unmount } = renderHook(() => useProfileLinks(onOpen));
     await act(async () => undefined);

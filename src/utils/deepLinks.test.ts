@@ -2,9 +2,9 @@ import { parseProfileLink } from './deepLinks';
 
 describe('addresses that open a profile', () => {
   test.each([
-    ['https://tevk.ba/profile/lecture/65f1a2', { kind: 'lecture', id: '65f1a2' }],
+    ['https://tevk.example/profile/lecture/65f1a2', { kind: 'lecture', id: '65f1a2' }],
     ['http://127.0.0.1:5003/profile/daija/d-1?utm=x#top', { kind: 'daija', id: 'd-1' }],
-    ['https://tevk.ba/profile/organization/o%20%C4%8D/', { kind: 'organization', id: 'o č' }],
+    ['https://tevk.example/profile/organization/o%20%C4%8D/', { kind: 'organization', id: 'o č' }],
     ['tevk://profile/lecture/abc', { kind: 'lecture', id: 'abc' }],
     ['tevk:///profile/daija/abc', { kind: 'daija', id: 'abc' }],
     ['TEVK://profile/lecture/abc', { kind: 'lecture', id: 'abc' }],
@@ -17,12 +17,12 @@ describe('addresses that open a profile', () => {
   test.each([
     [null],
     [''],
-    ['https://tevk.ba/'],
-    ['https://tevk.ba/profile/lecture'],
-    ['https://tevk.ba/profile/lecture/a/b'],
-    ['https://tevk.ba/profile/user/abc'],
-    ['https://tevk.ba/lectures/abc'],
-    ['https://tevk.ba/x/profile/lecture/abc'],
+    ['https://tevk.example/'],
+    ['https://tevk.example/profile/lecture'],
+    ['https://tevk.example/profile/lecture/a/b'],
+    ['https://tevk.example/profile/user/abc'],
+    ['https://tevk.example/lectures/abc'],
+    ['https://tevk.example/x/profile/lecture/abc'],
     ['tevk://profile/lecture/%E0%A4%A'],
     ['tevk://profile/lecture/a%0Ab'],
     [`tevk://profile/lecture/${'a'.repeat(200)}`],

@@ -29,15 +29,15 @@ describe('image addresses', () => {
     // The browser's picker gives blob: (or data:) addresses for the same not-yet-uploaded picture.
     expect(getImageUrl('blob:http://127.0.0.1:8081/4f1c-9a')).toBe('blob:http://127.0.0.1:8081/4f1c-9a');
     expect(getImageUrl('data:image/png;base64,AAAA')).toBe('data:image/png;base64,AAAA');
-    expect(getImageUrl('')).toBe('https://tevk.ba/uploads/images/default.jpg');
+    expect(getImageUrl('')).toBe('http://localhost:5003/uploads/images/default.jpg');
     expect(getImageUrl(undefined)).toBe(ENV.getImageUrl(undefined));
-    expect(getImageUrl('/upload/images/a.jpg')).toBe('https://tevk.ba/uploads/images/a.jpg');
+    expect(getImageUrl('/upload/images/a.jpg')).toBe('http://localhost:5003/uploads/images/a.jpg');
   });
 
   test('fixed pictures', () => {
-    expect(getDefaultDaijaImage()).toBe('https://tevk.ba/uploads/images/daijaslika.jpg');
-    expect(getLogoFallbackUrl()).toBe('https://tevk.ba/uploads/images/logo.jpg');
-    expect(getFaviconUrl()).toBe('https://tevk.ba/uploads/images/favicon.png');
+    expect(getDefaultDaijaImage()).toBe('http://localhost:5003/uploads/images/daijaslika.jpg');
+    expect(getLogoFallbackUrl()).toBe('http://localhost:5003/uploads/images/logo.jpg');
+    expect(getFaviconUrl()).toBe('http://localhost:5003/uploads/images/favicon.png');
     expect(getLogoUrl()).toBeTruthy();
   });
 
@@ -89,7 +89,7 @@ describe('uploadImage', () => {
     const reply = await uploadImage('file:///tmp/p.png', undefined, { fetch: fn, now: () => 1700000000000 });
     expect(reply).toEqual({ success: true, path: '/uploads/images/p.png' });
     expect(calls).toHaveLength(1);
-    expect(calls[0]!.url).toBe('https://tevk.ba/api/upload-image');
+    expect(calls[0]!.url).toBe('http://localhost:5003/api/upload-image');
     expect(calls[0]!.init.method).toBe('POST');
     expect(calls[0]!.init.headers).toBeUndefined();
     expect(imagePart(calls[0]!.init)).toMatchObject({
@@ -191,7 +191,7 @@ test.each([
   ['blob:http://localhost:8081/5a1c', true],
   ['data:image/png;base64,iVBOR', true],
   ['/uploads/images/p.jpg', false],
-  ['https://tevk.ba/uploads/images/p.jpg', false],
+  ['https://tevk.example/uploads/images/p.jpg', false],
   ['', false],
   [undefined, false],
 ])('isLocalPicture(%p) is %p', (address, expected) => {

@@ -5,10 +5,10 @@ describe('link rule: which addresses are ever opened', () => {
     ['https://www.facebook.com/udruzenje', 'https'],
     ['HTTPS://instagram.com/x', 'https'],
     ['http://example.ba/page?q=1', 'http'],
-    ['whatsapp://send?text=Hello%0A%0Ahttps%3A%2F%2Ftevk.ba', 'whatsapp'],
+    ['whatsapp://send?text=Hello%0A%0Ahttps%3A%2F%2Ftevk.example', 'whatsapp'],
     ['viber://forward?text=abc', 'viber'],
     ['tg://msg?text=abc', 'tg'],
-    ['fb://facewebmodal/f?href=https%3A%2F%2Ftevk.ba%2Fprofile%2Flecture%2F1', 'fb'],
+    ['fb://facewebmodal/f?href=https%3A%2F%2Ftevk.example%2Fprofile%2Flecture%2F1', 'fb'],
   ])('opens %s', (url, scheme) => {
     expect(getOpenableScheme(url)).toBe(scheme);
     expect(isOpenableLink(url)).toBe(true);
@@ -46,7 +46,7 @@ describe('link rule: which addresses are ever opened', () => {
   });
 
   test('only web addresses count as web links', () => {
-    expect(isWebLink('https://tevk.ba')).toBe(true);
+    expect(isWebLink('https://tevk.example')).toBe(true);
     expect(isWebLink('whatsapp://send?text=x')).toBe(false);
   });
 });
