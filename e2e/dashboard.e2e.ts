@@ -37,6 +37,9 @@ async function register(origin: string, username: string): Promise<Session> {
 test.beforeAll(async ({}, testInfo) => {
   testInfo.setTimeout(300_000);
   harness = await startHarness({
+    // The reporters are registered during the test: their reports count at once, as those of
+    // established accounts do.
+    server: { limits: { reporterMinAgeHours: 0 } },
     prepare: async (server) => {
       const origin = server.url;
       const passwords = server.seedPasswords!;
