@@ -85,14 +85,18 @@ export default function AddContentPopup({
   editData = null,
 }: AddContentPopupProps) {
   const { height } = useWindowDimensions();
-  const [selectedType, setSelectedType] = useState<string | null>(() =>
-    visible ? initialType || null : null,
-  );
   const [sheetOffset] = useState(() => new Animated.Value(height));
   const clearTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
-  // What the popup was last shown with. Showing it again, on another type or mode, starts from
-  // the given type; another edited record gets a fresh form.
-  const [shownWith, setShownWith] = useState({ visible, initialType, editMode, editData, version: 0 });
+  // What the popup was last shown with, and how often it has been opened. Showing it again, on
+  // another type or mode, is a new opening; another edited record gets a fresh form.
+  const [shownWith, setShownWith] = useState({
+    visible,
+    initialType,
+    editMode,
+    editData,
+    version: 0,
+    opening: 0,
+  });
   if (
     shownWith.visible !== visible ||
     shownWith.initialType !== initialType ||
@@ -102,9 +106,26 @@ export default function AddContentPopup({
     const reopened =
       visible &&
       (!shownWith.visible || shownWith.initialType !== initialType || shownWith.editMode !== editMode);
-    if (reopened) setSelectedType(initialType || null);
-    setShownWith({ visible, initialType, editMode, editData, version: shownWith.version + 1 });
+    setShownWith({
+      visible,
+      initialType,
+      editMode,
+      editData,
+      version: shownWith.version + 1,
+      opening: shownWith.opening + (reopened ? 1 : 0),
+    });
   }
+  // A type chosen (or cleared) belongs to the opening it was chosen in; a new opening starts from
+  // the given type. Deriving it, instead of resetting the choice while rendering, matters: an
+  // update made during a render is dropped when React replays a pending update of the same state,
+  // such as the clearing timer of a closing that fires just as the popup opens again, and the
+  // form would give way to the selection sheet.
+  const [choice, setChoice] = useState<{ opening: number; type: string | null }>(() => ({
+    opening: 0,
+    type: visible ? initialType || null : null,
+  }));
+  const selectedType = choice.opening === shownWith.opening ? choice.type : initialType || null;
+  const setSelectedType = (type: string | null) => setChoice({ opening: shownWith.opening, type });
 
   useEffect(() => {
     if (clearTimer.current) clearTimeout(clearTimer.current);
