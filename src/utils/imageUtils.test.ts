@@ -110,7 +110,10 @@ describe('uploadImage', () => {
     ['"Upload failed" without one', 500, '{"error":"x"}', 'Upload failed'],
   ])('a refusal fails with %s', async (_name, status, body, message) => {
     const { fn } = fakeFetch(status, body);
-    await expect(uploadImage('file:///p.jpg', undefined, { fetch: fn })).rejects.toThrow(message);
+    const error: unknown = await uploadImage('file:///p.jpg', undefined, { fetch: fn }).catch(
+      (e: unknown) => e,
+    );
+    expect(error).toMatchObject({ message, response: { status, data: JSON.parse(body) } });
     expect(console.error).toHaveBeenCalledWith('Error uploading image:', expect.anything());
   });
 

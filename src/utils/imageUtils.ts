@@ -90,7 +90,11 @@ export async function uploadImage(uri: string, name?: string, deps: UploadDeps =
           typeof reply === 'object' && reply !== null && typeof (reply as UploadReply).message === 'string'
             ? (reply as UploadReply).message
             : '';
-        throw new Error(message || 'Upload failed');
+        // The refusal keeps the server's reply, so the form can tell a picture the server will not
+        // take (too large, not a picture) from a connection that could not be made.
+        throw Object.assign(new Error(message || 'Upload failed'), {
+          response: { status: response.status, data: reply },
+        });
       }
       return reply as UploadReply;
     }, deps.timeoutMs);

@@ -185,6 +185,18 @@ describe('the guarded submission', () => {
     expect(create).toHaveBeenCalledWith(expect.objectContaining({ image: '' }));
   });
 
+  test('a picture the server will not take is explained as such, not as a lost connection', async () => {
+    renderForm();
+    await pickPicture('blob:http://localhost/tekst');
+    type('Ime i prezime', 'Safet Kurtović');
+    upload.mockRejectedValueOnce(httpError(415, { message: 'Format slike nije podržan.' }));
+    await submit();
+    expect([current().title, current().buttonTexts]).toEqual([
+      'Nepodržan format slike',
+      ['Prekini', 'Pokušaj ponovo', 'Nastavi bez slike'],
+    ]);
+  });
+
   test('"Pokušaj ponovo" after a failed upload sends again 1000 ms later; "Prekini" sends nothing', async () => {
     renderForm();
     await pickPicture();

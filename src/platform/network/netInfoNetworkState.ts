@@ -58,6 +58,12 @@ type NetInfoNetworkStateOptions = {
    * although our server answers.
    */
   probe?: ReachabilityProbe;
+  /**
+   * A one-off query asks our server itself whenever NetInfo reports a connection. NetInfo keeps a
+   * reachable answer for a minute before it probes again, so a server that has just gone away
+   * would still count as reachable for a form about to send. Change notifications stay NetInfo's.
+   */
+  probeEveryQuery?: boolean;
 };
 
 /**
@@ -67,7 +73,7 @@ type NetInfoNetworkStateOptions = {
  */
 export function createNetInfoNetworkState(
   getServerOrigin: () => string,
-  { settleMs = REACHABILITY_SETTLE_MS, probe }: NetInfoNetworkStateOptions = {},
+  { settleMs = REACHABILITY_SETTLE_MS, probe, probeEveryQuery = false }: NetInfoNetworkStateOptions = {},
 ): NetworkStateService {
   let configured = false;
   const ensureConfigured = () => {
@@ -121,6 +127,10 @@ export function createNetInfoNetworkState(
     async fetch() {
       ensureConfigured();
       const state = toNetworkState(await NetInfo.fetch());
+      if (probeEveryQuery && probe && state.isConnected) {
+        const reachable = await probe(reachabilityUrlFor(getServerOrigin()), settleMs).catch(() => false);
+        return { ...state, isInternetReachable: reachable };
+      }
       return confirmed(isSettled(state) ? state : await settle(state));
     },
     subscribe(listener) {

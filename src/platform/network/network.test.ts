@@ -182,6 +182,20 @@ describe('on the phone, "connected, not reachable" is asked of our server itself
     expect(server.requests).toHaveLength(0);
   });
 
+  test('asked on every query, a reachable answer of NetInfo is checked with our server at once', async () => {
+    const service = createNetInfoNetworkState(() => server.origin, {
+      probe: probeReachability,
+      probeEveryQuery: true,
+    });
+    const reachable = { ...unvalidated, isInternetReachable: true };
+    server.respond(() => ({ status: 503, json: {} }));
+    netInfo.fetch.mockResolvedValueOnce(reachable);
+    await expect(service.fetch()).resolves.toEqual({ ...reachable, isInternetReachable: false });
+    netInfo.fetch.mockResolvedValueOnce({ ...reachable, isConnected: false, type: 'none' });
+    await expect(service.fetch()).resolves.toMatchObject({ isConnected: false });
+    expect(server.requests).toHaveLength(1);
+  });
+
   test('a refused connection or a server that never answers is not reachable', async () => {
     const closed = await closedPortOrigin();
     await expect(probeReachability(closed + '/api/health', 1000)).resolves.toBe(false);
