@@ -1,0 +1,365 @@
+/*
+ * Submissions in Chromium, signed in, against a server of their own: these tests add records,
+ * switch approval off for a while and finally stop the server, so they share nothing with the
+ * seeded server the other browser tests read from.
+ */
+import { expect, test, type Page } from '@playwright/test';
+
+import { api } from './api';
+import { saveScreenshot, watchPageErrors } from './fixtures';
+import { startHarness, type Harness } from './harness';
+
+test.describe.configure({ mode: 'serial' });
+
+const ZONE = 'Europe/Sarajevo';
+const MONTHS = [
+  'Januar',
+  'Februar',
+  'Mart',
+  'April',
+  'Maj',
+  'Juni',
+  'Juli',
+  'August',
+  'Septembar',
+  'Oktobar',
+  'Novembar',
+  'Decembar',
+];
+const PNG_1X1 = Buffer.from(
+  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNkYPhfDwAChwGA60e6kgAAAABJRU5ErkJggg==',
+  'base64',
+);
+const STORED_PICTURE = /^\/uploads\/images\/[^/]+\.png$/;
+
+type Rec = { _id: string; [key: string]: unknown };
+type Session = { token: string; user: unknown };
+
+let harness: Harness;
+let adminToken: string;
+let member: Session;
+
+// eslint-disable-next-line no-empty-pattern -- Playwright hands the test info second, after the fixtures
+test.beforeAll(async ({}, testInfo) => {
+  testInfo.setTimeout(300_000);
+  harness = await startHarness();
+  const signIn = async (identifier: string, password: string) =>
+    (await api(harness.origin, 'POST', '/users/auth', { identifier, password })) as unknown as Session;
+  adminToken = (await signIn('admin', harness.server.seedPasswords!.admin)).token;
+  member = await signIn('korisnik', harness.server.seedPasswords!.user);
+});
+
+test.afterAll(async () => {
+  await harness?.close().catch(() => undefined);
+});
+
+/** The app with the member's session in place, the way its session store keeps one in the browser. */
+async function openSignedIn(page: Page) {
+  await page.goto(harness.origin);
+  await page.evaluate(
+    ([token, user]) => {
+      localStorage.setItem('auth_token', token);
+      localStorage.setItem('user_data', JSON.stringify(user));
+    },
+    [member.token, member.user] as const,
+  );
+  await page.reload();
+  await expect(page.getByRole('button', { name: 'Otvori meni' })).toBeVisible();
+}
+
+async function openForm(page: Page, option: string, heading: string) {
+  await page.getByTestId('bottom-add-button').click();
+  await page.getByRole('menuitem', { name: option }).click();
+  await expect(page.getByRole('heading', { name: heading, exact: true })).toBeVisible();
+}
+
+async function pickPicture(page: Page, file: { name: string; mimeType: string; buffer: Buffer }) {
+  const choosing = page.waitForEvent('filechooser');
+  await page.getByRole('button', { name: 'Dodaj sliku' }).click();
+  await (await choosing).setFiles(file);
+  await expect(page.getByRole('button', { name: 'Ukloni sliku' })).toBeVisible();
+}
+
+const alertDialog = (page: Page) => page.getByRole('alertdialog');
+
+async function expectAlert(page: Page, title: string, message?: string | RegExp) {
+  await expect(alertDialog(page).getByRole('heading', { name: title })).toBeVisible();
+  if (message) await expect(alertDialog(page).getByText(message)).toBeVisible();
+}
+
+/** The next quarter hour at least 20 minutes away, as the browser's calendar and clock write it. */
+function soonSlot(): { year: number; month: number; day: number; time: string } {
+  const at = new Date(Date.now() + 20 * 60_000);
+  const parts = Object.fromEntries(
+    new Intl.DateTimeFormat('en-CA', {
+      timeZone: ZONE,
+      year: 'numeric',
+      month: '2-digit',
+      day: '2-digit',
+      hour: '2-digit',
+      minute: '2-digit',
+      hourCycle: 'h23',
+    })
+      .formatToParts(at)
+      .map((p) => [p.type, p.value]),
+  );
+  let minutes = Number(parts.hour) * 60 + Math.ceil(Number(parts.minute) / 15) * 15;
+  let { year, month, day } = { year: Number(parts.year), month: Number(parts.month), day: Number(parts.day) };
+  if (minutes >= 24 * 60) {
+    minutes -= 24 * 60;
+    const next = new Date(Date.UTC(year, month - 1, day + 1));
+    ({ year, month, day } = {
+      year: next.getUTCFullYear(),
+      month: next.getUTCMonth() + 1,
+      day: next.getUTCDate(),
+    });
+  }
+  const pad = (n: number) => String(n).padStart(2, '0');
+  return { year, month, day, time: `${pad(Math.floor(minutes / 60))}:${pad(minutes % 60)}` };
+}
+
+async function pickDay(page: Page, slot: { year: number; month: number; day: number }) {
+  await page.getByRole('button', { name: /^Datum / }).click();
+  const wanted = `${MONTHS[slot.month - 1]} ${slot.year}`;
+  for (let i = 0; i < 2 && !(await page.getByText(wanted, { exact: true }).isVisible()); i += 1) {
+    await page.getByRole('button', { name: 'Sljedeći mjesec' }).click();
+  }
+  await page.getByRole('button', { name: `${slot.day}. ${MONTHS[slot.month - 1]} ${slot.year}` }).click();
+  await expect(page.getByRole('heading', { name: 'Odaberite datum' })).toBeHidden();
+}
+
+async function fillLecture(page: Page, title: string, slot: ReturnType<typeof soonSlot>) {
+  await page.getByLabel('Naslov predavanja').fill(title);
+  await page.getByLabel('Opis predavanja (neobavezno)').fill('Pouke sure El-Mulk za svaki dan.');
+  await pickDay(page, slot);
+  await page.getByLabel('Vrijeme', { exact: true }).selectOption(slot.time);
+  await page.getByLabel('Daija', { exact: true }).selectOption({ index: 1 });
+  await page.getByLabel('Udruženje', { exact: true }).selectOption({ index: 1 });
+  // The association brings its address and city along.
+  await expect(page.getByLabel('Adresa')).not.toHaveValue('');
+  await expect(page.getByLabel('Mjesto')).not.toHaveValue('');
+}
+
+async function adminList(path: string): Promise<Rec[]> {
+  const reply = (await api(harness.origin, 'GET', path, undefined, adminToken)) as unknown;
+  if (Array.isArray(reply)) return reply as Rec[];
+  return ((reply as { data?: Rec[] }).data ?? []) as Rec[];
+}
+
+async function expectStoredPicture(path: unknown) {
+  expect(path).toMatch(STORED_PICTURE);
+  const response = await fetch(`${harness.origin}${path as string}`);
+  expect(response.status).toBe(200);
+  expect(Buffer.from(await response.arrayBuffer())).toEqual(PNG_1X1);
+}
+
+// Cards name themselves by the title in capitals, then badge and date.
+const lectureCards = (page: Page, title: string) =>
+  page.getByRole('button', { name: new RegExp(`^${title.toUpperCase()},`) });
+
+test('a user announces a lecture with a poster; it waits for approval, with the uploaded picture', async ({
+  page,
+}) => {
+  const errors = watchPageErrors(page);
+  await openSignedIn(page);
+  await openForm(page, 'Dodaj tevk', 'Dodaj Tevk');
+  await saveScreenshot(page, 'form-lecture-empty');
+
+  const title = 'Pouke sure El-Mulk';
+  const slot = soonSlot();
+  await pickPicture(page, { name: 'plakat.png', mimeType: 'image/png', buffer: PNG_1X1 });
+  await page.getByRole('button', { name: /^Datum / }).click();
+  await expect(page.getByRole('heading', { name: 'Odaberite datum' })).toBeVisible();
+  await saveScreenshot(page, 'form-lecture-calendar');
+  await page.getByRole('button', { name: 'Zatvori', exact: true }).click();
+  await fillLecture(page, title, slot);
+  await saveScreenshot(page, 'form-lecture-filled');
+
+  await page.getByRole('button', { name: 'Dodaj Tevk', exact: true }).click();
+  await expectAlert(page, 'Uspjeh', 'Uspješno ste dodali predavanje!');
+  await saveScreenshot(page, 'form-lecture-success');
+  await alertDialog(page).getByRole('button', { name: 'OK' }).click();
+  await expect(page.getByRole('heading', { name: 'Dodaj Tevk', exact: true })).toBeHidden();
+
+  // Home again, with its lectures loaded: the pending one is not among them.
+  await expect(page.getByRole('heading', { name: 'Tevkovi', exact: true }).first()).toBeVisible();
+  await expect(lectureCards(page, 'Tefsir sure El-Kehf').first()).toBeVisible();
+  await expect(lectureCards(page, title)).toHaveCount(0);
+
+  const stored = (await adminList('/lectures')).find((l) => l.title === title)!;
+  expect(stored).toMatchObject({
+    status: 'pending',
+    time: slot.time,
+    description: 'Pouke sure El-Mulk za svaki dan.',
+  });
+  expect(stored.date).toBe(
+    `${slot.year}-${String(slot.month).padStart(2, '0')}-${String(slot.day).padStart(2, '0')}`,
+  );
+  expect(stored.daijaId).not.toBe('');
+  await expectStoredPicture(stored.image);
+  expect(errors).toEqual([]);
+});
+
+test('with approval off, the same submission shows on the home screen at once', async ({ page }) => {
+  const errors = watchPageErrors(page);
+  const switches = { lecture: false, daija: true, organization: true };
+  await api(harness.origin, 'PUT', '/settings/approval-settings', switches, adminToken);
+  try {
+    await openSignedIn(page);
+    await openForm(page, 'Dodaj tevk', 'Dodaj Tevk');
+    const title = 'Tefsir sure El-Mulk';
+    await pickPicture(page, { name: 'plakat.png', mimeType: 'image/png', buffer: PNG_1X1 });
+    await fillLecture(page, title, soonSlot());
+    await page.getByRole('button', { name: 'Dodaj Tevk', exact: true }).click();
+    await expectAlert(page, 'Uspjeh', 'Uspješno ste dodali predavanje!');
+    await alertDialog(page).getByRole('button', { name: 'OK' }).click();
+    await expect(lectureCards(page, title).first()).toBeVisible();
+    await saveScreenshot(page, 'form-lecture-on-home');
+    const stored = (await adminList('/lectures')).find((l) => l.title === title)!;
+    expect(stored.status).toBe('approved');
+  } finally {
+    await api(
+      harness.origin,
+      'PUT',
+      '/settings/approval-settings',
+      { ...switches, lecture: true },
+      adminToken,
+    );
+  }
+  expect(errors).toEqual([]);
+});
+
+test('a preacher and an association, each with a picture', async ({ page }) => {
+  const errors = watchPageErrors(page);
+  await openSignedIn(page);
+
+  await openForm(page, 'Dodaj daiju', 'Dodaj Daiju');
+  await saveScreenshot(page, 'form-daija-empty');
+  await pickPicture(page, { name: 'portret.png', mimeType: 'image/png', buffer: PNG_1X1 });
+  await page.getByLabel('Ime i prezime').fill('Halil Mehmedović');
+  await page.getByRole('radio', { name: 'Dr.' }).click();
+  await page.getByLabel('Biografija').fill('Profesor tefsira, autor knjiga o sirei.');
+  for (const entry of ['Fakultet islamskih nauka, Sarajevo', 'Univerzitet Al-Azhar, Kairo']) {
+    await page.getByLabel('Obrazovanje', { exact: true }).fill(entry);
+    await page.getByRole('button', { name: 'Dodaj obrazovanje' }).click();
+  }
+  await saveScreenshot(page, 'form-daija-filled');
+  await page.getByRole('button', { name: 'Dodaj Daiju', exact: true }).click();
+  await expectAlert(page, 'Uspjeh', 'Daija je uspješno dodan! Biće vidljiv nakon odobrenja administratora.');
+  await alertDialog(page).getByRole('button', { name: 'OK' }).click();
+  await expect(page.getByRole('heading', { name: 'Dodaj Daiju', exact: true })).toBeHidden();
+  const daija = (await adminList('/admin/daije')).find((d) => d.name === 'Halil Mehmedović')!;
+  expect(daija).toMatchObject({
+    title: 'dr',
+    status: 'pending',
+    education: ['Fakultet islamskih nauka, Sarajevo', 'Univerzitet Al-Azhar, Kairo'],
+  });
+  await expectStoredPicture(daija.image);
+
+  await openForm(page, 'Dodaj udruženje', 'Dodaj Udruženje');
+  await saveScreenshot(page, 'form-organization-empty');
+  await pickPicture(page, { name: 'logo.png', mimeType: 'image/png', buffer: PNG_1X1 });
+  await page.getByLabel('Naziv udruženja').fill('Udruženje Bejt');
+  await page.getByLabel('Opis udruženja').fill('Tevkovi i kursevi za mlade u Mostaru.');
+  await page.getByLabel('Adresa').fill('Maršala Tita 20');
+  await page.getByLabel('mjesto').fill('Mostar');
+  await page.getByLabel('Instagram').fill('https://instagram.com/bejt');
+  await saveScreenshot(page, 'form-organization-filled');
+  await page.getByRole('button', { name: 'Dodaj Udruženje', exact: true }).click();
+  await expectAlert(
+    page,
+    'Uspjeh',
+    'Udruženje je uspješno dodano! Biće vidljivo nakon odobrenja administratora.',
+  );
+  await alertDialog(page).getByRole('button', { name: 'OK' }).click();
+  const association = (await adminList('/admin/organizations')).find((o) => o.name === 'Udruženje Bejt')!;
+  expect(association).toMatchObject({
+    city: 'Mostar',
+    status: 'pending',
+    instagram: 'https://instagram.com/bejt',
+  });
+  await expectStoredPicture(association.image);
+  expect(errors).toEqual([]);
+});
+
+test('a suggestion with a picture keeps its topic, reference and text', async ({ page }) => {
+  const errors = watchPageErrors(page);
+  await openSignedIn(page);
+  await openForm(page, 'Prijedlog', 'Predloži Izmjenu');
+  await saveScreenshot(page, 'form-suggestion-empty');
+  await pickPicture(page, { name: 'snimak.png', mimeType: 'image/png', buffer: PNG_1X1 });
+  await page.getByLabel('Čega se prijedlog tiče').selectOption('udruženje');
+  await page.getByLabel('ID reference (opcionalno)').fill('udr-42');
+  await page.getByLabel('Vaš prijedlog / izmjena').fill('Udruženje ima novu adresu: Titova 7.');
+  await saveScreenshot(page, 'form-suggestion-filled');
+  await page.getByRole('button', { name: 'Pošalji Prijedlog' }).click();
+  await expectAlert(page, 'Uspjeh', 'Prijedlog je uspješno poslan!');
+  await alertDialog(page).getByRole('button', { name: 'OK' }).click();
+  await expect(page.getByRole('heading', { name: 'Predloži Izmjenu' })).toBeHidden();
+
+  const stored = (await adminList('/suggestions/public')).find(
+    (s) => s.description === 'Udruženje ima novu adresu: Titova 7.',
+  )!;
+  expect(stored).toMatchObject({
+    title: 'Prijedlog o udruženju (ID: udr-42)',
+    topic: 'udruženje',
+    referenceId: 'udr-42',
+    status: 'pending',
+    submitterEmail: 'korisnik@tevk.local',
+  });
+  await expectStoredPicture(stored.image);
+  expect(errors).toEqual([]);
+});
+
+test('a picture the server refuses offers three choices; "Nastavi bez slike" saves without it', async ({
+  page,
+}) => {
+  const errors = watchPageErrors(page);
+  await openSignedIn(page);
+  await openForm(page, 'Dodaj daiju', 'Dodaj Daiju');
+  await pickPicture(page, {
+    name: 'slika.jpg',
+    mimeType: 'image/jpeg',
+    buffer: Buffer.from('Ovo je tekst, a ne slika.\n'),
+  });
+  await page.getByLabel('Ime i prezime').fill('Daija Bez Slike');
+  await page.getByRole('button', { name: 'Dodaj Daiju', exact: true }).click();
+  await expectAlert(page, 'Nepodržan format slike', /Možete nastaviti bez slike ili prekinuti/);
+  const buttons = alertDialog(page).getByRole('button');
+  await expect(buttons).toHaveText(['Prekini', 'Pokušaj ponovo', 'Nastavi bez slike']);
+  await saveScreenshot(page, 'form-upload-refused');
+  await alertDialog(page).getByRole('button', { name: 'Nastavi bez slike' }).click();
+  await expectAlert(page, 'Uspjeh');
+  await alertDialog(page).getByRole('button', { name: 'OK' }).click();
+  const daija = (await adminList('/admin/daije')).find((d) => d.name === 'Daija Bez Slike')!;
+  expect(daija.image).toBe('');
+  expect(errors).toEqual([]);
+});
+
+// Last: it stops the server.
+test('with the server stopped before sending, the offline alert\'s "Otkaži" leaves the form as typed', async ({
+  page,
+}) => {
+  const errors = watchPageErrors(page);
+  await openSignedIn(page);
+  await openForm(page, 'Dodaj udruženje', 'Dodaj Udruženje');
+  await page.getByLabel('Naziv udruženja').fill('Udruženje Sabah');
+  await page.getByLabel('Opis udruženja').fill('Jutarnji dersovi.');
+  await page.getByLabel('mjesto').fill('Zenica');
+  await harness.server.close();
+
+  await page.getByRole('button', { name: 'Dodaj Udruženje', exact: true }).click();
+  await expectAlert(
+    page,
+    'Nema internetske konekcije',
+    /Nije moguće poslati zahtjev bez internetske konekcije\./,
+  );
+  await expect(alertDialog(page).getByRole('button')).toHaveText(['Otkaži', 'Pokušaj ponovo']);
+  await saveScreenshot(page, 'form-offline-alert');
+  await alertDialog(page).getByRole('button', { name: 'Otkaži' }).click();
+  await expect(alertDialog(page)).toHaveCount(0);
+  await expect(page.getByLabel('Naziv udruženja')).toHaveValue('Udruženje Sabah');
+  await expect(page.getByLabel('mjesto')).toHaveValue('Zenica');
+  await expect(page.getByRole('button', { name: 'Dodaj Udruženje', exact: true })).toBeEnabled();
+  expect(errors).toEqual([]);
+});
