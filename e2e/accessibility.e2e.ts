@@ -34,6 +34,12 @@ async function expectNoSeriousViolations(page: Page, screen: string) {
   expect.soft(found, `serious or critical axe violations on ${screen}`).toEqual([]);
 }
 
+async function openFromMenu(page: Page, entry: string) {
+  await page.getByRole('button', { name: 'Otvori meni' }).click();
+  await page.getByTestId('side-menu-drawer').getByRole('button', { name: entry, exact: true }).click();
+  await expect(page.getByTestId('side-menu')).toHaveCount(0);
+}
+
 const LISTS = {
   lecture: { tab: 'Tevkovi', title: 'Predavanja', path: '/lectures/public' },
   daija: { tab: 'Daije', title: 'Daije', path: '/daije/public' },
@@ -98,6 +104,49 @@ test.describe('axe finds no serious or critical violation', () => {
       await expectNoSeriousViolations(app, `${kind} profile`);
     });
   }
+
+  test('on the sign-in, registration and reset forms', async ({ app }) => {
+    await openFromMenu(app, 'Prijavi se');
+    await expect(headerTitle(app, 'Prijava')).toBeVisible();
+    await expectNoSeriousViolations(app, 'sign-in');
+    await app.getByRole('tab', { name: 'Registracija' }).click();
+    await expect(app.getByRole('button', { name: 'Registruj se' })).toBeVisible();
+    await expectNoSeriousViolations(app, 'registration');
+    await app.getByRole('tab', { name: 'Prijava' }).click();
+    await app.getByRole('link', { name: 'Zaboravili ste lozinku?' }).click();
+    await expect(app.getByRole('button', { name: 'Nastavi' })).toBeVisible();
+    await expectNoSeriousViolations(app, 'reset');
+  });
+
+  test('on the own profile and its dialogs', async ({ app, origin }) => {
+    const username = `axe${Date.now().toString(36)}${Math.floor(Math.random() * 1e6)}`;
+    const password = `Lozinka-${crypto.randomUUID().slice(0, 12)}`;
+    const registered = await fetch(`${origin}/api/users/register`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ username, password, securityQuestionIndex: 0, securityAnswer: 'Mačak' }),
+    });
+    expect(registered.status).toBe(201);
+    await openFromMenu(app, 'Prijavi se');
+    await app.getByRole('textbox', { name: 'Email ili korisničko ime', exact: true }).fill(username);
+    await app.getByRole('textbox', { name: 'Lozinka', exact: true }).fill(password);
+    await app.getByRole('button', { name: 'Prijavi se', exact: true }).click();
+    await app.getByRole('alertdialog', { name: 'Uspjeh' }).getByRole('button', { name: 'OK' }).click();
+    await openFromMenu(app, 'Moj profil');
+    await expect(app.getByText(username, { exact: true })).toBeVisible();
+    await expectNoSeriousViolations(app, 'own profile');
+    for (const [button, dialog] of [
+      ['Promijeni email adresu', 'Promjena email adrese'],
+      ['Promijeni lozinku', 'Promjena lozinke'],
+      ['Obriši profil', 'Brisanje profila'],
+    ] as const) {
+      await app.getByRole('button', { name: button }).click();
+      await expect(app.getByRole('dialog', { name: dialog })).toBeVisible();
+      await expectNoSeriousViolations(app, `dialog ${dialog}`);
+      await app.getByRole('dialog', { name: dialog }).getByRole('button', { name: 'Otkaži' }).click();
+      await expect(app.getByRole('dialog', { name: dialog })).toHaveCount(0);
+    }
+  });
 
   test('with the side menu open', async ({ app }) => {
     await app.getByRole('button', { name: 'Otvori meni' }).click();

@@ -150,15 +150,21 @@ export default function DeleteProfileDialog({
   );
 
   return (
-    <Modal visible={visible} transparent animationType="fade" onRequestClose={handleBackdropPress}>
+    <Modal
+      visible={visible}
+      transparent
+      animationType="fade"
+      onRequestClose={handleBackdropPress}
+      // The browser draws the modal itself as the dialog: the name goes there.
+      aria-label="Brisanje profila"
+    >
       <Pressable style={styles.backdrop} onPress={handleBackdropPress} testID="delete-profile-backdrop">
         {/* A press inside the panel is the panel's own and never reaches the backdrop. */}
         <Pressable
           style={[styles.panel, { width: Math.min(width - 40, 400) }]}
           onPress={() => undefined}
-          role="dialog"
-          aria-modal
-          accessibilityLabel="Brisanje profila"
+          // Not a button: the press only keeps taps inside from closing the dialog.
+          accessible={false}
         >
           {step === 1 ? renderStep1() : renderStep2()}
         </Pressable>

@@ -4,6 +4,8 @@ export const COLORS = {
   primaryLight: '#055A87',
   success: '#4CAF50',
   warning: '#FF9800',
+  // The orange deep enough for words in it to read on white (contrast 4.5:1 or more).
+  warningStrong: '#b35c00',
   error: '#f44336',
   // The error red deep enough for white words on it to read (contrast 4.5:1 or more).
   errorStrong: '#d32f2f',

@@ -107,5 +107,5 @@ const styles = StyleSheet.create({
     fontSize: 15,
     backgroundColor: 'transparent',
   },
-  warning: { marginTop: 8, color: COLORS.warning, fontWeight: 'bold', fontSize: 13 },
+  warning: { marginTop: 8, color: COLORS.warningStrong, fontWeight: 'bold', fontSize: 13 },
 });

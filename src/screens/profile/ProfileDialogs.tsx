@@ -33,9 +33,16 @@ type FrameProps = {
 
 function DialogFrame(props: FrameProps) {
   return (
-    <Modal visible={props.visible} transparent animationType="fade" onRequestClose={props.onRequestClose}>
+    <Modal
+      visible={props.visible}
+      transparent
+      animationType="fade"
+      onRequestClose={props.onRequestClose}
+      // The browser draws the modal itself as the dialog: the name goes there.
+      aria-label={props.title}
+    >
       <KeyboardAvoidingView style={styles.backdrop} behavior={Platform.OS === 'ios' ? 'padding' : 'height'}>
-        <View style={styles.panel} role="dialog" aria-modal accessibilityLabel={props.title}>
+        <View style={styles.panel}>
           <Text style={styles.title} role="heading">
             {props.title}
           </Text>
