@@ -288,7 +288,9 @@ test('an admin calls a lecture off with a reason and reinstates it', async ({ pa
   expect(errors).toEqual([]);
 });
 
-test('an admin edits a lecture in the add-content popup, and its row shows the change', async ({ page }) => {
+test('an admin edits a lecture in the add-content popup, and its row shows the change; then deletes it', async ({
+  page,
+}) => {
   const errors = watchPageErrors(page);
   const title = 'Tevk za uređivanje';
   await api(harness.origin, 'POST', '/lectures', lectureFields(title, 2), sessions.admin!.token);
@@ -303,6 +305,15 @@ test('an admin edits a lecture in the add-content popup, and its row shows the c
   await answerAlert(page, 'Uspješno ste ažurirali predavanje!');
   await expect(row(page, 'Tevk nakon uređivanja')).toBeVisible();
   await expect(row(page, title)).toHaveCount(0);
+
+  await row(page, 'Tevk nakon uređivanja').getByRole('button', { name: 'Obriši', exact: true }).click();
+  await expect(alertDialog(page)).toContainText(
+    'Jeste li sigurni da želite obrisati "Tevk nakon uređivanja"?',
+  );
+  await saveScreenshot(page, 'dashboard-dialog-delete');
+  await alertDialog(page).getByRole('button', { name: 'Obriši' }).click();
+  await answerAlert(page, '"Tevk nakon uređivanja" je uspješno obrisano');
+  await expect(page.getByText('Nema podataka za prikaz')).toBeVisible();
   expect(errors).toEqual([]);
 });
 
