@@ -135,8 +135,6 @@ const MONTHS = [
 
 /** Submits a lecture for tomorrow through the add-content menu and the lecture form. */
 async function submitLectureInApp(page: Page, title: string) {
-  // Once start-up has settled: a popup opened in its first moments falls back to the type choice.
-  await page.waitForLoadState('networkidle');
   await page.getByTestId('bottom-add-button').click();
   await page.getByRole('menuitem', { name: 'Dodaj tevk' }).click();
   await page.getByLabel('Naslov predavanja').fill(title);
