@@ -6,6 +6,61 @@ module.exports = defineConfig([
   expoConfig,
   prettier,
   {
-    ignores: ['**/*.json', 'dist/*', 'node_modules/*', '.expo/*', '.data/*', 'coverage/*', 'e2e/artifacts/*', 'android/*', 'ios/*'],
+    ignores: [
+      '**/*.json',
+      'dist/*',
+      'node_modules/*',
+      '.expo/*',
+      '.data/*',
+      'coverage/*',
+      'e2e/artifacts/*',
+      'android/*',
+      'ios/*',
+    ],
+  },
+  {
+    // The app's modules must not import each other in a circle; the "@/" alias resolves like tsc.
+    files: ['src/**/*.ts', 'src/**/*.tsx'],
+    settings: {
+      'import/resolver': {
+        typescript: { project: './tsconfig.json' },
+        node: true,
+      },
+    },
+    rules: { 'import/no-cycle': ['error', { ignoreExternal: true }] },
+  },
+  {
+    // Views read and change server data through the hooks of src/state, never the client or a service.
+    files: [
+      'src/components/**/*.ts',
+      'src/components/**/*.tsx',
+      'src/screens/**/*.ts',
+      'src/screens/**/*.tsx',
+    ],
+    ignores: [
+      '**/*.test.ts',
+      '**/*.test.tsx',
+      // Not moved onto the hooks yet: the dashboard's own data module and its sign-in alert.
+      'src/screens/dashboard/dashboardServices.ts',
+      'src/screens/dashboard/approvalSettingsApi.ts',
+      'src/screens/DashboardScreen.tsx',
+      // Nor the account screens yet.
+      'src/screens/AuthScreen.tsx',
+      'src/screens/ProfileScreen.tsx',
+      'src/screens/profile/ProfileCards.tsx',
+    ],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              regex: '^@/services(/(?!firebaseService$).*)?$',
+              message: 'Views use the hooks of @/state for server data and the session.',
+            },
+          ],
+        },
+      ],
+    },
   },
 ]);

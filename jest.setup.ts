@@ -30,3 +30,24 @@ jest.mock('@react-native-async-storage/async-storage', () =>
 jest.mock('@react-native-community/netinfo', () =>
   require('@react-native-community/netinfo/jest/netinfo-mock.js'),
 );
+
+// Unused query results stay in memory for a day; under test those timers must not keep Jest
+// running after the last test. The provider reads the global timers per call, so fake timers
+// still drive the query client.
+{
+  const { timeoutManager } = require('@tanstack/react-query') as typeof import('@tanstack/react-query');
+  const unref = <T>(timer: T): T => {
+    (timer as { unref?: () => void }).unref?.();
+    return timer;
+  };
+  // Query results reach the views in a microtask rather than a timer, so a test that lets the
+  // promises settle sees them, with real or fake timers alike.
+  const { notifyManager } = require('@tanstack/react-query') as typeof import('@tanstack/react-query');
+  notifyManager.setScheduler((callback) => void Promise.resolve().then(callback));
+  timeoutManager.setTimeoutProvider({
+    setTimeout: (callback: () => void, delay: number) => unref(globalThis.setTimeout(callback, delay)),
+    clearTimeout: (timer: ReturnType<typeof setTimeout> | undefined) => globalThis.clearTimeout(timer),
+    setInterval: (callback: () => void, delay: number) => unref(globalThis.setInterval(callback, delay)),
+    clearInterval: (timer: ReturnType<typeof setInterval> | undefined) => globalThis.clearInterval(timer),
+  });
+}

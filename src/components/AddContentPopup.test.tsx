@@ -5,7 +5,7 @@ import { act, fireEvent, renderWithProviders, screen } from '@/test/render';
 import AddContentPopup, { type AddContentPopupProps } from './AddContentPopup';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports -- jest.mock factories must require lazily
-jest.mock('@expo/vector-icons/Ionicons', () => require('@/components/testIcons').ioniconsModule());
+jest.mock('@expo/vector-icons/Ionicons', () => require('@/test/icons').ioniconsModule());
 
 // Each form stands in as its name, what it was given, and its back and success buttons.
 function mockForm(name: string) {

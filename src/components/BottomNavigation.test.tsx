@@ -6,7 +6,7 @@ import { fireEvent, renderWithProviders, screen, within } from '@/test/render';
 import BottomNavigation from './BottomNavigation';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports -- jest.mock factories must require lazily
-jest.mock('@expo/vector-icons/Ionicons', () => require('@/components/testIcons').ioniconsModule());
+jest.mock('@expo/vector-icons/Ionicons', () => require('@/test/icons').ioniconsModule());
 
 const TABS = [
   ['home', 'Početna', 'home-outline', 'home'],

@@ -1,5 +1,5 @@
 import { imageLibrary } from '@/platform/imagePicker';
-import { predavanjaService } from '@/services/predavanjaService';
+import { predavanjaService } from '@/services';
 import { watchAlerts } from '@/test/alerts';
 import { lecture } from '@/test/fixtures';
 import { act, fireEvent, renderWithProviders, screen, waitFor } from '@/test/render';
@@ -10,7 +10,7 @@ import CancellationReportForm, { getProofExtension } from './CancellationReportF
 jest.mock('@/platform/imagePicker', () => ({
   imageLibrary: { requestPermission: jest.fn(), pickImage: jest.fn() },
 }));
-jest.mock('@/services/predavanjaService', () => ({
+jest.mock('@/services', () => ({
   predavanjaService: { reportCancellation: jest.fn() },
 }));
 jest.mock('@/utils/imageUtils', () => ({

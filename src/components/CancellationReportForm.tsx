@@ -21,7 +21,7 @@ import { COLORS } from '@/constants/colors';
 import { getRecordIdOrId, isRecord, type CancellationReportReply, type Lecture } from '@/model';
 import { showAlert } from '@/platform/alert';
 import { imageLibrary, type PickedImage } from '@/platform/imagePicker';
-import { predavanjaService } from '@/services/predavanjaService';
+import { useReportCancellation } from '@/state/lectures';
 import { getLectureDay } from '@/utils/dateTexts';
 import { getUploadedPath, uploadImage } from '@/utils/imageUtils';
 
@@ -71,6 +71,7 @@ export default function CancellationReportForm({
   const [proof, setProof] = useState<PickedImage | null>(null);
   const [uploading, setUploading] = useState(false);
   const mounted = useRef(true);
+  const report = useReportCancellation();
 
   // A screen that has been left drops what arrives for it.
   useEffect(() => {
@@ -148,9 +149,9 @@ export default function CancellationReportForm({
       if (!mounted.current) return;
       const id = getRecordIdOrId(lecture);
       if (!id) throw new Error('Lecture has no identity');
-      const reply = await predavanjaService.reportCancellation(id, {
-        reason: reason.trim(),
-        proof_image: proofPath,
+      const reply = await report.mutateAsync({
+        id,
+        report: { reason: reason.trim(), proof_image: proofPath },
       });
       if (!mounted.current) return;
       const answer: CancellationReportReply = isRecord(reply) ? reply : {};

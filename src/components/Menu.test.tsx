@@ -6,7 +6,7 @@ import { act, fireEvent, renderWithProviders, screen } from '@/test/render';
 import Menu, { type MenuProps } from './Menu';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports -- jest.mock factories must require lazily
-jest.mock('@expo/vector-icons/Ionicons', () => require('@/components/testIcons').ioniconsModule());
+jest.mock('@expo/vector-icons/Ionicons', () => require('@/test/icons').ioniconsModule());
 
 function setup(props: Partial<MenuProps> & { withAdd?: boolean } = {}) {
   const calls: string[] = [];

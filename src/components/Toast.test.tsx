@@ -5,7 +5,7 @@ import { act, fireEvent, renderWithProviders, screen } from '@/test/render';
 import Toast from './Toast';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports -- jest.mock factories must require lazily
-jest.mock('@expo/vector-icons/Ionicons', () => require('@/components/testIcons').ioniconsModule());
+jest.mock('@expo/vector-icons/Ionicons', () => require('@/test/icons').ioniconsModule());
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());

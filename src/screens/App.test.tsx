@@ -1,22 +1,25 @@
 import { BackHandler, StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
 
-import type { Lecture, User } from '@/model';
-import { fetchLectures } from '@/components/home/loaders';
+import AsyncStorage from '@react-native-async-storage/async-storage';
+
+import type { User } from '@/model';
+import { appEvents, AUTH_EVENTS, session } from '@/services';
 import { firebaseService } from '@/services/firebaseService';
 import { watchAlerts } from '@/test/alerts';
 import { act, fireEvent, renderWithProviders, screen, waitFor, within } from '@/test/render';
 import { testSecret } from '@/test/secrets';
-import { authHelpers } from '@/utils/authHelpers';
+import { LECTURES, testApi } from '@/test/testApi';
 
 import App, { checkGate } from './App';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports -- jest.mock factories must require lazily
-jest.mock('@expo/vector-icons/Ionicons', () => require('@/components/testIcons').ioniconsModule());
+jest.mock('@expo/vector-icons/Ionicons', () => require('@/test/icons').ioniconsModule());
+// eslint-disable-next-line @typescript-eslint/no-require-imports -- jest.mock factories must require lazily
+jest.mock('@/services', () => require('@/test/testApi').servicesModule());
 
 type MockHomeProps = {
   allLectures: { _id?: string }[];
   isAuthenticated: boolean;
-  reloadKey: number;
   refreshing: boolean;
   onRefresh: () => void;
   onNavigate: (tab: string) => void;
@@ -35,7 +38,6 @@ jest.mock('@/screens/HomeScreen', () => {
         View,
         { testID: 'home-screen' },
         h(Text, { testID: 'home-refreshing' }, String(props.refreshing)),
-        h(Text, { testID: 'home-reload' }, String(props.reloadKey)),
         h(Text, { testID: 'home-lectures' }, props.allLectures.map((l) => l._id).join(',')),
         h(Text, { testID: 'home-signed-in' }, String(props.isAuthenticated)),
         h(Pressable, { testID: 'home-refresh', onPress: props.onRefresh }),
@@ -119,14 +121,11 @@ jest.mock('@/components/home/LecturesSection', () => {
   return { __esModule: true, default: () => h(Text, { testID: 'lectures-section-alone' }, 'Tevkovi') };
 });
 
-jest.mock('@/components/home/loaders', () => ({ fetchLectures: jest.fn(async () => []) }));
-
 // The forms load their own lists; the root only opens them.
 jest.mock('@/components/forms/useLectureFormLists', () => ({
   useLectureFormLists: () => ({ daije: [], udruzenja: [] }),
 }));
 
-const mockFetchLectures = fetchLectures as jest.MockedFunction<typeof fetchLectures>;
 const alerts = watchAlerts();
 
 type Report = [string, ...unknown[]];
@@ -148,20 +147,24 @@ beforeEach(() => {
       return Promise.resolve();
     }) as never);
   }
-  mockFetchLectures.mockReset();
-  mockFetchLectures.mockResolvedValue([]);
+  testApi.reset();
+  testApi.reply(LECTURES, []);
 });
 
 afterEach(async () => {
   jest.useRealTimers();
   jest.restoreAllMocks();
-  await authHelpers.logout();
+  await session.signOut();
+  // The lists kept for an offline start would otherwise reach the next test.
+  await AsyncStorage.clear();
 });
 
 async function signInStored(user: User | null) {
-  await authHelpers.setToken(testSecret('token'));
-  if (user) await authHelpers.setUserData(user);
+  await session.setToken(testSecret('token'));
+  if (user) await session.setUserData(user);
 }
+
+const lectureLoads = () => testApi.gets().filter((path) => path === LECTURES).length;
 
 const member: User = { _id: 'u1', username: 'amir', role: 'user', createdAt: '2025-01-02T03:04:05.000Z' };
 const admin: User = { _id: 'a1', username: 'hana', role: 'admin', createdAt: '2025-01-02T03:04:05.000Z' };
@@ -343,7 +346,7 @@ describe('start-up', () => {
     expect(screen.getByTestId('home-signed-in').props.children).toBe('false');
     const logged = reports.find(([name]) => name === 'logError');
     expect(logged?.[2]).toEqual({ context: 'app_auth_check' });
-    expect(await authHelpers.isAuthenticated()).toBe(true);
+    expect(await session.isAuthenticated()).toBe(true);
   });
 
   test('failing start-up analytics are recorded and start-up goes on, the session restored', async () => {
@@ -351,7 +354,7 @@ describe('start-up', () => {
     (firebaseService.logEvent as jest.Mock).mockImplementation(() =>
       Promise.reject(new Error('no analytics')),
     );
-    mockFetchLectures.mockResolvedValue([{ _id: 'a', status: 'approved' }]);
+    testApi.reply(LECTURES, [{ _id: 'a', status: 'approved' }]);
     renderWithProviders(<App />);
     await waitFor(() =>
       expect(reports.find(([name]) => name === 'logError')?.[2]).toEqual({ context: 'app_initialization' }),
@@ -378,12 +381,12 @@ describe('start-up', () => {
   );
 
   test('allLectures keeps every lecture whose cancelled is not set, whatever its status', async () => {
-    mockFetchLectures.mockResolvedValue([
+    testApi.reply(LECTURES, [
       { _id: 'ok', status: 'approved' },
       { _id: 'pending', status: 'pending' },
       { _id: 'flagged', status: 'approved', cancelled: true },
       { _id: 'status-only', status: 'cancelled', cancelled: false },
-    ] as Lecture[]);
+    ]);
     await renderApp();
     await waitFor(() =>
       expect(screen.getByTestId('home-lectures').props.children).toBe('ok,pending,status-only'),
@@ -394,13 +397,18 @@ describe('start-up', () => {
 describe('refresh', () => {
   test('of two overlapping lecture loads the one started last stands', async () => {
     await renderApp();
-    const pending: ((list: Lecture[]) => void)[] = [];
-    mockFetchLectures.mockImplementation(() => new Promise((resolve) => pending.push(resolve)));
-    fireEvent.press(screen.getByTestId('home-refresh'));
-    fireEvent.press(screen.getByTestId('home-refresh'));
-    await act(async () => pending[1]!([{ _id: 'newer' }]));
-    await act(async () => pending[0]!([{ _id: 'older' }]));
+    testApi.hold(LECTURES);
+    await act(async () => fireEvent.press(screen.getByTestId('home-refresh')));
+    await act(async () => fireEvent.press(screen.getByTestId('home-refresh')));
+    expect(testApi.heldCount(LECTURES)).toBe(2);
+    await act(async () => testApi.release(LECTURES, 1, [{ _id: 'newer' }]));
+    await act(async () => testApi.release(LECTURES, 0, [{ _id: 'older' }]));
     expect(screen.getByTestId('home-lectures').props.children).toBe('newer');
+  });
+
+  test('start-up asks for the lecture list once, although the root and the sections read it', async () => {
+    await renderApp();
+    expect(lectureLoads()).toBe(1);
   });
 });
 
@@ -506,7 +514,28 @@ describe('menus and header', () => {
     );
     expect(onHome()).toBe(true);
     expect(screen.getByTestId('home-signed-in').props.children).toBe('false');
-    expect(await authHelpers.isAuthenticated()).toBe(false);
+    expect(await session.isAuthenticated()).toBe(false);
+  });
+
+  test('a token the server refuses during use shows the user signed out at once, once', async () => {
+    await signInStored(member);
+    await renderApp();
+    expect(screen.getByTestId('home-signed-in').props.children).toBe('true');
+    const expired = jest.fn();
+    const stop = session.onExpired(expired);
+    // Several requests refused at once: one change of the sign-in state.
+    act(() => {
+      appEvents.emit(AUTH_EVENTS.LOGIN_REQUIRED);
+      appEvents.emit(AUTH_EVENTS.LOGIN_REQUIRED);
+    });
+    stop();
+    expect(screen.getByTestId('home-signed-in').props.children).toBe('false');
+    expect(expired).toHaveBeenCalledTimes(1);
+    fireEvent.press(screen.getByRole('button', { name: 'Otvori meni' }));
+    expect(screen.queryByRole('button', { name: 'Odjavi se' })).toBeNull();
+    // The add button now asks to sign in.
+    fireEvent.press(screen.getByTestId('bottom-add-button'));
+    expect(alerts.all().map((a) => a.message)).toContain('Morate biti ulogovani za dodavanje sadržaja');
   });
 
   test('the side menu is raised above the bottom bar (Android draws by elevation); the popup is a window of its own', async () => {
@@ -539,14 +568,13 @@ describe('refresh indicator', () => {
   test('the indicator shows for 500 ms whatever the loads take, and the lectures load again', async () => {
     jest.useFakeTimers();
     await renderApp();
-    mockFetchLectures.mockImplementation(() => new Promise(() => {}));
+    testApi.hold(LECTURES);
     fireEvent.press(screen.getByTestId('home-refresh'));
     expect(screen.getByTestId('home-refreshing').props.children).toBe('true');
-    expect(screen.getByTestId('home-reload').props.children).toBe('1');
     act(() => jest.advanceTimersByTime(499));
     expect(screen.getByTestId('home-refreshing').props.children).toBe('true');
     act(() => jest.advanceTimersByTime(1));
     expect(screen.getByTestId('home-refreshing').props.children).toBe('false');
-    expect(mockFetchLectures).toHaveBeenCalledTimes(2);
+    expect(lectureLoads()).toBe(2);
   });
 });

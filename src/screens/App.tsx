@@ -1,7 +1,7 @@
 /*
- * The root of the app. It alone decides what the content area shows (`activeTab`), keeps the
- * sign-in state as the interface sees it and the list of all lectures the browsing screens order
- * by, and opens and closes the menus and the add-content popup. Screens only call back.
+ * The root of the app. It alone decides what the content area shows (`activeTab`), and opens and
+ * closes the menus and the add-content popup. Screens only call back. The sign-in state comes
+ * from the session owner and the server data from the query cache, both provided here.
  */
 import { StatusBar } from 'expo-status-bar';
 import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
@@ -12,11 +12,10 @@ import AddContentMenu, { type AddContentType } from '@/components/AddContentMenu
 import AddContentPopup from '@/components/AddContentPopup';
 import BottomNavigation from '@/components/BottomNavigation';
 import Header from '@/components/Header';
-import { fetchLectures } from '@/components/home/loaders';
 import LecturesSection from '@/components/home/LecturesSection';
 import Menu from '@/components/Menu';
 import { COLORS } from '@/constants/colors';
-import { isAdminRole, isRecord, type Lecture, type User } from '@/model';
+import { isAdminRole, type User } from '@/model';
 import { backKey } from '@/platform/backKey';
 import { AlertHost, showAlert } from '@/platform/alert';
 import AuthScreen from '@/screens/AuthScreen';
@@ -27,7 +26,10 @@ import UniversalPage from '@/screens/UniversalPage';
 import UniversalProfile from '@/screens/UniversalProfile';
 import { useProfileLinks } from '@/screens/UniversalProfileLinks';
 import { firebaseService } from '@/services/firebaseService';
-import { authHelpers } from '@/utils/authHelpers';
+import { useAllLectures } from '@/state/lectures';
+import { useRefreshPublicLists } from '@/state/publicLists';
+import { QueryProvider } from '@/state/QueryProvider';
+import { useDropPrivateDataOnSignOut, useRestoreSession, useSession } from '@/state/session';
 
 export type Tab =
   'home' | 'lectures' | 'speakers' | 'organizations' | 'profile' | 'dashboard' | 'auth' | 'userProfile';
@@ -95,16 +97,15 @@ function AppShell() {
   const [selectedProfileType, setSelectedProfileType] = useState<string | null>(null);
   // A profile opened from a shared link is known by its identity until the profile loads it.
   const [linkedProfileId, setLinkedProfileId] = useState<string | null>(null);
-  const [isAuthenticated, setIsAuthenticated] = useState(false);
-  const [user, setUser] = useState<User | null>(null);
+  const { isAuthenticated, user, signOut, forget } = useSession();
+  const restoreSession = useRestoreSession();
   const [refreshing, setRefreshing] = useState(false);
-  const [reloadKey, setReloadKey] = useState(0);
-  const [allLectures, setAllLectures] = useState<Lecture[]>([]);
+  // Every public lecture not called off: what the browsing screens order preachers and associations by.
+  const allLectures = useAllLectures();
+  const refreshPublicLists = useRefreshPublicLists();
+  useDropPrivateDataOnSignOut();
 
   const mounted = useRef(true);
-  // Raised by every change of the sign-in state, so a slow session restore cannot undo a sign-in.
-  const sessionVersion = useRef(0);
-  const lectureLoad = useRef(0);
   const refreshTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const activeTabRef = useRef<TabValue>(activeTab);
 
@@ -119,19 +120,10 @@ function AppShell() {
   // ---- Start-up ----
 
   const checkAuth = useCallback(async () => {
-    const version = sessionVersion.current;
     try {
-      const signedIn = await authHelpers.isAuthenticated();
-      let stored: User | null = null;
-      if (signedIn) {
-        const record = await authHelpers.getUserData();
-        // A token without a readable user record cannot be shown as a signed-in user.
-        if (!isRecord(record)) throw new Error('Stored session has no user record');
-        stored = record as User;
-      }
-      if (!mounted.current || version !== sessionVersion.current) return;
-      setIsAuthenticated(signedIn);
-      setUser(stored);
+      // The session owner applies what it read, unless the sign-in state changed meanwhile.
+      const stored = await restoreSession();
+      if (!mounted.current) return;
       if (stored) {
         const restored = stored;
         report(() => firebaseService.setUserId(String(restored.id || restored._id || '')));
@@ -145,11 +137,8 @@ function AppShell() {
     } catch (error) {
       console.error('Error checking auth status:', error);
       report(() => firebaseService.logError(error, { context: 'app_auth_check' }));
-      if (!mounted.current || version !== sessionVersion.current) return;
-      setIsAuthenticated(false);
-      setUser(null);
     }
-  }, []);
+  }, [restoreSession]);
 
   useEffect(() => {
     const initializeApp = async () => {
@@ -165,21 +154,6 @@ function AppShell() {
     };
     void initializeApp();
   }, [checkAuth]);
-
-  // Runs at start and on every reload; only the load started last may set the list.
-  useEffect(() => {
-    const load = ++lectureLoad.current;
-    const isCurrent = () => mounted.current && load === lectureLoad.current;
-    fetchLectures()
-      .then((lectures) => {
-        if (isCurrent())
-          setAllLectures(lectures.filter((lecture) => isRecord(lecture) && !lecture.cancelled));
-      })
-      .catch((error: unknown) => {
-        console.error('Error loading all lectures for sorting:', error);
-        if (isCurrent()) setAllLectures([]);
-      });
-  }, [reloadKey]);
 
   // ---- Back key ----
 
@@ -223,7 +197,7 @@ function AppShell() {
   const handleBack = useCallback(() => setActiveTab('home'), []);
   const handleAuthNavigate = useCallback(() => setActiveTab('auth'), []);
   const handleProfileNavigate = useCallback(() => setActiveTab('userProfile'), []);
-  const handleContentAdded = useCallback(() => setReloadKey((key) => key + 1), []);
+  const handleContentAdded = useCallback(() => void refreshPublicLists(), [refreshPublicLists]);
 
   const handleProfileOpen = useCallback((record: Record<string, unknown>, type: string) => {
     setSelectedProfile(record);
@@ -242,33 +216,26 @@ function AppShell() {
   }, []);
   useProfileLinks(handleLinkedProfileOpen);
 
-  const handleAuthSuccess = useCallback((signedInUser: User) => {
-    sessionVersion.current += 1;
-    setUser(signedInUser);
-    setIsAuthenticated(true);
-    setActiveTab('home');
-  }, []);
+  // The sign-in screen has already signed the user in through the session.
+  const handleAuthSuccess = useCallback(() => setActiveTab('home'), []);
 
   const handleLogout = useCallback(async () => {
-    sessionVersion.current += 1;
-    await authHelpers.logout();
+    await signOut();
     if (!mounted.current) return;
-    setUser(null);
-    setIsAuthenticated(false);
     setActiveTab('home');
     showAlert('Uspjeh', 'Uspješno ste se odjavili');
-  }, []);
+  }, [signOut]);
 
   const onRefresh = useCallback(() => {
     setRefreshing(true);
-    setReloadKey((key) => key + 1);
+    void refreshPublicLists();
     // The indicator shows for a fixed time, whatever the loads take.
     if (refreshTimer.current) clearTimeout(refreshTimer.current);
     refreshTimer.current = setTimeout(() => {
       refreshTimer.current = null;
       if (mounted.current) setRefreshing(false);
     }, REFRESH_INDICATOR_MS);
-  }, []);
+  }, [refreshPublicLists]);
 
   const handleMenuToggle = () => {
     // Opening the side menu puts the add-content menu away.
@@ -311,14 +278,12 @@ function AppShell() {
     () => ({
       navigate: (tab) => setActiveTab(tab),
       reset: (tab, notice) => {
-        sessionVersion.current += 1;
-        setUser(null);
-        setIsAuthenticated(false);
+        void forget();
         setActiveTab(tab);
         if (notice) showAlert('Uspjeh', notice);
       },
     }),
-    [],
+    [forget],
   );
 
   // ---- Content area ----
@@ -330,7 +295,6 @@ function AppShell() {
         <HomeScreen
           allLectures={allLectures}
           isAuthenticated={isAuthenticated}
-          reloadKey={reloadKey}
           refreshing={refreshing}
           onRefresh={onRefresh}
           onProfileOpen={handleProfileOpen}
@@ -429,7 +393,9 @@ function AppShell() {
 export default function App() {
   return (
     <SafeAreaProvider initialMetrics={initialWindowMetrics}>
-      <AppShell />
+      <QueryProvider>
+        <AppShell />
+      </QueryProvider>
     </SafeAreaProvider>
   );
 }

@@ -1,15 +1,15 @@
-import { authService } from '@/services/authService';
+import { authService, session } from '@/services';
 import { watchAlerts } from '@/test/alerts';
 import { httpError } from '@/test/httpErrors';
 import { act, fireEvent, renderWithProviders, screen, waitFor } from '@/test/render';
 import { testSecret } from '@/test/secrets';
-import { authHelpers } from '@/utils/authHelpers';
 
 import AuthScreen from './AuthScreen';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports -- jest.mock factories must require lazily
-jest.mock('@expo/vector-icons/Ionicons', () => require('@/components/testIcons').ioniconsModule());
-jest.mock('@/services/authService', () => ({
+jest.mock('@expo/vector-icons/Ionicons', () => require('@/test/icons').ioniconsModule());
+jest.mock('@/services', () => ({
+  ...jest.requireActual('@/services'),
   authService: {
     login: jest.fn(),
     register: jest.fn(),
@@ -41,7 +41,7 @@ const lastAlert = () => alerts.current();
 
 beforeEach(async () => {
   jest.clearAllMocks();
-  await authHelpers.clearAllAuthData();
+  await session.clearAllAuthData();
 });
 
 describe('sign-in', () => {
@@ -66,16 +66,16 @@ describe('sign-in', () => {
     fireEvent(screen.getByLabelText('Zapamti me'), 'valueChange', true);
     await press('Prijavi se');
     expect(service.login).toHaveBeenCalledWith(' amir ', password);
-    expect(await authHelpers.getToken()).toBe(token);
-    expect(await authHelpers.getUserData()).toEqual(amir);
-    expect(await authHelpers.getRememberedCredentials()).toEqual({ email: ' amir ', password });
+    expect(await session.getToken()).toBe(token);
+    expect(await session.getUserData()).toEqual(amir);
+    expect(await session.getRememberedCredentials()).toEqual({ email: ' amir ', password });
     expect(lastAlert()).toMatchObject({ title: 'Uspjeh', message: 'Dobrodošli, amir!' });
     expect(onAuthSuccess).toHaveBeenCalledWith(amir);
   });
 
   test('remembered data fills the form; a success with the switch off forgets it, a failure keeps it', async () => {
     const password = testSecret('pw');
-    await authHelpers.setRememberedCredentials('amir', password);
+    await session.setRememberedCredentials('amir', password);
     await renderScreen();
     expect(screen.getByLabelText('Email ili korisničko ime').props.value).toBe('amir');
     expect(screen.getByLabelText('Lozinka').props.value).toBe(password);
@@ -85,11 +85,11 @@ describe('sign-in', () => {
     service.login.mockRejectedValueOnce(httpError(401, { message: 'x' }));
     await press('Prijavi se');
     expect(lastAlert()?.message).toBe('Pogrešan email/korisničko ime ili lozinka');
-    expect(await authHelpers.getRememberedCredentials()).toEqual({ email: 'amir', password });
+    expect(await session.getRememberedCredentials()).toEqual({ email: 'amir', password });
 
     service.login.mockResolvedValueOnce({ token: testSecret('token'), user: amir });
     await press('Prijavi se');
-    expect(await authHelpers.getRememberedCredentials()).toEqual({ email: '', password: '' });
+    expect(await session.getRememberedCredentials()).toEqual({ email: '', password: '' });
   });
 
   test.each([
@@ -109,7 +109,7 @@ describe('sign-in', () => {
     await press('Prijavi se');
     expect(lastAlert()).toMatchObject({ title: 'Greška', message });
     expect(onAuthSuccess).not.toHaveBeenCalled();
-    expect(await authHelpers.getToken()).toBeNull();
+    expect(await session.getToken()).toBeNull();
     // The button answers again once the request is over.
     expect(screen.getByRole('button', { name: 'Prijavi se' })).toBeEnabled();
   });
@@ -197,9 +197,9 @@ describe('registration', () => {
     );
     expect(lastAlert()).toMatchObject({ title: 'Uspjeh', message: 'Registracija je uspješna!' });
     expect(onAuthSuccess).toHaveBeenCalledWith(amir);
-    expect(await authHelpers.getUserData()).toEqual(amir);
+    expect(await session.getUserData()).toEqual(amir);
     // Registering never touches the remembered sign-in.
-    expect(await authHelpers.getRememberedCredentials()).toEqual({ email: '', password: '' });
+    expect(await session.getRememberedCredentials()).toEqual({ email: '', password: '' });
   });
 
   test.each([
@@ -228,7 +228,7 @@ describe('registration', () => {
     await press('Registruj se');
     expect(lastAlert()).toMatchObject({ title: 'Greška', message });
     expect(onAuthSuccess).not.toHaveBeenCalled();
-    expect(await authHelpers.getToken()).toBeNull();
+    expect(await session.getToken()).toBeNull();
   });
 
   test('switching modes keeps what was typed in each form', async () => {
@@ -264,7 +264,7 @@ describe('password reset', () => {
   }
 
   test('three steps: the question shows, the answer is checked, the new password is set, sign-in shows again', async () => {
-    await authHelpers.setRememberedCredentials('hana', testSecret('pw'));
+    await session.setRememberedCredentials('hana', testSecret('pw'));
     service.resetPassword.mockResolvedValue({ success: true });
     const password = await reachStep3();
     expect(screen.queryByRole('tab')).toBeNull();

@@ -14,8 +14,8 @@ import { showAlert } from '@/platform/alert';
 import ForgotPasswordForm, { type ResetFields, type ResetStep } from '@/screens/auth/ForgotPasswordForm';
 import LoginForm from '@/screens/auth/LoginForm';
 import RegisterForm from '@/screens/auth/RegisterForm';
-import { authService } from '@/services/authService';
-import { authHelpers, type RememberedCredentials } from '@/utils/authHelpers';
+import { authService, session } from '@/services';
+import type { RememberedCredentials } from '@/services/session';
 import {
   loginFailureMessage,
   readFailure,
@@ -61,7 +61,7 @@ class IncompleteAnswer extends Error {
 
 async function loadRememberedCredentials(): Promise<RememberedCredentials | undefined> {
   try {
-    return await authHelpers.getRememberedCredentials();
+    return await session.getRememberedCredentials();
   } catch (error) {
     console.warn('Could not load remembered credentials:', error instanceof Error ? error.message : error);
     return undefined;
@@ -130,10 +130,12 @@ export default function AuthScreen({ onAuthSuccess }: AuthScreenProps) {
       try {
         const answer = await authService.login(identifier, password);
         if (!answer.token || !answer.user) throw new IncompleteAnswer(answer);
-        await authHelpers.setToken(answer.token);
-        await authHelpers.setUserData(answer.user);
-        if (rememberMe) await authHelpers.setRememberedCredentials(identifier, password);
-        else await authHelpers.clearRememberedCredentials();
+        // Through the session, so every view shows the user as signed in at once.
+        await session.signIn({
+          token: answer.token,
+          user: answer.user,
+          remember: rememberMe ? { email: identifier, password } : null,
+        });
         showAlert('Uspjeh', `Dobrodošli, ${String(answer.user.username ?? '')}!`);
         onAuthSuccess(answer.user);
       } catch (error) {
@@ -158,8 +160,7 @@ export default function AuthScreen({ onAuthSuccess }: AuthScreenProps) {
         const body = isRecord(answer) ? answer : {};
         if (body.success === true && typeof body.token === 'string' && isRecord(body.user)) {
           const user = body.user as User;
-          await authHelpers.setToken(body.token);
-          await authHelpers.setUserData(user);
+          await session.signIn({ token: body.token, user });
           showAlert('Uspjeh', 'Registracija je uspješna!');
           onAuthSuccess(user);
           return;

@@ -6,7 +6,7 @@ import { daija, lecture } from '@/test/fixtures';
 import { act, fireEvent, screen, waitFor, within } from '@/test/render';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports -- jest.mock factories must require lazily
-jest.mock('@expo/vector-icons/Ionicons', () => require('@/components/testIcons').ioniconsModule());
+jest.mock('@expo/vector-icons/Ionicons', () => require('@/test/icons').ioniconsModule());
 jest.mock('expo-image', () => {
   const { View } = jest.requireActual('react-native');
   return { Image: View };

@@ -1,7 +1,7 @@
 /*
  * The home tab: five sections in one scrolling column with pull-to-refresh. The root owns the
- * refresh state and the reload counter; raising the counter gives every list section a new
- * identity, so each starts over from its loading state and loads again.
+ * refresh state; a refresh loads the lists again, and the sections keep showing what they have
+ * until the new lists arrive.
  */
 import { RefreshControl, ScrollView, StyleSheet } from 'react-native';
 
@@ -11,17 +11,17 @@ import LecturesSection from '@/components/home/LecturesSection';
 import QuickActions, { type QuickActionTab } from '@/components/home/QuickActions';
 import RegistrationBenefits from '@/components/home/RegistrationBenefits';
 import UdruzenjaSection from '@/components/home/UdruzenjaSection';
+import { OutdatedNotice } from '@/components/LoadFailure';
 import { COLORS } from '@/constants/colors';
 import type { Lecture } from '@/model';
 import type { ProfileKind } from '@/model/kinds';
+import { usePublicListsOutdated } from '@/state/publicLists';
 
 const NO_LECTURES: Lecture[] = [];
 
 export type HomeScreenProps = {
   allLectures?: Lecture[];
   isAuthenticated?: boolean;
-  /** Raised by the root to make every section load again. */
-  reloadKey?: number;
   refreshing?: boolean;
   onRefresh?: () => void;
   onProfileOpen?: (record: Record<string, unknown>, kind: ProfileKind) => void;
@@ -33,7 +33,6 @@ export type HomeScreenProps = {
 export default function HomeScreen({
   allLectures = NO_LECTURES,
   isAuthenticated = false,
-  reloadKey = 0,
   refreshing = false,
   onRefresh,
   onProfileOpen,
@@ -41,6 +40,7 @@ export default function HomeScreen({
   onAuthNavigate,
 }: HomeScreenProps) {
   const barRoom = useBottomBarRoom();
+  const outdated = usePublicListsOutdated();
   return (
     <ScrollView
       style={styles.screen}
@@ -56,21 +56,19 @@ export default function HomeScreen({
         />
       }
     >
+      {outdated ? <OutdatedNotice /> : null}
       <LecturesSection
-        key={`lectures-${reloadKey}`}
         allLectures={allLectures}
         onProfileOpen={onProfileOpen}
         onNavigateToLectures={() => onNavigate?.('lectures')}
       />
       <RegistrationBenefits isAuthenticated={isAuthenticated} onAuthNavigate={onAuthNavigate} />
       <DaijeSection
-        key={`daije-${reloadKey}`}
         allLectures={allLectures}
         onProfileOpen={onProfileOpen}
         onNavigateToDaije={() => onNavigate?.('speakers')}
       />
       <UdruzenjaSection
-        key={`udruzenja-${reloadKey}`}
         allLectures={allLectures}
         onProfileOpen={onProfileOpen}
         onNavigateToOrganizations={() => onNavigate?.('organizations')}

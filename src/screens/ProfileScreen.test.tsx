@@ -1,16 +1,16 @@
 import type { User } from '@/model';
 import type { ProfileNavigation } from '@/screens/App';
-import { usersService } from '@/services/usersService';
+import { session, usersService } from '@/services';
 import { httpError } from '@/test/httpErrors';
 import { act, fireEvent, renderWithProviders, screen, within } from '@/test/render';
 import { testSecret } from '@/test/secrets';
-import { authHelpers } from '@/utils/authHelpers';
 
 import ProfileScreen from './ProfileScreen';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports -- jest.mock factories must require lazily
-jest.mock('@expo/vector-icons/Ionicons', () => require('@/components/testIcons').ioniconsModule());
-jest.mock('@/services/usersService', () => ({
+jest.mock('@expo/vector-icons/Ionicons', () => require('@/test/icons').ioniconsModule());
+jest.mock('@/services', () => ({
+  ...jest.requireActual('@/services'),
   usersService: {
     getNotificationPreferences: jest.fn(),
     updateNotificationPreferences: jest.fn(),
@@ -32,8 +32,8 @@ const amir: User = {
 };
 
 async function signIn(user: User | null = amir) {
-  await authHelpers.setToken(testSecret('token'));
-  if (user) await authHelpers.setUserData(user);
+  await session.setToken(testSecret('token'));
+  if (user) await session.setUserData(user);
 }
 
 async function renderScreen() {
@@ -62,7 +62,7 @@ const type = (placeholder: string, text: string, index = 0) =>
 
 beforeEach(async () => {
   jest.clearAllMocks();
-  await authHelpers.clearAllAuthData();
+  await session.clearAllAuthData();
   users.getNotificationPreferences.mockResolvedValue({
     success: true,
     preferences: { enabled: true, newLectures: true },
@@ -120,7 +120,7 @@ describe('changing the e-mail address', () => {
   test('success shows the new address, closes the dialog, stores the record and clears the banner after 3 s', async () => {
     jest.useFakeTimers();
     const password = testSecret('pw');
-    await authHelpers.setRememberedCredentials('AMIR@example.ba', password);
+    await session.setRememberedCredentials('AMIR@example.ba', password);
     const updated = { ...amir, email: 'novi@example.ba' };
     users.updateProfile.mockResolvedValue({ success: true, user: updated });
     await openDialog();
@@ -133,8 +133,8 @@ describe('changing the e-mail address', () => {
     expect(screen.getByText('novi@example.ba')).toBeTruthy();
     expect(screen.queryByText('Promjena email adrese')).toBeNull();
     // The next visit, and the next remembered sign-in, use the new address.
-    expect((await authHelpers.getUserData())?.email).toBe('novi@example.ba');
-    expect(await authHelpers.getRememberedCredentials()).toEqual({ email: 'novi@example.ba', password });
+    expect((await session.getUserData())?.email).toBe('novi@example.ba');
+    expect(await session.getRememberedCredentials()).toEqual({ email: 'novi@example.ba', password });
     act(() => jest.advanceTimersByTime(2999));
     expect(successBanner()).not.toBeNull();
     act(() => jest.advanceTimersByTime(1));
@@ -198,7 +198,7 @@ describe('changing the password', () => {
   test('success replaces a remembered password, empties the inputs and closes the dialog', async () => {
     const old = testSecret('old');
     const next = testSecret('new');
-    await authHelpers.setRememberedCredentials('amir', old);
+    await session.setRememberedCredentials('amir', old);
     users.changePassword.mockResolvedValue({ success: true });
     await openDialog();
     fill(old, next, next);
@@ -210,7 +210,7 @@ describe('changing the password', () => {
     });
     expect(bannerText(successBanner())).toBe('Lozinka je uspješno promijenjena.');
     expect(screen.queryByText('Promjena lozinke')).toBeNull();
-    expect(await authHelpers.getRememberedCredentials()).toEqual({ email: 'amir', password: next });
+    expect(await session.getRememberedCredentials()).toEqual({ email: 'amir', password: next });
     await press('Promijeni lozinku');
     expect(screen.getAllByPlaceholderText('Trenutna lozinka')[0]!.props.value).toBe('');
   });
@@ -221,7 +221,7 @@ describe('changing the password', () => {
     const next = testSecret('new');
     fill(testSecret('old'), next, next);
     await confirm();
-    expect(await authHelpers.getRememberedCredentials()).toEqual({ email: '', password: '' });
+    expect(await session.getRememberedCredentials()).toEqual({ email: '', password: '' });
   });
 
   test.each([
@@ -351,13 +351,13 @@ describe('deleting the account', () => {
     const password = testSecret('pw');
     users.deleteOwnProfile.mockResolvedValue({ success: true });
     await signIn();
-    await authHelpers.setRememberedCredentials('amir', password);
+    await session.setRememberedCredentials('amir', password);
     const { navigation } = await renderScreen();
     await confirmDeletion(password);
     expect(users.deleteOwnProfile).toHaveBeenCalledWith(password);
-    expect(await authHelpers.getToken()).toBeNull();
-    expect(await authHelpers.getUserData()).toBeNull();
-    expect(await authHelpers.getRememberedCredentials()).toEqual({ email: '', password: '' });
+    expect(await session.getToken()).toBeNull();
+    expect(await session.getUserData()).toBeNull();
+    expect(await session.getRememberedCredentials()).toEqual({ email: '', password: '' });
     expect(navigation.reset).toHaveBeenCalledWith('auth', 'Vaš profil je uspješno obrisan.');
   });
 
@@ -374,6 +374,6 @@ describe('deleting the account', () => {
     expect(bannerText(errorBanner())).toBe(message);
     expect(screen.queryByText('Potvrdite brisanje')).toBeNull();
     expect(navigation.reset).not.toHaveBeenCalled();
-    expect(await authHelpers.getToken()).not.toBeNull();
+    expect(await session.getToken()).not.toBeNull();
   });
 });

@@ -17,8 +17,7 @@ import {
   type EmailForm,
   type PasswordForm,
 } from '@/screens/profile/ProfileDialogs';
-import { usersService, type NotificationPreferences } from '@/services/usersService';
-import { authHelpers } from '@/utils/authHelpers';
+import { session, usersService, type NotificationPreferences } from '@/services';
 
 export type ProfileScreenProps = { navigation: ProfileNavigation };
 
@@ -55,7 +54,7 @@ async function updateRememberedCredentials(change: {
   oldEmail?: string;
   newEmail?: string;
 }) {
-  const remembered = await authHelpers.getRememberedCredentials();
+  const remembered = await session.getRememberedCredentials();
   if (remembered.email === '') return;
   let { email, password } = remembered;
   if (change.password !== undefined && password !== '') password = change.password;
@@ -66,7 +65,7 @@ async function updateRememberedCredentials(change: {
   )
     email = change.newEmail;
   if (email !== remembered.email || password !== remembered.password)
-    await authHelpers.setRememberedCredentials(email, password);
+    await session.setRememberedCredentials(email, password);
 }
 
 export default function ProfileScreen({ navigation }: ProfileScreenProps) {
@@ -100,7 +99,7 @@ export default function ProfileScreen({ navigation }: ProfileScreenProps) {
 
   const loadUserProfile = useCallback(async () => {
     setIsLoading(true);
-    const stored = await authHelpers.getUserData();
+    const stored = await session.getUserData();
     if (!isMounted.current) return;
     if (stored) {
       setProfileUser(stored);
@@ -124,7 +123,7 @@ export default function ProfileScreen({ navigation }: ProfileScreenProps) {
   useEffect(() => {
     isMounted.current = true;
     void (async () => {
-      const token = await authHelpers.getToken();
+      const token = await session.getToken();
       if (!isMounted.current) return;
       if (!token) {
         navigation.navigate('auth');
@@ -163,7 +162,7 @@ export default function ProfileScreen({ navigation }: ProfileScreenProps) {
         setShowEmailModal(false);
         setEmailForm({ email: newEmail, currentPassword: '' });
         // The stored record is what this page and the menu show next time: it must not keep the old address.
-        if (reply.user) await authHelpers.setUserData(reply.user);
+        if (reply.user) await session.updateUser(reply.user);
         await updateRememberedCredentials({ oldEmail, newEmail });
       } else {
         setErrorText(reply.message ?? 'Greška pri ažuriranju email-a.');
@@ -257,7 +256,7 @@ export default function ProfileScreen({ navigation }: ProfileScreenProps) {
     try {
       const reply = readReply(await usersService.deleteOwnProfile(currentPassword));
       if (reply.success) {
-        await authHelpers.clearAllAuthData();
+        await session.forget();
         navigation.reset('auth', 'Vaš profil je uspješno obrisan.');
       } else {
         setErrorText(reply.message ?? 'Greška pri brisanju profila.');

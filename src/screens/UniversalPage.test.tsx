@@ -1,13 +1,13 @@
-import { DAIJE, inDays, LECTURES, ORGANIZATIONS, testApi } from '@/components/home/testApi';
 import type { Lecture } from '@/model';
 import UniversalPage from '@/screens/UniversalPage';
 import { watchAlerts } from '@/test/alerts';
 import { daija, lecture, organization } from '@/test/fixtures';
 import { act, fireEvent, renderWithProviders, screen, within } from '@/test/render';
+import { DAIJE, inDays, LECTURES, ORGANIZATIONS, testApi } from '@/test/testApi';
 import * as sortingUtils from '@/utils/sortingUtils';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports -- jest.mock factories must require lazily
-jest.mock('@/services/apiClient', () => require('@/components/home/testApi').apiClientModule());
+jest.mock('@/services', () => require('@/test/testApi').servicesModule());
 // Icon fonts count as loaded, so icons draw at once instead of updating after the test.
 jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true }));
 
@@ -55,13 +55,18 @@ describe('lectures page', () => {
     expect(alerts.all()).toEqual([]);
   });
 
-  test('a failed request is logged and shows the empty text without an alert', async () => {
+  test('a failed request says the connection failed, not that there is nothing, and can be tried again', async () => {
     const log = jest.spyOn(console, 'error').mockImplementation(() => {});
     testApi.fail(LECTURES);
     renderWithProviders(<UniversalPage type="lectures" />);
-    expect(await screen.findByText('Trenutno nema dostupnih podataka.')).toBeTruthy();
+    expect(await screen.findByText('Nema konekcije sa serverom.')).toBeTruthy();
+    expect(screen.queryByText('Trenutno nema dostupnih podataka.')).toBeNull();
     expect(alerts.all()).toEqual([]);
     expect(log).toHaveBeenCalledWith('Error fetching lectures:', expect.any(Error));
+
+    testApi.reply(LECTURES, [lecture({ title: 'Sutra', date: inDays(1) })]);
+    fireEvent.press(screen.getByRole('button', { name: 'Pokušaj ponovo' }));
+    expect(await screen.findByRole('button', { name: 'SUTRA' })).toBeTruthy();
     log.mockRestore();
   });
 
@@ -205,6 +210,6 @@ describe('changing the page kind', () => {
     await screen.findByRole('button', { name: 'Ilm' });
     rerender(<UniversalPage type="organizations" allLectures={[lecture()]} />);
     expect(screen.getByRole('button', { name: 'Ilm' })).toBeTruthy();
-    expect(testApi.calls()).toEqual([ORGANIZATIONS]);
+    expect(testApi.gets().filter((path) => path === ORGANIZATIONS)).toHaveLength(1);
   });
 });

@@ -2,18 +2,17 @@
  * The full list of one kind: lectures, preachers or associations. Lists can hold thousands of
  * records, so only the cards on screen exist (and only their badge timers run).
  */
-import { useCallback, useMemo } from 'react';
+import { useCallback, useEffect, useMemo } from 'react';
 import { ActivityIndicator, FlatList, StyleSheet, Text, View } from 'react-native';
 
 import { useBottomBarRoom } from '@/components/BottomNavigation';
-import { fetchDaije, fetchLectures, fetchUdruzenja } from '@/components/home/loaders';
-import { useLatestLoad } from '@/components/home/useLatestLoad';
 import { useListFiltering } from '@/components/listFilters/useListFiltering';
+import { LoadFailure, OutdatedNotice } from '@/components/LoadFailure';
 import UniverzalCard from '@/components/UniverzalCard';
 import { COLORS } from '@/constants/colors';
 import { CARD_TYPES, getRecordIdOrId, type Lecture, type ProfileKind } from '@/model';
 import { showAlert } from '@/platform/alert';
-import { applySorting, sortLecturesByStatus } from '@/utils/sortingUtils';
+import { usePageItems } from '@/state/ordered';
 
 type AnyRecord = Record<string, unknown>;
 
@@ -33,25 +32,6 @@ const OTHER_KIND: PageKindRule = { marker: undefined, profileKind: '' };
 
 export function getPageKindRule(type: string): PageKindRule {
   return PAGE_KINDS[type] ?? OTHER_KIND;
-}
-
-/** The public lectures that are not called off, as the list page loads them. */
-async function fetchListedLectures(): Promise<Lecture[]> {
-  return (await fetchLectures()).filter((lecture) => lecture.cancelled !== true);
-}
-
-/** Loads and orders the page's list; the loaders themselves never fail (they give empty lists). */
-export async function loadPageItems(type: string, allLectures: Lecture[]): Promise<AnyRecord[]> {
-  switch (type) {
-    case 'lectures':
-      return sortLecturesByStatus(await fetchListedLectures());
-    case 'speakers':
-      return applySorting(await fetchDaije(), 'speakers', allLectures);
-    case 'organizations':
-      return applySorting(await fetchUdruzenja(), 'organizations', allLectures);
-    default:
-      return applySorting(await fetchListedLectures(), type, allLectures);
-  }
 }
 
 type ListCardProps = {
@@ -77,7 +57,6 @@ function keyOf(record: AnyRecord, index: number): string {
 }
 
 const NO_LECTURES: Lecture[] = [];
-const NO_ITEMS: AnyRecord[] = [];
 
 export type UniversalPageProps = {
   type?: string;
@@ -92,19 +71,11 @@ export default function UniversalPage({
   allLectures = NO_LECTURES,
 }: UniversalPageProps) {
   const barRoom = useBottomBarRoom();
-  // Only a new page kind reloads; a new lecture list alone does not, and the next load orders
-  // with the newest one.
-  const load = async (): Promise<AnyRecord[]> => {
-    try {
-      return await loadPageItems(type, allLectures);
-    } catch (error) {
-      console.error('Error loading list page:', error);
-      showAlert('Greška', 'Došlo je do greške prilikom učitavanja podataka');
-      return [];
-    }
-  };
-
-  const { value: items, loading } = useLatestLoad(type, load, NO_ITEMS);
+  const state = usePageItems(type, allLectures);
+  const { items, orderFailed } = state;
+  useEffect(() => {
+    if (orderFailed) showAlert('Greška', 'Došlo je do greške prilikom učitavanja podataka');
+  }, [orderFailed]);
   const filtering = useListFiltering(type, items);
   const rule = getPageKindRule(type);
 
@@ -117,7 +88,7 @@ export default function UniversalPage({
     [marker, onProfileOpen, profileKind],
   );
 
-  if (loading || !filtering.ready) {
+  if (state.loading || !filtering.ready) {
     return (
       <View style={styles.state}>
         <ActivityIndicator size="large" color={COLORS.primary} />
@@ -126,9 +97,19 @@ export default function UniversalPage({
     );
   }
 
+  if (state.failed) {
+    return (
+      <View style={styles.state}>
+        <LoadFailure error={state.error} onRetry={state.retry} />
+      </View>
+    );
+  }
+
   const shown = filtering.visible;
   return (
     <View style={styles.screen}>
+      {/* Above the list rather than in it, so every row keeps its computed place. */}
+      {state.outdated ? <OutdatedNotice /> : null}
       {filtering.bar}
       <FlatList
         testID="list-items"

@@ -7,9 +7,7 @@ import {
 } from '@/config/profileSettings';
 import { calendarAccess } from '@/platform/calendar';
 import { links } from '@/platform/links';
-import { daijeService } from '@/services/daijeService';
-import { predavanjaService } from '@/services/predavanjaService';
-import { udruzenjaService } from '@/services/udruzenjaService';
+import { daijeService, predavanjaService, udruzenjaService } from '@/services';
 import { watchAlerts } from '@/test/alerts';
 import { daija, lecture, organization } from '@/test/fixtures';
 import { act, fireEvent, renderWithProviders, screen, waitFor } from '@/test/render';
@@ -20,7 +18,7 @@ import { getCalendarEvent, getCalendarStart, pickCalendar } from './UniversalPro
 import { selectProfileLectures, selectRelatedLectures } from './UniversalProfileData';
 
 jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true }));
-jest.mock('@/services/predavanjaService', () => ({
+jest.mock('@/services', () => ({
   predavanjaService: {
     getAllPredavanja: jest.fn(),
     getPredavanjaByDaija: jest.fn(),
@@ -28,9 +26,9 @@ jest.mock('@/services/predavanjaService', () => ({
     getPredavanjeById: jest.fn(),
     reportCancellation: jest.fn(),
   },
+  daijeService: { getDaijaById: jest.fn() },
+  udruzenjaService: { getUdruzenjeById: jest.fn() },
 }));
-jest.mock('@/services/daijeService', () => ({ daijeService: { getDaijaById: jest.fn() } }));
-jest.mock('@/services/udruzenjaService', () => ({ udruzenjaService: { getUdruzenjeById: jest.fn() } }));
 jest.mock('@/platform/calendar', () => ({
   calendarAccess: { requestPermission: jest.fn(), getEventCalendars: jest.fn(), createEvent: jest.fn() },
 }));
@@ -121,16 +119,21 @@ describe('other lectures of a lecture profile', () => {
     error.mockRestore();
   });
 
-  test('opening another lecture drops the late answer for the one before', async () => {
-    let answerFirst: (value: unknown) => void = () => undefined;
-    lectures.getAllPredavanja.mockReturnValueOnce(new Promise((resolve) => (answerFirst = resolve)));
-    lectures.getAllPredavanja.mockResolvedValueOnce([lecture({ _id: 'n', title: 'Novo', ...future(3) })]);
+  test('opening another lecture lists the others of that one, from the list loaded once', async () => {
+    lectures.getAllPredavanja.mockResolvedValue([
+      shown,
+      lecture({ _id: 'next', title: 'Sljedeće', ...future(2) }),
+      lecture({ _id: 'n', title: 'Novo', ...future(3) }),
+    ]);
     const view = renderWithProviders(<UniversalProfile data={shown} type="lecture" />);
-    const next = lecture({ _id: 'next', title: 'Sljedeće', ...future(2) });
-    view.rerender(<UniversalProfile data={next} type="lecture" />);
     await act(async () => undefined);
-    await act(async () => answerFirst([lecture({ _id: 'old', title: 'Staro', ...future(4) })]));
-    expect(listedTitles()).toEqual(['Novo']);
+    expect(listedTitles()).toEqual(['Sljedeće', 'Novo']);
+    view.rerender(
+      <UniversalProfile data={lecture({ _id: 'next', title: 'Sljedeće', ...future(2) })} type="lecture" />,
+    );
+    await act(async () => undefined);
+    expect(listedTitles()).toEqual(['Prikazano', 'Novo']);
+    expect(lectures.getAllPredavanja).toHaveBeenCalledTimes(1);
   });
 });
 
@@ -294,6 +297,26 @@ describe('chips and buttons by kind', () => {
     expect(screen.getByText('Prijavi otkazano predavanje')).toBeTruthy();
     fireEvent.press(screen.getByText('Otkaži'));
     expect(screen.queryByText('Prijavi otkazano predavanje')).toBeNull();
+  });
+
+  test("the report that cancels the lecture shows the server's record at once: the band, no report button", async () => {
+    const open = lecture({ _id: 'l-3', title: 'Tefsir' });
+    lectures.reportCancellation.mockResolvedValue({ message: 'Predavanje je automatski otkazano.' });
+    lectures.getPredavanjeById.mockResolvedValue({ ...open, cancelled: true, status: 'cancelled' });
+    await renderProfile({ data: open, type: 'lecture' });
+    expect(screen.queryByText('OTKAZANO')).toBeNull();
+
+    fireEvent.press(screen.getByText('Prijavi da je otkazano'));
+    fireEvent.press(screen.getByRole('checkbox'));
+    await act(async () => fireEvent.press(screen.getByTestId('report-submit')));
+
+    expect(await screen.findByText('OTKAZANO')).toBeTruthy();
+    expect(lectures.getPredavanjeById).toHaveBeenCalledWith('l-3');
+    expect(screen.queryByText('Prijavi da je otkazano')).toBeNull();
+    expect(alerts.current()).toMatchObject({
+      title: 'Uspješno prijavljeno',
+      message: 'Predavanje je automatski otkazano.',
+    });
   });
 
   test('the back button calls back', async () => {

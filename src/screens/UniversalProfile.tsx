@@ -24,6 +24,7 @@ import {
 } from '@/model';
 import { showAlert } from '@/platform/alert';
 import { links } from '@/platform/links';
+import { useProfileRecord } from '@/state/profile';
 import { formatDateWithDay } from '@/utils/dateTexts';
 import { calculateLectureStatus, formatDaijaTitle, getStatusBadgeColors } from '@/utils/lectureTiming';
 import { getSocialLinkUrl } from '@/utils/linkRules';
@@ -32,7 +33,6 @@ import { askAddToCalendar } from './UniversalProfileCalendar';
 import {
   PROFILE_ERRORS,
   describeLoadFailure,
-  fetchProfileRecord,
   getPlaceText,
   useProfileLectures,
   useRelatedLectures,
@@ -59,8 +59,6 @@ const SOCIAL_LINKS: readonly { key: string; label: string; icon: IconName }[] = 
   { key: 'telegram', label: 'Telegram', icon: 'paper-plane' },
   { key: 'viber', label: 'Viber', icon: 'chatbubbles' },
 ];
-
-type LinkedRecord = { key: string; record: AnyRecord | null; error: string | null };
 
 const DESCRIPTION_HEADINGS: Record<string, string> = {
   organization: 'O udruženju',
@@ -158,40 +156,35 @@ export default function UniversalProfile({
   onLinkedProfileOpen,
 }: UniversalProfileProps) {
   const type = typeProp ?? undefined;
-  const [linked, setLinked] = useState<LinkedRecord | null>(null);
-  const [reportFor, setReportFor] = useState<AnyRecord | null>(null);
+  const [reportFor, setReportFor] = useState<string | null>(null);
   const listRef = useRef<FlatList<Lecture>>(null);
   const barRoom = useBottomBarRoom();
 
-  // Taking the record: a given record is shown as it is; only a shared link loads one by identity.
-  const linkKey = !data && hasText(recordId) && isProfileKind(type) ? `${type}/${recordId}` : null;
+  // Taking the record: a given record is shown as it is (and as the server gives it after a
+  // write that concerns it); only a shared link loads one by identity.
+  const kind = isProfileKind(type) ? type : null;
+  const linkedId = !data && hasText(recordId) && kind ? recordId : null;
+  const shown = useProfileRecord(kind, data ?? null, linkedId);
+  const profileData: AnyRecord | null = data || linkedId ? shown.record : null;
+  const loading = !data && linkedId !== null && shown.loading;
+  const error = profileData
+    ? null
+    : linkedId && shown.error
+      ? describeLoadFailure(shown.error)
+      : loading
+        ? null
+        : PROFILE_ERRORS.noData;
   useEffect(() => {
-    if (!linkKey || !hasText(recordId) || !isProfileKind(type)) return undefined;
-    let current = true;
-    fetchProfileRecord(type, recordId)
-      .then((record) => {
-        if (current) setLinked({ key: linkKey, record, error: null });
-      })
-      .catch((failure: unknown) => {
-        console.error('Error loading linked profile:', failure);
-        if (current) setLinked({ key: linkKey, record: null, error: describeLoadFailure(failure) });
-      });
-    return () => {
-      current = false;
-    };
-  }, [linkKey, type, recordId]);
-
-  const linkedResult = linkKey && linked?.key === linkKey ? linked : null;
-  const profileData: AnyRecord | null = data ?? linkedResult?.record ?? null;
-  const loading = linkKey !== null && linkedResult === null;
-  const error = data ? null : linkKey ? (linkedResult?.error ?? null) : PROFILE_ERRORS.noData;
+    if (shown.error) console.error('Error loading linked profile:', shown.error);
+  }, [shown.error]);
   // The form belongs to the record it was opened for; another record on show closes it.
-  const reportFormVisible = reportFor !== null && reportFor === profileData;
+  const profileId = profileData ? (getRecordIdOrId(profileData) ?? null) : null;
+  const reportFormVisible = reportFor !== null && reportFor === profileId;
 
   // Another record opened from the list starts at the top.
   useEffect(() => {
     listRef.current?.scrollToOffset({ offset: 0, animated: false });
-  }, [profileData]);
+  }, [profileId]);
 
   const { relatedLectures, relatedLoading } = useRelatedLectures(profileData, type);
   const { profileLectures, profileLecturesLoading } = useProfileLectures(profileData, type);
@@ -324,7 +317,7 @@ export default function UniversalProfile({
                   icon="warning"
                   label="Prijavi da je otkazano"
                   danger
-                  onPress={() => setReportFor(record)}
+                  onPress={() => setReportFor(getRecordIdOrId(record) ?? null)}
                 />
               ) : null}
               <ShareButton profileData={record} type={type} style={styles.shareButton} />

@@ -11,10 +11,13 @@ import {
   DEFAULT_TIMEOUT_MS,
   EventEmitter,
   isConnectionFailure,
-  secureTokenStore,
   type ApiClientDeps,
 } from './apiClient';
 import { createAuthService } from './authService';
+import { createSession } from './session';
+
+// The session owner's token store: the one the app's client uses.
+const secureTokenStore = createSession().tokenStore;
 
 const servers: TestServer[] = [];
 let logger: RecordingLogger;

@@ -1,7 +1,5 @@
 import { ENV } from '@/config/env';
 import { isRecord } from '@/model';
-import { secureStore } from '@/platform/secureStore';
-import { STORAGE_KEYS } from '@/utils/authHelpers';
 
 import { AUTH_EVENTS, appEvents, type EventEmitter } from './appEvents';
 
@@ -111,7 +109,7 @@ export function isTimeoutFailure(error: unknown): boolean {
   return field(error, 'code') === 'TIMEOUT' || (typeof message === 'string' && message.includes('timeout'));
 }
 
-/** The session token as the client needs it; the real one is the secure store's "auth_token". */
+/** The session token as the client needs it; the app's is the session owner's. */
 export type TokenStore = {
   get(): Promise<string | null>;
   set(token: string): Promise<void>;
@@ -149,10 +147,11 @@ const REFRESH_PATH = '/users/refresh-token';
 const MISSING_TOKEN_MESSAGE = 'Nema tokena ili pogrešan format';
 const EXPIRED_TOKEN_MESSAGE = 'Token je istekao';
 
-export const secureTokenStore: TokenStore = {
-  get: () => secureStore.getItem(STORAGE_KEYS.TOKEN),
-  set: (token) => secureStore.setItem(STORAGE_KEYS.TOKEN, token),
-  remove: () => secureStore.deleteItem(STORAGE_KEYS.TOKEN),
+/** A client built without a session sends no token. */
+const NO_TOKENS: TokenStore = {
+  get: async () => null,
+  set: async () => undefined,
+  remove: async () => undefined,
 };
 
 // The security answer resets a password, so it is kept out of logs like one.
@@ -182,11 +181,8 @@ function messageOf(data: unknown): unknown {
   return isRecord(data) ? data.message : undefined;
 }
 
-function defaultRefreshToken(): Promise<unknown> {
-  // Required late: the authentication service is itself built on this client.
-  // eslint-disable-next-line @typescript-eslint/no-require-imports
-  const { authService } = require('./authService') as typeof import('./authService');
-  return authService.refreshToken();
+function noRefresh(): Promise<unknown> {
+  return Promise.reject(new Error('No token refresh configured'));
 }
 
 export class ApiClient {
@@ -215,8 +211,8 @@ export class ApiClient {
     this.pauseMs = deps.pauseMs ?? DEFAULT_PAUSE_MS;
     // Looked up per call so that a fetch installed later (tests, polyfills) is the one used.
     this.fetchImpl = deps.fetch ?? ((input, init) => globalThis.fetch(input, init));
-    this.tokens = deps.tokens ?? secureTokenStore;
-    this.refresh = deps.refreshToken ?? defaultRefreshToken;
+    this.tokens = deps.tokens ?? NO_TOKENS;
+    this.refresh = deps.refreshToken ?? noRefresh;
     this.events = deps.events ?? appEvents;
     this.sleep = deps.sleep ?? ((ms) => new Promise((resolve) => setTimeout(resolve, ms)));
     this.now = deps.now ?? Date.now;
@@ -451,6 +447,3 @@ function headersOf(response: Response): Record<string, string> {
   });
   return result;
 }
-
-/** The one client of the app. */
-export const apiClient = new ApiClient();

@@ -1,6 +1,6 @@
 import { getRecordIdOrId, isRecord, type User } from '@/model';
 
-import { apiClient, type ApiClient } from './apiClient';
+import type { ApiClient } from './apiClient';
 import { keepNewToken, loggedBody } from './serviceClient';
 
 export type RegisterForm = {
@@ -16,7 +16,7 @@ export type LoginResult = { token?: string; user?: User };
 
 type AuthClient = Pick<ApiClient, 'get' | 'post' | 'put'> & Partial<Pick<ApiClient, 'storeToken'>>;
 
-export function createAuthService(client: AuthClient = apiClient) {
+export function createAuthService(client: AuthClient) {
   return {
     /** Signs in with an e-mail address or user name. Never logs the password or the token. */
     async login(identifier: string, password: string): Promise<LoginResult> {
@@ -98,5 +98,3 @@ export function createAuthService(client: AuthClient = apiClient) {
 }
 
 export type AuthService = ReturnType<typeof createAuthService>;
-
-export const authService: AuthService = createAuthService();

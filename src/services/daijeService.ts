@@ -1,9 +1,8 @@
 import { ENV } from '@/config/env';
 
-import { apiClient } from './apiClient';
 import { enc, type ServiceClient } from './serviceClient';
 
-export function createDaijeService(client: ServiceClient = apiClient) {
+export function createDaijeService(client: ServiceClient) {
   const base = ENV.API_ENDPOINTS.DAIJE;
   const get = async (path: string): Promise<unknown> => (await client.get(path)).data;
 
@@ -57,5 +56,3 @@ export function createDaijeService(client: ServiceClient = apiClient) {
 }
 
 export type DaijeService = ReturnType<typeof createDaijeService>;
-
-export const daijeService: DaijeService = createDaijeService();

@@ -1,10 +1,14 @@
 import * as services from './index';
 
-test('every service is reachable from the index under its own name', () => {
+test('every service, the client and the session are reachable from the index under their own names', () => {
   expect(Object.keys(services).sort()).toEqual([
+    'AUTH_EVENTS',
+    'apiClient',
+    'appEvents',
     'authService',
     'daijeService',
     'predavanjaService',
+    'session',
     'suggestionsService',
     'udruzenjaService',
     'uploadService',

@@ -1,14 +1,13 @@
 import { ENV } from '@/config/env';
 import { hasText } from '@/model';
 
-import { apiClient } from './apiClient';
 import { enc, loggedBody, type ServiceClient } from './serviceClient';
 
 export type CancellationReportInput = { reason?: string | null; proof_image?: string | null };
 
 export type ReviewAction = 'approve' | 'reject';
 
-export function createPredavanjaService(client: ServiceClient = apiClient) {
+export function createPredavanjaService(client: ServiceClient) {
   const base = ENV.API_ENDPOINTS.PREDAVANJA;
 
   const get = async (path: string): Promise<unknown> => (await client.get(path)).data;
@@ -21,6 +20,9 @@ export function createPredavanjaService(client: ServiceClient = apiClient) {
 
   return {
     getAllPredavanja: () => get(`${base}/public`),
+
+    /** The public list the home screen and the list page read. */
+    getPublicDashboardPredavanja: () => get(`${base}/dashboard/public`),
 
     getAllPredavanjaForAdmin: () => get(base),
 
@@ -106,5 +108,3 @@ export function createPredavanjaService(client: ServiceClient = apiClient) {
 }
 
 export type PredavanjaService = ReturnType<typeof createPredavanjaService>;
-
-export const predavanjaService: PredavanjaService = createPredavanjaService();

@@ -36,6 +36,7 @@ import { testServerConnectivity } from '@/utils/networkUtils';
 
 import { ApiClient, AUTH_EVENTS, EventEmitter, type ApiResponse } from './apiClient';
 import { createAuthService, type AuthService } from './authService';
+import { createBackend } from './backend';
 import { createDaijeService } from './daijeService';
 import { createPredavanjaService } from './predavanjaService';
 import { createSuggestionsService } from './suggestionsService';
@@ -1009,5 +1010,50 @@ describe('image upload', () => {
   test('something that is not a picture is refused with a message the forms can show', async () => {
     const text = `data:image/png;base64,${Buffer.from('nije slika').toString('base64')}`;
     await expect(uploadImage(text, 'x.png', uploadDeps())).rejects.toThrow(/Format slike nije podržan/);
+  });
+});
+
+describe("the app's own wiring of session, client and services", () => {
+  function memoryStores() {
+    const entries = new Map<string, string>();
+    const store = {
+      getItem: async (key: string) => entries.get(key) ?? null,
+      setItem: async (key: string, value: string) => void entries.set(key, value),
+      deleteItem: async (key: string) => void entries.delete(key),
+      removeItem: async (key: string) => void entries.delete(key),
+      canKeepPasswords: true,
+    };
+    return { secure: store, keyValue: store };
+  }
+
+  test('an account deleted elsewhere signs the session out at its next request, once', async () => {
+    const { user, password } = await registered();
+    const base = `${server.origin}/api`;
+    const app = createBackend(
+      {
+        baseURL: base,
+        backupURL: base,
+        fallbackURL: base,
+        sleep: async () => {},
+        logger: silentLogger,
+        events: new EventEmitter(),
+      },
+      memoryStores(),
+    );
+    const { token, user: signedIn } = await app.authService.login(user.username!, password);
+    await app.session.signIn({ token: token!, user: signedIn! });
+    expect(await app.usersService.getNotificationPreferences()).toBeDefined();
+    const expired = jest.fn();
+    app.session.onExpired(expired);
+
+    await (await asSuperAdmin()).users.deleteUser(user._id!);
+    const refused = await Promise.allSettled([
+      app.usersService.getNotificationPreferences(),
+      app.usersService.getNotificationPreferences(),
+    ]);
+    expect(refused.map((r) => r.status)).toEqual(['rejected', 'rejected']);
+    expect(app.session.getState()).toEqual({ status: 'signedOut', user: null });
+    expect(await app.session.getToken()).toBeNull();
+    expect(expired).toHaveBeenCalledTimes(1);
   });
 });

@@ -1,9 +1,8 @@
 import { hasText } from '@/model';
 
-import { apiClient } from './apiClient';
 import { enc, isEmptyBody, type ServiceClient } from './serviceClient';
 
-export function createSuggestionsService(client: ServiceClient = apiClient) {
+export function createSuggestionsService(client: ServiceClient) {
   const get = async (path: string): Promise<unknown> => (await client.get(path)).data;
   const listOrEmpty = async (path: string): Promise<unknown> => {
     const data = await get(path);
@@ -45,5 +44,3 @@ export function createSuggestionsService(client: ServiceClient = apiClient) {
 }
 
 export type SuggestionsService = ReturnType<typeof createSuggestionsService>;
-
-export const suggestionsService: SuggestionsService = createSuggestionsService();

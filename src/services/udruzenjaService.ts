@@ -1,9 +1,8 @@
 import { ENV } from '@/config/env';
 
-import { apiClient } from './apiClient';
 import { enc, type ServiceClient } from './serviceClient';
 
-export function createUdruzenjaService(client: ServiceClient = apiClient) {
+export function createUdruzenjaService(client: ServiceClient) {
   const base = ENV.API_ENDPOINTS.UDRUZENJA;
   const get = async (path: string): Promise<unknown> => (await client.get(path)).data;
 
@@ -42,5 +41,3 @@ export function createUdruzenjaService(client: ServiceClient = apiClient) {
 }
 
 export type UdruzenjaService = ReturnType<typeof createUdruzenjaService>;
-
-export const udruzenjaService: UdruzenjaService = createUdruzenjaService();

@@ -1,6 +1,5 @@
 import { hasText, readList } from '@/model';
 
-import { apiClient } from './apiClient';
 import { enc, isEmptyBody, keepNewToken, type ServiceClient } from './serviceClient';
 
 export type NotificationPreferences = { enabled: boolean; newLectures: boolean };
@@ -28,7 +27,7 @@ function forLog(error: unknown): string {
     .join(' - ');
 }
 
-export function createUsersService(client: ServiceClient = apiClient) {
+export function createUsersService(client: ServiceClient) {
   /** Every user operation logs its failure before passing it on. */
   const logged = async (prefix: string, run: () => Promise<{ data: unknown }>): Promise<unknown> => {
     try {
@@ -118,5 +117,3 @@ export function createUsersService(client: ServiceClient = apiClient) {
 }
 
 export type UsersService = ReturnType<typeof createUsersService>;
-
-export const usersService: UsersService = createUsersService();

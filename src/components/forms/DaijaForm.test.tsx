@@ -1,6 +1,6 @@
 import { imageLibrary } from '@/platform/imagePicker';
 import { networkState } from '@/platform/network';
-import { daijeService } from '@/services/daijeService';
+import { daijeService } from '@/services';
 import { watchAlerts } from '@/test/alerts';
 import { act, fireEvent, renderWithProviders, screen } from '@/test/render';
 import { uploadImage } from '@/utils/imageUtils';
@@ -8,12 +8,12 @@ import { uploadImage } from '@/utils/imageUtils';
 import DaijaForm, { type DaijaFormProps } from './DaijaForm';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports -- jest.mock factories must require lazily
-jest.mock('@expo/vector-icons/Ionicons', () => require('@/components/testIcons').ioniconsModule());
+jest.mock('@expo/vector-icons/Ionicons', () => require('@/test/icons').ioniconsModule());
 jest.mock('@/platform/imagePicker', () => ({
   imageLibrary: { requestPermission: jest.fn(async () => true), pickImage: jest.fn() },
 }));
 jest.mock('@/platform/network', () => ({ networkState: { fetch: jest.fn(), subscribe: jest.fn() } }));
-jest.mock('@/services/daijeService', () => ({
+jest.mock('@/services', () => ({
   daijeService: { createDaija: jest.fn(), updateItem: jest.fn() },
 }));
 jest.mock('@/utils/imageUtils', () => ({

@@ -10,7 +10,7 @@ import Toast, { type ToastType } from '@/components/Toast';
 import { COLORS } from '@/constants/colors';
 import { hasText } from '@/model';
 import { showAlert } from '@/platform/alert';
-import { daijeService } from '@/services/daijeService';
+import { useSaveDaija } from '@/state/daije';
 import { getImageUrl } from '@/utils/imageUtils';
 
 import { FieldLabel, FormInput, FormScreen, ImageSection, SubmitBar, formStyles } from './FormFrame';
@@ -122,12 +122,13 @@ export default function DaijaForm({ onBack, onSuccess, editMode = false, editDat
   };
 
   const id = editMode && editData && hasText(editData._id) ? editData._id : null;
+  const saveDaija = useSaveDaija();
   const { busy, stage, handleSubmit } = useGuardedSubmission({
     validate: validateForm,
     previewUrl,
     storedImage: formData.image,
     buildPayload: (image) => ({ ...formData, image, education }),
-    save: (payload) => (id ? daijeService.updateItem(id, payload) : daijeService.createDaija(payload)),
+    save: (payload) => saveDaija.mutateAsync({ id, payload }),
     savingStageText: 'Spremanje podataka daije...',
     successText: editMode
       ? 'Daija je uspješno ažuriran! Promjene će biti vidljive nakon odobrenja administratora.'

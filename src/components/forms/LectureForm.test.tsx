@@ -1,9 +1,7 @@
 import { Picker } from '@react-native-picker/picker';
 
 import { imageLibrary } from '@/platform/imagePicker';
-import { daijeService } from '@/services/daijeService';
-import { predavanjaService } from '@/services/predavanjaService';
-import { udruzenjaService } from '@/services/udruzenjaService';
+import { daijeService, predavanjaService, udruzenjaService } from '@/services';
 import { watchAlerts } from '@/test/alerts';
 import { daija, organization } from '@/test/fixtures';
 import { act, fireEvent, renderWithProviders, screen, waitFor, within } from '@/test/render';
@@ -12,15 +10,15 @@ import { uploadImage } from '@/utils/imageUtils';
 import LectureForm, { type LectureFormProps } from './LectureForm';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports -- jest.mock factories must require lazily
-jest.mock('@expo/vector-icons/Ionicons', () => require('@/components/testIcons').ioniconsModule());
+jest.mock('@expo/vector-icons/Ionicons', () => require('@/test/icons').ioniconsModule());
 jest.mock('@/platform/imagePicker', () => ({
   imageLibrary: { requestPermission: jest.fn(async () => true), pickImage: jest.fn() },
 }));
-jest.mock('@/services/predavanjaService', () => ({
+jest.mock('@/services', () => ({
   predavanjaService: { getAllPredavanja: jest.fn(), createPredavanje: jest.fn(), updateItem: jest.fn() },
+  daijeService: { getAllDaije: jest.fn() },
+  udruzenjaService: { getAllUdruzenja: jest.fn() },
 }));
-jest.mock('@/services/daijeService', () => ({ daijeService: { getAllDaije: jest.fn() } }));
-jest.mock('@/services/udruzenjaService', () => ({ udruzenjaService: { getAllUdruzenja: jest.fn() } }));
 jest.mock('@/utils/imageUtils', () => ({
   ...jest.requireActual('@/utils/imageUtils'),
   uploadImage: jest.fn(),
@@ -114,9 +112,11 @@ describe('the pickers', () => {
 
   test('when a list cannot be loaded, both offer only their first item and the manual entry', async () => {
     (udruzenjaService.getAllUdruzenja as jest.Mock).mockRejectedValue(new Error('down'));
-    jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    jest.spyOn(console, 'error').mockImplementation(() => undefined);
     renderWithProviders(<LectureForm />);
-    await waitFor(() => expect(console.warn).toHaveBeenCalled());
+    await waitFor(() =>
+      expect(console.error).toHaveBeenCalledWith('Error fetching udruzenja:', expect.anything()),
+    );
     expect(itemsOf('Daija')).toEqual(['Odaberite daiju', '➕ Unesi ručno ime daije']);
     expect(itemsOf('Udruženje')).toEqual(['Nije navedeno', '➕ Unesi ručno naziv udruženja']);
     expect(alerts.all()).toEqual([]);

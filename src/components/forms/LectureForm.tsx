@@ -11,7 +11,7 @@ import Toast, { type ToastType } from '@/components/Toast';
 import { COLORS } from '@/constants/colors';
 import { hasText, isRecord } from '@/model';
 import { showAlert } from '@/platform/alert';
-import { predavanjaService } from '@/services/predavanjaService';
+import { useSaveLecture } from '@/state/lectures';
 import { getImageUrl, getUploadedPath, isLocalPicture, uploadImage } from '@/utils/imageUtils';
 import { formatDaijaTitle } from '@/utils/lectureTiming';
 
@@ -115,6 +115,7 @@ export default function LectureForm({
   const [start] = useState(() => startState(editMode, editData, new Date()));
   const [formData, setFormData] = useState<LectureFormRecord>(start.formData);
   const [busy, setBusy] = useState(false);
+  const saveLecture = useSaveLecture();
   const [previewUrl, setPreviewUrl] = useState<string | null>(start.previewUrl);
   const [daijaSelection, setDaijaSelection] = useState(start.daijaSelection);
   const [manualDaija, setManualDaija] = useState(start.manualDaija);
@@ -219,10 +220,10 @@ export default function LectureForm({
       const id = editMode && editData && hasText(editData._id) ? editData._id : null;
       try {
         if (id) {
-          await predavanjaService.updateItem(id, payload);
+          await saveLecture.mutateAsync({ id, payload });
           showAlert('Uspjeh', 'Uspješno ste ažurirali predavanje!');
         } else {
-          await predavanjaService.createPredavanje(payload);
+          await saveLecture.mutateAsync({ id: null, payload });
           showAlert('Uspjeh', 'Uspješno ste dodali predavanje!');
         }
       } catch (error) {

@@ -1,11 +1,11 @@
-import { udruzenjaService } from '@/services/udruzenjaService';
+import { udruzenjaService } from '@/services';
 import { watchAlerts } from '@/test/alerts';
 import { act, fireEvent, renderWithProviders, screen } from '@/test/render';
 
 import OrganizationForm from './OrganizationForm';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports -- jest.mock factories must require lazily
-jest.mock('@expo/vector-icons/Ionicons', () => require('@/components/testIcons').ioniconsModule());
+jest.mock('@expo/vector-icons/Ionicons', () => require('@/test/icons').ioniconsModule());
 jest.mock('@/platform/network', () => ({
   networkState: {
     fetch: jest.fn(async () => ({
@@ -17,7 +17,8 @@ jest.mock('@/platform/network', () => ({
     subscribe: jest.fn(),
   },
 }));
-jest.mock('@/services/udruzenjaService', () => ({
+
+jest.mock('@/services', () => ({
   udruzenjaService: { createUdruzenje: jest.fn(), updateItem: jest.fn() },
 }));
 

@@ -9,7 +9,7 @@ import Toast, { type ToastType } from '@/components/Toast';
 import { COLORS } from '@/constants/colors';
 import { hasText } from '@/model';
 import { showAlert } from '@/platform/alert';
-import { udruzenjaService } from '@/services/udruzenjaService';
+import { useSaveOrganization } from '@/state/udruzenja';
 import { getImageUrl } from '@/utils/imageUtils';
 
 import { FormInput, FormScreen, ImageSection, SubmitBar } from './FormFrame';
@@ -105,13 +105,13 @@ export default function OrganizationForm({
   };
 
   const id = editMode && editData && hasText(editData._id) ? editData._id : null;
+  const saveOrganization = useSaveOrganization();
   const { busy, stage, handleSubmit } = useGuardedSubmission({
     validate: validateForm,
     previewUrl,
     storedImage: formData.image,
     buildPayload: (image) => ({ ...formData, image }),
-    save: (payload) =>
-      id ? udruzenjaService.updateItem(id, payload) : udruzenjaService.createUdruzenje(payload),
+    save: (payload) => saveOrganization.mutateAsync({ id, payload }),
     savingStageText: 'Spremanje podataka...',
     successText: editMode
       ? 'Udruženje je uspješno ažurirano! Promjene će biti vidljive nakon odobrenja administratora.'

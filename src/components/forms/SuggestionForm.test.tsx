@@ -1,7 +1,7 @@
 import { Picker } from '@react-native-picker/picker';
 
 import { imageLibrary } from '@/platform/imagePicker';
-import { suggestionsService } from '@/services/suggestionsService';
+import { suggestionsService } from '@/services';
 import { watchAlerts } from '@/test/alerts';
 import { act, fireEvent, renderWithProviders, screen } from '@/test/render';
 import { uploadImage } from '@/utils/imageUtils';
@@ -9,11 +9,13 @@ import { uploadImage } from '@/utils/imageUtils';
 import SuggestionForm from './SuggestionForm';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports -- jest.mock factories must require lazily
-jest.mock('@expo/vector-icons/Ionicons', () => require('@/components/testIcons').ioniconsModule());
+jest.mock('@expo/vector-icons/Ionicons', () => require('@/test/icons').ioniconsModule());
 jest.mock('@/platform/imagePicker', () => ({
   imageLibrary: { requestPermission: jest.fn(async () => true), pickImage: jest.fn() },
 }));
-jest.mock('@/services/suggestionsService', () => ({ suggestionsService: { createSuggestion: jest.fn() } }));
+jest.mock('@/services', () => ({
+  suggestionsService: { createSuggestion: jest.fn() },
+}));
 jest.mock('@/utils/imageUtils', () => ({
   ...jest.requireActual('@/utils/imageUtils'),
   uploadImage: jest.fn(),

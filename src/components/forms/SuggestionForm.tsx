@@ -7,7 +7,7 @@ import { StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { COLORS } from '@/constants/colors';
 import { showAlert } from '@/platform/alert';
-import { suggestionsService } from '@/services/suggestionsService';
+import { useCreateSuggestion } from '@/state/suggestions';
 import { getUploadedPath, isLocalPicture, uploadImage } from '@/utils/imageUtils';
 
 import Dropdown from './Dropdown';
@@ -42,6 +42,7 @@ export default function SuggestionForm({ onBack, onSuccess }: SuggestionFormProp
   const [referenceId, setReferenceId] = useState('');
   const [previewUrl, setPreviewUrl] = useState<string | null>(null);
   const [busy, setBusy] = useState(false);
+  const createSuggestion = useCreateSuggestion<SuggestionSubmission>();
   const mounted = useRef(true);
   // A picture already uploaded for this pick, so sending again after a failure stores it once.
   const uploaded = useRef<{ local: string; path: string } | null>(null);
@@ -74,7 +75,7 @@ export default function SuggestionForm({ onBack, onSuccess }: SuggestionFormProp
     try {
       const image = isLocalPicture(previewUrl) ? await uploadPicked(previewUrl) : '';
       const submission: SuggestionSubmission = { topic, referenceId, description: text, image };
-      await suggestionsService.createSuggestion(submission);
+      await createSuggestion.mutateAsync(submission);
       showAlert('Uspjeh', 'Prijedlog je uspješno poslan!', [{ text: 'OK', onPress: () => onSuccess?.() }]);
     } catch (error) {
       console.error('Error sending suggestion:', error);

@@ -1,49 +1,36 @@
-import { useEffect, useState } from 'react';
+import { useMemo } from 'react';
 
-import type { Daija, Lecture, Organization } from '@/model';
-import { daijeService } from '@/services/daijeService';
-import { predavanjaService } from '@/services/predavanjaService';
-import { udruzenjaService } from '@/services/udruzenjaService';
+import type { Daija, Organization } from '@/model';
+import { useDaije } from '@/state/daije';
+import { usePublicLectureList } from '@/state/lectures';
+import { useUdruzenja } from '@/state/udruzenja';
 import { sortAssociations, sortLecturers } from '@/utils/sortingUtils';
 
 type Lists = { daije: Daija[]; udruzenja: Organization[] };
 
-function approvedOnly<T extends Daija | Organization>(reply: unknown): T[] {
-  if (!Array.isArray(reply)) return [];
-  return reply.filter(
-    (item): item is T => typeof item === 'object' && item !== null && (item as T).status === 'approved',
-  );
+const NONE: Lists = { daije: [], udruzenja: [] };
+const everyLecture = <T>(lectures: T[]) => lectures;
+
+function approvedOnly<T extends Daija | Organization>(items: T[]): T[] {
+  return items.filter((item) => typeof item === 'object' && item !== null && item.status === 'approved');
 }
 
 /**
  * The approved preachers and associations in the order the pickers offer them (those with an
- * upcoming lecture first). When any of the three lists cannot be loaded both stay empty: the form
- * still works with names typed by hand.
+ * upcoming lecture first). While any of the three lists is missing (loading or failed) both stay
+ * empty: the form still works with names typed by hand.
  */
 export function useLectureFormLists(): Lists {
-  const [lists, setLists] = useState<Lists>({ daije: [], udruzenja: [] });
-  useEffect(() => {
-    let current = true;
-    Promise.all([
-      daijeService.getAllDaije(),
-      udruzenjaService.getAllUdruzenja(),
-      predavanjaService.getAllPredavanja(),
-    ])
-      .then(([daije, udruzenja, lectures]) => {
-        if (!current) return;
-        const lectureList = (Array.isArray(lectures) ? lectures : []) as Lecture[];
-        setLists({
-          daije: sortLecturers(approvedOnly<Daija>(daije), lectureList),
-          udruzenja: sortAssociations(approvedOnly<Organization>(udruzenja), lectureList),
-        });
-      })
-      .catch((error: unknown) => {
-        console.warn('Error loading lecture form lists:', error);
-        if (current) setLists({ daije: [], udruzenja: [] });
-      });
-    return () => {
-      current = false;
+  const daije = useDaije();
+  const udruzenja = useUdruzenja();
+  const lectures = usePublicLectureList(everyLecture, true);
+  const ready = !daije.loading && !daije.failed && !udruzenja.loading && !udruzenja.failed;
+  const lecturesReady = !lectures.loading && !lectures.failed;
+  return useMemo(() => {
+    if (!ready || !lecturesReady) return NONE;
+    return {
+      daije: sortLecturers(approvedOnly(daije.items), lectures.items),
+      udruzenja: sortAssociations(approvedOnly(udruzenja.items), lectures.items),
     };
-  }, []);
-  return lists;
+  }, [ready, lecturesReady, daije.items, udruzenja.items, lectures.items]);
 }

@@ -2,12 +2,12 @@
 import { useMemo, type ReactNode } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { LoadFailure } from '@/components/LoadFailure';
 import UniverzalCard from '@/components/UniverzalCard';
 import { COLORS } from '@/constants/colors';
 import { getRecordIdOrId } from '@/model';
 import type { ProfileKind } from '@/model/kinds';
-
-import { useLatestLoad } from './useLatestLoad';
+import type { ListState } from '@/state/listState';
 
 export function Section({ title, children }: { title: string; children?: ReactNode }) {
   return (
@@ -82,23 +82,16 @@ function CardColumn({
   );
 }
 
-// One empty list for every render, so the cards are not built again while nothing has loaded.
-const NO_ITEMS: never[] = [];
-
-/** Loads a section's records (again whenever `trigger` changes) and turns those present into cards. */
-export function useSectionCards<T>(
-  trigger: unknown,
-  load: () => Promise<T[]>,
-  toCard: (item: T) => CardItem,
-): { cards: CardItem[]; loading: boolean } {
-  const { value: items, loading } = useLatestLoad(trigger, load, NO_ITEMS);
-  const cards = useMemo(() => items.filter(Boolean).map((item) => toCard(item)), [items, toCard]);
-  return { cards, loading };
+/** A section's records, those present, as cards. */
+export function useSectionCards<T>(state: ListState<T>, toCard: (item: T) => CardItem): CardItem[] {
+  const { items } = state;
+  return useMemo(() => items.filter(Boolean).map((item) => toCard(item)), [items, toCard]);
 }
 
 export type CardSectionProps = {
   title: string;
-  loading: boolean;
+  /** The list as loaded: loading, failed, or its items. */
+  state: Pick<ListState<unknown>, 'loading' | 'failed' | 'error' | 'retry'>;
   cards: CardItem[];
   /** Under the spinner; without it the spinner stands alone. */
   loadingText?: string;
@@ -112,10 +105,14 @@ export type CardSectionProps = {
   onMore?: () => void;
 };
 
-/** A section of cards: a spinner while loading, a line when there is nothing, else the cards. */
+/**
+ * A section of cards: a spinner while nothing has loaded yet, the connection message when the
+ * load failed with nothing to show, a line when the server listed nothing, else the cards (kept
+ * while they load again).
+ */
 export function CardSection({
   title,
-  loading,
+  state,
   cards,
   loadingText,
   emptyText,
@@ -125,10 +122,17 @@ export function CardSection({
   moreLabel,
   onMore,
 }: CardSectionProps) {
-  if (loading) {
+  if (state.loading) {
     return (
       <Section title={title}>
         <SectionLoading text={loadingText} />
+      </Section>
+    );
+  }
+  if (state.failed) {
+    return (
+      <Section title={title}>
+        <LoadFailure error={state.error} onRetry={state.retry} />
       </Section>
     );
   }

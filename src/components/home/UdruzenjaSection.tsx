@@ -1,9 +1,7 @@
 import type { Lecture, Organization } from '@/model';
 import { CARD_TYPES, type ProfileKind } from '@/model/kinds';
-import { sortAssociations } from '@/utils/sortingUtils';
+import { useHomeUdruzenja } from '@/state/ordered';
 
-import { HOME_SECTION_SIZE } from './LecturesSection';
-import { fetchUdruzenja } from './loaders';
 import { CardSection, useSectionCards, type CardItem } from './SectionParts';
 import { udruzenjaSubtitle } from './subtitles';
 
@@ -15,17 +13,6 @@ export type UdruzenjaSectionProps = {
   onNavigateToOrganizations?: () => void;
 };
 
-/** Associations with a lecture still to come first, each group in a fresh random order. */
-export async function loadHomeUdruzenja(allLectures: Lecture[]): Promise<Organization[]> {
-  const organizations = await fetchUdruzenja();
-  try {
-    return sortAssociations(organizations, allLectures).slice(0, HOME_SECTION_SIZE);
-  } catch (error) {
-    console.error('Error loading udruzenja:', error);
-    return [];
-  }
-}
-
 const toCard = (organization: Organization): CardItem => ({
   data: { ...organization, type: CARD_TYPES.organization },
   record: organization,
@@ -36,12 +23,12 @@ export default function UdruzenjaSection({
   allLectures = NO_LECTURES,
   onNavigateToOrganizations,
 }: UdruzenjaSectionProps) {
-  // A new lecture list from the root loads the section again, ordered with that list.
-  const { cards, loading } = useSectionCards(allLectures, () => loadHomeUdruzenja(allLectures), toCard);
+  const state = useHomeUdruzenja(allLectures);
+  const cards = useSectionCards(state, toCard);
   return (
     <CardSection
       title="Udruženja"
-      loading={loading}
+      state={state}
       cards={cards}
       loadingText="Učitavanje udruženja..."
       emptyText="Trenutno nema dostupnih udruženja."

@@ -6,15 +6,16 @@ import LecturesSection from '@/components/home/LecturesSection';
 import QuickActions from '@/components/home/QuickActions';
 import RegistrationBenefits from '@/components/home/RegistrationBenefits';
 import { daijeSubtitle, lecturesSubtitle, udruzenjaSubtitle } from '@/components/home/subtitles';
-import { DAIJE, inDays, LECTURES, ORGANIZATIONS, testApi } from '@/components/home/testApi';
 import UdruzenjaSection from '@/components/home/UdruzenjaSection';
 import type { Lecture } from '@/model';
 import HomeScreen from '@/screens/HomeScreen';
+import { queryKeys } from '@/state/keys';
 import { daija, lecture, organization } from '@/test/fixtures';
 import { act, fireEvent, renderWithProviders, screen, waitFor } from '@/test/render';
+import { DAIJE, inDays, LECTURES, ORGANIZATIONS, testApi } from '@/test/testApi';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports -- jest.mock factories must require lazily
-jest.mock('@/services/apiClient', () => require('@/components/home/testApi').apiClientModule());
+jest.mock('@/services', () => require('@/test/testApi').servicesModule());
 // Icon fonts count as loaded, so icons draw at once instead of updating after the test.
 jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true }));
 
@@ -85,42 +86,78 @@ describe('LecturesSection', () => {
     expect(await screen.findByText('Trenutno nema dostupnih tevkova.')).toBeTruthy();
   });
 
-  test('a failed request gives the empty state and a log line', async () => {
+  test('a failed request with nothing on screen says the connection failed; "Pokušaj ponovo" loads again', async () => {
     const log = jest.spyOn(console, 'error').mockImplementation(() => {});
     testApi.fail(LECTURES);
     renderWithProviders(<LecturesSection />);
-    expect(await screen.findByText('Trenutno nema dostupnih tevkova.')).toBeTruthy();
-    expect(log).toHaveBeenCalledWith('Error fetching lectures:', expect.any(Error));
+    expect(await screen.findByText('Nema konekcije sa serverom.')).toBeTruthy();
+    expect(screen.queryByText('Trenutno nema dostupnih tevkova.')).toBeNull();
+    expect(log).toHaveBeenCalledWith(
+      'Error fetching lectures:',
+      expect.objectContaining({ name: 'ApiConnectionError' }),
+    );
+
+    testApi.reply(LECTURES, [lecture({ title: 'Opet tu', date: inDays(1) })]);
+    fireEvent.press(screen.getByRole('button', { name: 'Pokušaj ponovo' }));
+    expect(await screen.findByRole('button', { name: 'OPET TU' })).toBeTruthy();
     log.mockRestore();
   });
 
-  test('a new lecture list loads again, and the load started last stands', async () => {
-    testApi.hold(LECTURES);
-    const { rerender } = renderWithProviders(<LecturesSection allLectures={[]} />);
-    rerender(<LecturesSection allLectures={[lecture()]} />);
-    expect(testApi.heldCount(LECTURES)).toBe(2);
-
-    await act(async () => testApi.release(LECTURES, 1, [lecture({ title: 'Novije', date: inDays(1) })]));
-    expect(screen.getByRole('button', { name: 'NOVIJE' })).toBeTruthy();
-    // The first load ends after the second: its older list is dropped.
-    await act(async () => testApi.release(LECTURES, 0, [lecture({ title: 'Starije', date: inDays(1) })]));
-    expect(screen.queryByRole('button', { name: 'STARIJE' })).toBeNull();
-    expect(screen.getByRole('button', { name: 'NOVIJE' })).toBeTruthy();
+  test('a server error with nothing on screen says the server is unavailable', async () => {
+    jest.spyOn(console, 'error').mockImplementation(() => {});
+    testApi.fail(LECTURES, Object.assign(new Error('HTTP Error: 500'), { name: 'ApiHttpError' }));
+    renderWithProviders(<LecturesSection />);
+    expect(await screen.findByText('Server trenutno nije dostupan.')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Pokušaj ponovo' })).toBeTruthy();
+    jest.restoreAllMocks();
   });
-  test('a lecture list handed back again is a new load: the loading state shows until it ends', async () => {
-    const first: Lecture[] = [];
+
+  test('a reload keeps the cards on screen, without a spinner, until the new list arrives', async () => {
     testApi.reply(LECTURES, [lecture({ title: 'Prvo', date: inDays(1) })]);
-    const { rerender } = renderWithProviders(<LecturesSection allLectures={first} />);
+    const { queryClient } = renderWithProviders(<LecturesSection />);
     expect(await screen.findByRole('button', { name: 'PRVO' })).toBeTruthy();
 
     testApi.hold(LECTURES);
-    rerender(<LecturesSection allLectures={[lecture()]} />);
-    rerender(<LecturesSection allLectures={first} />);
-    // The list shown for `first` earlier is not brought back while its new load runs.
+    await act(async () => void queryClient.invalidateQueries({ queryKey: queryKeys.lectures.all }));
+    expect(testApi.heldCount(LECTURES)).toBe(1);
+    expect(screen.getByRole('button', { name: 'PRVO' })).toBeTruthy();
+    expect(spinners()).toHaveLength(0);
+
+    await act(async () => testApi.release(LECTURES, 0, [lecture({ title: 'Drugo', date: inDays(1) })]));
+    expect(await screen.findByRole('button', { name: 'DRUGO' })).toBeTruthy();
     expect(screen.queryByRole('button', { name: 'PRVO' })).toBeNull();
-    expect(spinners()).toHaveLength(1);
-    await act(async () => testApi.release(LECTURES, 1, [lecture({ title: 'Treće', date: inDays(1) })]));
-    expect(screen.getByRole('button', { name: 'TREĆE' })).toBeTruthy();
+  });
+
+  test('a reload that fails keeps the cards on screen', async () => {
+    jest.spyOn(console, 'error').mockImplementation(() => {});
+    testApi.reply(LECTURES, [lecture({ title: 'Prvo', date: inDays(1) })]);
+    const { queryClient } = renderWithProviders(<LecturesSection />);
+    expect(await screen.findByRole('button', { name: 'PRVO' })).toBeTruthy();
+
+    testApi.fail(LECTURES);
+    await act(async () => queryClient.refetchQueries({ queryKey: queryKeys.lectures.public }));
+    expect(screen.getByRole('button', { name: 'PRVO' })).toBeTruthy();
+    expect(screen.queryByText('Nema konekcije sa serverom.')).toBeNull();
+    expect(screen.queryByText('Trenutno nema dostupnih tevkova.')).toBeNull();
+    jest.restoreAllMocks();
+  });
+
+  test('two loads overlap and the earlier answers last: the later one stands', async () => {
+    testApi.reply(LECTURES, [lecture({ title: 'Prvo', date: inDays(1) })]);
+    const { queryClient } = renderWithProviders(<LecturesSection />);
+    await screen.findByRole('button', { name: 'PRVO' });
+    testApi.hold(LECTURES);
+    const reload = () => void queryClient.refetchQueries({ queryKey: queryKeys.lectures.public });
+    await act(async () => reload());
+    await act(async () => reload());
+    expect(testApi.heldCount(LECTURES)).toBe(2);
+
+    await act(async () => testApi.release(LECTURES, 1, [lecture({ title: 'Novije', date: inDays(1) })]));
+    expect(await screen.findByRole('button', { name: 'NOVIJE' })).toBeTruthy();
+    await act(async () => testApi.release(LECTURES, 0, [lecture({ title: 'Starije', date: inDays(1) })]));
+    await act(async () => new Promise((resolve) => setTimeout(resolve, 20)));
+    expect(screen.queryByRole('button', { name: 'STARIJE' })).toBeNull();
+    expect(screen.getByRole('button', { name: 'NOVIJE' })).toBeTruthy();
   });
 });
 
@@ -285,27 +322,36 @@ describe('QuickActions', () => {
 });
 
 describe('HomeScreen', () => {
-  test('shows the five sections; a new reload key shows the loading states again', async () => {
+  test('shows the five sections, each list asked for once though two sections order by the lectures', async () => {
     testApi.reply(LECTURES, [lecture({ title: 'Sutra', date: inDays(1) })]);
     testApi.reply(DAIJE, [daija({ name: 'Amir' })]);
     testApi.reply(ORGANIZATIONS, [organization({ name: 'Ilm' })]);
-    const { rerender } = renderWithProviders(<HomeScreen reloadKey={0} />);
+    renderWithProviders(<HomeScreen />);
     expect(await screen.findByRole('button', { name: 'SUTRA' })).toBeTruthy();
     await waitFor(() => expect(spinners()).toHaveLength(0));
     expect(screen.getByRole('button', { name: 'dr. Amir' })).toBeTruthy();
     expect(screen.getByRole('button', { name: 'Ilm' })).toBeTruthy();
     expect(screen.getByText('Zašto se registrovati?')).toBeTruthy();
     expect(screen.getByText('Navigacija')).toBeTruthy();
+    expect(testApi.gets().sort()).toEqual([DAIJE, LECTURES, ORGANIZATIONS]);
+    expect(screen.queryByText('Nema konekcije – prikazani su posljednji preuzeti podaci.')).toBeNull();
+  });
 
-    testApi.hold(LECTURES);
-    rerender(<HomeScreen reloadKey={1} />);
-    expect(screen.queryByRole('button', { name: 'SUTRA' })).toBeNull();
-    expect(screen.getByText('Učitavanje daija...')).toBeTruthy();
-    expect(screen.getByText('Učitavanje udruženja...')).toBeTruthy();
-    await act(async () =>
-      testApi.release(LECTURES, 0, [lecture({ title: 'Nakon osvježavanja', date: inDays(1) })]),
-    );
-    expect(await screen.findByRole('button', { name: 'NAKON OSVJEŽAVANJA' })).toBeTruthy();
+  test('a list that fails to load again leaves its cards and shows that they may be out of date', async () => {
+    jest.spyOn(console, 'error').mockImplementation(() => {});
+    testApi.reply(LECTURES, [lecture({ title: 'Sutra', date: inDays(1) })]);
+    testApi.reply(DAIJE, [daija({ name: 'Amir' })]);
+    testApi.reply(ORGANIZATIONS, []);
+    const { queryClient } = renderWithProviders(<HomeScreen />);
+    expect(await screen.findByRole('button', { name: 'dr. Amir' })).toBeTruthy();
+
+    testApi.fail(DAIJE);
+    await act(async () => queryClient.refetchQueries({ queryKey: queryKeys.daije.public }));
+    expect(await screen.findByText('Nema konekcije – prikazani su posljednji preuzeti podaci.')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'dr. Amir' })).toBeTruthy();
+    // A list the server really returned empty keeps its empty state.
+    expect(screen.getByText('Trenutno nema dostupnih udruženja.')).toBeTruthy();
+    jest.restoreAllMocks();
   });
 
   test('quick links and full-list buttons lead to the list pages', async () => {

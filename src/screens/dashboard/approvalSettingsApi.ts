@@ -5,7 +5,7 @@
 import { getApiUrl } from '@/config/env';
 import type { ApprovalSettings } from '@/model';
 import { isRecord } from '@/model';
-import { authHelpers } from '@/utils/authHelpers';
+import { session } from '@/services';
 
 export type SettingsDeps = {
   fetch?: typeof fetch;
@@ -36,7 +36,7 @@ export async function putApprovalSettings(
   settings: ApprovalSettings,
   deps: SettingsDeps = {},
 ): Promise<void> {
-  const token = await (deps.getToken ?? authHelpers.getToken)();
+  const token = await (deps.getToken ?? session.getToken)();
   if (!token) throw new SettingsSaveError('Niste prijavljeni');
   const send = deps.fetch ?? fetch;
   try {

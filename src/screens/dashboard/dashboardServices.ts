@@ -3,11 +3,13 @@
  * the screen never reaches past it.
  */
 import type { ApprovalSettings } from '@/model';
-import { daijeService } from '@/services/daijeService';
-import { predavanjaService } from '@/services/predavanjaService';
-import { suggestionsService } from '@/services/suggestionsService';
-import { udruzenjaService } from '@/services/udruzenjaService';
-import { usersService } from '@/services/usersService';
+import {
+  daijeService,
+  predavanjaService,
+  suggestionsService,
+  udruzenjaService,
+  usersService,
+} from '@/services';
 
 import { fetchPublicSettings, putApprovalSettings } from './approvalSettingsApi';
 

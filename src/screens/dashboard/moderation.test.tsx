@@ -6,7 +6,7 @@ import { pressChip, renderDashboard, rowButtons, rowTitles } from './renderDashb
 import { fakeDashboardServer, httpFailure } from './testServices';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports -- jest.mock factories must require lazily
-jest.mock('@expo/vector-icons/Ionicons', () => require('@/components/testIcons').ioniconsModule());
+jest.mock('@expo/vector-icons/Ionicons', () => require('@/test/icons').ioniconsModule());
 jest.mock('expo-image', () => {
   const { View } = jest.requireActual('react-native');
   return { Image: View };

@@ -1,12 +1,15 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import * as SecureStore from 'expo-secure-store';
 
+import type { User } from '@/model';
 import type { KeyValueStore } from '@/platform/keyValueStore';
 import type { SecureStore as SecureStoreContract } from '@/platform/secureStore';
 import { createBrowserSecureStore } from '@/platform/secureStore/index.web';
 import { testSecret } from '@/test/secrets';
 
-import { authHelpers, createAuthHelpers, STORAGE_KEYS } from './authHelpers';
+import { createAuthHelpers, createSession, STORAGE_KEYS } from './session';
+
+const authHelpers = createSession();
 
 const secureEntries = (SecureStore as unknown as { __store: Map<string, string> }).__store;
 
@@ -177,5 +180,72 @@ describe('in the browser', () => {
     expect(await helpers.getRememberedCredentials()).toEqual({ email: 'amir@example.ba', password: '' });
     await helpers.clearAllAuthData();
     expect(local.size).toBe(0);
+  });
+});
+
+describe('the sign-in state', () => {
+  const member: User = { _id: 'u1', username: 'amir', role: 'user' };
+
+  test('restore reads the stored session; a token without a user record counts as signed out', async () => {
+    const session = createSession();
+    expect(session.getState().status).toBe('restoring');
+    await session.setToken(testSecret('token'));
+    await expect(session.restore()).rejects.toThrow('Stored session has no user record');
+    expect(session.getState()).toEqual({ status: 'signedOut', user: null });
+    expect(await session.isAuthenticated()).toBe(true);
+
+    await session.setUserData(member);
+    expect(await session.restore()).toEqual(member);
+    expect(session.getState()).toEqual({ status: 'signedIn', user: member });
+  });
+
+  test('a sign-in while the restore is still reading is not undone by it', async () => {
+    const session = createSession();
+    const restoring = session.restore();
+    const password = testSecret('password');
+    await session.signIn({ token: testSecret('token'), user: member, remember: { email: 'amir', password } });
+    expect(await restoring).toBeNull();
+    expect(session.getState()).toEqual({ status: 'signedIn', user: member });
+    expect(await session.getRememberedCredentials()).toEqual({ email: 'amir', password });
+  });
+
+  test('sign-out keeps the remembered identifier; forget removes everything', async () => {
+    const session = createSession();
+    const seen: string[] = [];
+    session.subscribe(() => seen.push(session.getState().status));
+    await session.signIn({
+      token: testSecret('token'),
+      user: member,
+      remember: { email: 'amir', password: 'x' },
+    });
+    await session.signOut();
+    expect(await session.getToken()).toBeNull();
+    expect((await session.getRememberedCredentials()).email).toBe('amir');
+    await session.forget();
+    expect(await session.getRememberedCredentials()).toEqual({ email: '', password: '' });
+    expect(seen).toEqual(['signedIn', 'signedOut', 'signedOut']);
+  });
+
+  test('a refused session signs out once, however many requests were refused', async () => {
+    const session = createSession();
+    await session.signIn({ token: testSecret('token'), user: member });
+    const expired = jest.fn();
+    const changes = jest.fn();
+    session.onExpired(expired);
+    session.subscribe(changes);
+    session.expire();
+    session.expire();
+    session.expire();
+    expect(session.getState()).toEqual({ status: 'signedOut', user: null });
+    expect(expired).toHaveBeenCalledTimes(1);
+    expect(changes).toHaveBeenCalledTimes(1);
+  });
+
+  test("the app's sign-in-required event reaches the app's session", async () => {
+    // eslint-disable-next-line @typescript-eslint/no-require-imports -- the real module graph of the app
+    const app = require('./index') as typeof import('./index');
+    await app.session.signIn({ token: testSecret('token'), user: member });
+    app.appEvents.emit(app.AUTH_EVENTS.LOGIN_REQUIRED);
+    expect(app.session.getState().status).toBe('signedOut');
   });
 });

@@ -3,7 +3,7 @@
  * colour as hint. The real icons wait for their font, which loads asynchronously under test; these
  * draw at once, and tests can tell which icon stands where and in which colour.
  *
- *   jest.mock('@expo/vector-icons/Ionicons', () => require('@/components/testIcons').ioniconsModule());
+ *   jest.mock('@expo/vector-icons/Ionicons', () => require('@/test/icons').ioniconsModule());
  */
 import { createElement } from 'react';
 import { View } from 'react-native';

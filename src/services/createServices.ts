@@ -1,0 +1,23 @@
+import { createAuthService } from './authService';
+import { createDaijeService } from './daijeService';
+import { createPredavanjaService } from './predavanjaService';
+import type { ServiceClient } from './serviceClient';
+import { createSuggestionsService } from './suggestionsService';
+import { createUdruzenjaService } from './udruzenjaService';
+import { uploadService } from './uploadService';
+import { createUsersService } from './usersService';
+
+/** Every service of the app over one client. */
+export function createServices(client: ServiceClient) {
+  return {
+    authService: createAuthService(client),
+    daijeService: createDaijeService(client),
+    predavanjaService: createPredavanjaService(client),
+    suggestionsService: createSuggestionsService(client),
+    udruzenjaService: createUdruzenjaService(client),
+    uploadService,
+    usersService: createUsersService(client),
+  };
+}
+
+export type Services = ReturnType<typeof createServices>;

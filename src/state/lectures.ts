@@ -1,0 +1,160 @@
+/* The lecture lists and records, and the writes that change them. */
+import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
+
+import { readList, type CancellationReportReply, type Lecture } from '@/model';
+import { predavanjaService } from '@/services';
+import type { CancellationReportInput } from '@/services/predavanjaService';
+import { sortLecturesByStatus } from '@/utils/sortingUtils';
+
+import { queryKeys } from './keys';
+import { toListState, type ListState } from './listState';
+import { PERSIST_MAX_AGE_MS } from './persistence';
+import { fetchRecord } from './records';
+
+export const HOME_SECTION_SIZE = 8;
+
+async function logged<T>(prefix: string, run: () => Promise<T>): Promise<T> {
+  try {
+    return await run();
+  } catch (error) {
+    console.error(prefix, error);
+    throw error;
+  }
+}
+
+/** Every public lecture, as the server lists it (a reply that is not a list reads as empty). */
+export const publicLecturesQuery = {
+  queryKey: queryKeys.lectures.public,
+  queryFn: () =>
+    logged('Error fetching lectures:', async () =>
+      readList<Lecture>(await predavanjaService.getPublicDashboardPredavanja()),
+    ),
+  gcTime: PERSIST_MAX_AGE_MS,
+};
+
+const withoutCancelled = (lectures: Lecture[]) => lectures.filter((lecture) => !lecture.cancelled);
+
+/** The public lectures that are not called off, whatever their status: what lists are ordered by. */
+export function useAllLectures(): Lecture[] {
+  return useQuery({ ...publicLecturesQuery, select: withoutCancelled }).data ?? NO_LECTURES;
+}
+const NO_LECTURES: Lecture[] = [];
+
+/** Whether the ordering list has settled (arrived or failed), so lists ordered by it can show. */
+export function useAllLecturesSettled(): boolean {
+  const query = useQuery(publicLecturesQuery);
+  return query.data !== undefined || (query.isError && !query.isFetching);
+}
+
+export function usePublicLectures(): ListState<Lecture> {
+  const query = useQuery(publicLecturesQuery);
+  return toListState(query, query.data);
+}
+
+const selectHomeLectures = (lectures: Lecture[]) =>
+  sortLecturesByStatus(lectures.filter((l) => l.status === 'approved' && !l.cancelled)).slice(
+    0,
+    HOME_SECTION_SIZE,
+  );
+
+/** The approved lectures that are not called off, the next ones first, at most eight. */
+export function useHomeLectures(): ListState<Lecture> {
+  const query = useQuery({ ...publicLecturesQuery, select: selectHomeLectures });
+  return toListState(query, query.data);
+}
+
+const selectListedLectures = (lectures: Lecture[]) =>
+  sortLecturesByStatus(lectures.filter((lecture) => lecture.cancelled !== true));
+
+/** The lecture list page: every public lecture not called off, the next ones first. */
+export function useListedLectures(): ListState<Lecture> {
+  const query = useQuery({ ...publicLecturesQuery, select: selectListedLectures });
+  return toListState(query, query.data);
+}
+
+/** GET /lectures/public, the list a lecture's profile picks its other lectures from. */
+export function usePublicLectureList<T>(select: (lectures: Lecture[]) => T[], enabled: boolean) {
+  const query = useQuery({
+    queryKey: queryKeys.lectures.publicAll,
+    queryFn: () =>
+      logged('Error fetching related lectures:', async () =>
+        readList<Lecture>(await predavanjaService.getAllPredavanja(), ['lectures', 'data']),
+      ),
+    select,
+    enabled,
+  });
+  return toListState(query, query.data, enabled);
+}
+
+/** A preacher's or an association's lectures. */
+export function useLecturesOf<T>(
+  kind: 'daija' | 'organization',
+  id: string | undefined,
+  select: (lectures: Lecture[]) => T[],
+) {
+  const query = useQuery({
+    queryKey:
+      kind === 'daija' ? queryKeys.lectures.byDaija(id ?? '') : queryKeys.lectures.byOrganization(id ?? ''),
+    queryFn: () =>
+      logged('Error fetching profile lectures:', async () =>
+        readList<Lecture>(
+          kind === 'daija'
+            ? await predavanjaService.getPredavanjaByDaija(id ?? '')
+            : await predavanjaService.getPredavanjaByOrganization(id ?? ''),
+          ['lectures', 'data'],
+        ),
+      ),
+    select,
+    enabled: Boolean(id),
+  });
+  return toListState(query, query.data, Boolean(id));
+}
+
+/** One lecture by its identity. */
+export function lectureQuery(id: string) {
+  return {
+    queryKey: queryKeys.lectures.detail(id),
+    queryFn: () => fetchRecord(predavanjaService.getPredavanjeById(id)),
+  };
+}
+
+export function useLecture(id: string | null | undefined) {
+  return useQuery({ ...lectureQuery(id ?? ''), enabled: Boolean(id) });
+}
+
+export type ReportCancellationInput = { id: string; report: CancellationReportInput };
+
+/**
+ * Reports a lecture as called off. The server may cancel it (at the third report), so every
+ * lecture list and the lecture itself load again; the administrators' lists of reports too.
+ */
+export function useReportCancellation() {
+  const client = useQueryClient();
+  return useMutation({
+    mutationFn: ({ id, report }: ReportCancellationInput) =>
+      predavanjaService.reportCancellation(id, report) as Promise<CancellationReportReply>,
+    // Not awaited: the report has succeeded, and the form says so without waiting for the lists.
+    onSuccess: () => {
+      void client.invalidateQueries({ queryKey: queryKeys.lectures.all });
+      void client.invalidateQueries({ queryKey: queryKeys.admin.all });
+    },
+  });
+}
+
+export type SaveInput<Payload> = { id: string | null; payload: Payload };
+
+/**
+ * Adds a lecture (`id` null) or changes one. Every lecture list and record loads again, and the
+ * administrators' lists, where a new or changed lecture waits for approval.
+ */
+export function useSaveLecture<Payload extends object>() {
+  const client = useQueryClient();
+  return useMutation({
+    mutationFn: ({ id, payload }: SaveInput<Payload>) =>
+      id ? predavanjaService.updateItem(id, payload) : predavanjaService.createPredavanje(payload),
+    onSuccess: () => {
+      void client.invalidateQueries({ queryKey: queryKeys.lectures.all });
+      void client.invalidateQueries({ queryKey: queryKeys.admin.all });
+    },
+  });
+}

@@ -1,0 +1,38 @@
+import type { UseQueryResult } from '@tanstack/react-query';
+
+/** What a view needs to know of one loaded list. */
+export type ListState<T> = {
+  items: T[];
+  /** Nothing to show yet, and a load is running (or the stored lists are still being read). */
+  loading: boolean;
+  /** Nothing to show, because the load failed: an outage, not an empty list. */
+  failed: boolean;
+  /** The items shown are older than the latest attempt, which failed. */
+  outdated: boolean;
+  error: unknown;
+  /** Loads the list again (the "Pokušaj ponovo" button). */
+  retry: () => void;
+  /** When the shown data arrived (0 when none), so an ordering can be drawn anew per load. */
+  updatedAt: number;
+};
+
+// One empty list for every render, so nothing downstream sees a new list while nothing has loaded.
+const NONE: never[] = [];
+
+/** `enabled` false: the list is not asked for (nothing to ask it for), so it is not loading either. */
+export function toListState<T>(
+  query: UseQueryResult<unknown>,
+  items: T[] | undefined,
+  enabled: boolean = true,
+): ListState<T> {
+  const hasData = query.data !== undefined;
+  return {
+    items: items ?? NONE,
+    loading: enabled && !hasData && (query.isPending || query.isFetching),
+    failed: !hasData && query.isError && !query.isFetching,
+    outdated: hasData && query.isError,
+    error: query.error,
+    retry: () => void query.refetch(),
+    updatedAt: query.dataUpdatedAt,
+  };
+}

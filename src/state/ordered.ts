@@ -1,0 +1,108 @@
+/*
+ * Lists ordered with the public lecture list: preachers and associations with a lecture still to
+ * come first, each group in a random order drawn anew for every load. They wait for the lecture
+ * list to settle, so they show once, already ordered, rather than jump when it arrives.
+ */
+import { useQuery } from '@tanstack/react-query';
+import { useMemo } from 'react';
+
+import type { Daija, Lecture, Organization } from '@/model';
+import {
+  applySorting,
+  sortAllDaijeWithActivePriority,
+  sortAssociations,
+  sortLecturesByStatus,
+} from '@/utils/sortingUtils';
+
+import { daijeQuery } from './daije';
+import { HOME_SECTION_SIZE, publicLecturesQuery, useAllLecturesSettled } from './lectures';
+import { toListState, type ListState } from './listState';
+import { udruzenjaQuery } from './udruzenja';
+
+type AnyRecord = Record<string, unknown>;
+const NONE: never[] = [];
+
+export type OrderedListState<T> = ListState<T> & {
+  /** The list arrived but could not be ordered (it shows as empty). */
+  orderFailed: boolean;
+};
+
+function useOrdered<T>(
+  state: ListState<T>,
+  allLectures: Lecture[],
+  order: (items: T[], allLectures: Lecture[]) => T[],
+  logPrefix: string,
+  waitForLectures: boolean,
+): OrderedListState<T> {
+  const settled = useAllLecturesSettled();
+  const { items, updatedAt } = state;
+  // `updatedAt` is a dependency on purpose: every load draws a new random order.
+  const ordered = useMemo(() => {
+    if (items.length === 0) return { items: NONE as T[], failed: false };
+    try {
+      return { items: order(items, allLectures), failed: false };
+    } catch (error) {
+      console.error(logPrefix, error);
+      return { items: NONE as T[], failed: true };
+    }
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [items, updatedAt, allLectures, order, logPrefix]);
+  const waiting = waitForLectures && !settled && state.items.length > 0;
+  return {
+    ...state,
+    items: waiting ? NONE : ordered.items,
+    loading: state.loading || waiting,
+    orderFailed: !waiting && ordered.failed,
+  };
+}
+
+const homeDaije = (daije: Daija[], lectures: Lecture[]) =>
+  sortAllDaijeWithActivePriority(daije, lectures).slice(0, HOME_SECTION_SIZE);
+const homeUdruzenja = (organizations: Organization[], lectures: Lecture[]) =>
+  sortAssociations(organizations, lectures).slice(0, HOME_SECTION_SIZE);
+
+/** Up to eight approved preachers, those with a lecture still to come first. */
+export function useHomeDaije(allLectures: Lecture[]): OrderedListState<Daija> {
+  const query = useQuery(daijeQuery);
+  return useOrdered(toListState(query, query.data), allLectures, homeDaije, 'Error loading daije:', true);
+}
+
+/** Up to eight associations, those with a lecture still to come first. */
+export function useHomeUdruzenja(allLectures: Lecture[]): OrderedListState<Organization> {
+  const query = useQuery(udruzenjaQuery);
+  return useOrdered(
+    toListState(query, query.data),
+    allLectures,
+    homeUdruzenja,
+    'Error loading udruzenja:',
+    true,
+  );
+}
+
+const withoutCancelled = (lectures: AnyRecord[]) => lectures.filter((lecture) => lecture.cancelled !== true);
+
+const PAGE_ORDERS: Record<string, (items: AnyRecord[], lectures: Lecture[]) => AnyRecord[]> = {
+  lectures: (items) => sortLecturesByStatus(withoutCancelled(items) as Lecture[]),
+  speakers: (items, lectures) => applySorting(items, 'speakers', lectures),
+  organizations: (items, lectures) => applySorting(items, 'organizations', lectures),
+};
+
+/** The list page of one kind, ordered for it; a kind it does not know lists the lectures as they come. */
+export function usePageItems(type: string, allLectures: Lecture[]): OrderedListState<AnyRecord> {
+  const options =
+    type === 'speakers' ? daijeQuery : type === 'organizations' ? udruzenjaQuery : publicLecturesQuery;
+  const query = useQuery(options as typeof publicLecturesQuery);
+  const order = useMemo(
+    () =>
+      PAGE_ORDERS[type] ??
+      ((items: AnyRecord[], lectures: Lecture[]) => applySorting(withoutCancelled(items), type, lectures)),
+    [type],
+  );
+  return useOrdered(
+    toListState<AnyRecord>(query, query.data),
+    allLectures,
+    order,
+    'Error loading list page:',
+    type === 'organizations',
+  );
+}
