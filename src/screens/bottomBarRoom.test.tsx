@@ -4,7 +4,7 @@
  */
 import { FlatList, ScrollView, StyleSheet } from 'react-native';
 
-import { DAIJE, LECTURES, ORGANIZATIONS, testApi } from '@/components/home/testApi';
+import { DAIJE, LECTURES, ORGANIZATIONS, testApi } from '@/test/testApi';
 import { daija } from '@/test/fixtures';
 import { renderWithProviders, screen } from '@/test/render';
 
@@ -14,7 +14,7 @@ import UniversalPage from './UniversalPage';
 import UniversalProfile from './UniversalProfile';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports -- jest.mock factories must require lazily
-jest.mock('@/services/apiClient', () => require('@/components/home/testApi').apiClientModule());
+jest.mock('@/services', () => require('@/test/testApi').servicesModule());
 jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true }));
 
 // The inset of the shared test render (a phone with a gesture bar).
