@@ -94,10 +94,16 @@ jest.mock('@/screens/AuthScreen', () => {
   const { Pressable } = jest.requireActual<typeof import('react-native')>('react-native');
   return {
     __esModule: true,
+    // As the real screen does: the session takes the sign-in, then the root is told.
     default: (props: { onAuthSuccess: (user: object) => void }) =>
       h(Pressable, {
         testID: 'auth-screen',
-        onPress: () => props.onAuthSuccess({ _id: 'u9', username: 'novi', role: 'user' }),
+        onPress: async () => {
+          const { session: owner } = jest.requireMock<typeof import('@/services')>('@/services');
+          const user = { _id: 'u9', username: 'novi', role: 'user' as const };
+          await owner.signIn({ token: 'test-token', user });
+          props.onAuthSuccess(user);
+        },
       }),
   };
 });
@@ -225,7 +231,9 @@ describe('sign-in state from the account screens', () => {
   test('a sign-in counts the user as signed in and leads home', async () => {
     await renderApp();
     fireEvent.press(screen.getByTestId('go-auth'));
-    fireEvent.press(screen.getByTestId('auth-screen'));
+    await act(async () => {
+      fireEvent.press(screen.getByTestId('auth-screen'));
+    });
     expect(onHome()).toBe(true);
     expect(screen.getByTestId('home-signed-in').props.children).toBe('true');
   });

@@ -214,23 +214,25 @@ export function createSession(stores: Stores = {}) {
     change({ status: 'signedIn', user });
   };
 
-  /** Replaces the shown and stored user record (after the own account was changed). */
+  /** Replaces the stored user record (after the own account was changed), and the shown one when signed in. */
   const updateUser = async (user: User): Promise<void> => {
-    if (state.status !== 'signedIn') return;
     await store.setUserData(user);
-    change({ status: 'signedIn', user });
+    if (state.status === 'signedIn') change({ status: 'signedIn', user });
   };
+
+  // Signing out shows at once, before the stores are cleared: a view that moves on right after
+  // must already see the user signed out.
 
   /** Signs out on this device; the remembered credentials stay for the next sign-in. */
   const signOut = async (): Promise<void> => {
-    await store.logout();
     change(SIGNED_OUT);
+    await store.logout();
   };
 
   /** Forgets everything, remembered credentials included (after the account was deleted). */
   const forget = async (): Promise<void> => {
-    await store.clearAllAuthData();
     change(SIGNED_OUT);
+    await store.clearAllAuthData();
   };
 
   /**
