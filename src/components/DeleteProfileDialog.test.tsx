@@ -6,7 +6,7 @@ import { fireEvent, renderWithProviders, screen } from '@/test/render';
 import DeleteProfileDialog, { type DeleteProfileDialogProps } from './DeleteProfileDialog';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports -- jest.mock factories must require lazily
-jest.mock('@expo/vector-icons/Ionicons', () => require('@/components/testIcons').ioniconsModule());
+jest.mock('@expo/vector-icons/Ionicons', () => require('@/test/icons').ioniconsModule());
 
 const alerts = watchAlerts();
 
