@@ -256,8 +256,10 @@ export default function ProfileScreen({ navigation }: ProfileScreenProps) {
     try {
       const reply = readReply(await usersService.deleteOwnProfile(currentPassword));
       if (reply.success) {
-        await session.forget();
+        // The root moves to the sign-in screen in the same step as the user leaves the session;
+        // forgetting first would show the profile to a signed-out user for a moment.
         navigation.reset('auth', 'Vaš profil je uspješno obrisan.');
+        await session.forget();
       } else {
         setErrorText(reply.message ?? 'Greška pri brisanju profila.');
         setShowDeleteDialog(false);
