@@ -104,11 +104,28 @@ export function optionalEmail(label = 'E-mail adresa') {
   );
 }
 
-/** A stored image path as the upload returned it, or a full address; never a way out of the image folder. */
+const UPLOADED_PATH = /^\/uploads\/images\/[A-Za-z0-9][A-Za-z0-9._-]{0,199}$/;
+
+/** An https address with a host, and nothing in it that is not plainly part of an address. */
+function isHttpsAddress(v: string): boolean {
+  if (!/^https:\/\/[\x21-\x7e]+$/i.test(v)) return false;
+  try {
+    const url = new URL(v);
+    return url.protocol === 'https:' && url.hostname !== '' && url.username === '' && url.password === '';
+  } catch {
+    return false;
+  }
+}
+
+/**
+ * A picture: a path under the server's uploads as the upload returned it ("/uploads/images/..."),
+ * or an https address. Nothing else: no other scheme (javascript:, data:, http:), no way out of
+ * the image folder, no control characters.
+ */
 export function imagePath(label = 'Slika') {
   return optionalText(label, { max: 500 }).refine(
-    (v) => v === '' || /^https?:\/\//i.test(v) || !v.split('/').includes('..'),
-    `${label} nije ispravna putanja.`,
+    (v) => v === '' || UPLOADED_PATH.test(v) || isHttpsAddress(v),
+    `${label} mora biti slika učitana na server ili https adresa.`,
   );
 }
 

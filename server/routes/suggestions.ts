@@ -78,15 +78,15 @@ export function suggestionRoutes(define: Define, ctx: Ctx) {
     },
   });
 
+  // Every suggestion, pending, rejected and archived ones too: the dashboard is the only reader.
   const listSchemas = { response: { 200: z.array(listedSuggestion) } };
   for (const [url, archived] of [
     ['/suggestions/public', false],
     ['/suggestions/archived/public', true],
   ] as const)
-    define('GET', url, 'optional', listSchemas, async (request) => {
-      const admin = viewerIsAdmin(request);
-      return (await suggestions.list(ctx.db, archived)).map((i) => present(i, admin));
-    });
+    define('GET', url, 'admin', listSchemas, async () =>
+      (await suggestions.list(ctx.db, archived)).map((i) => present(i, true)),
+    );
 
   define('GET', '/suggestions/count/public', 'public', { response: { 200: suggestionCounts } }, async () => {
     const counts = await suggestions.countByStatus(ctx.db);

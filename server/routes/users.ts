@@ -7,7 +7,7 @@ import { badRequest, HttpError, MESSAGES, notFound } from '../errors';
 import { newId, newRid, nowIso } from '../ids';
 import { normaliseAnswer } from '../security/passwords';
 import { users, type Role } from '../store';
-import { presentListedUser, ownUser } from '../users';
+import { isAdminRole, presentListedUser, ownUser } from '../users';
 import { CONTENT_STATUSES, idParam, optionalText, statusField } from '../validation';
 import type { Define } from './define';
 
@@ -56,10 +56,10 @@ export function userRoutes(define: Define, ctx: Ctx) {
     (await users.holderOfUsername(db, username, exceptId)) !== undefined ||
     (await users.holderOfEmail(db, email, exceptId)) !== undefined;
 
-  define('GET', '/users/public', 'optional', { response: { 200: z.array(listedUser) } }, async (request) => {
-    const admin = viewerIsAdmin(request);
-    return (await users.all(ctx.db)).map((u) => presentListedUser(u, admin));
-  });
+  // Every account with its role and status: the dashboard is the only reader, so administrators only.
+  define('GET', '/users/public', 'admin', { response: { 200: z.array(listedUser) } }, async () =>
+    (await users.all(ctx.db)).map((u) => presentListedUser(u, true)),
+  );
 
   define(
     'GET',
@@ -125,7 +125,8 @@ export function userRoutes(define: Define, ctx: Ctx) {
       const user = await ctx.store.transaction(async (trx) => {
         const current = await users.byId(trx, id);
         if (!current) throw notFound(NOT_FOUND);
-        if (current.role === 'super_admin' && actor.role !== 'super_admin')
+        // An administrator's account (name, address, role) is a super administrator's to change.
+        if (isAdminRole(current.role) && actor.role !== 'super_admin')
           throw new HttpError(403, MESSAGES.forbidden);
         const nextRole: Role = current.role === 'super_admin' ? 'super_admin' : (body.role ?? current.role);
         if (nextRole !== current.role && actor.role !== 'super_admin')
@@ -159,6 +160,9 @@ export function userRoutes(define: Define, ctx: Ctx) {
         if (!current) throw notFound(NOT_FOUND);
         if (current.role === 'super_admin')
           throw new HttpError(403, 'Status super administratora se ne može mijenjati.');
+        // Rejecting an administrator ends their sessions: only a super administrator may.
+        if (current.role === 'admin' && request.viewer!.role !== 'super_admin')
+          throw new HttpError(403, MESSAGES.forbidden);
         // A rejected account may not sign in; the tokens it already holds (and could keep renewing)
         // end with the rejection too.
         const endTokens = body.status === 'rejected' && current.status !== 'rejected';

@@ -382,3 +382,97 @@ describe('secrets and files', () => {
     }
   });
 });
+
+describe('what only administrators read', () => {
+  let server: TestServer;
+  let t: { user: string; admin: string; superAdmin: string };
+  beforeAll(async () => {
+    server = await startTestServer();
+    t = await server.tokens();
+  });
+  afterAll(() => server.close());
+
+  test.each(['/users/public', '/suggestions/public', '/suggestions/archived/public'])(
+    '%s: a visitor 401, a user 403, an administrator the list',
+    async (url) => {
+      expect((await server.call('GET', url)).status).toBe(401);
+      expect((await server.call('GET', url, { token: t.user })).status).toBe(403);
+      const admin = await server.call('GET', url, { token: t.admin });
+      expect([admin.status, Array.isArray(admin.body)]).toEqual([200, true]);
+    },
+  );
+
+  test('an approved lecture embeds its preacher only once the preacher is approved', async () => {
+    const daija = (
+      await server.call('POST', '/daije', {
+        token: t.user,
+        body: { name: 'Neodobreni Daija', title: 'hafiz', image: '/uploads/images/tracker.jpg' },
+      })
+    ).body.data;
+    expect(daija.status).toBe('pending');
+    const lecture = (
+      await server.call('POST', '/lectures', {
+        token: t.admin,
+        body: {
+          title: 'S neodobrenim daijom',
+          date: '2031-05-14',
+          time: '19:30',
+          address: 'Ferhadija 12',
+          city: 'Sarajevo',
+          speaker: 'Gost',
+          daijaId: daija._id,
+        },
+      })
+    ).body.data;
+    const shown = async () =>
+      ((await server.call('GET', '/lectures/public')).body as any[]).find((l) => l._id === lecture._id);
+    expect((await shown()).daija).toBe(daija._id);
+    expect((await server.call('GET', `/lectures/${lecture._id}`)).text).not.toContain('Neodobreni Daija');
+    await server.call('PATCH', `/daije/${daija._id}`, { token: t.admin, body: { status: 'approved' } });
+    expect((await shown()).daija).toMatchObject({ _id: daija._id, name: 'Neodobreni Daija' });
+  });
+});
+
+describe('picture fields', () => {
+  let server: TestServer;
+  let t: { user: string; admin: string; superAdmin: string };
+  let lectureId: string;
+  beforeAll(async () => {
+    server = await startTestServer();
+    t = await server.tokens();
+    lectureId = ((await server.call('GET', '/lectures/public')).body as any[]).find((l) => !l.cancelled)._id;
+  });
+  afterAll(() => server.close());
+
+  test.each([
+    ['javascript:alert(1)', 400],
+    ['data:image/png;base64,iVBORw0KGgo=', 400],
+    ['http://tracker.example/pixel.gif', 400],
+    ['//tracker.example/pixel.gif', 400],
+    ['https://user:pw@tracker.example/p.gif', 400],
+    ['https://tracker.example/p.gif\u0000.jpg', 400],
+    ['/uploads/images/../../jwt-secret', 400],
+    ['/uploads/images/.hidden.jpg', 400],
+    ['/media/x.jpg', 400],
+    ['/uploads/images/1767000000000-0123456789abcdef.jpg', 201],
+    ['https://images.example.ba/plakat.jpg', 201],
+  ])('a suggestion picture %j: %i', async (image, status) => {
+    const reply = await server.call('POST', '/suggestions', {
+      token: t.user,
+      body: { topic: 'općenito', description: 'Slika uz prijedlog', image },
+    });
+    expect(reply.status).toBe(status);
+    if (status === 400)
+      expect(reply.body.message).toBe('Slika mora biti slika učitana na server ili https adresa.');
+  });
+
+  test('a report proof that is not a picture of ours or an https address is refused', async () => {
+    const reply = await server.call('POST', `/lectures/${lectureId}/report-cancelled`, {
+      body: { reason: 'Otkazano', platform: 'mobile', proof_image: 'javascript:x' },
+    });
+    expect([reply.status, reply.body.message]).toEqual([
+      400,
+      'Dokaz mora biti slika učitana na server ili https adresa.',
+    ]);
+  });
+});

@@ -158,7 +158,7 @@ describe('suggestions', () => {
     [
       'a picture path out of the image folder',
       { description: 'x', image: '../../etc/passwd' },
-      'Slika nije ispravna putanja.',
+      'Slika mora biti slika učitana na server ili https adresa.',
     ],
     [
       'an oversized reference',
@@ -180,14 +180,15 @@ describe('suggestions', () => {
     expect([reply.status, reply.body.message]).toEqual([400, 'Molimo unesite opis prijedloga.']);
   });
 
-  test('the sender is shown to administrators only', async () => {
-    const anyone = (await server.call('GET', '/suggestions/public')).body as any[];
-    const user = (await server.call('GET', '/suggestions/public', { token: t.user })).body as any[];
+  test('the lists, pending, rejected and archived suggestions with their senders, are for administrators only', async () => {
+    for (const url of ['/suggestions/public', '/suggestions/archived/public']) {
+      expect((await server.call('GET', url)).status).toBe(401);
+      expect((await server.call('GET', url, { token: t.user })).status).toBe(403);
+    }
     const admin = (await server.call('GET', '/suggestions/public', { token: t.admin })).body as any[];
-    expect(anyone.length).toBe(admin.length);
-    for (const list of [anyone, user])
-      expect(list.some((s) => 'submitterEmail' in s || 'submitterName' in s)).toBe(false);
     expect(admin.every((s) => typeof s.submitterEmail === 'string')).toBe(true);
+    const one = await server.call('GET', `/suggestions/${admin[0]._id}/public`);
+    expect('submitterEmail' in one.body || 'submitterName' in one.body).toBe(false);
   });
 
   test('counts, status and archive', async () => {
@@ -211,21 +212,19 @@ describe('suggestions', () => {
     expect(
       (await server.call('PATCH', `/suggestions/${target._id}/archive`, { token: t.admin })).status,
     ).toBe(200);
-    const archived = (await server.call('GET', '/suggestions/archived/public')).body as any[];
+    const archived = (await server.call('GET', '/suggestions/archived/public', { token: t.admin }))
+      .body as any[];
     expect(archived.some((s) => s._id === target._id)).toBe(true);
-    const live = (await server.call('GET', '/suggestions/public')).body as any[];
+    const live = (await server.call('GET', '/suggestions/public', { token: t.admin })).body as any[];
     expect(live.some((s) => s._id === target._id)).toBe(false);
   });
 });
 
 describe('users as administrators see them', () => {
-  test('personal fields reach administrators only', async () => {
-    const anyone = (await server.call('GET', '/users/public')).body as any[];
+  test('the list of accounts is for administrators only, and one account shows no personal field', async () => {
+    expect((await server.call('GET', '/users/public')).status).toBe(401);
+    expect((await server.call('GET', '/users/public', { token: t.user })).status).toBe(403);
     const admin = (await server.call('GET', '/users/public', { token: t.admin })).body as any[];
-    expect(anyone.length).toBe(admin.length);
-    expect(anyone.some((u) => 'email' in u || 'name' in u || 'lastName' in u || 'lastLogin' in u)).toBe(
-      false,
-    );
     expect(admin.find((u) => u.username === 'korisnik')).toMatchObject({
       email: 'korisnik@tevk.local',
       name: 'Amra',
@@ -233,7 +232,9 @@ describe('users as administrators see them', () => {
     });
     for (const u of admin) expect(Object.keys(u)).not.toEqual(expect.arrayContaining(['password_hash']));
     const one = await server.call('GET', `/users/${admin[0]._id}/public`);
-    expect(one.body).toEqual(anyone[0]);
+    expect(Object.keys(one.body).some((k) => ['email', 'name', 'lastName', 'lastLogin'].includes(k))).toBe(
+      false,
+    );
   });
 
   test('only a super administrator deletes accounts, and never a super administrator', async () => {
@@ -258,8 +259,24 @@ describe('users as administrators see them', () => {
       body: { role: 'admin' },
     });
     expect(raised.body.user.role).toBe('admin');
+
+    // Now an administrator: another administrator can neither reject, rename nor re-address them.
+    for (const [method, body] of [
+      ['PATCH', { status: 'rejected' }],
+      ['PUT', { username: 'preuzet' }],
+      ['PUT', { email: 'napadac@example.ba' }],
+    ] as const) {
+      const refused = await server.call(method, `/users/${tarik._id}`, { token: t.admin, body });
+      expect([method, refused.status]).toEqual([method, 403]);
+    }
+    const after = (await server.call('GET', '/users/public', { token: t.superAdmin })).body as any[];
+    expect(after.find((u) => u._id === tarik._id)).toMatchObject({
+      username: 'tarik',
+      email: 'tarik@tevk.local',
+      status: 'approved',
+    });
     const status = await server.call('PATCH', `/users/${tarik._id}`, {
-      token: t.admin,
+      token: t.superAdmin,
       body: { status: 'rejected' },
     });
     expect(status.body.user.status).toBe('rejected');

@@ -205,7 +205,7 @@ describe('submissions and moderation', () => {
     [{ time: '25:00' }, 'Vrijeme mora biti u obliku SS:MM.'],
     [{ speaker: '', daijaId: '' }, 'Predavač je obavezno polje.'],
     [{ daijaId: 'ne-postoji' }, 'Odabrani daija ne postoji.'],
-    [{ image: '../../etc/passwd' }, 'Plakat nije ispravna putanja.'],
+    [{ image: '../../etc/passwd' }, 'Plakat mora biti slika učitana na server ili https adresa.'],
     [{ city: 42 }, 'Grad mora biti tekst.'],
   ])('refuses a lecture with %j in Bosnian', async (over, message) => {
     const reply = await server.call('POST', '/lectures', { token: t.user, body: lecture(over) });

@@ -77,11 +77,8 @@ const PUBLIC_READS = [
   '/organizations/public',
   '/organizations/search?q=',
   '/organizations/:organization',
-  '/suggestions/public',
-  '/suggestions/archived/public',
   '/suggestions/count/public',
   '/suggestions/:suggestion/public',
-  '/users/public',
   '/users/:user/public',
 ];
 /** Reads that need a signed-in account; the rest of the GET routes are in the table above. */
@@ -93,6 +90,10 @@ const SIGNED_IN_READS = [
   '/admin/daije',
   '/admin/organizations',
   '/openapi.json',
+  // Every account and every suggestion: the dashboard's lists, for administrators only.
+  '/suggestions/public',
+  '/suggestions/archived/public',
+  '/users/public',
 ];
 
 const address = (template: string) => template.replace(/:(\w+)/g, (_m, key: string) => ids[key] ?? key);

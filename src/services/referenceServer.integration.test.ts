@@ -311,14 +311,14 @@ describe('sign-in, registration, reset and renewal through authService', () => {
 
       // Several requests that meet the expired token at once each renew it and all succeed.
       await shortLived.advanceClock(3200);
-      const [me, again, report] = await Promise.all([
+      const [me, again, saved] = await Promise.all([
         p.auth.getCurrentUser(),
         p.users.getNotificationPreferences(),
-        p.suggestions.getAllSuggestions(),
+        p.users.updateNotificationPreferences({ enabled: true, newLectures: true }),
       ]);
       expect(me).toMatchObject({ user: { username: 'korisnik' } });
       expect(again).toMatchObject({ success: true });
-      expect(Array.isArray(report)).toBe(true);
+      expect(saved).toMatchObject({ success: true });
       expect(p.signOuts).toHaveLength(0);
     });
 
@@ -830,10 +830,9 @@ describe('suggestions', () => {
 });
 
 describe('users, as administrators manage them', () => {
-  test('the public list hides personal data from everybody but administrators', async () => {
-    const anonymous = readList<User>(await phone().users.getAllUsers(), ['data']);
-    expect(anonymous.length).toBeGreaterThan(0);
-    expect(anonymous.every((u) => u.email === undefined && typeof u._id === 'string')).toBe(true);
+  test('the list of every account is for administrators only', async () => {
+    expect((await failure(phone().users.getAllUsers())).status).toBe(401);
+    expect((await failure((await asUser()).users.getAllUsers())).status).toBe(403);
     const admin = await asAdmin();
     const full = readList<User>(await admin.users.getAllUsers(), ['data']);
     expect(full.find((u) => u.username === 'korisnik')).toMatchObject({

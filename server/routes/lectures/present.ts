@@ -33,10 +33,12 @@ export function presentWith(item: Item, daije: ReadonlyMap<string, Item>): Lectu
   const daijaId = typeof item.daijaId === 'string' ? item.daijaId : '';
   const out: Record<string, unknown> = { ...item, cancelled: item.cancelled === true };
   if (daijaId) {
+    // A preacher still waiting for approval (or rejected) is not shown with the lecture.
     const daija = daije.get(daijaId);
-    out.daija = daija
-      ? { _id: daija._id, name: daija.name, title: daija.title, image: daija.image }
-      : daijaId;
+    out.daija =
+      daija?.status === 'approved'
+        ? { _id: daija._id, name: daija.name, title: daija.title, image: daija.image }
+        : daijaId;
   }
   return lectureRecord.parse(out);
 }
