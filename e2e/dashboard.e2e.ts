@@ -3,6 +3,7 @@
  * reject, call off, reinstate and delete, so they do not share the seeded server the other
  * browser tests only read from.
  */
+import { AxeBuilder } from '@axe-core/playwright';
 import { expect, test, type Browser, type Page } from '@playwright/test';
 
 import { api } from './api';
@@ -449,4 +450,44 @@ test('a super admin deletes a user, whose token is then refused', async ({ page 
     await saveScreenshot(page, `dashboard-${name}`);
   }
   expect(errors).toEqual([]);
+});
+
+/** Serious and critical axe findings on the page as it is now. */
+async function seriousViolations(page: Page): Promise<string[]> {
+  await page.waitForLoadState('networkidle');
+  await page.waitForTimeout(300);
+  const results = await new AxeBuilder({ page }).analyze();
+  return results.violations
+    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+    .map(
+      (v) => `${v.id}: ${v.nodes.map((n) => n.html.replace(/ class="[^"]*"/g, '').slice(0, 80)).join(' | ')}`,
+    );
+}
+
+test('the dashboard, its details view and its dialogs have no serious axe findings', async ({ page }) => {
+  await openDashboard(page, sessions.superAdmin!);
+  const found: Record<string, string[]> = {};
+  found.predavanja = await seriousViolations(page);
+  await chip(page, 'Za odobrenje').click();
+  found['za-odobrenje'] = await seriousViolations(page);
+  await page.getByTestId('dashboard-row').first().getByRole('button', { name: 'Odbaci' }).click();
+  found.reject = await seriousViolations(page);
+  await page.getByRole('button', { name: 'Otkaži', exact: true }).click();
+  // A tap on the card away from its buttons opens the details.
+  await page
+    .getByTestId('dashboard-row')
+    .first()
+    .click({ position: { x: 24, y: 60 } });
+  await expect(page.getByTestId('item-details')).toBeVisible();
+  found.details = await seriousViolations(page);
+  await page.getByTestId('item-details').getByRole('button', { name: 'Zatvori' }).click();
+  await chip(page, 'Tevkovi').click();
+  await page.getByTestId('dashboard-row').first().getByRole('button', { name: 'Otkaži predavanje' }).click();
+  // With a reason long enough, so the confirm button is live and checked too.
+  await page.getByTestId('cancel-modal').getByLabel('Razlog otkazivanja').fill('Predavač je bolestan');
+  found.cancel = await seriousViolations(page);
+  await page.getByTestId('cancel-modal').getByRole('button', { name: 'Odustani' }).click();
+  await page.getByRole('button', { name: 'Postavke odobrenja' }).click();
+  found.settings = await seriousViolations(page);
+  expect(Object.entries(found).filter(([, list]) => list.length > 0)).toEqual([]);
 });

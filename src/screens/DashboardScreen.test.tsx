@@ -113,7 +113,7 @@ describe('chips', () => {
     });
     expect(within(screen.getByTestId('chip-count-za-odobrenje')).getByText('3')).toBeTruthy();
     expect(screen.getByTestId('chip-count-za-odobrenje').props.style).toEqual(
-      expect.arrayContaining([expect.objectContaining({ backgroundColor: '#f44336' })]),
+      expect.arrayContaining([expect.objectContaining({ backgroundColor: '#d32f2f' })]),
     );
     expect(within(screen.getByTestId('chip-count-korisnici')).getByText('12')).toBeTruthy();
     expect(screen.getByTestId('chip-count-korisnici').props.style).toEqual(

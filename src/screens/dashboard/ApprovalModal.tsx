@@ -24,9 +24,10 @@ export default function ApprovalModal({
   busy,
 }: ApprovalModalProps) {
   const approve = action === 'approve';
+  const title = approve ? 'Odobriti stavku?' : 'Odbaciti stavku?';
   return (
-    <Overlay visible={visible} onClose={onCancel} testID="approval-modal">
-      <OverlayTitle>{approve ? 'Odobriti stavku?' : 'Odbaciti stavku?'}</OverlayTitle>
+    <Overlay visible={visible} label={title} onClose={onCancel} testID="approval-modal">
+      <OverlayTitle>{title}</OverlayTitle>
       {approve ? null : (
         <>
           <Text style={styles.label}>Razlog odbacivanja:</Text>

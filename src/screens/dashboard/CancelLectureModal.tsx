@@ -32,7 +32,7 @@ export default function CancelLectureModal({
 }: CancelLectureModalProps) {
   const tooShort = reason.trim().length < CANCEL_REASON_MIN;
   return (
-    <Overlay visible={visible} onClose={onClose} testID="cancel-modal">
+    <Overlay visible={visible} label="Otkaži predavanje" onClose={onClose} testID="cancel-modal">
       <OverlayTitle>Otkaži predavanje</OverlayTitle>
       {lecture ? <LectureBox label="Predavanje za otkazivanje:" lecture={lecture} withOrganization /> : null}
       <Text style={styles.label}>Razlog otkazivanja *:</Text>
@@ -58,7 +58,7 @@ export default function CancelLectureModal({
         <FootButton label="Odustani" onPress={onDismiss} />
         <FootButton
           label="Otkaži predavanje"
-          color={DASHBOARD_COLORS.error}
+          color={DASHBOARD_COLORS.errorStrong}
           onPress={onConfirm}
           disabled={tooShort}
           busy={busy}
@@ -91,5 +91,5 @@ const styles = StyleSheet.create({
     padding: 10,
     marginTop: 12,
   },
-  warningText: { color: DASHBOARD_COLORS.warning, textAlign: 'center', fontSize: 13 },
+  warningText: { color: DASHBOARD_COLORS.warningStrong, textAlign: 'center', fontSize: 13 },
 });

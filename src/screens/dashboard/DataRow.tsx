@@ -165,7 +165,9 @@ function DataRow({ item, kind, activeSection, mixed, daije, handlers }: DataRowP
         </View>
         {mixed ? (
           <View style={[styles.badge, { backgroundColor: `${DASHBOARD_COLORS.info}20` }]}>
-            <Text style={[styles.badgeText, { color: DASHBOARD_COLORS.info }]}>{getTypeText(kind)}</Text>
+            <Text style={[styles.badgeText, { color: DASHBOARD_COLORS.infoStrong }]}>
+              {getTypeText(kind)}
+            </Text>
           </View>
         ) : null}
       </View>

@@ -15,12 +15,12 @@ import { DASHBOARD_COLORS, getStatusColor, getStatusText, getTypeText } from './
 type IconName = ComponentProps<typeof Ionicons>['name'];
 
 const ACTION_BUTTONS: Record<DetailAction, { label: string; icon: IconName; color: string }> = {
-  reject: { label: 'Odbaci', icon: 'close', color: DASHBOARD_COLORS.error },
-  approve: { label: 'Odobri', icon: 'checkmark', color: DASHBOARD_COLORS.success },
+  reject: { label: 'Odbaci', icon: 'close', color: DASHBOARD_COLORS.errorStrong },
+  approve: { label: 'Odobri', icon: 'checkmark', color: DASHBOARD_COLORS.successStrong },
   edit: { label: 'Uredi', icon: 'create-outline', color: DASHBOARD_COLORS.primary },
-  delete: { label: 'Obriši', icon: 'trash-outline', color: DASHBOARD_COLORS.error },
+  delete: { label: 'Obriši', icon: 'trash-outline', color: DASHBOARD_COLORS.errorStrong },
   editUser: { label: 'Uredi korisnika', icon: 'create-outline', color: DASHBOARD_COLORS.primary },
-  deleteUser: { label: 'Obriši korisnika', icon: 'trash-outline', color: DASHBOARD_COLORS.error },
+  deleteUser: { label: 'Obriši korisnika', icon: 'trash-outline', color: DASHBOARD_COLORS.errorStrong },
 };
 
 function renderBody(item: DashboardItem, daije: readonly Daija[]): ReactNode {
@@ -62,10 +62,13 @@ export default function ItemDetailsModal({
 }: ItemDetailsModalProps) {
   if (!item || !visible) return null;
   const kind = typeof item.type === 'string' ? item.type : '';
+  const title = `${getTypeText(kind)} - Detalji`;
   return (
-    <Overlay visible onClose={onClose} maxWidth={500} margin={20} testID="item-details">
+    <Overlay visible label={title} onClose={onClose} maxWidth={500} margin={20} testID="item-details">
       <View style={styles.head}>
-        <Text role="heading" style={styles.title}>{`${getTypeText(kind)} - Detalji`}</Text>
+        <Text role="heading" style={styles.title}>
+          {title}
+        </Text>
         <CloseButton onPress={onClose} />
       </View>
       <View style={[styles.badge, { backgroundColor: getStatusColor(item.status) }]}>

@@ -34,7 +34,7 @@ function Chip({
           testID={`chip-count-${item.id}`}
           style={[
             styles.pill,
-            { backgroundColor: item.badge ? DASHBOARD_COLORS.error : DASHBOARD_COLORS.gray },
+            { backgroundColor: item.badge ? DASHBOARD_COLORS.errorStrong : DASHBOARD_COLORS.gray },
           ]}
         >
           <Text style={styles.pillText}>{item.count}</Text>

@@ -18,6 +18,8 @@ import { DASHBOARD_COLORS } from './texts';
 
 type OverlayProps = {
   visible: boolean;
+  /** The dialog's name, as a screen reader announces it. */
+  label: string;
   onClose: () => void;
   /** Widest the panel may be; it is as wide as the window less `margin` up to that. */
   maxWidth?: number;
@@ -26,14 +28,23 @@ type OverlayProps = {
   children: ReactNode;
 };
 
-export function Overlay({ visible, onClose, maxWidth = 400, margin = 40, testID, children }: OverlayProps) {
+export function Overlay({
+  visible,
+  label,
+  onClose,
+  maxWidth = 400,
+  margin = 40,
+  testID,
+  children,
+}: OverlayProps) {
   const { width, height } = useWindowDimensions();
   return (
-    <Modal transparent visible={visible} animationType="slide" onRequestClose={onClose}>
+    <Modal transparent visible={visible} animationType="slide" onRequestClose={onClose} aria-label={label}>
       <View style={styles.backdrop}>
         <View
           testID={testID}
           role="dialog"
+          aria-label={label}
           style={[styles.panel, { width: Math.min(width - margin, maxWidth), maxHeight: height * 0.9 }]}
         >
           {children}

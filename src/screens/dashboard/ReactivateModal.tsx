@@ -34,7 +34,7 @@ export default function ReactivateModal({
 }: ReactivateModalProps) {
   const tooShort = reason.trim().length < REACTIVATE_REASON_MIN;
   return (
-    <Overlay visible={visible} onClose={onClose} testID="reactivate-modal">
+    <Overlay visible={visible} label="Reaktiviraj predavanje" onClose={onClose} testID="reactivate-modal">
       <OverlayTitle>Reaktiviraj predavanje</OverlayTitle>
       {lecture ? (
         <LectureBox label="Predavanje za reaktivaciju:" lecture={lecture} withOrganization={false} />
@@ -58,7 +58,7 @@ export default function ReactivateModal({
         <FootButton label="Odustani" onPress={onDismiss} />
         <FootButton
           label="Reaktiviraj predavanje"
-          color={DASHBOARD_COLORS.success}
+          color={DASHBOARD_COLORS.successStrong}
           onPress={onConfirm}
           disabled={tooShort}
           busy={busy}

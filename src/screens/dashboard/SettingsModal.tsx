@@ -30,7 +30,7 @@ export default function SettingsModal({
   busy,
 }: SettingsModalProps) {
   return (
-    <Overlay visible={visible} onClose={onClose} testID="settings-modal">
+    <Overlay visible={visible} label="Postavke odobrenja" onClose={onClose} testID="settings-modal">
       <OverlayTitle>Postavke odobrenja</OverlayTitle>
       {ROWS.map(({ key, label }) => (
         <View key={key} style={styles.row}>

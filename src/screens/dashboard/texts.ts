@@ -12,6 +12,13 @@ export const DASHBOARD_COLORS = {
   gray: '#666666',
   lightGray: '#f5f5f5',
   white: '#ffffff',
+  // Deeper shades for words: in the status colours, or white on them (contrast 4.5:1 or more,
+  // also on the light badge grounds). The light grounds and the round icon buttons keep the
+  // palette's own shades.
+  infoStrong: '#1565c0',
+  successStrong: '#2e7d32',
+  warningStrong: '#9a4f00',
+  errorStrong: '#d32f2f',
 } as const;
 
 const DATE_ONLY = /^(\d{4})-(\d{2})-(\d{2})$/;
@@ -73,8 +80,7 @@ export function getStatusText(status: unknown): string {
   }
 }
 
-/** The opaque colour of a status. */
-export function getStatusTextColor(status: unknown): string {
+function statusColor(status: unknown): string {
   switch (status) {
     case 'approved':
       return DASHBOARD_COLORS.success;
@@ -87,9 +93,23 @@ export function getStatusTextColor(status: unknown): string {
   }
 }
 
+/** The colour of a status written out: the status colour, deep enough to read on light gray. */
+export function getStatusTextColor(status: unknown): string {
+  switch (status) {
+    case 'approved':
+      return DASHBOARD_COLORS.successStrong;
+    case 'rejected':
+      return DASHBOARD_COLORS.errorStrong;
+    case 'pending':
+      return DASHBOARD_COLORS.warningStrong;
+    default:
+      return DASHBOARD_COLORS.gray;
+  }
+}
+
 /** The background of a status badge: the status colour at about 12.5 % opacity. */
 export function getStatusColor(status: unknown): string {
-  return `${getStatusTextColor(status)}20`;
+  return `${statusColor(status)}20`;
 }
 
 const TYPE_TEXTS: Record<string, string> = {
