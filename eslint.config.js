@@ -44,10 +44,6 @@ module.exports = defineConfig([
       'src/screens/dashboard/dashboardServices.ts',
       'src/screens/dashboard/approvalSettingsApi.ts',
       'src/screens/DashboardScreen.tsx',
-      // Nor the account screens yet.
-      'src/screens/AuthScreen.tsx',
-      'src/screens/ProfileScreen.tsx',
-      'src/screens/profile/ProfileCards.tsx',
     ],
     rules: {
       'no-restricted-imports': [

@@ -9,13 +9,18 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useBottomBarRoom } from '@/components/BottomNavigation';
 import { COLORS } from '@/constants/colors';
 import { getQuestionByIndex } from '@/constants/securityQuestions';
-import { hasText, isRecord, type User } from '@/model';
+import type { User } from '@/model';
 import { showAlert } from '@/platform/alert';
 import ForgotPasswordForm, { type ResetFields, type ResetStep } from '@/screens/auth/ForgotPasswordForm';
 import LoginForm from '@/screens/auth/LoginForm';
 import RegisterForm from '@/screens/auth/RegisterForm';
-import { authService, session } from '@/services';
-import type { RememberedCredentials } from '@/services/session';
+import {
+  useCheckResetAnswer,
+  useFindResetQuestion,
+  useRegister,
+  useResetPassword,
+} from '@/state/account';
+import { useRememberedCredentials, useSignIn } from '@/state/session';
 import {
   loginFailureMessage,
   readFailure,
@@ -50,24 +55,6 @@ const EMPTY_REGISTRATION: RegistrationFields = {
 };
 const EMPTY_RESET: ResetFields = { email: '', securityAnswer: '', newPassword: '', confirmNewPassword: '' };
 
-/** A successful answer without both a token and a user is no sign-in. */
-class IncompleteAnswer extends Error {
-  readonly response: { data: unknown } | undefined;
-  constructor(body: unknown) {
-    super('Sign-in answer without token or user');
-    this.response = isRecord(body) ? { data: body } : undefined;
-  }
-}
-
-async function loadRememberedCredentials(): Promise<RememberedCredentials | undefined> {
-  try {
-    return await session.getRememberedCredentials();
-  } catch (error) {
-    console.warn('Could not load remembered credentials:', error instanceof Error ? error.message : error);
-    return undefined;
-  }
-}
-
 export default function AuthScreen({ onAuthSuccess }: AuthScreenProps) {
   const [mode, setMode] = useState<AuthMode>(AUTH_MODES.Login);
   const [busy, setBusy] = useState(false);
@@ -80,6 +67,12 @@ export default function AuthScreen({ onAuthSuccess }: AuthScreenProps) {
   const [resetStep, setResetStep] = useState<ResetStep>(1);
   const [questionText, setQuestionText] = useState('');
   const barRoom = useBottomBarRoom();
+  const remembered = useRememberedCredentials();
+  const signIn = useSignIn();
+  const register = useRegister();
+  const findResetQuestion = useFindResetQuestion();
+  const checkResetAnswer = useCheckResetAnswer();
+  const resetPassword = useResetPassword();
 
   const mounted = useRef(true);
   // The button is disabled while busy, but two taps can land before it is drawn again.
@@ -92,17 +85,16 @@ export default function AuthScreen({ onAuthSuccess }: AuthScreenProps) {
     };
   }, []);
 
-  // Remembered sign-in data fills the form; the switch shows that it is remembered.
-  useEffect(() => {
-    loadRememberedCredentials().then((remembered) => {
-      if (!mounted.current || !remembered) return;
-      if (remembered.email !== '') {
-        setLogin((current) => ({ ...current, email: remembered.email }));
-        setRememberMe(true);
-      }
-      if (remembered.password !== '') setLogin((current) => ({ ...current, password: remembered.password }));
-    });
-  }, []);
+  // Remembered sign-in data fills the form once it is read; the switch shows that it is remembered.
+  const [filledFrom, setFilledFrom] = useState<typeof remembered>(null);
+  if (remembered && filledFrom !== remembered) {
+    setFilledFrom(remembered);
+    if (remembered.email !== '') {
+      setLogin((current) => ({ ...current, email: remembered.email }));
+      setRememberMe(true);
+    }
+    if (remembered.password !== '') setLogin((current) => ({ ...current, password: remembered.password }));
+  }
 
   /** Runs one request with the busy flag set, and clears it whatever the outcome. */
   const whileBusy = async (run: () => Promise<void>) => {
@@ -128,16 +120,10 @@ export default function AuthScreen({ onAuthSuccess }: AuthScreenProps) {
     void whileBusy(async () => {
       console.log('Auth: sign-in attempt', { identifier: identifier.trim(), password: '***' });
       try {
-        const answer = await authService.login(identifier, password);
-        if (!answer.token || !answer.user) throw new IncompleteAnswer(answer);
         // Through the session, so every view shows the user as signed in at once.
-        await session.signIn({
-          token: answer.token,
-          user: answer.user,
-          remember: rememberMe ? { email: identifier, password } : null,
-        });
-        showAlert('Uspjeh', `Dobrodošli, ${String(answer.user.username ?? '')}!`);
-        onAuthSuccess(answer.user);
+        const user = await signIn.mutateAsync({ identifier, password, remember: rememberMe });
+        showAlert('Uspjeh', `Dobrodošli, ${String(user.username ?? '')}!`);
+        onAuthSuccess(user);
       } catch (error) {
         showAlert('Greška', loginFailureMessage(error));
       }
@@ -153,21 +139,17 @@ export default function AuthScreen({ onAuthSuccess }: AuthScreenProps) {
     const form = registration;
     void whileBusy(async () => {
       try {
-        const answer = await authService.register({
+        const reply = await register.mutateAsync({
           ...form,
           securityQuestionIndex: form.securityQuestionIndex as number,
         });
-        const body = isRecord(answer) ? answer : {};
-        if (body.success === true && typeof body.token === 'string' && isRecord(body.user)) {
-          const user = body.user as User;
-          await session.signIn({ token: body.token, user });
+        if (reply.success && reply.token && reply.user) {
           showAlert('Uspjeh', 'Registracija je uspješna!');
-          onAuthSuccess(user);
+          onAuthSuccess(reply.user);
           return;
         }
         // An account without a session to go with it is no registration the app can use.
-        const refusal = body.success !== true && hasText(body.message) ? body.message : undefined;
-        showAlert('Greška', refusal ?? 'Greška pri registraciji');
+        showAlert('Greška', (!reply.success && reply.message) || 'Greška pri registraciji');
       } catch (error) {
         showAlert('Greška', registerFailureMessage(error));
       }
@@ -182,8 +164,7 @@ export default function AuthScreen({ onAuthSuccess }: AuthScreenProps) {
     const identifier = reset.email;
     void whileBusy(async () => {
       try {
-        const answer = await authService.verifyEmailForPasswordReset(identifier);
-        const index = isRecord(answer) ? answer.securityQuestionIndex : undefined;
+        const index = await findResetQuestion.mutateAsync(identifier);
         if (!mounted.current) return;
         setQuestionText(getQuestionByIndex(index) ?? '');
         setResetStep(2);
@@ -201,7 +182,7 @@ export default function AuthScreen({ onAuthSuccess }: AuthScreenProps) {
     const { email, securityAnswer } = reset;
     void whileBusy(async () => {
       try {
-        await authService.verifySecurityAnswer(email, securityAnswer);
+        await checkResetAnswer.mutateAsync({ identifier: email, answer: securityAnswer });
         if (mounted.current) setResetStep(3);
       } catch (error) {
         showAlert('Greška', resetFailureMessage(error, 'Netačan odgovor na sigurnosno pitanje'));
@@ -221,7 +202,7 @@ export default function AuthScreen({ onAuthSuccess }: AuthScreenProps) {
     const { email, newPassword } = reset;
     void whileBusy(async () => {
       try {
-        await authService.resetPassword(email, newPassword);
+        await resetPassword.mutateAsync({ identifier: email, newPassword });
         showAlert('Uspjeh', 'Lozinka je uspješno resetovana! Možete se prijaviti sa novom lozinkom.');
         if (!mounted.current) return;
         setMode(AUTH_MODES.Login);

@@ -31,9 +31,9 @@ const amir: User = {
   createdAt: '2025-03-05T10:00:00.000Z',
 };
 
+/** Signs in through the session owner; `null` stands for a user record without any field. */
 async function signIn(user: User | null = amir) {
-  await session.setToken(testSecret('token'));
-  if (user) await session.setUserData(user);
+  await session.signIn({ token: testSecret('token'), user: user ?? ({} as User) });
 }
 
 async function renderScreen() {
@@ -62,7 +62,7 @@ const type = (placeholder: string, text: string, index = 0) =>
 
 beforeEach(async () => {
   jest.clearAllMocks();
-  await session.clearAllAuthData();
+  await session.forget();
   users.getNotificationPreferences.mockResolvedValue({
     success: true,
     preferences: { enabled: true, newLectures: true },
@@ -87,7 +87,7 @@ describe('showing the account', () => {
     expect(screen.getByText('05.03.2025. (Srijeda)')).toBeTruthy();
   });
 
-  test('without a stored user record the page shows its blanks', async () => {
+  test('a user record without any field: the page shows its blanks', async () => {
     await signIn(null);
     await renderScreen();
     expect(screen.getByText('RID: ')).toBeTruthy();

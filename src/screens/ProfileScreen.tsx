@@ -8,7 +8,6 @@ import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
 
 import DeleteProfileDialog from '@/components/DeleteProfileDialog';
 import { COLORS } from '@/constants/colors';
-import { hasText, isRecord, type User } from '@/model';
 import type { ProfileNavigation } from '@/screens/App';
 import { Banner, DangerZoneCard, HeadCard, InfoCard, NotificationCard } from '@/screens/profile/ProfileCards';
 import {
@@ -17,7 +16,15 @@ import {
   type EmailForm,
   type PasswordForm,
 } from '@/screens/profile/ProfileDialogs';
-import { session, usersService, type NotificationPreferences } from '@/services';
+import {
+  useChangeOwnPassword,
+  useDeleteOwnAccount,
+  useNotificationPreferences,
+  useUpdateNotificationPreferences,
+  useUpdateOwnEmail,
+  type NotificationPreferences,
+} from '@/state/account';
+import { useSession } from '@/state/session';
 
 export type ProfileScreenProps = { navigation: ProfileNavigation };
 
@@ -25,52 +32,14 @@ export const SUCCESS_BANNER_MS = 3000;
 const DEFAULT_PREFS: NotificationPreferences = { enabled: true, newLectures: true };
 const EMPTY_PASSWORD_FORM: PasswordForm = { currentPassword: '', newPassword: '', confirmPassword: '' };
 
-type Reply = { success: boolean; message?: string; user?: User; preferences?: NotificationPreferences };
-
-function readReply(value: unknown): Reply {
-  const body = isRecord(value) ? value : {};
-  const prefs = isRecord(body.preferences) ? body.preferences : undefined;
-  return {
-    success: body.success === true,
-    message: hasText(body.message) ? body.message : undefined,
-    user: isRecord(body.user) ? (body.user as User) : undefined,
-    preferences:
-      prefs && typeof prefs.enabled === 'boolean' && typeof prefs.newLectures === 'boolean'
-        ? { enabled: prefs.enabled, newLectures: prefs.newLectures }
-        : undefined,
-  };
-}
-
 const samePrefs = (a: NotificationPreferences, b: NotificationPreferences) =>
   a.enabled === b.enabled && a.newLectures === b.newLectures;
 
-/**
- * Keeps the remembered sign-in working after the account changed: a remembered password is
- * replaced by the new one, and a remembered address by the new address. Nothing is remembered
- * where nothing was.
- */
-async function updateRememberedCredentials(change: {
-  password?: string;
-  oldEmail?: string;
-  newEmail?: string;
-}) {
-  const remembered = await session.getRememberedCredentials();
-  if (remembered.email === '') return;
-  let { email, password } = remembered;
-  if (change.password !== undefined && password !== '') password = change.password;
-  if (
-    change.oldEmail &&
-    change.newEmail !== undefined &&
-    email.trim().toLowerCase() === change.oldEmail.trim().toLowerCase()
-  )
-    email = change.newEmail;
-  if (email !== remembered.email || password !== remembered.password)
-    await session.setRememberedCredentials(email, password);
-}
+const emailOf = (user: { email?: unknown } | null) => (typeof user?.email === 'string' ? user.email : '');
 
 export default function ProfileScreen({ navigation }: ProfileScreenProps) {
-  const [profileUser, setProfileUser] = useState<User | null>(null);
-  const [isLoading, setIsLoading] = useState(true);
+  // The account shown is the session's user: the stored record, and the server's after a change.
+  const { user: profileUser, isAuthenticated, restoring, forget } = useSession();
   const [errorText, setErrorText] = useState('');
   const [successText, setSuccessText] = useState('');
   const [showEmailModal, setShowEmailModal] = useState(false);
@@ -78,12 +47,19 @@ export default function ProfileScreen({ navigation }: ProfileScreenProps) {
   const [showDeleteDialog, setShowDeleteDialog] = useState(false);
   const [isDeleting, setIsDeleting] = useState(false);
   const [isBusy, setIsBusy] = useState(false);
-  const [emailForm, setEmailForm] = useState<EmailForm>({ email: '', currentPassword: '' });
+  const [emailForm, setEmailForm] = useState<EmailForm>({ email: emailOf(profileUser), currentPassword: '' });
   const [passwordForm, setPasswordForm] = useState<PasswordForm>(EMPTY_PASSWORD_FORM);
   const [notificationPrefs, setNotificationPrefs] = useState<NotificationPreferences>(DEFAULT_PREFS);
   const [savedNotificationPrefs, setSavedNotificationPrefs] =
     useState<NotificationPreferences>(DEFAULT_PREFS);
   const [hasNotificationChanges, setHasNotificationChanges] = useState(false);
+
+  const preferences = useNotificationPreferences(isAuthenticated);
+  const updateOwnEmail = useUpdateOwnEmail();
+  const changeOwnPassword = useChangeOwnPassword();
+  const updatePreferences = useUpdateNotificationPreferences();
+  const deleteOwnAccount = useDeleteOwnAccount();
+  const isLoading = restoring || (isAuthenticated && preferences.isPending);
 
   const isMounted = useRef(true);
   const pendingTimers = useRef<ReturnType<typeof setTimeout>[]>([]);
@@ -97,46 +73,31 @@ export default function ProfileScreen({ navigation }: ProfileScreenProps) {
     pendingTimers.current.push(timer);
   }, []);
 
-  const loadUserProfile = useCallback(async () => {
-    setIsLoading(true);
-    const stored = await session.getUserData();
-    if (!isMounted.current) return;
-    if (stored) {
-      setProfileUser(stored);
-      setEmailForm({ email: typeof stored.email === 'string' ? stored.email : '', currentPassword: '' });
-    }
-    try {
-      const reply = readReply(await usersService.getNotificationPreferences());
-      if (isMounted.current && reply.success && reply.preferences) {
-        setNotificationPrefs(reply.preferences);
-        setSavedNotificationPrefs(reply.preferences);
-      }
-    } catch (error) {
-      console.warn(
-        'Could not load notification preferences:',
-        error instanceof Error ? error.message : error,
-      );
-    }
-    if (isMounted.current) setIsLoading(false);
-  }, []);
-
   useEffect(() => {
     isMounted.current = true;
-    void (async () => {
-      const token = await session.getToken();
-      if (!isMounted.current) return;
-      if (!token) {
-        navigation.navigate('auth');
-        return;
-      }
-      await loadUserProfile();
-    })();
     return () => {
       isMounted.current = false;
       pendingTimers.current.forEach((timer) => clearTimeout(timer));
       pendingTimers.current = [];
     };
-  }, [loadUserProfile, navigation]);
+  }, []);
+
+  // Without a session there is nothing to show: the root shows the sign-in screen instead.
+  useEffect(() => {
+    if (!restoring && !isAuthenticated) navigation.navigate('auth');
+  }, [restoring, isAuthenticated, navigation]);
+
+  // The switches take the loaded preferences once per visit; a later reload must not undo a flip.
+  // A load that failed leaves the defaults (its failure is logged where it is loaded).
+  const [prefsSeeded, setPrefsSeeded] = useState(false);
+  if (!prefsSeeded && isAuthenticated && !preferences.isPending) {
+    setPrefsSeeded(true);
+    const loaded = preferences.data;
+    if (loaded?.success && loaded.preferences) {
+      setNotificationPrefs(loaded.preferences);
+      setSavedNotificationPrefs(loaded.preferences);
+    }
+  }
 
   const handleEmailUpdate = async () => {
     if (emailForm.email === '' || emailForm.currentPassword === '') {
@@ -145,25 +106,18 @@ export default function ProfileScreen({ navigation }: ProfileScreenProps) {
     }
     setIsBusy(true);
     setErrorText('');
-    const oldEmail = typeof profileUser?.email === 'string' ? profileUser.email : '';
     try {
-      const reply = readReply(
-        await usersService.updateProfile({
-          email: emailForm.email,
-          currentPassword: emailForm.currentPassword,
-        }),
-      );
+      // The session takes the server's record, so this page, the menu and the next start show the
+      // new address; a remembered old address follows it.
+      const reply = await updateOwnEmail.mutateAsync({
+        email: emailForm.email,
+        currentPassword: emailForm.currentPassword,
+      });
       if (!isMounted.current) return;
       if (reply.success) {
-        const updated = reply.user ?? profileUser;
-        const newEmail = typeof updated?.email === 'string' ? updated.email : emailForm.email;
         showSuccess('Email je uspješno ažuriran.');
-        setProfileUser(updated ?? null);
         setShowEmailModal(false);
-        setEmailForm({ email: newEmail, currentPassword: '' });
-        // The stored record is what this page and the menu show next time: it must not keep the old address.
-        if (reply.user) await session.updateUser(reply.user);
-        await updateRememberedCredentials({ oldEmail, newEmail });
+        setEmailForm({ email: reply.user ? emailOf(reply.user) : emailForm.email, currentPassword: '' });
       } else {
         setErrorText(reply.message ?? 'Greška pri ažuriranju email-a.');
       }
@@ -192,11 +146,8 @@ export default function ProfileScreen({ navigation }: ProfileScreenProps) {
     setIsBusy(true);
     setErrorText('');
     try {
-      const reply = readReply(await usersService.changePassword(passwordForm));
-      if (reply.success) {
-        // The old password no longer signs in: a remembered one is replaced, left or not.
-        await updateRememberedCredentials({ password: newPassword });
-      }
+      // The old password no longer signs in: a remembered one is replaced, left or not.
+      const reply = await changeOwnPassword.mutateAsync(passwordForm);
       if (!isMounted.current) return;
       if (reply.success) {
         showSuccess('Lozinka je uspješno promijenjena.');
@@ -229,7 +180,7 @@ export default function ProfileScreen({ navigation }: ProfileScreenProps) {
     setErrorText('');
     const sent = notificationPrefs;
     try {
-      const reply = readReply(await usersService.updateNotificationPreferences(sent));
+      const reply = await updatePreferences.mutateAsync(sent);
       if (!isMounted.current) return;
       if (reply.success) {
         showSuccess('Notification preferences ažurirane.');
@@ -254,12 +205,12 @@ export default function ProfileScreen({ navigation }: ProfileScreenProps) {
     setIsDeleting(true);
     setErrorText('');
     try {
-      const reply = readReply(await usersService.deleteOwnProfile(currentPassword));
+      const reply = await deleteOwnAccount.mutateAsync(currentPassword);
       if (reply.success) {
         // The root moves to the sign-in screen in the same step as the user leaves the session;
         // forgetting first would show the profile to a signed-out user for a moment.
         navigation.reset('auth', 'Vaš profil je uspješno obrisan.');
-        await session.forget();
+        await forget();
       } else {
         setErrorText(reply.message ?? 'Greška pri brisanju profila.');
         setShowDeleteDialog(false);

@@ -5,7 +5,7 @@ import { ActivityIndicator, Pressable, StyleSheet, Switch, Text, View } from 're
 
 import { COLORS } from '@/constants/colors';
 import type { User } from '@/model';
-import type { NotificationPreferences } from '@/services';
+import type { NotificationPreferences } from '@/state/account';
 import { formatDateWithDay } from '@/utils/dateTexts';
 
 type IconName = ComponentProps<typeof Ionicons>['name'];
