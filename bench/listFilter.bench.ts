@@ -17,7 +17,8 @@ const SIZES = [20, 2000] as const;
 const ROUNDS = Math.max(1, Number(process.env.FILTER_BENCH_ROUNDS) || 15);
 const TARGET_RATIO = 2;
 const CITIES = ['Sarajevo', 'Tuzla', 'Zenica', 'Mostar', 'Bihać'];
-// Card labels are the titles in capitals. The first lecture is in Sarajevo, the second in Tuzla.
+// Card labels start with the title in capitals, then the badge and the date after commas. The
+// first lecture is in Sarajevo, the second in Tuzla.
 const FIRST_CARD = 'BENCH TEVK 1';
 const FIRST_WITH_Z = 'BENCH TEVK 2';
 
@@ -86,7 +87,7 @@ async function timeKeystroke(page: Page, key: string, expectFirst: string): Prom
         if (probe.t0 === null || probe.inDom !== null) return;
         const list = document.querySelector('[data-testid="list-items"]');
         const first = list?.querySelector('[role="button"][aria-label]');
-        if (!first || first.getAttribute('aria-label') !== label) return;
+        if (!first || !first.getAttribute('aria-label')?.startsWith(`${label}, `)) return;
         observer.disconnect();
         probe.inDom = performance.now();
         // The card may be one already painted further down that moved up, which paint timing of
@@ -124,7 +125,7 @@ async function measureSize(browser: Browser, harness: Harness, size: number, rou
     await page.goto(harness.origin);
     await page.getByText('Pogledaj sve tevkove').waitFor({ timeout: 60_000 });
     await page.getByRole('tab', { name: 'Tevkovi', exact: true }).click();
-    await page.getByRole('button', { name: FIRST_CARD, exact: true }).waitFor();
+    await page.getByRole('button', { name: new RegExp(`^${FIRST_CARD}, `) }).waitFor();
     await page.getByRole('textbox', { name: 'Pretraži predavanja' }).focus();
     await page.waitForLoadState('networkidle');
     const narrow: Stroke[] = [];
