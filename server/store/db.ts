@@ -58,16 +58,19 @@ function sqliteDialect(dataDir: string) {
   return new SqliteDialect({ database: file });
 }
 
+function postgresDialect(connectionString: string) {
+  const pool = new pg.Pool({ connectionString, max: 10, types: pgTypes });
+  // An idle connection the database drops (a restart, a fail-over) is an 'error' event; unheard,
+  // it would end the process. The pool opens a new connection for the next query.
+  pool.on('error', (error) => console.error('server: database connection lost:', error.message));
+  return new PostgresDialect({ pool });
+}
+
 /** Opens the database and brings its tables up to date. */
 export async function openStore(options: StoreOptions): Promise<Store> {
   const dialect: Dialect = options.databaseUrl ? 'postgres' : 'sqlite';
   const db = new Kysely<Tables>({
-    dialect:
-      dialect === 'postgres'
-        ? new PostgresDialect({
-            pool: new pg.Pool({ connectionString: options.databaseUrl, max: 10, types: pgTypes }),
-          })
-        : sqliteDialect(options.dataDir),
+    dialect: dialect === 'postgres' ? postgresDialect(options.databaseUrl!) : sqliteDialect(options.dataDir),
   });
   try {
     await migrate(db as Kysely<unknown>, dialect);

@@ -10,6 +10,7 @@
  */
 import { startServer, type ServerOptions } from '../app';
 import { manualClock } from '../clock';
+import { createDatabase, dropDatabase } from '../store/databases';
 import { TEST_HASH_COST } from './hashCost';
 
 type ChildOptions = Pick<
@@ -29,9 +30,14 @@ async function main() {
   if (!options.dataDir) throw new Error('dataDir is required');
   const { manualClock: wantsManualClock, ...serverOptions } = options;
   const clock = wantsManualClock ? manualClock() : undefined;
+  // As in the server's own tests: with TEVK_TEST_POSTGRES the data go to a fresh database there.
+  const adminUrl = process.env.TEVK_TEST_POSTGRES || undefined;
+  const databaseUrl =
+    serverOptions.databaseUrl ?? (adminUrl ? await createDatabase(adminUrl, 'tevk_contract') : undefined);
   const server = await startServer({
     seed: true,
     ...serverOptions,
+    databaseUrl,
     clock,
     port: 0,
     host: '127.0.0.1',
@@ -43,6 +49,10 @@ async function main() {
     if (stopping) return;
     stopping = true;
     await server.close();
+    if (adminUrl && databaseUrl && !serverOptions.databaseUrl)
+      await dropDatabase(adminUrl, databaseUrl).catch((e: Error) =>
+        console.error('child server:', e.message),
+      );
     process.exit(0);
   };
   process.stdin.on('end', stop);

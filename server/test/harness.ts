@@ -6,6 +6,7 @@ import path from 'node:path';
 
 import { testSecret } from '../../src/test/secrets';
 import { startServer, type RunningServer, type ServerOptions } from '../app';
+import { createDatabase, dropDatabase } from '../store/databases';
 import { TEST_HASH_COST } from './hashCost';
 
 export type Reply = { status: number; headers: Headers; body: any; text: string };
@@ -41,7 +42,32 @@ export function tempDir(): string {
   return dir;
 }
 
-afterAll(() => {
+/**
+ * With TEVK_TEST_POSTGRES (the address of a PostgreSQL server where the tests may create
+ * databases) every data directory gets a database of its own there, so a server restarted on the
+ * same directory finds its data again, as it does in the SQLite file.
+ */
+export const TEST_POSTGRES = process.env.TEVK_TEST_POSTGRES || undefined;
+const databases = new Map<string, Promise<string>>();
+const open = new Set<() => Promise<void>>();
+
+function databaseFor(dataDir: string, adminUrl: string): Promise<string> {
+  let url = databases.get(dataDir);
+  if (!url) {
+    url = createDatabase(adminUrl, 'tevk_test');
+    databases.set(dataDir, url);
+  }
+  return url;
+}
+
+// Runs before the test file's own afterAll: servers still open are closed before their database goes.
+afterAll(async () => {
+  await Promise.all([...open].map((close) => close()));
+  if (TEST_POSTGRES) {
+    const urls = await Promise.allSettled(databases.values());
+    for (const url of urls) if (url.status === 'fulfilled') await dropDatabase(TEST_POSTGRES, url.value);
+  }
+  databases.clear();
   for (const dir of made.splice(0)) fs.rmSync(dir, { recursive: true, force: true });
 });
 
@@ -113,6 +139,8 @@ export async function startTestServer(options: Partial<ServerOptions> = {}): Pro
     superAdmin: testSecret('super-pw'),
     ...options.seedPasswords,
   };
+  const databaseUrl =
+    options.databaseUrl ?? (TEST_POSTGRES ? await databaseFor(dataDir, TEST_POSTGRES) : undefined);
   const server = await startServer({
     port: 0,
     seed: true,
@@ -120,9 +148,17 @@ export async function startTestServer(options: Partial<ServerOptions> = {}): Pro
     hashCost: TEST_HASH_COST,
     ...options,
     dataDir,
+    databaseUrl,
     jwtSecret,
     seedPasswords: passwords,
   });
+  // Closing twice (the harness at the end, the test itself) closes once.
+  let closing: Promise<void> | undefined;
+  const close = () => {
+    closing ??= server.close().finally(() => open.delete(close));
+    return closing;
+  };
+  open.add(close);
   const api = (method: string, url: string, o?: CallOptions) => call(server.url, method, `/api${url}`, o);
   let cached: { user: string; admin: string; superAdmin: string } | undefined;
   const login = async (identifier: string, password: string) => {
@@ -132,8 +168,9 @@ export async function startTestServer(options: Partial<ServerOptions> = {}): Pro
   };
   return {
     ...server,
+    close,
     dataDir,
-    databaseUrl: options.databaseUrl,
+    databaseUrl,
     jwtSecret,
     passwords,
     call: api,

@@ -1,5 +1,11 @@
 import { testSecret } from '../../src/test/secrets';
-import { startTestServer, tempDir } from './harness';
+import { startTestServer, tempDir, TEST_POSTGRES } from './harness';
+
+test('the tests run on the database they were given', async () => {
+  const server = await startTestServer({ seed: false });
+  expect(server.store.dialect).toBe(TEST_POSTGRES ? 'postgres' : 'sqlite');
+  await server.close();
+});
 
 test('accounts, content, settings, uploads and the signing secret survive a restart', async () => {
   const dataDir = tempDir();
