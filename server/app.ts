@@ -39,6 +39,7 @@ import type { Ctx } from './context';
 import { HttpError, MESSAGES } from './errors';
 import { registerRoutes } from './routes';
 import { assetLinksRoutes, type AssetLinksOptions } from './routes/assetLinks';
+import { registerPlugins } from './plugins';
 import { placeholderRoutes } from './routes/placeholder';
 import { MAX_IMAGE_BYTES } from './routes/upload';
 import { seedDatabase, type SeedPasswords } from './seed/seed';
@@ -206,6 +207,8 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
     if (text.trim() === '') return done(null, undefined);
     return jsonParser(request, text, done);
   });
+
+  await registerPlugins(app);
 
   const ownOrigins = new Set<string>(DEV_ORIGINS);
   await app.register(cors, {

@@ -19,6 +19,9 @@ export type Limits = {
   submissionsPerDay: number;
   /** Submissions of one account that may wait for an administrator at once. */
   submissionsPending: number;
+  /** Cancellation reports one address may send in the report window. */
+  reportsPerWindow: number;
+  reportWindowMinutes: number;
   /** Uploads one address, and one account, may send in the upload window. */
   uploadsPerWindow: number;
   uploadWindowMinutes: number;
@@ -43,6 +46,8 @@ export const DEFAULT_LIMITS: Limits = {
   registrationWindowMinutes: 60,
   submissionsPerDay: 30,
   submissionsPending: 50,
+  reportsPerWindow: 30,
+  reportWindowMinutes: 10,
   uploadsPerWindow: 20,
   uploadWindowMinutes: 10,
   unreferencedUploadsMegabytes: 200,
@@ -62,6 +67,8 @@ export const LIMIT_SETTINGS: Record<keyof Limits, string> = {
   registrationWindowMinutes: 'REGISTRATION_WINDOW_MINUTES',
   submissionsPerDay: 'SUBMISSIONS_PER_DAY',
   submissionsPending: 'SUBMISSIONS_PENDING',
+  reportsPerWindow: 'REPORTS_PER_WINDOW',
+  reportWindowMinutes: 'REPORT_WINDOW_MINUTES',
   uploadsPerWindow: 'UPLOADS_PER_WINDOW',
   uploadWindowMinutes: 'UPLOAD_WINDOW_MINUTES',
   unreferencedUploadsMegabytes: 'UNREFERENCED_UPLOADS_MB',

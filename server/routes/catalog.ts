@@ -15,7 +15,7 @@ import {
   socialLinks,
 } from '../validation';
 import type { Define } from './define';
-import { kept } from './kept';
+import { entry, keptList, sendKept } from './kept';
 import { resourceRoutes, seesWhole, type ResourceSpec } from './resources';
 import { canSee } from './shared';
 
@@ -121,13 +121,16 @@ export function catalogRoutes(define: Define, ctx: Ctx) {
     const { present } = resourceRoutes(define, ctx, k);
     const publicList = z.array(k.record.public);
 
-    // Everyone reads the same list: built and serialised once per change of this kind.
-    const keptList = kept(ctx, [kind], async () => {
-      const items = byName(await content.list(ctx.db, kind, 'approved')).map((i) => present(i, false));
-      return Buffer.from(JSON.stringify(items));
+    // Everyone reads the same list: kept, and brought up to date by the records a write changed.
+    const entries = (items: Item[]) =>
+      items.map((i) => entry(i._id, fold(i.name), `${i.createdAt} ${i._id}`, present(i, false)));
+    const kept = keptList(ctx, {
+      kind,
+      all: async () => entries(await content.list(ctx.db, kind, 'approved')),
+      byIds: async (ids) => entries(await content.listByIds(ctx.db, kind, ids, ['approved'])),
     });
-    define('GET', `${base}/public`, 'public', { response: { 200: publicList } }, async (_request, reply) =>
-      reply.type('application/json; charset=utf-8').send(await keptList()),
+    define('GET', `${base}/public`, 'public', { response: { 200: publicList } }, async (request, reply) =>
+      sendKept(request, reply, await kept()),
     );
 
     define('GET', k.adminList, 'admin', { response: { 200: listReply(k.record.full) } }, async () => {

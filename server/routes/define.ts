@@ -11,6 +11,7 @@ import type { z } from 'zod';
 import { errorReply } from '../../contract';
 import { makeGuard, type Access } from '../auth';
 import type { Ctx } from '../context';
+import { limitConfig, type RequestLimit } from '../plugins';
 
 type Method = 'GET' | 'POST' | 'PUT' | 'PATCH' | 'DELETE';
 
@@ -21,6 +22,8 @@ export type RouteSchemas = {
   /** The replies by status; every route also answers refusals in the error shape. */
   response: { 200?: z.ZodType; 201?: z.ZodType };
   summary?: string;
+  /** A request-rate limit for the route, counted per client. */
+  limit?: RequestLimit;
 };
 
 type Out<T> = T extends z.ZodType ? z.output<T> : undefined;
@@ -53,7 +56,7 @@ export function makeDefine(api: FastifyInstance, ctx: Ctx) {
     schemas: S,
     handler: RouteHandler<S>,
   ): void => {
-    const { response, summary, ...request } = schemas;
+    const { response, summary, limit, ...request } = schemas;
     typed.route({
       method,
       url,
@@ -65,6 +68,7 @@ export function makeDefine(api: FastifyInstance, ctx: Ctx) {
         response: { ...response, '4xx': errorReply, '5xx': errorReply },
       },
       preValidation: guard(access),
+      ...(limit ? { config: limitConfig(ctx.limits, limit) } : {}),
       handler: handler as never,
     });
   };

@@ -30,7 +30,10 @@ const UNSUPPORTED = 'Format slike nije podržan. Koristite JPG, PNG, GIF ili Web
 
 export function uploadRoutes(define: Define, ctx: Ctx) {
   // The app sends pictures without a token (cancellation proofs come from anyone), so this is public.
-  const schemas = { response: { 200: uploadReply }, summary: 'Multipart, one picture in the part "image".' };
+  const schemas = {
+    response: { 200: uploadReply },
+    summary: 'Multipart, one picture in the part "image".',
+  };
   define('POST', '/upload-image', 'public', schemas, async (request) => {
     if (!request.isMultipart())
       throw new HttpError(415, 'Slika se šalje kao multipart/form-data u dijelu "image".');

@@ -35,6 +35,24 @@ export async function list(db: Db, kind: Kind, status?: string | readonly string
   return (await rows(db, kind, status)).map(toItem);
 }
 
+/** The records of a kind among `ids` that have one of the statuses; the others are left out. */
+export async function listByIds(
+  db: Db,
+  kind: Kind,
+  ids: readonly string[],
+  status: readonly string[],
+): Promise<Item[]> {
+  if (ids.length === 0) return [];
+  const found = await db
+    .selectFrom('content')
+    .selectAll()
+    .where('kind', '=', kind)
+    .where('id', 'in', [...ids])
+    .where('status', 'in', [...status])
+    .execute();
+  return found.map(toItem);
+}
+
 export async function insert(
   db: Db,
   kind: Kind,

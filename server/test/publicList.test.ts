@@ -43,10 +43,11 @@ const titles = (list: any[]) => list.map((l) => l.title);
 
 test('the full list is the same text as a list the server serialises afresh, on both addresses', async () => {
   // An empty search is the whole public list, serialised for that request.
-  const fresh = await server.call('GET', '/lectures/search?q=');
+  const identity = { headers: { 'Accept-Encoding': 'identity' } };
+  const fresh = await server.call('GET', '/lectures/search?q=', identity);
   for (const address of [LIST, '/lectures/public']) {
-    const first = await server.call('GET', address);
-    const second = await server.call('GET', address);
+    const first = await server.call('GET', address, identity);
+    const second = await server.call('GET', address, identity);
     expect(first.text).toBe(fresh.text);
     expect(second.text).toBe(fresh.text);
     expect(first.headers.get('content-type')).toBe(fresh.headers.get('content-type'));
@@ -131,4 +132,30 @@ test('the list is kept across writes that are not content: a sign-in, a report, 
 
   await server.call('PUT', `/lectures/${id}`, { token: admin, body: { city: 'Mostar' } });
   expect(await version()).toBeGreaterThan(before);
+});
+
+test('a list brought up to date write by write is the list a fresh server builds from the database', async () => {
+  const identity = { headers: { 'Accept-Encoding': 'identity' } };
+  await publicList();
+  // Same start, so only the order of creation parts them; then moved before and past the others.
+  const same = { date: '2031-03-03', time: '18:00' };
+  const a = await created('Isti termin A', same);
+  const b = await created('Isti termin B', same);
+  const c = await created('Isti termin C', same);
+  await publicList();
+  await server.call('PUT', `/lectures/${b}`, { token: admin, body: { date: '2020-01-01' } });
+  await server.call('PUT', `/lectures/${a}`, { token: admin, body: { date: '2040-12-31', time: '23:45' } });
+  await server.call('PUT', `/lectures/${a}`, { token: admin, body: same });
+  await server.call('DELETE', `/lectures/${c}`, { token: admin });
+  const daija = (await server.call('GET', '/daije/public')).body[1];
+  await created('Sa daijom', { ...same, daijaId: daija._id, speaker: '' });
+  await server.call('PUT', `/daije/${daija._id}`, { token: admin, body: { name: 'Daija Preimenovani' } });
+  const kept = await server.call('GET', LIST, identity);
+
+  const fresh = await startTestServer({ dataDir: server.dataDir, seed: false });
+  try {
+    expect(kept.text).toBe((await fresh.call('GET', LIST, identity)).text);
+  } finally {
+    await fresh.close();
+  }
 });

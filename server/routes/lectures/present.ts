@@ -12,7 +12,7 @@ import type { Ctx } from '../../context';
 import { badRequest } from '../../errors';
 import { nowIso } from '../../ids';
 import { associations, content, lectures, preachers, users, type Item, type ReportRow } from '../../store';
-import { kept } from '../kept';
+import { entry, keptList, type KeptEntry } from '../kept';
 import { PUBLIC_STATUSES } from './schemas';
 
 const startKey = (l: Item) => `${String(l.date ?? '').slice(0, 10)} ${String(l.time || '12:00')}`;
@@ -64,11 +64,22 @@ export function lecturePresenter(ctx: Ctx) {
   }
   const present = async (item: Item): Promise<Lecture> => (await presentAll([item]))[0]!;
 
-  // Everyone reads the same public list: built and serialised once per change of lectures or of
-  // the preachers embedded in them, from this server or another one on the same database.
-  const publicList = kept(ctx, ['lecture', 'daija'], async () => {
-    const items = await presentAll(sortByStart(await lectures.list(ctx.db, PUBLIC_STATUSES)));
-    return { items: items as readonly Lecture[], json: Buffer.from(JSON.stringify(items)) };
+  // Everyone reads the same public list: kept, and brought up to date by the lectures a write
+  // changed or whose embedded preacher it changed, from this server or another one on the same
+  // database. In the order of `sortByStart`.
+  const entries = async (items: Item[]): Promise<KeptEntry<Lecture>[]> => {
+    const presented = await presentAll(items);
+    return items.map((item, i) =>
+      entry(item._id, startKey(item), `${item.createdAt} ${item._id}`, presented[i]!),
+    );
+  };
+  const publicList = keptList<Lecture>(ctx, {
+    kind: 'lecture',
+    dependsOn: ['daija'],
+    all: async () => entries(await lectures.list(ctx.db, PUBLIC_STATUSES)),
+    byIds: async (ids) => entries(await content.listByIds(ctx.db, 'lecture', ids, PUBLIC_STATUSES)),
+    dependents: (daije, current) =>
+      current.filter((e) => e.value.daijaId !== undefined && daije.has(e.value.daijaId)).map((e) => e.id),
   });
   /** A fresh array each call: routes filter and sort it. */
   const publicLectures = async (): Promise<Lecture[]> => (await publicList()).items.slice();

@@ -1,12 +1,11 @@
 /* Public reads of lectures: the whole list, pages, searches, a preacher's or association's lectures. */
-import type { FastifyReply } from 'fastify';
-
 import { lecture, lectureList, lecturePage } from '../../../contract';
 import type { Ctx } from '../../context';
 import { notFound } from '../../errors';
 import { associations, content, lectures } from '../../store';
 import { idParam, searchQuery } from '../../validation';
 import type { Define } from '../define';
+import { sendKept } from '../kept';
 import { canSee } from '../shared';
 import type { LecturePresenter } from './present';
 import { latestQuery, LECTURE_NOT_FOUND, lectureListQuery, PUBLIC_STATUSES } from './schemas';
@@ -16,13 +15,10 @@ const listSchemas = { response: { 200: lectureList } };
 
 export function publicLectureRoutes(define: Define, ctx: Ctx, presenter: LecturePresenter) {
   const { present, publicList, publicLectures } = presenter;
-  const sendPublicList = async (reply: FastifyReply) =>
-    reply.type('application/json; charset=utf-8').send((await publicList()).json);
-
-  define('GET', '/lectures/public', 'public', listSchemas, async (_request, reply) => sendPublicList(reply));
-  define('GET', '/lectures/dashboard/public', 'public', listSchemas, async (_request, reply) =>
-    sendPublicList(reply),
-  );
+  for (const url of ['/lectures/public', '/lectures/dashboard/public'])
+    define('GET', url, 'public', listSchemas, async (request, reply) =>
+      sendKept(request, reply, await publicList()),
+    );
 
   define(
     'GET',

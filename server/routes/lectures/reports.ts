@@ -28,7 +28,7 @@ export function reportRoutes(define: Define, ctx: Ctx, presenter: LecturePresent
     'POST',
     '/lectures/:id/report-cancelled',
     'optional',
-    { params: idParam, body: reportSchema, response: { 201: reportReply } },
+    { params: idParam, body: reportSchema, response: { 201: reportReply }, limit: 'report' },
     async (request, reply) => {
       const { id } = request.params;
       const { body } = request;

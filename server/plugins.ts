@@ -1,0 +1,62 @@
+/*
+ * What every reply goes through: security headers, ETags with 304 answers, compression, and
+ * request-rate limits on the routes that name one.
+ */
+import compress from '@fastify/compress';
+import etag from '@fastify/etag';
+import helmet from '@fastify/helmet';
+import rateLimit from '@fastify/rate-limit';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+
+import { tooManyAttempts } from './errors';
+import type { Limits } from './limits';
+
+/**
+ * The routes counted by request rate, with their numbers in the limits table. Uploads and
+ * registrations have counters of their own (per account and address, failures apart).
+ */
+const REQUEST_LIMITS = {
+  report: (limits: Limits) => ({ max: limits.reportsPerWindow, minutes: limits.reportWindowMinutes }),
+};
+
+export type RequestLimit = keyof typeof REQUEST_LIMITS;
+
+/** A route's `config` that puts it under one of the request limits. */
+export function limitConfig(limits: Limits, name: RequestLimit) {
+  const { max, minutes } = REQUEST_LIMITS[name](limits);
+  return { rateLimit: { max, timeWindow: minutes * 60_000, groupId: name } };
+}
+
+/** The client a limit counts: its address. */
+const clientKey = (request: FastifyRequest): string => request.ip;
+
+export async function registerPlugins(app: FastifyInstance): Promise<void> {
+  await app.register(helmet, {
+    contentSecurityPolicy: {
+      useDefaults: true,
+      directives: {
+        // Pictures come from this server, and from the picker as data: and blob: addresses, which
+        // the app also reads (fetch) to upload them.
+        'img-src': ["'self'", 'data:', 'blob:'],
+        'connect-src': ["'self'", 'data:', 'blob:'],
+        // The server is also run over plain HTTP (development, a phone on the local network).
+        'upgrade-insecure-requests': null,
+      },
+    },
+    // The app's development build on another origin shows the uploaded pictures.
+    crossOriginResourcePolicy: { policy: 'cross-origin' },
+  });
+
+  // Before compression, so the tag names the reply's content whatever its encoding, and a 304
+  // has nothing left to compress.
+  await app.register(etag, { weak: true });
+  await app.register(compress, { global: true, threshold: 1024, encodings: ['br', 'gzip', 'deflate'] });
+
+  await app.register(rateLimit, {
+    global: false,
+    // After the access guard, so a limit may count the signed-in account as well.
+    hook: 'preHandler',
+    keyGenerator: clientKey,
+    errorResponseBuilder: (_request, context) => tooManyAttempts(context.ttl / 1000),
+  });
+}
