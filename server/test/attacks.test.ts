@@ -11,7 +11,7 @@ import { manualClock } from '../clock';
 import { DEFAULT_LIMITS } from '../limits';
 import { SQLITE_FILE } from '../store/db';
 import { TEST_HASH_COST } from './hashCost';
-import { startTestServer, tempDir, type Reply, type TestServer } from './harness';
+import { startTestServer, tempDir, TEST_POSTGRES, type Reply, type TestServer } from './harness';
 
 const TOO_MANY = /^Previše pokušaja\. Pokušajte ponovo za \d+ minuta\.$/;
 const times = <T>(n: number, make: (i: number) => Promise<T>) =>
@@ -373,7 +373,9 @@ describe('secrets and files', () => {
     const dataDir = tempDir();
     const server = await startTestServer({ dataDir, jwtSecret: undefined });
     try {
-      for (const name of [SQLITE_FILE, `${SQLITE_FILE}-wal`, 'jwt-secret']) {
+      // On PostgreSQL the data are the database server's to guard; the secret is still ours.
+      const files = TEST_POSTGRES ? ['jwt-secret'] : [SQLITE_FILE, `${SQLITE_FILE}-wal`, 'jwt-secret'];
+      for (const name of files) {
         const mode = fs.statSync(path.join(dataDir, name)).mode & 0o777;
         expect([name, mode.toString(8)]).toEqual([name, '600']);
       }
