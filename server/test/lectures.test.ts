@@ -198,18 +198,37 @@ describe('submissions and moderation', () => {
   });
 
   test.each([
-    [{ title: '' }, 'Naslov je obavezno polje.'],
-    [{ title: undefined }, 'Naslov je obavezno polje.'],
-    [{ date: '14.05.2031' }, 'Datum mora biti u obliku GGGG-MM-DD.'],
-    [{ date: '2031-02-30' }, 'Datum nije ispravan.'],
-    [{ time: '25:00' }, 'Vrijeme mora biti u obliku SS:MM.'],
-    [{ speaker: '', daijaId: '' }, 'Predavač je obavezno polje.'],
-    [{ daijaId: 'ne-postoji' }, 'Odabrani daija ne postoji.'],
-    [{ image: '../../etc/passwd' }, 'Plakat mora biti slika učitana na server ili https adresa.'],
-    [{ city: 42 }, 'Grad mora biti tekst.'],
-  ])('refuses a lecture with %j in Bosnian', async (over, message) => {
+    ['an empty title', { title: '' }, 'Naslov je obavezno polje.'],
+    ['no title', { title: undefined }, 'Naslov je obavezno polje.'],
+    ['a date as the form shows it', { date: '14.05.2031' }, 'Datum mora biti u obliku GGGG-MM-DD.'],
+    ['a day that does not exist', { date: '2031-02-30' }, 'Datum nije ispravan.'],
+    ['a time past 23:59', { time: '25:00' }, 'Vrijeme mora biti u obliku SS:MM.'],
+    ['no preacher', { speaker: '', daijaId: '' }, 'Predavač je obavezno polje.'],
+    ['an unknown preacher', { daijaId: 'ne-postoji' }, 'Odabrani daija ne postoji.'],
+    [
+      'a poster path out of the folder',
+      { image: '../../etc/passwd' },
+      'Plakat mora biti slika učitana na server ili https adresa.',
+    ],
+    ['a city that is a number', { city: 42 }, 'Grad mora biti tekst.'],
+    ['a title of 201 characters', { title: 'x'.repeat(201) }, 'Naslov može imati najviše 200 znakova.'],
+    [
+      'a description of 5001 characters',
+      { description: 'x'.repeat(5001) },
+      'Opis može imati najviše 5000 znakova.',
+    ],
+    [
+      'a link without its scheme',
+      { facebook: 'facebook.com/tevk' },
+      'Facebook link mora počinjati sa http:// ili https://',
+    ],
+  ])('refuses a lecture with %s in Bosnian, and stores nothing of it', async (_name, over, message) => {
+    const count = async () =>
+      ((await server.call('GET', '/lectures', { token: t.admin })).body.data as unknown[]).length;
+    const before = await count();
     const reply = await server.call('POST', '/lectures', { token: t.user, body: lecture(over) });
     expect([reply.status, reply.body]).toEqual([400, { success: false, message }]);
+    expect(await count()).toBe(before);
   });
 
   test('an edit from the form keeps what the form does not send (links, length, the call-off)', async () => {

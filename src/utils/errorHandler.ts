@@ -235,6 +235,16 @@ export function parseApiError(error: unknown, _context?: string): ErrorDescripti
   };
 }
 
+/**
+ * The server's own words when it refused the input as invalid (400 or 422), else none: they say
+ * what to fix, where a form's general text would only ask to try again.
+ */
+export function serverRefusalMessage(error: unknown): string | undefined {
+  const reply = serverReply(error);
+  if (!reply || (reply.status !== 400 && reply.status !== 422)) return undefined;
+  return text(reply.body.message);
+}
+
 /** Explains a failed image upload; the form can always go on without the picture. */
 export function parseImageUploadError(error: unknown): ImageUploadErrorDescription {
   if (error === null || error === undefined) {

@@ -288,9 +288,12 @@ describe('submitting a new lecture', () => {
   });
 });
 
-test("a refusal of the input shows the server's message and keeps the input", async () => {
+test("a refusal of the input shows the server's message, keeps the input and the uploaded poster", async () => {
   await renderForm();
+  pickImage.mockResolvedValueOnce({ uri: 'file:///cache/poster.jpg', formatName: 'poster.jpg' });
+  await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Dodaj sliku' })));
   await fillRequired();
+  upload.mockResolvedValueOnce({ success: true, path: '/uploads/images/once.jpg' });
   create.mockRejectedValueOnce(
     Object.assign(new Error('HTTP Error: 400'), {
       response: { status: 400, data: { message: 'Naslov može imati najviše 200 znakova.' } },
@@ -299,6 +302,10 @@ test("a refusal of the input shows the server's message and keeps the input", as
   await submit();
   expect(lastAlert()).toEqual(['Greška', 'Naslov može imati najviše 200 znakova.']);
   expect(screen.getByLabelText('Naslov predavanja').props.value).toBe('Tefsir sure Jasin');
+  // Sent again, the lecture points at the poster stored the first time.
+  await submit();
+  expect(upload).toHaveBeenCalledTimes(1);
+  expect(create).toHaveBeenLastCalledWith(expect.objectContaining({ image: '/uploads/images/once.jpg' }));
 });
 
 describe('editing a lecture', () => {

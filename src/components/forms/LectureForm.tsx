@@ -9,9 +9,10 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import Toast, { type ToastType } from '@/components/Toast';
 import { COLORS } from '@/constants/colors';
-import { hasText, isRecord } from '@/model';
+import { hasText } from '@/model';
 import { showAlert } from '@/platform/alert';
 import { useSaveLecture } from '@/state/lectures';
+import { serverRefusalMessage } from '@/utils/errorHandler';
 import { getImageUrl, getUploadedPath, isLocalPicture, uploadImage } from '@/utils/imageUtils';
 import { formatDaijaTitle } from '@/utils/lectureTiming';
 
@@ -39,14 +40,6 @@ export type LectureFormProps = {
 
 const CUSTOM = 'custom';
 const INITIAL_TOAST = { visible: false, message: '', type: 'success' as ToastType };
-
-/** The server's own words when it refused the input as invalid (400 or 422), else none. */
-function refusalMessage(error: unknown): string | undefined {
-  const response = isRecord(error) && isRecord(error.response) ? error.response : undefined;
-  if (!response || (response.status !== 400 && response.status !== 422)) return undefined;
-  const data = response.data;
-  return isRecord(data) && hasText(data.message) ? data.message : undefined;
-}
 
 const textField = (value: unknown, fallback: string): string =>
   typeof value === 'string' ? value : typeof value === 'number' ? String(value) : fallback;
@@ -125,6 +118,9 @@ export default function LectureForm({
   const [datePickerOpen, setDatePickerOpen] = useState(false);
   const [toast, setToast] = useState(INITIAL_TOAST);
   const mounted = useRef(true);
+  // The path a picked poster was uploaded to: sending again after a failed save points the
+  // lecture at that file instead of storing the poster a second time.
+  const uploaded = useRef<{ local: string; path: string } | null>(null);
   const { daije, udruzenja } = useLectureFormLists();
 
   useEffect(() => {
@@ -207,7 +203,12 @@ export default function LectureForm({
       let image = formData.image;
       if (isLocalPicture(previewUrl)) {
         try {
-          image = getUploadedPath(await uploadImage(previewUrl));
+          if (uploaded.current?.local === previewUrl) {
+            image = uploaded.current.path;
+          } else {
+            image = getUploadedPath(await uploadImage(previewUrl));
+            uploaded.current = { local: previewUrl, path: image };
+          }
         } catch (error) {
           console.error('Error uploading lecture image:', error);
           if (mounted.current) {
@@ -231,7 +232,7 @@ export default function LectureForm({
         // A refusal of the input says what to fix; trying again unchanged would not help.
         showAlert(
           'Greška',
-          refusalMessage(error) ??
+          serverRefusalMessage(error) ??
             (editMode
               ? 'Došlo je do greške prilikom ažuriranja. Pokušajte ponovo.'
               : 'Došlo je do greške prilikom spremanja. Pokušajte ponovo.'),

@@ -115,4 +115,19 @@ describe('the suggestion form', () => {
     expect(upload).toHaveBeenCalledTimes(1);
     expect(create).toHaveBeenLastCalledWith(expect.objectContaining({ image: '/uploads/images/once.jpg' }));
   });
+
+  test("a refusal of the input shows the server's message", async () => {
+    renderWithProviders(<SuggestionForm />);
+    typeText('x'.repeat(5001));
+    create.mockRejectedValueOnce(
+      Object.assign(new Error('HTTP Error: 400'), {
+        response: { status: 400, data: { message: 'Opis prijedloga može imati najviše 5000 znakova.' } },
+      }),
+    );
+    await submit();
+    expect([alerts.current()?.title, alerts.current()?.message]).toEqual([
+      'Greška',
+      'Opis prijedloga može imati najviše 5000 znakova.',
+    ]);
+  });
 });

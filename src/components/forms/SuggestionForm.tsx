@@ -8,6 +8,7 @@ import { StyleSheet, Text, TextInput, View } from 'react-native';
 import { COLORS } from '@/constants/colors';
 import { showAlert } from '@/platform/alert';
 import { useCreateSuggestion } from '@/state/suggestions';
+import { serverRefusalMessage } from '@/utils/errorHandler';
 import { getUploadedPath, isLocalPicture, uploadImage } from '@/utils/imageUtils';
 
 import Dropdown from './Dropdown';
@@ -79,7 +80,9 @@ export default function SuggestionForm({ onBack, onSuccess }: SuggestionFormProp
       showAlert('Uspjeh', 'Prijedlog je uspješno poslan!', [{ text: 'OK', onPress: () => onSuccess?.() }]);
     } catch (error) {
       console.error('Error sending suggestion:', error);
-      if (mounted.current) showAlert('Greška', 'Greška pri slanju prijedloga');
+      if (mounted.current) {
+        showAlert('Greška', serverRefusalMessage(error) ?? 'Greška pri slanju prijedloga');
+      }
     } finally {
       if (mounted.current) setBusy(false);
     }
