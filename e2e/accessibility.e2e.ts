@@ -146,6 +146,17 @@ test.describe('axe finds no serious or critical violation', () => {
       await app.getByRole('dialog', { name: dialog }).getByRole('button', { name: 'Otkaži' }).click();
       await expect(app.getByRole('dialog', { name: dialog })).toHaveCount(0);
     }
+    // The red banner: a refusal stays on the page after Escape closes its dialog.
+    await app.getByRole('button', { name: 'Promijeni lozinku' }).click();
+    await app
+      .getByRole('dialog', { name: 'Promjena lozinke' })
+      .getByRole('button', { name: 'Promijeni' })
+      .click();
+    await expect(app.getByTestId('banner-error')).toHaveText('Sva polja su obavezna.');
+    await app.keyboard.press('Escape');
+    await expect(app.getByRole('dialog', { name: 'Promjena lozinke' })).toHaveCount(0);
+    await expect(app.getByTestId('banner-error')).toBeVisible();
+    await expectNoSeriousViolations(app, 'own profile with the red banner');
   });
 
   test('with the side menu open', async ({ app }) => {

@@ -96,8 +96,8 @@ describe('showing the account', () => {
   });
 
   test.each([
-    ['super_admin', 'Super Admin', '#ef5350'],
-    ['admin', 'Administrator', '#FFA726'],
+    ['super_admin', 'Super Admin', '#d32f2f'],
+    ['admin', 'Administrator', '#b35c00'],
     ['user', 'Korisnik', '#022C43'],
     ['moderator', 'moderator', '#666666'],
   ])('role %s shows the badge %p on %s', async (role, text, color) => {

@@ -12,9 +12,10 @@ type IconName = ComponentProps<typeof Ionicons>['name'];
 
 const DANGER = '#dc3545';
 
+// Red, orange and green deep enough for the white words on them to read (contrast 4.5:1 or more).
 const ROLE_BADGES: Record<string, { text: string; color: string }> = {
-  super_admin: { text: 'Super Admin', color: '#ef5350' },
-  admin: { text: 'Administrator', color: '#FFA726' },
+  super_admin: { text: 'Super Admin', color: COLORS.errorStrong },
+  admin: { text: 'Administrator', color: COLORS.warningStrong },
   user: { text: 'Korisnik', color: COLORS.primary },
 };
 
@@ -278,8 +279,8 @@ const styles = StyleSheet.create({
   ridBadge: { borderWidth: 1, borderColor: COLORS.primary, gap: 4 },
   ridText: { color: COLORS.primary, fontSize: 12, fontWeight: '600' },
   banner: { borderRadius: 8, padding: 12, marginBottom: 16 },
-  bannerSuccess: { backgroundColor: '#66BB6A' },
-  bannerError: { backgroundColor: '#ef5350' },
+  bannerSuccess: { backgroundColor: '#2e7d32' },
+  bannerError: { backgroundColor: COLORS.errorStrong },
   bannerText: { color: COLORS.white, textAlign: 'center', fontSize: 15, fontWeight: '600' },
   cardHead: { flexDirection: 'row', alignItems: 'center', gap: 8, marginBottom: 8 },
   cardTitle: { fontSize: 17, fontWeight: 'bold' },
