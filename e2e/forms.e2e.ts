@@ -37,6 +37,7 @@ type Session = { token: string; user: unknown };
 
 let harness: Harness;
 let adminToken: string;
+let administrator: Session;
 let member: Session;
 
 // eslint-disable-next-line no-empty-pattern -- Playwright hands the test info second, after the fixtures
@@ -45,7 +46,8 @@ test.beforeAll(async ({}, testInfo) => {
   harness = await startHarness();
   const signIn = async (identifier: string, password: string) =>
     (await api(harness.origin, 'POST', '/users/auth', { identifier, password })) as unknown as Session;
-  adminToken = (await signIn('admin', harness.server.seedPasswords!.admin)).token;
+  administrator = await signIn('admin', harness.server.seedPasswords!.admin);
+  adminToken = administrator.token;
   member = await signIn('korisnik', harness.server.seedPasswords!.user);
 });
 
@@ -53,15 +55,15 @@ test.afterAll(async () => {
   await harness?.close().catch(() => undefined);
 });
 
-/** The app with the member's session in place, the way its session store keeps one in the browser. */
-async function openSignedIn(page: Page) {
+/** The app with a session in place (the member's unless told), the way the app keeps one in the browser. */
+async function openSignedIn(page: Page, as: Session = member) {
   await page.goto(harness.origin);
   await page.evaluate(
     ([token, user]) => {
       localStorage.setItem('auth_token', token);
       localStorage.setItem('user_data', JSON.stringify(user));
     },
-    [member.token, member.user] as const,
+    [as.token, as.user] as const,
   );
   await page.reload();
   await expect(page.getByRole('button', { name: 'Otvori meni' })).toBeVisible();
@@ -78,6 +80,21 @@ async function pickPicture(page: Page, file: { name: string; mimeType: string; b
   await page.getByRole('button', { name: 'Dodaj sliku' }).click();
   await (await choosing).setFiles(file);
   await expect(page.getByRole('button', { name: 'Ukloni sliku' })).toBeVisible();
+}
+
+/** The public lists the page loads from now on (the home screen's three), by path. */
+function watchListLoads(page: Page): string[] {
+  const loads: string[] = [];
+  page.on('request', (request) => {
+    const { pathname } = new URL(request.url());
+    if (
+      request.method() === 'GET' &&
+      /^\/api\/(lectures\/dashboard|daije|organizations)\/public$/.test(pathname)
+    ) {
+      loads.push(pathname);
+    }
+  });
+  return loads;
 }
 
 const alertDialog = (page: Page) => page.getByRole('alertdialog');
@@ -175,6 +192,7 @@ test('a user announces a lecture with a poster; it waits for approval, with the 
   await fillLecture(page, title, slot);
   await saveScreenshot(page, 'form-lecture-filled');
 
+  const loads = watchListLoads(page);
   await page.getByRole('button', { name: 'Dodaj Tevk', exact: true }).click();
   await expectAlert(page, 'Uspjeh', 'Uspješno ste dodali predavanje!');
   await saveScreenshot(page, 'form-lecture-success');
@@ -185,6 +203,10 @@ test('a user announces a lecture with a poster; it waits for approval, with the 
   await expect(page.getByRole('heading', { name: 'Tevkovi', exact: true }).first()).toBeVisible();
   await expect(lectureCards(page, 'Tefsir sure El-Kehf').first()).toBeVisible();
   await expect(lectureCards(page, title)).toHaveCount(0);
+  // A new lecture reloads the lectures, and only them.
+  await expect.poll(() => loads).toContain('/api/lectures/dashboard/public');
+  await page.waitForLoadState('networkidle');
+  expect(loads.filter((path) => path !== '/api/lectures/dashboard/public')).toEqual([]);
 
   const stored = (await adminList('/lectures')).find((l) => l.title === title)!;
   expect(stored).toMatchObject({
@@ -226,6 +248,22 @@ test('with approval off, the same submission shows on the home screen at once', 
       adminToken,
     );
   }
+  expect(errors).toEqual([]);
+});
+
+test("an administrator's own lecture is published, and shows on the home screen at once", async ({
+  page,
+}) => {
+  const errors = watchPageErrors(page);
+  await openSignedIn(page, administrator);
+  await openForm(page, 'Dodaj tevk', 'Dodaj Tevk');
+  const title = 'Tefsir sure El-Fatiha';
+  await fillLecture(page, title, soonSlot());
+  await page.getByRole('button', { name: 'Dodaj Tevk', exact: true }).click();
+  await expectAlert(page, 'Uspjeh', 'Uspješno ste dodali predavanje!');
+  await alertDialog(page).getByRole('button', { name: 'OK' }).click();
+  await expect(lectureCards(page, title).first()).toBeVisible();
+  expect((await adminList('/lectures')).find((l) => l.title === title)?.status).toBe('approved');
   expect(errors).toEqual([]);
 });
 
@@ -292,10 +330,14 @@ test('a suggestion with a picture keeps its topic, reference and text', async ({
   await page.getByLabel('ID reference (opcionalno)').fill('udr-42');
   await page.getByLabel('Vaš prijedlog / izmjena').fill('Udruženje ima novu adresu: Titova 7.');
   await saveScreenshot(page, 'form-suggestion-filled');
+  const loads = watchListLoads(page);
   await page.getByRole('button', { name: 'Pošalji Prijedlog' }).click();
   await expectAlert(page, 'Uspjeh', 'Prijedlog je uspješno poslan!');
   await alertDialog(page).getByRole('button', { name: 'OK' }).click();
   await expect(page.getByRole('heading', { name: 'Predloži Izmjenu' })).toBeHidden();
+  // A suggestion changes no public list, so none is loaded again.
+  await page.waitForLoadState('networkidle');
+  expect(loads).toEqual([]);
 
   const stored = (await adminList('/suggestions/public')).find(
     (s) => s.description === 'Udruženje ima novu adresu: Titova 7.',

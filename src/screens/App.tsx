@@ -197,7 +197,8 @@ function AppShell() {
   const handleBack = useCallback(() => setActiveTab('home'), []);
   const handleAuthNavigate = useCallback(() => setActiveTab('auth'), []);
   const handleProfileNavigate = useCallback(() => setActiveTab('userProfile'), []);
-  const handleContentAdded = useCallback(() => void refreshPublicLists(), [refreshPublicLists]);
+  // The dashboard's moderation may touch any list, so it reloads them all.
+  const handleDataChanged = useCallback(() => void refreshPublicLists(), [refreshPublicLists]);
 
   const handleProfileOpen = useCallback((record: Record<string, unknown>, type: string) => {
     setSelectedProfile(record);
@@ -327,9 +328,7 @@ function AppShell() {
           />
         );
       case 'dashboard':
-        return (
-          <DashboardScreen userRole={user?.role} onBack={handleBack} onDataChange={handleContentAdded} />
-        );
+        return <DashboardScreen userRole={user?.role} onBack={handleBack} onDataChange={handleDataChanged} />;
       case 'auth':
         return <AuthScreen onBack={handleBack} onAuthSuccess={handleAuthSuccess} />;
       case 'userProfile':
@@ -372,7 +371,8 @@ function AppShell() {
           setIsPopupVisible(false);
           setInitialType(null);
         }}
-        onSuccess={handleContentAdded}
+        // No reload of its own after a submission: the form's save has already refreshed the
+        // lists it changed (a new lecture the lectures, a suggestion none of the public ones).
       />
       <Menu
         isOpen={isMenuOpen}
