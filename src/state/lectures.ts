@@ -7,7 +7,7 @@ import type { CancellationReportInput } from '@/services/predavanjaService';
 import { sortLecturesByStatus } from '@/utils/sortingUtils';
 
 import { queryKeys } from './keys';
-import { toListState, type ListState } from './listState';
+import { toListState, usePublicListState, type ListState } from './listState';
 import { PERSIST_MAX_AGE_MS } from './persistence';
 import { fetchRecord } from './records';
 
@@ -48,7 +48,7 @@ export function useAllLecturesSettled(): boolean {
 
 export function usePublicLectures(): ListState<Lecture> {
   const query = useQuery(publicLecturesQuery);
-  return toListState(query, query.data);
+  return usePublicListState(query, query.data);
 }
 
 const selectHomeLectures = (lectures: Lecture[]) =>
@@ -60,7 +60,7 @@ const selectHomeLectures = (lectures: Lecture[]) =>
 /** The approved lectures that are not called off, the next ones first, at most eight. */
 export function useHomeLectures(): ListState<Lecture> {
   const query = useQuery({ ...publicLecturesQuery, select: selectHomeLectures });
-  return toListState(query, query.data);
+  return usePublicListState(query, query.data);
 }
 
 const selectListedLectures = (lectures: Lecture[]) =>
@@ -69,7 +69,7 @@ const selectListedLectures = (lectures: Lecture[]) =>
 /** The lecture list page: every public lecture not called off, the next ones first. */
 export function useListedLectures(): ListState<Lecture> {
   const query = useQuery({ ...publicLecturesQuery, select: selectListedLectures });
-  return toListState(query, query.data);
+  return usePublicListState(query, query.data);
 }
 
 /** GET /lectures/public, the list a lecture's profile picks its other lectures from. */

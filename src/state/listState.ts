@@ -1,4 +1,7 @@
-import type { UseQueryResult } from '@tanstack/react-query';
+import { useQueryClient, type UseQueryResult } from '@tanstack/react-query';
+import { useCallback } from 'react';
+
+import { isPersistedKey } from './keys';
 
 /** What a view needs to know of one loaded list. */
 export type ListState<T> = {
@@ -35,4 +38,20 @@ export function toListState<T>(
     retry: () => void query.refetch(),
     updatedAt: query.dataUpdatedAt,
   };
+}
+
+/**
+ * The state of one of the public lists. After an outage every list that failed is asked for again
+ * by one press of "Pokušaj ponovo", whichever section shows the button.
+ */
+export function usePublicListState<T>(query: UseQueryResult<unknown>, items: T[] | undefined): ListState<T> {
+  const client = useQueryClient();
+  const retry = useCallback(
+    () =>
+      void client.refetchQueries({
+        predicate: (candidate) => isPersistedKey(candidate.queryKey) && candidate.state.status === 'error',
+      }),
+    [client],
+  );
+  return { ...toListState(query, items), retry };
 }

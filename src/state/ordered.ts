@@ -16,7 +16,7 @@ import {
 
 import { daijeQuery } from './daije';
 import { HOME_SECTION_SIZE, publicLecturesQuery, useAllLecturesSettled } from './lectures';
-import { toListState, type ListState } from './listState';
+import { usePublicListState, type ListState } from './listState';
 import { udruzenjaQuery } from './udruzenja';
 
 type AnyRecord = Record<string, unknown>;
@@ -64,14 +64,20 @@ const homeUdruzenja = (organizations: Organization[], lectures: Lecture[]) =>
 /** Up to eight approved preachers, those with a lecture still to come first. */
 export function useHomeDaije(allLectures: Lecture[]): OrderedListState<Daija> {
   const query = useQuery(daijeQuery);
-  return useOrdered(toListState(query, query.data), allLectures, homeDaije, 'Error loading daije:', true);
+  return useOrdered(
+    usePublicListState(query, query.data),
+    allLectures,
+    homeDaije,
+    'Error loading daije:',
+    true,
+  );
 }
 
 /** Up to eight associations, those with a lecture still to come first. */
 export function useHomeUdruzenja(allLectures: Lecture[]): OrderedListState<Organization> {
   const query = useQuery(udruzenjaQuery);
   return useOrdered(
-    toListState(query, query.data),
+    usePublicListState(query, query.data),
     allLectures,
     homeUdruzenja,
     'Error loading udruzenja:',
@@ -99,7 +105,7 @@ export function usePageItems(type: string, allLectures: Lecture[]): OrderedListS
     [type],
   );
   return useOrdered(
-    toListState<AnyRecord>(query, query.data),
+    usePublicListState<AnyRecord>(query, query.data),
     allLectures,
     order,
     'Error loading list page:',

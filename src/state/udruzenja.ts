@@ -6,7 +6,7 @@ import { udruzenjaService } from '@/services';
 
 import { queryKeys } from './keys';
 import type { SaveInput } from './lectures';
-import { toListState, type ListState } from './listState';
+import { usePublicListState, type ListState } from './listState';
 import { PERSIST_MAX_AGE_MS } from './persistence';
 import { fetchRecord } from './records';
 
@@ -26,7 +26,7 @@ export const udruzenjaQuery = {
 /** The public associations, in the server's order. */
 export function useUdruzenja(): ListState<Organization> {
   const query = useQuery(udruzenjaQuery);
-  return toListState(query, query.data);
+  return usePublicListState(query, query.data);
 }
 
 export function udruzenjeQuery(id: string) {

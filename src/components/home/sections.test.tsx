@@ -354,6 +354,24 @@ describe('HomeScreen', () => {
     jest.restoreAllMocks();
   });
 
+  test('every list failed: each section says so, and one "Pokušaj ponovo" loads all of them again', async () => {
+    jest.spyOn(console, 'error').mockImplementation(() => {});
+    for (const path of [LECTURES, DAIJE, ORGANIZATIONS]) testApi.fail(path);
+    renderWithProviders(<HomeScreen />);
+    await waitFor(() => expect(screen.getAllByText('Nema konekcije sa serverom.')).toHaveLength(3));
+    expect(screen.queryByText('Trenutno nema dostupnih tevkova.')).toBeNull();
+
+    testApi.reply(LECTURES, [lecture({ title: 'Sutra', date: inDays(1) })]);
+    testApi.reply(DAIJE, [daija({ name: 'Amir' })]);
+    testApi.reply(ORGANIZATIONS, [organization({ name: 'Ilm' })]);
+    fireEvent.press(screen.getAllByRole('button', { name: 'Pokušaj ponovo' })[1]!);
+    expect(await screen.findByRole('button', { name: 'SUTRA' })).toBeTruthy();
+    expect(await screen.findByRole('button', { name: 'dr. Amir' })).toBeTruthy();
+    expect(await screen.findByRole('button', { name: 'Ilm' })).toBeTruthy();
+    expect(screen.queryByText('Nema konekcije sa serverom.')).toBeNull();
+    jest.restoreAllMocks();
+  });
+
   test('quick links and full-list buttons lead to the list pages', async () => {
     testApi.reply(LECTURES, [lecture({ date: inDays(1) })]);
     testApi.reply(DAIJE, [daija()]);
