@@ -1,0 +1,255 @@
+/*
+ * How the app loads server data in Chromium against the reference server: each list once at
+ * start, cards that stay on screen while anything reloads, the last lists kept for a start
+ * without a connection, and a session the server refuses ending in every view at once.
+ */
+import type { Page, Request } from '@playwright/test';
+
+import { expect, headerTitle, saveScreenshot, test, watchPageErrors } from './fixtures';
+
+const HOME_LISTS = ['/api/lectures/dashboard/public', '/api/daije/public', '/api/organizations/public'];
+const NO_CONNECTION = 'Nema konekcije sa serverom.';
+const OUTDATED = 'Nema konekcije – prikazani su posljednji preuzeti podaci.';
+
+/** The GET requests to the API from now on, by path. */
+function watchApiGets(page: Page, origin: string): string[] {
+  const paths: string[] = [];
+  page.on('request', (request: Request) => {
+    const url = new URL(request.url());
+    if (request.method() === 'GET' && url.origin === origin && url.pathname.startsWith('/api/'))
+      paths.push(url.pathname + url.search);
+  });
+  return paths;
+}
+
+const countOf = (paths: string[], path: string) => paths.filter((p) => p === path).length;
+
+/** The home screen with its lecture cards drawn (a lecture card carries a status badge). */
+async function homeWithCards(page: Page) {
+  await expect(page.getByRole('heading', { name: 'Tevkovi', exact: true })).toBeVisible();
+  await expect(page.getByTestId('card-badge').first()).toBeVisible();
+}
+
+test('start-up asks for each list once; a profile and back loads no home list again', async ({
+  page,
+  origin,
+}) => {
+  const errors = watchPageErrors(page);
+  const gets = watchApiGets(page, origin);
+  await page.goto(origin);
+  await homeWithCards(page);
+  await expect(page.getByText('Učitavanje daija...')).toHaveCount(0);
+  await page.waitForLoadState('networkidle');
+
+  for (const path of HOME_LISTS) expect(countOf(gets, path), path).toBe(1);
+  const repeated = [...new Set(gets)].filter((path) => countOf(gets, path) > 1);
+  expect(repeated, `repeated GETs at start: ${gets.join(', ')}`).toEqual([]);
+
+  // Within the 30 s in which loaded data count as fresh, coming back home loads none of them again.
+  const before = gets.length;
+  await page.getByTestId('card-badge').first().click();
+  await expect(page.getByRole('button', { name: 'Nazad' }).first()).toBeVisible();
+  await page.waitForLoadState('networkidle');
+  await page.getByRole('button', { name: 'Nazad' }).first().click();
+  await homeWithCards(page);
+  await page.waitForLoadState('networkidle');
+  const after = gets.slice(before);
+  for (const path of HOME_LISTS) expect(countOf(after, path), `${path} after going back`).toBe(0);
+  expect(errors).toEqual([]);
+});
+
+test('once the first lecture card shows, it stays through start-up: never replaced by a spinner', async ({
+  page,
+  origin,
+}) => {
+  // Watches the page from its first script on: the first card element, and whether it is ever
+  // taken out again or the lecture section shows a spinner after it.
+  await page.addInitScript(() => {
+    const state = { firstAt: 0, lost: false, spinnerAfter: false, samples: 0 };
+    (window as unknown as { __cardWatch: typeof state }).__cardWatch = state;
+    let first: Element | null = null;
+    const check = () => {
+      state.samples += 1;
+      if (!first) {
+        first = document.querySelector('[data-testid="card-badge"]');
+        if (first) state.firstAt = performance.now();
+        return;
+      }
+      if (!first.isConnected) state.lost = true;
+      const heading = [...document.querySelectorAll('[role="heading"]')].find(
+        (h) => h.textContent === 'Tevkovi',
+      );
+      const section = heading?.parentElement;
+      if (section?.querySelector('[role="progressbar"]')) state.spinnerAfter = true;
+    };
+    new MutationObserver(check).observe(document, { subtree: true, childList: true, attributes: true });
+  });
+  await page.goto(origin);
+  await homeWithCards(page);
+  await page.waitForLoadState('networkidle');
+  // Past the moment at which the other lists and the ordering have arrived.
+  await expect(page.getByText('Učitavanje daija...')).toHaveCount(0);
+  await page.waitForTimeout(500);
+  const watch = await page.evaluate(
+    () =>
+      (window as unknown as { __cardWatch: { firstAt: number; lost: boolean; spinnerAfter: boolean } })
+        .__cardWatch,
+  );
+  expect(watch.firstAt).toBeGreaterThan(0);
+  expect(watch.lost, 'the first card was taken off the screen').toBe(false);
+  expect(watch.spinnerAfter, 'a spinner showed in the lecture section after its cards').toBe(false);
+});
+
+test.describe('offline start', () => {
+  /** The API refuses every connection, as a stopped server does; the page itself still loads. */
+  const serverDown = (page: Page, origin: string) =>
+    page.route(`${origin}/api/**`, (route) => route.abort('connectionrefused'));
+
+  test('after one visit the last lists show with the notice', async ({ page, origin }) => {
+    await page.goto(origin);
+    await homeWithCards(page);
+    await expect(page.getByText('Učitavanje daija...')).toHaveCount(0);
+    const firstCard = await page
+      .getByTestId('card-badge')
+      .first()
+      .locator('xpath=ancestor::*[@role="button"][1]')
+      .getAttribute('aria-label');
+    // The lists are written to the store a moment after they arrive.
+    const storedKeys = () =>
+      page.evaluate(() => {
+        const cache = JSON.parse(localStorage.getItem('tevk_query_cache') ?? '{}') as {
+          clientState?: { queries?: { queryKey: string[] }[] };
+        };
+        return (cache.clientState?.queries ?? []).map((query) => query.queryKey.join('/')).sort();
+      });
+    await expect.poll(storedKeys).toEqual(['daije/public', 'lectures/public', 'udruzenja/public']);
+    const stored = await page.evaluate(() => localStorage.getItem('tevk_query_cache') ?? '');
+    expect(stored).not.toMatch(/token|password|lozinka/i);
+
+    await serverDown(page, origin);
+    await page.reload();
+    await expect(page.getByText(OUTDATED).first()).toBeVisible({ timeout: 30_000 });
+    await expect(page.getByRole('button', { name: firstCard ?? '' }).first()).toBeVisible();
+    await expect(page.getByText(NO_CONNECTION)).toHaveCount(0);
+    await saveScreenshot(page, 'offline-start-kept-lists');
+  });
+
+  test('with nothing stored the connection message shows, and "Pokušaj ponovo" fills the lists once the server is back', async ({
+    page,
+    origin,
+  }) => {
+    await serverDown(page, origin);
+    await page.goto(origin);
+    await expect(page.getByText(NO_CONNECTION).first()).toBeVisible({ timeout: 30_000 });
+    await expect(page.getByText('Trenutno nema dostupnih tevkova.')).toHaveCount(0);
+    await saveScreenshot(page, 'offline-start-nothing-stored');
+
+    await page.unroute(`${origin}/api/**`);
+    await page.getByRole('button', { name: 'Pokušaj ponovo' }).first().click();
+    await homeWithCards(page);
+    await expect(page.getByText(NO_CONNECTION)).toHaveCount(0);
+    await expect(page.getByRole('button', { name: 'Pogledaj sve daije' })).toBeAttached();
+    await expect(page.getByRole('button', { name: 'Pogledaj sva udruženja' })).toBeAttached();
+  });
+});
+
+test.describe('a session the server refuses ends in every view without a restart', () => {
+  const uniqueName = () => `e2e${Date.now().toString(36)}${Math.floor(Math.random() * 1e6)}`;
+
+  /** A new account, signed in in the app as a stored session, its own profile opened once. */
+  async function signedInApp(page: Page, origin: string) {
+    const username = uniqueName();
+    const password = `Lozinka-${crypto.randomUUID().slice(0, 12)}`;
+    const response = await fetch(`${origin}/api/users/register`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({
+        username,
+        email: `${username}@tevk.local`,
+        password,
+        securityQuestionIndex: 1,
+        securityAnswer: 'Sarajevo',
+      }),
+    });
+    const body = (await response.json()) as { token: string; user: Record<string, unknown> };
+    expect(response.status, JSON.stringify(body)).toBe(201);
+    await page.goto(origin);
+    await page.evaluate(
+      ({ token, user }) => {
+        localStorage.setItem('auth_token', token);
+        localStorage.setItem('user_data', JSON.stringify(user));
+      },
+      { token: body.token, user: body.user },
+    );
+    await page.reload();
+    await homeWithCards(page);
+    await openMenu(page);
+    await expect(menuEntry(page, 'Odjavi se')).toBeVisible();
+    await page.keyboard.press('Escape');
+    await expect(page.getByTestId('side-menu')).toHaveCount(0);
+    return { token: body.token, password };
+  }
+
+  const openMenu = async (page: Page) => {
+    await page.getByRole('button', { name: 'Otvori meni' }).click();
+    await expect(page.getByTestId('side-menu-drawer')).toBeVisible();
+  };
+  const menuEntry = (page: Page, name: string) =>
+    page.getByTestId('side-menu-drawer').getByRole('button', { name, exact: true });
+
+  const refusals: [string, (page: Page, origin: string, token: string, password: string) => Promise<void>][] =
+    [
+      [
+        'the server deleted the account',
+        async (_page, origin, token, password) => {
+          const reply = await fetch(`${origin}/api/users/profile/delete`, {
+            method: 'DELETE',
+            headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${token}` },
+            body: JSON.stringify({ currentPassword: password }),
+          });
+          expect(reply.ok, await reply.text()).toBe(true);
+        },
+      ],
+      [
+        'the token is forged',
+        async (page) => {
+          await page.evaluate(() => localStorage.setItem('auth_token', 'eyJhbGciOiJIUzI1NiJ9.e30.forged'));
+        },
+      ],
+    ];
+
+  for (const [name, refuse] of refusals) {
+    test(`${name}: the next request signs the user out in the menu and at the add button`, async ({
+      page,
+      origin,
+    }) => {
+      const errors = watchPageErrors(page);
+      const { token, password } = await signedInApp(page, origin);
+      await refuse(page, origin, token, password);
+
+      // The own profile asks the server with the token, which refuses it.
+      await openMenu(page);
+      await menuEntry(page, 'Moj profil').click();
+      await expect(headerTitle(page, 'Prijava')).toBeVisible();
+      await expect.poll(() => page.evaluate(() => localStorage.getItem('auth_token'))).toBeNull();
+      // One alert, however many requests were refused.
+      const dialogs = page.getByRole('alertdialog');
+      await expect(dialogs).toHaveCount(1);
+      await dialogs.getByRole('button', { name: 'OK' }).click();
+      await expect(dialogs).toHaveCount(0);
+
+      await openMenu(page);
+      await expect(menuEntry(page, 'Prijavi se')).toBeVisible();
+      await expect(menuEntry(page, 'Odjavi se')).toHaveCount(0);
+      await expect(menuEntry(page, 'Moj profil')).toHaveCount(0);
+      await page.keyboard.press('Escape');
+
+      await page.getByRole('button', { name: 'Dodaj sadržaj' }).click();
+      const gate = page.getByRole('alertdialog', { name: 'Greška' });
+      await expect(gate).toContainText('Morate biti ulogovani za dodavanje sadržaja');
+      await saveScreenshot(page, `refused-session-${name.split(' ').pop()}`);
+      await gate.getByRole('button', { name: 'OK' }).click();
+      expect(errors).toEqual([]);
+    });
+  }
+});
