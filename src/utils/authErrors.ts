@@ -47,11 +47,13 @@ export function readFailure(error: unknown, now: number = Date.now()): FailureRe
 
 /**
  * The text for a request refused for too many attempts, or undefined for any other failure.
- * The wait is given in whole minutes, rounded up, never less than one.
+ * The wait is given in whole minutes, rounded up, never less than one. Every screen that explains
+ * a 429 says it with this one text. Without a wait, the server's own reason (too many submissions
+ * waiting for approval, say) is the better explanation.
  */
 export function tooManyAttemptsMessage(failure: FailureReply): string | undefined {
   if (failure.status !== 429) return undefined;
-  if (failure.retryAfterSeconds === undefined) return TOO_MANY_LATER;
+  if (failure.retryAfterSeconds === undefined) return failure.message ?? TOO_MANY_LATER;
   const minutes = Math.max(1, Math.ceil(failure.retryAfterSeconds / 60));
   return `Previše pokušaja. Pokušajte ponovo za ${minutes} minuta.`;
 }

@@ -385,6 +385,34 @@ describe('parseImageUploadError', () => {
   });
 });
 
+describe('a refusal for too many requests', () => {
+  const refused = (headers: Record<string, string>, data?: unknown) => ({
+    message: 'HTTP Error: 429',
+    response: { status: 429, data: data ?? { success: false, message: 'Previše pokušaja.' }, headers },
+  });
+
+  test.each([
+    ['900', 'Previše pokušaja. Pokušajte ponovo za 15 minuta.'],
+    ['61', 'Previše pokušaja. Pokušajte ponovo za 2 minuta.'],
+    ['1', 'Previše pokušaja. Pokušajte ponovo za 1 minuta.'],
+  ])('Retry-After %s reads %j, in a form and in the upload dialog', (seconds, text) => {
+    const error = refused({ 'Retry-After': seconds });
+    expect(parseApiError(error)).toMatchObject({ title: 'Previše zahtjeva', message: text, canRetry: true });
+    expect(parseImageUploadError(error)).toMatchObject({
+      title: 'Previše zahtjeva',
+      message: text,
+      canContinueWithoutImage: true,
+    });
+  });
+
+  test("without Retry-After the server's reason is shown, or the general text when there is none", () => {
+    const waiting =
+      'Na odobrenje već čeka 50 vaših unosa. Nove možete poslati kada ih administratori pregledaju.';
+    expect(parseApiError(refused({}, { success: false, message: waiting })).message).toBe(waiting);
+    expect(parseApiError(refused({}, {})).message).toBe('Poslali ste previše zahtjeva u kratkom vremenu.');
+  });
+});
+
 describe('formatErrorForAlert', () => {
   test.each([
     [

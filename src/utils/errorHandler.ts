@@ -1,6 +1,8 @@
 import { hasText, isRecord } from '@/model';
 import { showAlert, type AlertButton } from '@/platform/alert';
 
+import { readFailure, tooManyAttemptsMessage } from './authErrors';
+
 /** What went wrong with a request, explained for a person. */
 export type ErrorDescription = {
   title: string;
@@ -65,7 +67,18 @@ function generalDescription(technicalDetails: string): ErrorDescription {
   };
 }
 
-function describeStatus(status: number, body: Record<string, unknown>): ErrorDescription {
+/**
+ * A 429: the wait the server asked for, in minutes (the one text every screen uses); without a
+ * wait, the server's reason; without either, the general text.
+ */
+function tooManyText(error: unknown): string {
+  const failure = readFailure(error);
+  if (failure.retryAfterSeconds === undefined && failure.message === undefined)
+    return 'Poslali ste previše zahtjeva u kratkom vremenu.';
+  return tooManyAttemptsMessage(failure) ?? 'Poslali ste previše zahtjeva u kratkom vremenu.';
+}
+
+function describeStatus(status: number, body: Record<string, unknown>, error: unknown): ErrorDescription {
   const message = text(body.message);
   const details = text(body.details);
   switch (status) {
@@ -145,7 +158,7 @@ function describeStatus(status: number, body: Record<string, unknown>): ErrorDes
     case 429:
       return {
         title: 'Previše zahtjeva',
-        message: 'Poslali ste previše zahtjeva u kratkom vremenu.',
+        message: tooManyText(error),
         actions: [
           'Sačekajte nekoliko minuta prije ponovnog pokušaja',
           'Ne klikcajte dugme nekoliko puta uzastopno',
@@ -198,7 +211,7 @@ export function parseApiError(error: unknown, _context?: string): ErrorDescripti
   if (error === null || error === undefined) return generalDescription('Unknown error');
 
   const reply = serverReply(error);
-  if (reply) return describeStatus(reply.status, reply.body);
+  if (reply) return describeStatus(reply.status, reply.body, error);
 
   const message = errorMessage(error);
   const code = errorCode(error);
@@ -286,6 +299,13 @@ export function parseImageUploadError(error: unknown): ImageUploadErrorDescripti
         title: 'Nepodržan format slike',
         message: 'Format slike nije podržan. Koristite JPG, PNG ili GIF.',
         actions: ['Odaberite sliku u JPG, PNG ili GIF formatu', 'Konvertujte sliku u podržan format'],
+        canContinueWithoutImage: true,
+      };
+    case 429:
+      return {
+        title: 'Previše zahtjeva',
+        message: tooManyText(error),
+        actions: ['Sačekajte pa pokušajte ponovo', 'Možete nastaviti bez slike'],
         canContinueWithoutImage: true,
       };
     case 400:

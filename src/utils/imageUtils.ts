@@ -92,8 +92,14 @@ export async function uploadImage(uri: string, name?: string, deps: UploadDeps =
             : '';
         // The refusal keeps the server's reply, so the form can tell a picture the server will not
         // take (too large, not a picture) from a connection that could not be made.
+        // Retry-After goes with it: a refusal for too many uploads says how long to wait.
+        const retryAfter = response.headers.get('retry-after');
         throw Object.assign(new Error(message || 'Upload failed'), {
-          response: { status: response.status, data: reply },
+          response: {
+            status: response.status,
+            data: reply,
+            headers: retryAfter === null ? {} : { 'retry-after': retryAfter },
+          },
         });
       }
       return reply as UploadReply;
