@@ -61,5 +61,7 @@ run('server', [path.join(root, 'node_modules/tsx/dist/cli.mjs'), 'server/main.ts
   PORT: '5003',
   HOST: '127.0.0.1',
   SEED: '1',
+  // The Expo development server on 8081 calls the API from its own origin.
+  NODE_ENV: 'development',
 });
 run('expo', [path.join(root, 'node_modules/expo/bin/cli'), 'start', '--port', '8081'], APP_ENV);

@@ -16,6 +16,8 @@
  *     hashCost?: HashCost;      // argon2id cost; tests lower it
  *     limits?: Partial<Limits>; // rates, quotas and ages (server/limits.ts); tests raise some
  *     trustProxy?: boolean | string[] | fn; // read the client address from X-Forwarded-For (default off)
+ *     development?: boolean;    // let the Expo development server's origins call the API (default off)
+ *     imageOrigin?: string;     // the web build's image origin when it is not this server (CSP)
  *     logger?: boolean;
  *     assetLinks?: { packageName?: string; sha256Fingerprints?: string[] }; // /.well-known/assetlinks.json
  *   }) => Promise<{ url: string; port: number; app: FastifyInstance; store: Store;
@@ -66,6 +68,8 @@ export type ServerOptions = {
   hashCost?: HashCost;
   limits?: Partial<Limits>;
   trustProxy?: TrustProxy;
+  development?: boolean;
+  imageOrigin?: string;
   logger?: boolean;
   assetLinks?: AssetLinksOptions;
 };
@@ -208,9 +212,10 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
     return jsonParser(request, text, done);
   });
 
-  await registerPlugins(app);
+  await registerPlugins(app, { imageOrigin: options.imageOrigin });
 
-  const ownOrigins = new Set<string>(DEV_ORIGINS);
+  // The Expo development server (another origin) calls the API only in development.
+  const ownOrigins = new Set<string>(options.development ? DEV_ORIGINS : []);
   await app.register(cors, {
     origin: (origin, cb) => cb(null, origin === undefined || ownOrigins.has(origin)),
     methods: ['GET', 'HEAD', 'POST', 'PUT', 'PATCH', 'DELETE', 'OPTIONS'],

@@ -34,6 +34,8 @@ async function main() {
     logger: flag(env.LOG_REQUESTS),
     limits: limitsFromEnv(env),
     trustProxy: trustProxyFromEnv(env.TRUST_PROXY),
+    development: env.NODE_ENV === 'development',
+    imageOrigin: env.IMAGE_ORIGIN || undefined,
     assetLinks: {
       packageName: env.ANDROID_PACKAGE_NAME,
       sha256Fingerprints: (env.ANDROID_CERT_SHA256 ?? '').split(','),

@@ -30,22 +30,46 @@ export function limitConfig(limits: Limits, name: RequestLimit) {
 /** The client a limit counts: its address. */
 const clientKey = (request: FastifyRequest): string => request.ip;
 
-export async function registerPlugins(app: FastifyInstance): Promise<void> {
-  await app.register(helmet, {
+/**
+ * Headers on every answer: the web build runs only its own scripts and talks only to its own
+ * origin (and the image origin, when pictures come from elsewhere), inside no one's frame;
+ * nothing is sniffed into another type.
+ */
+export function securityHeaders(imageOrigin: string | undefined) {
+  const extra = imageOrigin ? [new URL(imageOrigin).origin] : [];
+  return {
+    global: true,
     contentSecurityPolicy: {
-      useDefaults: true,
+      // Helmet's defaults would add upgrade-insecure-requests, and the server also runs over plain
+      // HTTP (development, a phone on the local network): every directive is ours.
+      useDefaults: false,
       directives: {
-        // Pictures come from this server, and from the picker as data: and blob: addresses, which
-        // the app also reads (fetch) to upload them.
-        'img-src': ["'self'", 'data:', 'blob:'],
-        'connect-src': ["'self'", 'data:', 'blob:'],
-        // The server is also run over plain HTTP (development, a phone on the local network).
-        'upgrade-insecure-requests': null,
+        defaultSrc: ["'self'"],
+        scriptSrc: ["'self'"],
+        // react-native-web writes its styles into a style element of its own.
+        styleSrc: ["'self'", "'unsafe-inline'"],
+        // Pictures come from this server (or the image origin), and from the picker as data: and
+        // blob: addresses, which the app also reads (fetch) to upload them.
+        imgSrc: ["'self'", 'data:', 'blob:', ...extra],
+        fontSrc: ["'self'", 'data:'],
+        connectSrc: ["'self'", 'blob:', 'data:', ...extra],
+        objectSrc: ["'none'"],
+        baseUri: ["'self'"],
+        formAction: ["'self'"],
+        frameAncestors: ["'none'"],
       },
     },
-    // The app's development build on another origin shows the uploaded pictures.
-    crossOriginResourcePolicy: { policy: 'cross-origin' },
-  });
+    frameguard: { action: 'deny' as const },
+    // The app's development build on another origin, and the phone, show the uploaded pictures.
+    crossOriginResourcePolicy: { policy: 'cross-origin' as const },
+  };
+}
+
+export async function registerPlugins(
+  app: FastifyInstance,
+  options: { imageOrigin?: string } = {},
+): Promise<void> {
+  await app.register(helmet, securityHeaders(options.imageOrigin));
 
   // Before compression, so the tag names the reply's content whatever its encoding, and a 304
   // has nothing left to compress.

@@ -117,16 +117,66 @@ describe('the web export and other addresses', () => {
     }
   });
 
-  test('CORS answers the development origins and no other', async () => {
-    const ask = (origin: string) =>
-      fetch(`${server.url}/api/health`, {
+  test('CORS answers the development origins in development only, and no other origin ever', async () => {
+    const ask = (base: string, origin: string) =>
+      fetch(`${base}/api/health`, {
         method: 'OPTIONS',
         headers: { Origin: origin, 'Access-Control-Request-Method': 'GET' },
-      });
-    expect((await ask('http://localhost:8081')).headers.get('access-control-allow-origin')).toBe(
-      'http://localhost:8081',
-    );
-    expect((await ask(server.url)).headers.get('access-control-allow-origin')).toBe(server.url);
-    expect((await ask('https://evil.example')).headers.get('access-control-allow-origin')).toBeNull();
+      }).then((r) => r.headers.get('access-control-allow-origin'));
+    expect(await ask(server.url, 'http://localhost:8081')).toBeNull();
+    expect(await ask(server.url, server.url)).toBe(server.url);
+    expect(await ask(server.url, 'https://evil.example')).toBeNull();
+    const development = await startTestServer({ seed: false, development: true });
+    try {
+      expect(await ask(development.url, 'http://localhost:8081')).toBe('http://localhost:8081');
+      expect(await ask(development.url, 'https://evil.example')).toBeNull();
+    } finally {
+      await development.close();
+    }
+  });
+
+  test('every answer is nosniff and framed by no one; the app may run only its own scripts', async () => {
+    const page = await call(server.url, 'GET', '/profile/lecture/abc');
+    const csp = page.headers.get('content-security-policy') ?? '';
+    for (const directive of [
+      "default-src 'self'",
+      "script-src 'self'",
+      "connect-src 'self'",
+      "frame-ancestors 'none'",
+      "object-src 'none'",
+    ])
+      expect(csp).toContain(directive);
+    expect(csp).not.toMatch(/upgrade-insecure-requests|script-src[^;]*unsafe/);
+    for (const route of [
+      '/',
+      '/api/health',
+      '/api/nema',
+      '/uploads/images/nema.jpg',
+      '/_expo/static/js/web/app.js',
+    ]) {
+      const reply = await call(server.url, 'GET', route);
+      expect([route, reply.headers.get('x-content-type-options')]).toEqual([route, 'nosniff']);
+      expect([route, reply.headers.get('x-frame-options')]).toEqual([route, 'DENY']);
+    }
+    const bad = await call(server.url, 'POST', '/api/users/auth', {
+      rawBody: '{',
+      headers: { 'Content-Type': 'application/json' },
+    });
+    expect([bad.status, bad.headers.get('x-content-type-options')]).toEqual([400, 'nosniff']);
+  });
+
+  test('pictures from another image origin are allowed by name, nothing else', async () => {
+    const other = await startTestServer({
+      seed: false,
+      webDir,
+      imageOrigin: 'https://slike.tevk.ba/uploads',
+    });
+    try {
+      const csp = (await call(other.url, 'GET', '/')).headers.get('content-security-policy') ?? '';
+      expect(csp).toMatch(/img-src 'self' data: blob: https:\/\/slike\.tevk\.ba(;|$)/);
+      expect(csp).toMatch(/connect-src 'self' https:\/\/slike\.tevk\.ba(;|$)/);
+    } finally {
+      await other.close();
+    }
   });
 });
