@@ -50,6 +50,7 @@ import { DEFAULT_LIMITS, type Limits, type TrustProxy } from './limits';
 import { createGuessLimiter } from './security/guesses';
 import { FailureCounter } from './security/rateLimiter';
 import { createTokenService } from './security/tokens';
+import { createUploadKeeper, type SweepResult } from './uploadKeeper';
 import { validatorCompiler } from './validation';
 import { openStore, type Store } from './store';
 
@@ -81,6 +82,8 @@ export type RunningServer = {
   store: Store;
   routes: { method: string; url: string }[];
   seedPasswords?: SeedPasswords;
+  /** Removes the uploaded pictures no record names that are past their grace period now. */
+  sweepUploads(): Promise<SweepResult>;
   close(): Promise<void>;
 };
 
@@ -167,6 +170,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
       limits.registrationsPerAddress,
       now,
     ),
+    uploads: createUploadKeeper(store.db, uploadDir, limits, clock),
   };
 
   let seedPasswords: SeedPasswords | undefined;
@@ -319,6 +323,8 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
   ownOrigins.add(`http://localhost:${port}`);
   ownOrigins.add(`http://127.0.0.1:${port}`);
 
+  ctx.uploads.start();
+
   return {
     url,
     port,
@@ -326,8 +332,10 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
     store,
     routes,
     seedPasswords,
+    sweepUploads: () => ctx.uploads.sweep(),
     async close() {
       await app.close();
+      await ctx.uploads.stop();
       await store.close();
     },
   };

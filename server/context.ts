@@ -5,6 +5,7 @@ import type { GuessLimiter } from './security/guesses';
 import type { FailureCounter } from './security/rateLimiter';
 import type { TokenService } from './security/tokens';
 import type { Db, Store } from './store';
+import type { UploadKeeper } from './uploadKeeper';
 
 /** What every route needs, made once per server. */
 export type Ctx = {
@@ -22,4 +23,6 @@ export type Ctx = {
   guesses: GuessLimiter;
   /** New accounts per client address. */
   registrations: FailureCounter;
+  /** Upload rates, the quota of unnamed pictures and their clean-up. */
+  uploads: UploadKeeper;
 };

@@ -35,6 +35,8 @@ export function uploadRoutes(define: Define, ctx: Ctx) {
     summary: 'Multipart, one picture in the part "image".',
   };
   define('POST', '/upload-image', 'public', schemas, async (request) => {
+    // Counted before the body is read: a refused client costs no more than its request line.
+    ctx.uploads.admit(request.ip, request.viewer?.id);
     if (!request.isMultipart())
       throw new HttpError(415, 'Slika se šalje kao multipart/form-data u dijelu "image".');
     let bytes: Buffer | undefined;
@@ -56,13 +58,22 @@ export function uploadRoutes(define: Define, ctx: Ctx) {
     if (bytes.length > MAX_IMAGE_BYTES) throw new HttpError(413, TOO_LARGE);
     const kind = sniffImage(bytes);
     if (!kind) throw new HttpError(415, UNSUPPORTED);
+    // No record names the picture yet: it takes room in the quota of such pictures until one does.
+    const room = await ctx.uploads.reserve(bytes.length);
 
     // The stored name is ours alone; nothing of the uploaded name reaches the file system.
     const name = `${Date.now()}-${crypto.randomBytes(8).toString('hex')}.${kind}`;
     const target = path.join(ctx.uploadDir, name);
     const temp = path.join(ctx.uploadDir, `.${name}.part`);
-    await fs.promises.writeFile(temp, bytes, { flag: 'wx' });
-    await fs.promises.rename(temp, target);
+    try {
+      await fs.promises.writeFile(temp, bytes, { flag: 'wx' });
+      await fs.promises.rename(temp, target);
+    } catch (error) {
+      room.settled(false);
+      await fs.promises.rm(temp, { force: true });
+      throw error;
+    }
+    room.settled(true);
     const stored = `/uploads/images/${name}`;
     return {
       success: true,

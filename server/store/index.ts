@@ -8,6 +8,7 @@ export * as lectures from './lectures';
 export * as preachers from './preachers';
 export * as settings from './settings';
 export * as suggestions from './suggestions';
+export * as uploads from './uploads';
 export * as users from './users';
 export { openStore, ping, type Db, type Dialect, type Store, type Trx } from './db';
 export type { Item, Doc } from './content';

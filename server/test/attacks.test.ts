@@ -9,9 +9,10 @@ import { testSecret } from '../../src/test/secrets';
 import { startServer } from '../app';
 import { manualClock } from '../clock';
 import { DEFAULT_LIMITS } from '../limits';
-import { SQLITE_FILE } from '../store/db';
+import { openStore, SQLITE_FILE } from '../store/db';
 import { TEST_HASH_COST } from './hashCost';
-import { startTestServer, tempDir, TEST_POSTGRES, type Reply, type TestServer } from './harness';
+import { createUploadKeeper } from '../uploadKeeper';
+import { call, startTestServer, tempDir, TEST_POSTGRES, type Reply, type TestServer } from './harness';
 
 const TOO_MANY = /^Previše pokušaja\. Pokušajte ponovo za \d+ minuta\.$/;
 const times = <T>(n: number, make: (i: number) => Promise<T>) =>
@@ -476,5 +477,121 @@ describe('picture fields', () => {
       400,
       'Dokaz mora biti slika učitana na server ili https adresa.',
     ]);
+  });
+});
+
+/** One picture in the part "image", as a multipart body of our own making. */
+function pictureForm(bytes: Buffer) {
+  const boundary = `----tevk${Math.random().toString(16).slice(2)}`;
+  const body = Buffer.concat([
+    Buffer.from(
+      `--${boundary}\r\nContent-Disposition: form-data; name="image"; filename="x.png"\r\n` +
+        'Content-Type: image/png\r\n\r\n',
+    ),
+    bytes,
+    Buffer.from(`\r\n--${boundary}--\r\n`),
+  ]);
+  return { rawBody: body, headers: { 'Content-Type': `multipart/form-data; boundary=${boundary}` } };
+}
+const PNG = fs.readFileSync(path.join(__dirname, '../seed/images/favicon.png'));
+const picture = (size = PNG.length) => Buffer.concat([PNG, Buffer.alloc(Math.max(0, size - PNG.length))]);
+
+describe('uploads', () => {
+  test('40 uploads at once from one address: 20 stored, 20 refused; another address still uploads', async () => {
+    const server = await startTestServer({ seed: false });
+    try {
+      const from = server.from('127.0.0.4');
+      const replies = await times(40, () => from('POST', '/upload-image', pictureForm(picture())));
+      expect(tally(replies)).toEqual({ 200: DEFAULT_LIMITS.uploadsPerWindow, 429: 20 });
+      expectTooMany(replies.find((r) => r.status === 429)!);
+      const stored = fs.readdirSync(path.join(server.dataDir, 'uploads/images'));
+      expect(stored).toHaveLength(DEFAULT_LIMITS.uploadsPerWindow);
+      expect((await server.from('127.0.0.5')('POST', '/upload-image', pictureForm(picture()))).status).toBe(
+        200,
+      );
+    } finally {
+      await server.close();
+    }
+  });
+
+  test('an account counts across addresses', async () => {
+    const server = await startTestServer({ limits: { uploadsPerWindow: 3 } });
+    try {
+      const { user } = await server.tokens();
+      const statuses: number[] = [];
+      for (let i = 0; i < 4; i++)
+        statuses.push(
+          (
+            await server.from(`127.0.2.${i + 1}`)('POST', '/upload-image', {
+              token: user,
+              ...pictureForm(picture()),
+            })
+          ).status,
+        );
+      expect(statuses).toEqual([200, 200, 200, 429]);
+    } finally {
+      await server.close();
+    }
+  });
+
+  test('unnamed pictures fill a quota; past it uploads wait, and a record naming one makes room', async () => {
+    const server = await startTestServer({ limits: { unreferencedUploadsMegabytes: 1 } });
+    try {
+      const { user } = await server.tokens();
+      const big = picture(300 * 1024);
+      const replies = await times(6, (i) =>
+        server.from(`127.0.3.${i + 1}`)('POST', '/upload-image', pictureForm(big)),
+      );
+      expect(tally(replies)).toEqual({ 200: 3, 429: 3 });
+      const refused = replies.find((r) => r.status === 429)!;
+      expect(Number(refused.headers.get('retry-after'))).toBeGreaterThanOrEqual(60);
+      // A suggestion names one of them: after the next look at the records it no longer counts.
+      const named = replies.find((r) => r.status === 200)!.body.path as string;
+      await server.call('POST', '/suggestions', {
+        token: user,
+        body: { topic: 'općenito', description: 'S uploadom', image: named },
+      });
+      await server.sweepUploads();
+      expect((await server.from('127.0.3.9')('POST', '/upload-image', pictureForm(big))).status).toBe(200);
+    } finally {
+      await server.close();
+    }
+  });
+
+  test('the default quota holds 200 MB of unnamed pictures and not a byte more', async () => {
+    const dataDir = tempDir();
+    const store = await openStore({ dataDir });
+    try {
+      const keeper = createUploadKeeper(store.db, dataDir, DEFAULT_LIMITS, { now: () => Date.now() });
+      const fiveMb = 5 * 1024 * 1024;
+      for (let i = 0; i < DEFAULT_LIMITS.unreferencedUploadsMegabytes / 5; i++) await keeper.reserve(fiveMb);
+      await expect(keeper.reserve(1)).rejects.toMatchObject({ statusCode: 429 });
+    } finally {
+      await store.close();
+    }
+  });
+
+  test('a picture no record names is removed after the grace period; named ones and the defaults stay', async () => {
+    const clock = manualClock();
+    const server = await startTestServer({ clock });
+    try {
+      const { user } = await server.tokens();
+      const dir = path.join(server.dataDir, 'uploads/images');
+      const before = fs.readdirSync(dir);
+      const [kept, orphan] = await times(2, () =>
+        server.call('POST', '/upload-image', pictureForm(picture())),
+      );
+      await server.call('POST', '/suggestions', {
+        token: user,
+        body: { topic: 'općenito', description: 'Sa slikom', image: kept!.body.path },
+      });
+      expect((await server.sweepUploads()).removed).toEqual([]);
+      clock.advance((DEFAULT_LIMITS.orphanUploadHours + 1) * 3600_000);
+      expect((await server.sweepUploads()).removed).toEqual([orphan!.body.filename]);
+      expect(fs.readdirSync(dir).sort()).toEqual([...before, kept!.body.filename].sort());
+      expect((await call(server.url, 'GET', kept!.body.path)).status).toBe(200);
+    } finally {
+      await server.close();
+    }
   });
 });

@@ -104,8 +104,13 @@ export function callFrom(
 ): Promise<Reply> {
   const headers: Record<string, string> = { ...options.headers };
   if (options.token) headers.Authorization = `Bearer ${options.token}`;
-  const body = options.body === undefined ? undefined : JSON.stringify(options.body);
-  if (body !== undefined) headers['Content-Type'] ??= 'application/json';
+  let body: string | Buffer | undefined;
+  if (options.body !== undefined) {
+    body = JSON.stringify(options.body);
+    headers['Content-Type'] ??= 'application/json';
+  } else if (typeof options.rawBody === 'string' || Buffer.isBuffer(options.rawBody)) {
+    body = options.rawBody;
+  }
   return new Promise((resolve, reject) => {
     const request = http.request(baseUrl + url, { method, headers, localAddress, agent: false }, (res) => {
       const chunks: Buffer[] = [];

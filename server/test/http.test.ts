@@ -88,10 +88,12 @@ test('replies carry the security headers', async () => {
   const reply = await raw('/health');
   expect(reply.headers).toMatchObject({
     'x-content-type-options': 'nosniff',
-    'x-frame-options': 'SAMEORIGIN',
+    // No one may frame the app, its own origin neither.
+    'x-frame-options': 'DENY',
     'cross-origin-resource-policy': 'cross-origin',
   });
   expect(reply.headers['content-security-policy']).toContain("default-src 'self'");
+  expect(reply.headers['content-security-policy']).toContain("frame-ancestors 'none'");
   expect(reply.headers['content-security-policy']).not.toContain('upgrade-insecure-requests');
 });
 

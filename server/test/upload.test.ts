@@ -141,7 +141,7 @@ describe('the web export and other addresses', () => {
     for (const directive of [
       "default-src 'self'",
       "script-src 'self'",
-      "connect-src 'self'",
+      "connect-src 'self' blob: data:",
       "frame-ancestors 'none'",
       "object-src 'none'",
     ])
@@ -174,7 +174,7 @@ describe('the web export and other addresses', () => {
     try {
       const csp = (await call(other.url, 'GET', '/')).headers.get('content-security-policy') ?? '';
       expect(csp).toMatch(/img-src 'self' data: blob: https:\/\/slike\.tevk\.ba(;|$)/);
-      expect(csp).toMatch(/connect-src 'self' https:\/\/slike\.tevk\.ba(;|$)/);
+      expect(csp).toMatch(/connect-src 'self' blob: data: https:\/\/slike\.tevk\.ba(;|$)/);
     } finally {
       await other.close();
     }

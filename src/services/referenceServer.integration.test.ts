@@ -32,6 +32,7 @@ import {
   getUploadedPath,
   uploadImage,
 } from '@/utils/imageUtils';
+import { parseImageUploadError } from '@/utils/errorHandler';
 import { testServerConnectivity } from '@/utils/networkUtils';
 
 import { ApiClient, AUTH_EVENTS, EventEmitter, type ApiResponse } from './apiClient';
@@ -1004,6 +1005,29 @@ describe('image upload', () => {
     await expect(uploadImage(photo(6 * 1024 * 1024), undefined, uploadDeps())).rejects.toThrow(
       /Slika je prevelika/,
     );
+  });
+
+  test('past the upload limit the upload dialog says how long to wait, read from Retry-After', async () => {
+    const limited = await startReferenceServer({ limits: { uploadsPerWindow: 1 } });
+    try {
+      const deps = {
+        ...uploadDeps(),
+        fetch: ((url: string, init?: RequestInit) =>
+          fetch(url.replace(ENV.UPLOAD_SERVER_URL, limited.origin), init)) as unknown as typeof fetch,
+      };
+      await uploadImage(PNG_URI, undefined, deps);
+      const refused = await uploadImage(PNG_URI, undefined, deps).then(
+        () => undefined,
+        (error: unknown) => error,
+      );
+      expect(parseImageUploadError(refused)).toMatchObject({
+        title: 'Previše zahtjeva',
+        message: 'Previše pokušaja. Pokušajte ponovo za 10 minuta.',
+        canContinueWithoutImage: true,
+      });
+    } finally {
+      await limited.close();
+    }
   });
 
   test('something that is not a picture is refused with a message the forms can show', async () => {
