@@ -5,7 +5,7 @@
 import type { APIRequestContext, Page } from '@playwright/test';
 import crypto from 'node:crypto';
 
-import { ARTIFACTS, expect, headerTitle, saveScreenshot, test } from './fixtures';
+import { ARTIFACTS, expect, headerTitle, saveScreenshot, test, watchPageErrors } from './fixtures';
 
 type Rec = {
   _id: string;
@@ -226,6 +226,69 @@ test('signed in, the cross of the add button closes the add-content menu and a t
   await app.getByRole('button', { name: 'Otvori meni' }).click();
   await expect(app.getByTestId('side-menu')).toBeVisible();
   await expect(app.getByRole('menu')).toHaveCount(0);
+});
+
+test.describe('the address follows the screen', () => {
+  test('each list has its address; back and forward move between the screens; a reload stays', async ({
+    app,
+    origin,
+  }) => {
+    await expect(app).toHaveURL(`${origin}/`);
+    await app.getByRole('tab', { name: 'Tevkovi' }).click();
+    await expect(headerTitle(app, 'Predavanja')).toBeVisible();
+    await expect(app).toHaveURL(`${origin}/predavanja`);
+    await app.getByRole('tab', { name: 'Udruženja' }).click();
+    await expect(headerTitle(app, 'Udruženja')).toBeVisible();
+    await expect(app).toHaveURL(`${origin}/udruzenja`);
+
+    await app.reload();
+    await expect(headerTitle(app, 'Udruženja')).toBeVisible();
+    await expect(app.getByRole('tab', { name: 'Udruženja', selected: true })).toBeVisible();
+    await expect(app).toHaveURL(`${origin}/udruzenja`);
+
+    // Back goes home, as the phone's back key does; forward returns to the list.
+    await app.goBack();
+    await expect(app.getByRole('heading', { name: 'Zašto se registrovati?' })).toBeVisible();
+    await expect(app).toHaveURL(`${origin}/`);
+    await app.goForward();
+    await expect(headerTitle(app, 'Udruženja')).toBeVisible();
+    await expect(app).toHaveURL(`${origin}/udruzenja`);
+  });
+
+  test("a profile's address is its shared link, and a reload shows the same profile", async ({
+    app,
+    origin,
+  }) => {
+    await app.getByRole('tab', { name: 'Daije' }).click();
+    await expect(headerTitle(app, 'Daije')).toBeVisible();
+    await app.getByTestId('list-items').getByRole('button').first().click();
+    await expect(headerTitle(app, 'Daije')).toHaveCount(0);
+    await expect(app).toHaveURL(new RegExp(`^${origin}/profile/daija/[^/]+$`));
+    const address = app.url();
+    // The profile's title: the header has none on a profile.
+    const heading = await app.getByRole('heading').first().textContent();
+    expect(heading).toBeTruthy();
+
+    await app.reload();
+    await expect(app).toHaveURL(address);
+    await expect(app.getByRole('heading', { name: heading ?? '', exact: true }).first()).toBeVisible();
+    await app.goBack();
+    await expect(app.getByRole('heading', { name: 'Zašto se registrovati?' })).toBeVisible();
+    await app.goForward();
+    await expect(app).toHaveURL(address);
+    await expect(app.getByRole('heading', { name: heading ?? '', exact: true }).first()).toBeVisible();
+  });
+
+  test('an address of no screen shows the not-found text and keeps the address', async ({ page, origin }) => {
+    const errors = watchPageErrors(page);
+    await page.goto(`${origin}/nepostojeca-stranica`);
+    await expect(page.getByText('Traženi profil ne postoji ili više nije dostupan.')).toBeVisible();
+    await expect(page).toHaveURL(`${origin}/nepostojeca-stranica`);
+    await page.getByRole('button', { name: 'Nazad' }).click();
+    await expect(page.getByRole('heading', { name: 'Zašto se registrovati?' })).toBeVisible();
+    await expect(page).toHaveURL(`${origin}/`);
+    expect(errors).toEqual([]);
+  });
 });
 
 test.describe('back', () => {

@@ -179,8 +179,8 @@ test('a shared lecture address opens that lecture, and back leads home', async (
   const errors = watchPageErrors(page);
   await page.goto(`${harness.origin}/profile/lecture/${later._id}`);
   await expect(page.getByRole('heading', { name: 'SIRA POSLANIKA' })).toBeVisible();
-  // Read once: the address bar no longer names the profile.
-  await expect(page).toHaveURL(`${harness.origin}/`);
+  // The address stays the profile's, for a reload or a copy.
+  await expect(page).toHaveURL(`${harness.origin}/profile/lecture/${later._id}`);
   await page.getByRole('button', { name: 'Nazad' }).first().click();
   await expect(page.getByRole('heading', { name: 'Tevkovi', exact: true })).toBeVisible();
 

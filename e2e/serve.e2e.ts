@@ -143,7 +143,11 @@ test('serve refuses an export built for another origin', async () => {
     const run = spawn(
       process.execPath,
       [path.join(ROOT, 'scripts/serve.mjs'), '--skip-build', '--out-dir', path.join(tmp, 'web')],
-      { cwd: ROOT, stdio: ['ignore', 'pipe', 'pipe'], env: { ...process.env, PORT: String(await freePort()) } },
+      {
+        cwd: ROOT,
+        stdio: ['ignore', 'pipe', 'pipe'],
+        env: { ...process.env, PORT: String(await freePort()) },
+      },
     );
     let output = '';
     run.stderr.on('data', (chunk: Buffer) => (output += chunk.toString()));

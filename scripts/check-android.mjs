@@ -81,7 +81,11 @@ function prebuild(cwd) {
       '--template',
       `expo-template-bare-minimum@${expoVersion}`,
     ],
-    { cwd, env: { ...process.env, CI: '1', EXPO_PUBLIC_PRODUCTION_ORIGIN: productionOrigin }, encoding: 'utf8' },
+    {
+      cwd,
+      env: { ...process.env, CI: '1', EXPO_PUBLIC_PRODUCTION_ORIGIN: productionOrigin },
+      encoding: 'utf8',
+    },
   );
   if (result.status !== 0) {
     process.stdout.write(result.stdout ?? '');

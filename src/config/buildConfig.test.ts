@@ -43,7 +43,11 @@ test.each([
 });
 
 test.each([
-  ['a production build for its origin', { EXPO_PUBLIC_PRODUCTION_ORIGIN: 'https://tevk.example' }, 'tevk.example'],
+  [
+    'a production build for its origin',
+    { EXPO_PUBLIC_PRODUCTION_ORIGIN: 'https://tevk.example' },
+    'tevk.example',
+  ],
   ['a development build without one', { EXPO_PUBLIC_APP_ENV: 'development' }, 'localhost'],
 ])('%s claims shared links on that host', (_case, settings, host) => {
   expect(appLinkHost(settings)).toBe(host);

@@ -15,7 +15,7 @@ import Header from '@/components/Header';
 import LecturesSection from '@/components/home/LecturesSection';
 import Menu from '@/components/Menu';
 import { COLORS } from '@/constants/colors';
-import { isAdminRole, type User } from '@/model';
+import { getRecordIdOrId, isAdminRole, type RecordIdentity, type User } from '@/model';
 import { backKey } from '@/platform/backKey';
 import { AlertHost, showAlert } from '@/platform/alert';
 import AuthScreen from '@/screens/AuthScreen';
@@ -25,14 +25,25 @@ import ProfileScreen from '@/screens/ProfileScreen';
 import UniversalPage from '@/screens/UniversalPage';
 import UniversalProfile from '@/screens/UniversalProfile';
 import { useProfileLinks } from '@/screens/UniversalProfileLinks';
+import { useScreenAddress } from '@/screens/useScreenAddress';
 import { firebaseService } from '@/services/firebaseService';
 import { useAllLectures } from '@/state/lectures';
 import { useRefreshPublicLists } from '@/state/publicLists';
 import { QueryProvider } from '@/state/QueryProvider';
 import { useDropPrivateDataOnSignOut, useRestoreSession, useSession } from '@/state/session';
+import type { ScreenTarget } from '@/utils/screenPaths';
 
 export type Tab =
-  'home' | 'lectures' | 'speakers' | 'organizations' | 'profile' | 'dashboard' | 'auth' | 'userProfile';
+  | 'home'
+  | 'lectures'
+  | 'speakers'
+  | 'organizations'
+  | 'profile'
+  | 'dashboard'
+  | 'auth'
+  | 'userProfile'
+  // An address of no screen (in the browser).
+  | 'notFound';
 
 /** What the side menu and the quick links may ask for; unknown values still get a screen. */
 type TabValue = Tab | (string & {});
@@ -217,6 +228,28 @@ function AppShell() {
   }, []);
   useProfileLinks(handleLinkedProfileOpen);
 
+  // ---- The address (in the browser): it follows the screen; back, forward and reload go by it ----
+
+  const handleAddressOpen = useCallback(
+    (target: ScreenTarget) => {
+      if (target.tab === 'profile') handleLinkedProfileOpen(target.link);
+      else if (target.tab === 'home') handleProfileBack();
+      else setActiveTab(target.tab);
+    },
+    [handleLinkedProfileOpen, handleProfileBack],
+  );
+  useScreenAddress(
+    {
+      tab: activeTab,
+      profile: {
+        kind: selectedProfileType,
+        id: linkedProfileId ?? getRecordIdOrId(selectedProfile as RecordIdentity),
+      },
+      allowed: gate.allowed,
+    },
+    handleAddressOpen,
+  );
+
   // The sign-in screen has already signed the user in through the session.
   const handleAuthSuccess = useCallback(() => setActiveTab('home'), []);
 
@@ -316,6 +349,8 @@ function AppShell() {
       );
     }
     switch (activeTab) {
+      case 'notFound':
+        return <UniversalProfile data={null} type={null} notFound onBack={handleProfileBack} />;
       case 'profile':
         return (
           <UniversalProfile

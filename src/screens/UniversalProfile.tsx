@@ -51,6 +51,8 @@ export type UniversalProfileProps = {
   recordId?: string | null;
   /** Opens a lecture's preacher or association, known by identity, from its chip. */
   onLinkedProfileOpen?: (link: { kind: 'daija' | 'organization'; id: string }) => void;
+  /** An address that names no profile or screen (in the browser): shows the not-found text. */
+  notFound?: boolean;
 };
 
 const SOCIAL_LINKS: readonly { key: string; label: string; icon: IconName }[] = [
@@ -154,6 +156,7 @@ export default function UniversalProfile({
   onProfileOpen,
   recordId,
   onLinkedProfileOpen,
+  notFound = false,
 }: UniversalProfileProps) {
   const type = typeProp ?? undefined;
   const [reportFor, setReportFor] = useState<string | null>(null);
@@ -167,13 +170,15 @@ export default function UniversalProfile({
   const shown = useProfileRecord(kind, data ?? null, linkedId);
   const profileData: AnyRecord | null = data || linkedId ? shown.record : null;
   const loading = !data && linkedId !== null && shown.loading;
-  const error = profileData
-    ? null
-    : linkedId && shown.error
-      ? describeLoadFailure(shown.error)
-      : loading
-        ? null
-        : PROFILE_ERRORS.noData;
+  const error = notFound
+    ? PROFILE_ERRORS.notFound
+    : profileData
+      ? null
+      : linkedId && shown.error
+        ? describeLoadFailure(shown.error)
+        : loading
+          ? null
+          : PROFILE_ERRORS.noData;
   useEffect(() => {
     if (shown.error) console.error('Error loading linked profile:', shown.error);
   }, [shown.error]);

@@ -6,7 +6,8 @@ export type BackKey = {
   subscribe(handler: BackKeyHandler): () => void;
   /**
    * Tells the platform whether the app shows its start screen, where a back action leaves the
-   * app. The phone has nothing to do with it; the browser keeps one history entry for "away".
+   * app. Neither platform needs it today: the browser's back button goes through the page's history
+   * (platform/screenAddress).
    */
   setAtStart(atStart: boolean): void;
 };

@@ -15,17 +15,16 @@ export const links: Links = {
     if (!isWebLink(url)) throw new Error('This browser cannot open app links');
     window.open(url, '_blank', 'noopener,noreferrer');
   },
+  // The page's address is the shown screen's, profiles included: platform/screenAddress reads it
+  // and opens its screen, so there is no opening link besides it.
   async getInitialURL() {
-    return typeof window === 'undefined' ? null : window.location.href;
+    return null;
   },
   // A page opens the app only by being loaded, which getInitialURL covers. History moves within the
   // page belong to the back key, and reading them as links would reopen a profile just left.
   addURLListener() {
     return () => undefined;
   },
-  resetAppAddress() {
-    if (typeof window !== 'undefined' && window.location.pathname !== '/') {
-      window.history.replaceState(null, '', '/');
-    }
-  },
+  // The address stays: it names the profile on show, for a reload or a copy.
+  resetAppAddress() {},
 };
