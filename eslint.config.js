@@ -37,14 +37,7 @@ module.exports = defineConfig([
       'src/screens/**/*.ts',
       'src/screens/**/*.tsx',
     ],
-    ignores: [
-      '**/*.test.ts',
-      '**/*.test.tsx',
-      // Not moved onto the hooks yet: the dashboard's own data module and its sign-in alert.
-      'src/screens/dashboard/dashboardServices.ts',
-      'src/screens/dashboard/approvalSettingsApi.ts',
-      'src/screens/DashboardScreen.tsx',
-    ],
+    ignores: ['**/*.test.ts', '**/*.test.tsx'],
     rules: {
       'no-restricted-imports': [
         'error',

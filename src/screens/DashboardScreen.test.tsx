@@ -1,6 +1,6 @@
 import { fakeDashboardServer, httpFailure } from '@/screens/dashboard/testServices';
 import { pressChip, pullToRefresh, renderDashboard, rowTitles } from '@/screens/dashboard/renderDashboard';
-import { AUTH_EVENTS, appEvents } from '@/services/appEvents';
+import { AUTH_EVENTS, appEvents, session } from '@/services';
 import { watchAlerts } from '@/test/alerts';
 import { daija, lecture } from '@/test/fixtures';
 import { act, fireEvent, screen, waitFor, within } from '@/test/render';
@@ -70,6 +70,7 @@ describe('loading', () => {
 
 describe('sign-in expired', () => {
   test('several refusals at once show one "Sesija istekla" alert, whose OK leaves', async () => {
+    await session.signIn({ token: 'admin-token', user: { _id: 'a1', username: 'admin', role: 'admin' } });
     const server = fakeDashboardServer();
     for (const list of ['users', 'lectures', 'daije'] as const) server.fail(list, httpFailure(401));
     const release = server.hold('organizations');
@@ -90,6 +91,7 @@ describe('sign-in expired', () => {
     expect(onBack).toHaveBeenCalledTimes(1);
     unmount();
     // Left: the listener is gone.
+    await session.signIn({ token: 'admin-token', user: { _id: 'a1', username: 'admin', role: 'admin' } });
     appEvents.emit(AUTH_EVENTS.LOGIN_REQUIRED);
     expect(alerts.all()).toHaveLength(1);
   });

@@ -9,14 +9,15 @@ import AddContentPopup from '@/components/AddContentPopup';
 import type { ApprovalSettings } from '@/model';
 import { defaultApprovalSettings } from '@/model';
 import { showAlert } from '@/platform/alert';
-import { AUTH_EVENTS, appEvents } from '@/services/appEvents';
+import { failureStatus } from '@/state/dashboard/fetchDashboard';
+import { useDashboardMutations } from '@/state/dashboard/queries';
+import { defaultDashboardServices, type DashboardServices } from '@/state/dashboard/services';
+import { useSessionExpired } from '@/state/session';
 
 import ApprovalModal from './dashboard/ApprovalModal';
 import CancelLectureModal from './dashboard/CancelLectureModal';
 import DashboardList from './dashboard/DashboardList';
-import { defaultDashboardServices, type DashboardServices } from './dashboard/dashboardServices';
 import type { RowHandlers } from './dashboard/DataRow';
-import { failureStatus } from './dashboard/fetchDashboard';
 import ItemDetailsModal from './dashboard/ItemDetailsModal';
 import MenuStrip from './dashboard/MenuStrip';
 import ReactivateModal from './dashboard/ReactivateModal';
@@ -77,18 +78,25 @@ export default function DashboardScreen({
     showAlert(title, message, [{ text: 'OK', onPress: () => onBackRef.current() }]);
   }, []);
 
-  const loader = useDashboardLoad(services, setApprovalSettings);
+  const reportLoadFailure = useCallback(
+    (error: unknown) => {
+      console.error('Error fetching dashboard data:', error);
+      if (!shown.current) return;
+      const status = failureStatus(error);
+      if (status === 401 || status === 403)
+        alertSignIn('Greška autentifikacije', 'Molimo prijavite se ponovo.');
+      else showAlert('Greška', 'Došlo je do greške prilikom učitavanja podataka');
+    },
+    [alertSignIn],
+  );
+
+  const loader = useDashboardLoad(services, setApprovalSettings, reportLoadFailure);
   const { load, isLoading } = loader;
 
+  // A failed load reports itself (above) before this resolves.
   const fetchDashboardData = useCallback(async () => {
-    const outcome = await loader.fetch();
-    if (outcome.ok || !shown.current) return;
-    console.error('Error fetching dashboard data:', outcome.error);
-    const status = failureStatus(outcome.error);
-    if (status === 401 || status === 403)
-      alertSignIn('Greška autentifikacije', 'Molimo prijavite se ponovo.');
-    else showAlert('Greška', 'Došlo je do greške prilikom učitavanja podataka');
-  }, [loader.fetch, alertSignIn]); // eslint-disable-line react-hooks/exhaustive-deps -- `fetch` is the stable part
+    await loader.fetch();
+  }, [loader.fetch]); // eslint-disable-line react-hooks/exhaustive-deps -- `fetch` is the stable part
 
   const reloadAndNotify = useCallback(async () => {
     await fetchDashboardData();
@@ -101,19 +109,19 @@ export default function DashboardScreen({
     if (shown.current) setIsRefreshing(false);
   }, [fetchDashboardData]);
 
+  // The first load starts with the dashboard's query, as the screen appears.
   useEffect(() => {
     shown.current = true;
-    const stop = appEvents.on(AUTH_EVENTS.LOGIN_REQUIRED, () =>
-      alertSignIn('Sesija istekla', 'Vaša sesija je istekla. Molimo prijavite se ponovo.'),
-    );
-    void fetchDashboardData();
     return () => {
       shown.current = false;
-      stop();
     };
-  }, []); // eslint-disable-line react-hooks/exhaustive-deps -- once per visit
+  }, []);
+  useSessionExpired(() =>
+    alertSignIn('Sesija istekla', 'Vaša sesija je istekla. Molimo prijavite se ponovo.'),
+  );
 
-  const moderation = useModeration({ services, reloadAndNotify, update: loader.update, isShown });
+  const mutations = useDashboardMutations(services);
+  const moderation = useModeration({ mutations, reloadAndNotify, update: loader.update, isShown });
 
   const menu = useMemo(() => getMenuItems(load.data, load.counts, userRole), [load, userRole]);
   const section = useMemo(() => getSectionItems(activeSection, load.data, load.order), [activeSection, load]);
@@ -158,7 +166,7 @@ export default function DashboardScreen({
 
   const saveApprovalSettings = async (settings: ApprovalSettings): Promise<boolean> => {
     try {
-      await services.saveSettings(settings);
+      await mutations.saveSettings(settings);
     } catch (error) {
       if (shown.current)
         showAlert(

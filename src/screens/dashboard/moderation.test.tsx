@@ -1,3 +1,6 @@
+import { dashboardQueryKey } from '@/state/dashboard/queries';
+import { queryKeys } from '@/state/keys';
+import { createQueryClient } from '@/state/queryClient';
 import { watchAlerts } from '@/test/alerts';
 import { daija, lecture, organization } from '@/test/fixtures';
 import { act, fireEvent, screen, waitFor, within } from '@/test/render';
@@ -121,6 +124,25 @@ describe('approving and rejecting', () => {
     );
     expect(screen.getByRole('button', { name: 'Za odobrenje' })).toBeTruthy();
     expect(onDataChange).toHaveBeenCalledTimes(1);
+  });
+
+  test("an approval marks the public lists for a reload, and the dashboard's data leave with it", async () => {
+    const client = createQueryClient();
+    client.setQueryData(queryKeys.lectures.public, []);
+    client.setQueryData(queryKeys.daije.public, []);
+    const pending = lecture({ title: 'Novo', status: 'pending' });
+    const { unmount } = await renderDashboard({ lectures: [pending] }, {}, undefined, client);
+    fireEvent.press(pressChip('Za odobrenje 1'));
+    fireEvent.press(rowButton('Novo', 'Odobri'));
+    await pressAsync('Odobriti');
+    await waitFor(() => expect(alerts.current()).toMatchObject({ title: 'Uspjeh' }));
+    expect(client.getQueryState(queryKeys.lectures.public)?.isInvalidated).toBe(true);
+    expect(client.getQueryState(queryKeys.daije.public)?.isInvalidated).toBe(false);
+    expect(client.getQueryData(dashboardQueryKey)).toBeDefined();
+
+    unmount();
+    // Nothing of an administrator's lists stays in memory once the dashboard is left.
+    await waitFor(() => expect(client.getQueryCache().find({ queryKey: dashboardQueryKey })).toBeUndefined());
   });
 
   test('the confirm button takes no second press while its request runs', async () => {

@@ -1,4 +1,6 @@
 /* Shared set-up of the dashboard's screen tests. */
+import type { QueryClient } from '@tanstack/react-query';
+
 import DashboardScreen, { type DashboardScreenProps } from '@/screens/DashboardScreen';
 import { act, renderWithProviders, screen, waitFor, within } from '@/test/render';
 
@@ -9,6 +11,7 @@ export async function renderDashboard(
   initial: Partial<DashboardData> = {},
   props: Partial<DashboardScreenProps> = {},
   server = fakeDashboardServer(initial),
+  queryClient?: QueryClient,
 ) {
   const onBack = jest.fn();
   const onDataChange = jest.fn();
@@ -20,6 +23,7 @@ export async function renderDashboard(
       userRole="admin"
       {...props}
     />,
+    { queryClient },
   );
   await waitForLoad();
   return { ...view, server, onBack, onDataChange };

@@ -8,7 +8,7 @@
 import type { ApprovalSettings } from '@/model';
 import { defaultApprovalSettings } from '@/model';
 
-import type { DashboardServices } from './dashboardServices';
+import type { DashboardServices } from '@/state/dashboard/services';
 import { emptyDashboardData, type DashboardData } from './sections';
 
 type ListName = keyof Omit<DashboardData, 'cancelledReports'> | 'cancelledReports' | 'settings';

@@ -1,16 +1,27 @@
 /*
- * The dashboard's loaded data with its loading flag. A load that fails keeps what was shown; of
- * two loads that overlap, the one started last decides.
+ * The dashboard's loaded data with its loading flag, read from the dashboard's query. A load that
+ * fails keeps what was shown; of two loads that overlap, the one started last decides. Every
+ * failed load is reported once: by the caller that waited for it, or else (the first load, one
+ * started by a change elsewhere) here.
  */
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef } from 'react';
 
 import type { ApprovalSettings } from '@/model';
+import type { DashboardResult } from '@/state/dashboard/fetchDashboard';
+import {
+  useDashboardFailedAt,
+  useDashboardQuery,
+  useReloadDashboard,
+  useUpdateDashboard,
+} from '@/state/dashboard/queries';
+import type { DashboardServices } from '@/state/dashboard/services';
 
-import type { DashboardServices } from './dashboardServices';
-import { fetchDashboardData, type DashboardResult } from './fetchDashboard';
 import { emptyCounts, emptyDashboardData, type DashboardLoad } from './sections';
 
-export type LoadOutcome = { ok: true; result: DashboardResult } | { ok: false; error: unknown };
+export type LoadOutcome = { ok: true } | { ok: false; error: unknown };
+
+/** A failure of the load, reported once however many wait for it. */
+export type LoadFailureHandler = (error: unknown) => void;
 
 export type DashboardLoadState = {
   load: DashboardLoad;
@@ -30,44 +41,58 @@ const EMPTY_LOAD: DashboardLoad = {
 export function useDashboardLoad(
   services: DashboardServices,
   onSettings: (settings: ApprovalSettings) => void,
+  onFailure: LoadFailureHandler,
 ): DashboardLoadState {
-  const [load, setLoad] = useState<DashboardLoad>(EMPTY_LOAD);
-  // Counted from 1: the first load starts as the screen appears, and until then it is loading too.
-  const [running, setRunning] = useState(1);
-  const first = useRef(true);
-  const latest = useRef(0);
-  const mounted = useRef(true);
+  const query = useDashboardQuery(services);
+  const reload = useReloadDashboard();
+  const failedAt = useDashboardFailedAt();
+  const updateQuery = useUpdateDashboard();
   const settingsRef = useRef(onSettings);
+  const failureRef = useRef(onFailure);
   useEffect(() => {
     settingsRef.current = onSettings;
+    failureRef.current = onFailure;
   });
 
+  // The switches of each new load replace the shown ones; a local change of the data keeps them.
+  const localData = useRef<DashboardResult | undefined>(undefined);
+  const { data } = query;
   useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
+    if (!data || data === localData.current || !data.approvalSettings) return;
+    settingsRef.current(data.approvalSettings);
+  }, [data]);
+
+  // Each failed load is told once, by when it failed: here when the screen draws it, or by the
+  // caller that waited for it, whichever comes first, so the caller's next alert follows it.
+  const reportedFailure = useRef(0);
+  const report = useCallback((at: number, failure: unknown) => {
+    if (at <= reportedFailure.current) return;
+    reportedFailure.current = at;
+    failureRef.current(failure);
   }, []);
+  const { errorUpdatedAt, error } = query;
+  useEffect(() => {
+    if (error) report(errorUpdatedAt, error);
+  }, [error, errorUpdatedAt, report]);
 
   const fetch = useCallback(async (): Promise<LoadOutcome> => {
-    const id = ++latest.current;
-    if (first.current) first.current = false;
-    else setRunning((n) => n + 1);
     try {
-      const result = await fetchDashboardData(services);
-      if (mounted.current && id === latest.current) {
-        setLoad({ data: result.data, counts: result.counts, order: result.order });
-        if (result.approvalSettings) settingsRef.current(result.approvalSettings);
-      }
-      return { ok: true, result };
-    } catch (error) {
-      return { ok: false, error };
-    } finally {
-      if (mounted.current) setRunning((n) => n - 1);
+      await reload();
+      return { ok: true };
+    } catch (failure) {
+      report(failedAt() || Date.now(), failure);
+      return { ok: false, error: failure };
     }
-  }, [services]);
+  }, [reload, report, failedAt]);
 
-  const update = useCallback((change: (current: DashboardLoad) => DashboardLoad) => setLoad(change), []);
+  const update = useCallback(
+    (change: (current: DashboardLoad) => DashboardLoad) =>
+      updateQuery((current: DashboardResult) => {
+        localData.current = { ...current, ...change(current) };
+        return localData.current;
+      }),
+    [updateQuery],
+  );
 
-  return { load, isLoading: running > 0, fetch, update };
+  return { load: data ?? EMPTY_LOAD, isLoading: query.isFetching, fetch, update };
 }

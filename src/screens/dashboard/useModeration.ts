@@ -9,8 +9,9 @@ import type { CancellationReport, Lecture } from '@/model';
 import { isRecord, textOf } from '@/model';
 import { showAlert } from '@/platform/alert';
 
-import type { DashboardServices } from './dashboardServices';
-import { failureMessage } from './fetchDashboard';
+import { failureMessage } from '@/state/dashboard/fetchDashboard';
+import type { DashboardMutations } from '@/state/dashboard/queries';
+
 import { CANCEL_REASON_MIN } from './CancelLectureModal';
 import { REACTIVATE_REASON_MIN } from './ReactivateModal';
 import type { DashboardItem, DashboardLoad } from './sections';
@@ -21,7 +22,7 @@ export type SelectedItem = DashboardItem & { action?: 'approve' | 'reject'; item
 type Busy = 'approval' | 'cancel' | 'reactivate' | null;
 
 type ModerationDeps = {
-  services: DashboardServices;
+  mutations: DashboardMutations;
   reloadAndNotify: () => Promise<void>;
   update: (change: (load: DashboardLoad) => DashboardLoad) => void;
   /** False once the screen is gone: late answers then change nothing and show nothing. */
@@ -63,7 +64,8 @@ function patchLecture(
   };
 }
 
-export function useModeration({ services, reloadAndNotify, update, isShown }: ModerationDeps) {
+export function useModeration({ mutations, reloadAndNotify, update, isShown }: ModerationDeps) {
+  const { setStatus, reviewReport, deleteContent, deleteUser, cancelLecture, reactivateLecture } = mutations;
   const [selectedItem, setSelectedItem] = useState<SelectedItem | null>(null);
   const [showItemDetails, setShowItemDetails] = useState(false);
   const [showApprovalModal, setShowApprovalModal] = useState(false);
@@ -129,12 +131,11 @@ export function useModeration({ services, reloadAndNotify, update, isShown }: Mo
             : rejectReasonText.trim() !== ''
               ? rejectReasonText
               : 'Odbačeno iz mobile dashboard-a';
-          await services.lecture.reviewReport(id, approve ? 'approve' : 'reject', note);
+          await reviewReport({ id, action: approve ? 'approve' : 'reject', notes: note });
           message = `Prijava otkazivanja je uspješno ${approve ? 'odobrena' : 'odbačena'}`;
         } else if (isStatusKind(kind)) {
-          const service = services[kind];
-          if (approve) await service.updateStatus(id, 'approved');
-          else await service.updateStatus(id, 'rejected', rejectReasonText);
+          if (approve) await setStatus({ kind, id, status: 'approved' });
+          else await setStatus({ kind, id, status: 'rejected', reason: rejectReasonText });
           message = `Stavka je uspješno ${approve ? 'odobrena' : 'odbačena'}`;
         } else {
           throw new Error(`No status operation for the kind "${String(kind)}"`);
@@ -162,7 +163,7 @@ export function useModeration({ services, reloadAndNotify, update, isShown }: Mo
             return;
           }
           try {
-            await services[kind].deleteItem(textOf(item._id));
+            await deleteContent({ kind, id: textOf(item._id) });
           } catch (error) {
             console.error('Delete error:', error);
             if (isShown()) showAlert('Greška', 'Došlo je do greške prilikom brisanja');
@@ -176,7 +177,7 @@ export function useModeration({ services, reloadAndNotify, update, isShown }: Mo
         { text: 'Obriši', style: 'destructive', onPress: () => void remove() },
       ]);
     },
-    [once, services, reloadAndNotify, isShown],
+    [once, deleteContent, reloadAndNotify, isShown],
   );
 
   const handleDeleteUser = useCallback(
@@ -185,7 +186,7 @@ export function useModeration({ services, reloadAndNotify, update, isShown }: Mo
       const remove = () =>
         once(`delete-user:${textOf(user._id)}`, async () => {
           try {
-            await services.user.deleteUser(textOf(user._id));
+            await deleteUser(textOf(user._id));
           } catch (error) {
             console.error('Delete user error:', error);
             if (isShown()) showAlert('Greška', 'Došlo je do greške prilikom brisanja korisnika');
@@ -203,7 +204,7 @@ export function useModeration({ services, reloadAndNotify, update, isShown }: Mo
         ],
       );
     },
-    [once, services, reloadAndNotify, isShown],
+    [once, deleteUser, reloadAndNotify, isShown],
   );
 
   const handleEditUser = useCallback((user: DashboardItem) => {
@@ -252,7 +253,7 @@ export function useModeration({ services, reloadAndNotify, update, isShown }: Mo
       }
       const id = textOf(lecture._id);
       try {
-        await services.lecture.cancel(id, reason);
+        await cancelLecture({ id, reason });
       } catch (error) {
         console.error('Error cancelling lecture:', error);
         if (isShown())
@@ -303,7 +304,7 @@ export function useModeration({ services, reloadAndNotify, update, isShown }: Mo
       }
       const id = textOf(lecture._id);
       try {
-        await services.lecture.reactivate(id, reason);
+        await reactivateLecture({ id, reason });
       } catch (error) {
         console.error('Error reactivating lecture:', error);
         if (isShown())

@@ -6,8 +6,13 @@
 import type { ApprovalSettings, CancellationReport } from '@/model';
 import { defaultApprovalSettings, getRecordId, isRecord, readApprovalSettings } from '@/model';
 
-import type { DashboardServices } from './dashboardServices';
-import { makeLoad, readDashboardList, readReportList, type DashboardLoad } from './sections';
+import type { DashboardServices } from './services';
+import {
+  makeLoad,
+  readDashboardList,
+  readReportList,
+  type DashboardLoad,
+} from '@/screens/dashboard/sections';
 
 export const REPORTS_PAGE_SIZE = 50;
 /** A bound on the pages read, so a server that keeps answering full pages cannot keep us forever. */

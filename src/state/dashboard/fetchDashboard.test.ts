@@ -1,7 +1,7 @@
 import { lecture } from '@/test/fixtures';
 
 import { fetchAllReports, fetchDashboardData, REPORTS_PAGE_SIZE } from './fetchDashboard';
-import { fakeDashboardServer } from './testServices';
+import { fakeDashboardServer } from '@/screens/dashboard/testServices';
 
 let warn: jest.SpyInstance;
 beforeEach(() => {

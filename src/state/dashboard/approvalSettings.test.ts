@@ -1,6 +1,6 @@
 import { startServer, type Reply, type TestServer } from '@/test/httpServer';
 
-import { fetchPublicSettings, putApprovalSettings } from './approvalSettingsApi';
+import { fetchPublicSettings, putApprovalSettings } from './approvalSettings';
 
 const TOKEN = 'token-for-settings';
 let server: TestServer;

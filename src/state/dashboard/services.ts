@@ -11,7 +11,7 @@ import {
   usersService,
 } from '@/services';
 
-import { fetchPublicSettings, putApprovalSettings } from './approvalSettingsApi';
+import { fetchPublicSettings, putApprovalSettings } from './approvalSettings';
 
 type Op<A extends unknown[] = []> = (...args: A) => Promise<unknown>;
 
