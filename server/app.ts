@@ -17,6 +17,7 @@
  *     limits?: Partial<Limits>; // rates, quotas and ages (server/limits.ts); tests raise some
  *     trustProxy?: boolean | string[] | fn; // read the client address from X-Forwarded-For (default off)
  *     development?: boolean;    // let the Expo development server's origins call the API (default off)
+ *     developmentOrigins?: string[]; // its origins besides localhost:8081, e.g. on the local network
  *     imageOrigin?: string;     // the web build's image origin when it is not this server (CSP)
  *     logger?: boolean;
  *     assetLinks?: { packageName?: string; sha256Fingerprints?: string[] }; // /.well-known/assetlinks.json
@@ -70,6 +71,7 @@ export type ServerOptions = {
   limits?: Partial<Limits>;
   trustProxy?: TrustProxy;
   development?: boolean;
+  developmentOrigins?: string[];
   imageOrigin?: string;
   logger?: boolean;
   assetLinks?: AssetLinksOptions;
@@ -219,7 +221,9 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
   await registerPlugins(app, { imageOrigin: options.imageOrigin });
 
   // The Expo development server (another origin) calls the API only in development.
-  const ownOrigins = new Set<string>(options.development ? DEV_ORIGINS : []);
+  const ownOrigins = new Set<string>(
+    options.development ? [...DEV_ORIGINS, ...(options.developmentOrigins ?? [])] : [],
+  );
   await app.register(cors, {
     origin: (origin, cb) => cb(null, origin === undefined || ownOrigins.has(origin)),
     methods: ['GET', 'HEAD', 'POST', 'PUT', 'PATCH', 'DELETE', 'OPTIONS'],

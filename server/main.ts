@@ -35,6 +35,10 @@ async function main() {
     limits: limitsFromEnv(env),
     trustProxy: trustProxyFromEnv(env.TRUST_PROXY),
     development: env.NODE_ENV === 'development',
+    developmentOrigins: (env.DEV_WEB_ORIGINS ?? '')
+      .split(',')
+      .map((origin) => origin.trim())
+      .filter(Boolean),
     imageOrigin: env.IMAGE_ORIGIN || undefined,
     assetLinks: {
       packageName: env.ANDROID_PACKAGE_NAME,
