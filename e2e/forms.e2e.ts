@@ -378,6 +378,28 @@ test('a picture the server refuses offers three choices; "Nastavi bez slike" sav
   expect(errors).toEqual([]);
 });
 
+test("a link the server will not take is explained in the server's words, and nothing is saved", async ({
+  page,
+}) => {
+  const errors = watchPageErrors(page);
+  await openSignedIn(page);
+  await openForm(page, 'Dodaj udruženje', 'Dodaj Udruženje');
+  await page.getByLabel('Naziv udruženja').fill('Udruženje Iman');
+  await page.getByLabel('Opis udruženja').fill('Mektebi i predavanja u Travniku.');
+  await page.getByLabel('mjesto').fill('Travnik');
+  // Sent as typed: the form does not check links, the server does.
+  await page.getByLabel('Facebook').fill('facebook.com/iman');
+  await page.getByRole('button', { name: 'Dodaj Udruženje', exact: true }).click();
+  await expectAlert(page, 'Neispravni podaci', /Facebook link mora počinjati sa http:\/\/ ili https:\/\//);
+  await expect(alertDialog(page).getByRole('button')).toHaveText(['Otkaži', 'OK']);
+  await saveScreenshot(page, 'form-organization-refused');
+  await alertDialog(page).getByRole('button', { name: 'OK' }).click();
+  await expect(page.getByLabel('Facebook')).toHaveValue('facebook.com/iman');
+  await expect(page.getByRole('button', { name: 'Dodaj Udruženje', exact: true })).toBeEnabled();
+  expect((await adminList('/admin/organizations')).some((o) => o.name === 'Udruženje Iman')).toBe(false);
+  expect(errors).toEqual([]);
+});
+
 // Last: it stops the server.
 test('with the server stopped before sending, the offline alert\'s "Otkaži" leaves the form as typed', async ({
   page,
