@@ -7,7 +7,7 @@ import { AxeBuilder } from '@axe-core/playwright';
 import { expect, test, type Browser, type Page } from '@playwright/test';
 
 import { api } from './api';
-import { saveScreenshot, watchPageErrors } from './fixtures';
+import { headerTitle, saveScreenshot, watchPageErrors } from './fixtures';
 import { startHarness, type Harness } from './harness';
 
 test.describe.configure({ mode: 'serial' });
@@ -490,4 +490,27 @@ test('the dashboard, its details view and its dialogs have no serious axe findin
   await page.getByRole('button', { name: 'Postavke odobrenja' }).click();
   found.settings = await seriousViolations(page);
   expect(Object.entries(found).filter(([, list]) => list.length > 0)).toEqual([]);
+});
+
+test('a session the server refuses while the dashboard loads ends in one "Sesija istekla" alert', async ({
+  page,
+}) => {
+  const errors = watchPageErrors(page);
+  await openDashboard(page, sessions.admin!);
+  await page.getByRole('button', { name: 'Početna stranica' }).click();
+  await page.evaluate(() => localStorage.setItem('auth_token', 'eyJhbGciOiJIUzI1NiJ9.e30.forged'));
+  await page.getByRole('button', { name: 'Otvori meni' }).click();
+  await page.getByRole('button', { name: 'Admin Panel' }).click();
+  const dialogs = page.getByRole('alertdialog');
+  await expect(dialogs.first()).toBeVisible();
+  await page.waitForLoadState('networkidle');
+  await saveScreenshot(page, 'dashboard-session-expired');
+  await expect(dialogs).toHaveCount(1);
+  await expect(dialogs).toContainText('Vaša sesija je istekla. Molimo prijavite se ponovo.');
+  await dialogs.getByRole('button', { name: 'OK' }).click();
+  await expect(dialogs).toHaveCount(0);
+  // Out of the dashboard, on the way to signing in again.
+  await expect(page.getByTestId('dashboard')).toHaveCount(0);
+  await expect(headerTitle(page, 'Prijava')).toBeVisible();
+  expect(errors).toEqual([]);
 });

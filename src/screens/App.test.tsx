@@ -546,6 +546,21 @@ describe('menus and header', () => {
     expect(alerts.all().map((a) => a.message)).toContain('Morate biti ulogovani za dodavanje sadržaja');
   });
 
+  test('a session that expires on the dashboard leads to the sign-in screen with no gate alert of its own', async () => {
+    // The dashboard says "Sesija istekla" itself; a second alert from the gate would stack on it.
+    await signInStored(admin);
+    await renderApp();
+    fireEvent.press(screen.getByTestId('go-dashboard'));
+    expect(headerTitle()).toBe('Admin Panel');
+    act(() => appEvents.emit(AUTH_EVENTS.LOGIN_REQUIRED));
+    expect(headerTitle()).toBe('Prijava');
+    expect(alerts.all()).toEqual([]);
+    // Asked for again while signed out, the gate still says why.
+    fireEvent.press(screen.getByRole('button', { name: 'Početna stranica' }));
+    fireEvent.press(screen.getByTestId('go-dashboard'));
+    expect(alerts.all().map((a) => a.message)).toEqual(['Morate biti ulogovani za pristup admin panelu']);
+  });
+
   test('the side menu is raised above the bottom bar (Android draws by elevation); the popup is a window of its own', async () => {
     await signInStored(member);
     await renderApp();

@@ -30,7 +30,12 @@ import { firebaseService } from '@/services/firebaseService';
 import { useAllLectures } from '@/state/lectures';
 import { useRefreshPublicLists } from '@/state/publicLists';
 import { QueryProvider } from '@/state/QueryProvider';
-import { useDropPrivateDataOnSignOut, useRestoreSession, useSession } from '@/state/session';
+import {
+  useDropPrivateDataOnSignOut,
+  useRestoreSession,
+  useSession,
+  useSessionExpired,
+} from '@/state/session';
 import type { ScreenTarget } from '@/utils/screenPaths';
 
 export type Tab =
@@ -194,11 +199,19 @@ function AppShell() {
 
   // ---- Gates: applied however the tab was reached; a refused screen is never built ----
 
+  // The dashboard says itself that the session has expired ("Sesija istekla"); leading away from
+  // it then needs no second alert on top of that one.
+  const expiredOnDashboard = useRef(false);
+  useSessionExpired(() => {
+    if (activeTab === 'dashboard') expiredOnDashboard.current = true;
+  });
   const gate = checkGate(activeTab, isAuthenticated, user);
   useLayoutEffect(() => {
     const result = checkGate(activeTab, isAuthenticated, user);
+    const told = activeTab === 'dashboard' && expiredOnDashboard.current;
+    expiredOnDashboard.current = false;
     if (result.allowed) return;
-    if (result.message) showAlert('Greška', result.message);
+    if (result.message && !told) showAlert('Greška', result.message);
     setActiveTab(result.redirect);
   }, [activeTab, isAuthenticated, user]);
 

@@ -75,7 +75,8 @@ export default function DashboardScreen({
   const alertSignIn = useCallback((title: string, message: string) => {
     if (signInAlerted.current || !shown.current) return;
     signInAlerted.current = true;
-    showAlert(title, message, [{ text: 'OK', onPress: () => onBackRef.current() }]);
+    // Once the root has led away by itself (the session ended), OK leaves the user where it led.
+    showAlert(title, message, [{ text: 'OK', onPress: () => shown.current && onBackRef.current() }]);
   }, []);
 
   const reportLoadFailure = useCallback(
