@@ -98,6 +98,26 @@ function snapshotOf<T>(entries: readonly KeptEntry<T>[], etag: string): KeptSnap
   };
 }
 
+const asking = new WeakMap<object, Promise<number>>();
+
+/**
+ * The content version, read once for every request that asks before the read goes out: a read
+ * sent after a request arrived sees every write that finished before it, so the request may take
+ * its answer, and a busy list costs the database one small read per turn of the event loop
+ * instead of one per request.
+ */
+function versionNow(ctx: Ctx): Promise<number> {
+  let next = asking.get(ctx.db);
+  if (!next) {
+    next = new Promise<void>((resolve) => setImmediate(resolve)).then(() => {
+      asking.delete(ctx.db);
+      return content.version(ctx.db);
+    });
+    asking.set(ctx.db, next);
+  }
+  return next;
+}
+
 export function keptList<T>(ctx: Ctx, spec: KeptListSpec<T>): KeptList<T> {
   const kinds = new Set<Kind>([spec.kind, ...(spec.dependsOn ?? [])]);
   let instance: string | undefined;
@@ -133,7 +153,7 @@ export function keptList<T>(ctx: Ctx, spec: KeptListSpec<T>): KeptList<T> {
   return async () => {
     // Every write that finished before this read shows in what it answers, also when another
     // read's update was already under way.
-    const asked = await content.version(ctx.db);
+    const asked = await versionNow(ctx);
     while (!state || state.seen < asked) {
       refreshing ??= refresh().finally(() => {
         refreshing = undefined;
