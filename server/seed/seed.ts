@@ -1,4 +1,3 @@
-import crypto from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 
@@ -7,12 +6,11 @@ import { newId, newRid } from '../ids';
 import { normaliseAnswer } from '../security/passwords';
 import { associations, lectures, preachers, settings, suggestions, users, type Role } from '../store';
 import { DAIJE, LECTURES, ORGANIZATIONS, SUGGESTIONS } from './data';
+import { generatedPassword, type SeedPasswords } from './passwords';
 
-export type SeedPasswords = { user: string; admin: string; superAdmin: string };
+export type { SeedPasswords };
 
 export const SEED_IMAGE_DIR = path.join(__dirname, 'images');
-
-const generated = () => crypto.randomBytes(9).toString('base64url');
 
 const pad = (n: number) => String(n).padStart(2, '0');
 function localDay(offsetDays: number, from = new Date()): string {
@@ -54,11 +52,11 @@ export async function seedDatabase(
   if ((await users.count(ctx.db)) > 0) return undefined;
 
   const passwords: SeedPasswords = {
-    user: given.user || generated(),
-    admin: given.admin || generated(),
-    superAdmin: given.superAdmin || generated(),
+    user: given.user || generatedPassword(),
+    admin: given.admin || generatedPassword(),
+    superAdmin: given.superAdmin || generatedPassword(),
   };
-  const answer = generated();
+  const answer = generatedPassword();
   const accounts: {
     username: string;
     email: string;
@@ -99,7 +97,7 @@ export async function seedDatabase(
       username: 'tarik',
       email: 'tarik@tevk.local',
       role: 'user',
-      password: generated(),
+      password: generatedPassword(),
       name: 'Tarik',
       lastName: 'Alić',
       given: true,
@@ -108,7 +106,7 @@ export async function seedDatabase(
       username: 'lejla',
       email: 'lejla@tevk.local',
       role: 'user',
-      password: generated(),
+      password: generatedPassword(),
       name: 'Lejla',
       lastName: 'Omerović',
       given: true,
@@ -273,6 +271,7 @@ export async function seedDatabase(
     console.log('seed: generated passwords for the seed accounts (shown only now):');
     for (const a of printed) console.log(`seed:   ${a.username} / ${a.password}`);
     console.log(`seed:   security answer of the seed accounts (question 2): ${answer}`);
+    console.log('seed: `npm run seed:passwords` sets new ones later (see README)');
   }
   return passwords;
 }
