@@ -75,6 +75,14 @@ describe('guessing in parallel, at the default limits', () => {
     expectTooMany(replies.find((r) => r.status === 429)!);
   });
 
+  test('one address guessing over many accounts stops at 30, whatever the names', async () => {
+    const from = server.from('127.0.0.6');
+    const replies = await times(40, (i) =>
+      from('POST', '/users/auth', { body: { identifier: `niko${i}`, password: 'pogresna' } }),
+    );
+    expect(tally(replies)).toEqual({ 401: DEFAULT_LIMITS.guessesPerAddress, 429: 10 });
+  });
+
   test('failures from many addresses reach the account ceiling of 50, and no further', async () => {
     const wrong = (i: number) =>
       server.from(`127.0.1.${1 + Math.floor(i / 5)}`)('POST', '/users/auth', {
@@ -159,8 +167,9 @@ describe('sessions', () => {
 
 describe('the password reset window', () => {
   let server: TestServer;
+  const clock = manualClock();
   beforeAll(async () => {
-    server = await startTestServer({ seed: false });
+    server = await startTestServer({ seed: false, clock });
     await server.call('POST', '/users/register', { body: registration('vlasnik', testSecret('pw')) });
   });
   afterAll(() => server.close());
@@ -185,6 +194,25 @@ describe('the password reset window', () => {
     );
     expect(resets.filter((r) => r.status === 200)).toHaveLength(1);
     expect(resets.every((r) => [200, 403, 429].includes(r.status))).toBe(true);
+  });
+
+  test('a window stays open for 10 minutes, and not a second longer', async () => {
+    const answer = () =>
+      owner(server)('POST', '/users/forgot-password/verify-answer', {
+        body: { email: 'vlasnik', securityAnswer: 'Mostar' },
+      });
+    const reset = () =>
+      owner(server)('POST', '/users/forgot-password/reset', {
+        body: { email: 'vlasnik', newPassword: testSecret('novo') },
+      });
+    // The refused resets of the test before have left the guess window.
+    clock.advance(DEFAULT_LIMITS.guessWindowMinutes * 60_000 + 1000);
+    expect((await answer()).status).toBe(200);
+    clock.advance(DEFAULT_LIMITS.resetWindowSeconds * 1000 - 1000);
+    expect((await reset()).status).toBe(200);
+    expect((await answer()).status).toBe(200);
+    clock.advance(DEFAULT_LIMITS.resetWindowSeconds * 1000 + 1000);
+    expect((await reset()).status).toBe(403);
   });
 });
 

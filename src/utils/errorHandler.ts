@@ -305,7 +305,7 @@ export function parseImageUploadError(error: unknown): ImageUploadErrorDescripti
       return {
         title: 'Previše zahtjeva',
         message: tooManyText(error),
-        actions: ['Sačekajte pa pokušajte ponovo', 'Možete nastaviti bez slike'],
+        actions: ['Sačekajte navedeno vrijeme pa pokušajte ponovo'],
         canContinueWithoutImage: true,
       };
     case 400:
