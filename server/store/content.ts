@@ -42,16 +42,24 @@ export async function listByIds(
   ids: readonly string[],
   status: readonly string[],
 ): Promise<Item[]> {
-  if (ids.length === 0) return [];
-  const found = await db
-    .selectFrom('content')
-    .selectAll()
-    .where('kind', '=', kind)
-    .where('id', 'in', [...ids])
-    .where('status', 'in', [...status])
-    .execute();
+  const found: ContentRow[] = [];
+  // A statement takes a bounded number of values (SQLite refuses past 32,766): a list brought up
+  // to date after many writes asks for more ids than that, so they go in slices.
+  for (let start = 0; start < ids.length; start += IDS_PER_QUERY) {
+    found.push(
+      ...(await db
+        .selectFrom('content')
+        .selectAll()
+        .where('kind', '=', kind)
+        .where('id', 'in', ids.slice(start, start + IDS_PER_QUERY))
+        .where('status', 'in', [...status])
+        .execute()),
+    );
+  }
   return found.map(toItem);
 }
+
+const IDS_PER_QUERY = 5000;
 
 export async function insert(
   db: Db,
