@@ -2,10 +2,18 @@
  * No log line may ever carry a token or a password. Every token and password that a test
  * makes contains SECRET_MARKER (see src/test/secrets.ts); any console output that contains
  * it fails the test that produced it.
+ *
+ * The console is kept quiet: a test's output is captured (TEST_CONSOLE=1 prints it as well), and
+ * a console.error that the test file did not declare with expectConsoleErrors fails the test, so
+ * an unexpected error, an update outside act() among them, cannot pass as noise.
  */
 import { inspect } from 'node:util';
 
+import { expectedConsoleErrors } from './src/test/console';
 import { SECRET_MARKER } from './src/test/secrets';
+
+const showConsole = process.env.TEST_CONSOLE === '1';
+let unexpected: string[] = [];
 
 const methods = ['log', 'info', 'warn', 'error', 'debug', 'trace'] as const;
 let leaks: string[] = [];
@@ -26,12 +34,16 @@ for (const method of methods) {
   console[method] = (...args: unknown[]) => {
     const line = args.map(render).join(' ');
     if (line.includes(SECRET_MARKER)) leaks.push(`console.${method}: ${line.slice(0, 300)}`);
-    original(...args);
+    if (method === 'error' && !expectedConsoleErrors().some((pattern) => pattern.test(line))) {
+      unexpected.push(line.slice(0, 600));
+    }
+    if (showConsole) original(...args);
   };
 }
 
 beforeEach(() => {
   leaks = [];
+  unexpected = [];
 });
 
 afterEach(() => {
@@ -39,5 +51,10 @@ afterEach(() => {
     const found = leaks;
     leaks = [];
     throw new Error(`A secret reached the log:\n${found.join('\n')}`);
+  }
+  if (unexpected.length > 0) {
+    const found = unexpected;
+    unexpected = [];
+    throw new Error(`Unexpected console.error:\n${found.join('\n---\n')}`);
   }
 });

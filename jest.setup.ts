@@ -23,6 +23,10 @@ jest.mock('expo-secure-store', () => {
   };
 });
 
+// Icon fonts count as loaded: an icon otherwise draws itself again once its font has "loaded",
+// an update that lands after the test has looked and outside act().
+jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true }));
+
 jest.mock('@react-native-async-storage/async-storage', () =>
   require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
 );

@@ -1,11 +1,17 @@
 import { imageLibrary } from '@/platform/imagePicker';
 import { predavanjaService } from '@/services';
+import { expectConsoleErrors } from '@/test/console';
 import { watchAlerts } from '@/test/alerts';
 import { lecture } from '@/test/fixtures';
 import { act, fireEvent, renderWithProviders, screen, waitFor } from '@/test/render';
 import { uploadImage } from '@/utils/imageUtils';
 
 import CancellationReportForm, { getProofExtension } from './CancellationReportForm';
+
+// Failures these tests cause on purpose, which the code under test logs.
+expectConsoleErrors(
+  /^Error (picking proof image|submitting cancellation report|uploading cancellation proof):/,
+);
 
 jest.mock('@/platform/imagePicker', () => ({
   imageLibrary: { requestPermission: jest.fn(), pickImage: jest.fn() },

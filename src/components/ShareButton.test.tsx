@@ -1,11 +1,15 @@
 import { ENV } from '@/config/env';
 import { links } from '@/platform/links';
 import { shareSheet } from '@/platform/share';
+import { expectConsoleErrors } from '@/test/console';
 import { watchAlerts } from '@/test/alerts';
 import { daija, lecture, organization } from '@/test/fixtures';
 import { fireEvent, renderWithProviders, screen, waitFor } from '@/test/render';
 
 import ShareButton, { getAppShareUrl, getShareLink, getShareText } from './ShareButton';
+
+// Failures these tests cause on purpose, which the code under test logs.
+expectConsoleErrors(/^Error sharing:/);
 
 jest.mock('@/platform/links', () => ({
   links: { canOpenURL: jest.fn(), openURL: jest.fn(), getInitialURL: jest.fn(), addURLListener: jest.fn() },

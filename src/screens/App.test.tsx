@@ -5,12 +5,16 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import type { User } from '@/model';
 import { appEvents, AUTH_EVENTS, session } from '@/services';
 import { firebaseService } from '@/services/firebaseService';
+import { expectConsoleErrors } from '@/test/console';
 import { watchAlerts } from '@/test/alerts';
 import { act, fireEvent, renderWithProviders, screen, waitFor, within } from '@/test/render';
 import { testSecret } from '@/test/secrets';
 import { LECTURES, testApi } from '@/test/testApi';
 
 import App, { checkGate } from './App';
+
+// Failures these tests cause on purpose, which the code under test logs.
+expectConsoleErrors(/^App initialization error:/, /^Error checking auth status:/);
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports -- jest.mock factories must require lazily
 jest.mock('@expo/vector-icons/Ionicons', () => require('@/test/icons').ioniconsModule());

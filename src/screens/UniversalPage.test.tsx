@@ -1,10 +1,14 @@
 import type { Lecture } from '@/model';
 import UniversalPage from '@/screens/UniversalPage';
+import { expectConsoleErrors } from '@/test/console';
 import { watchAlerts } from '@/test/alerts';
 import { daija, lecture, organization } from '@/test/fixtures';
 import { act, fireEvent, renderWithProviders, screen, within } from '@/test/render';
 import { DAIJE, inDays, LECTURES, ORGANIZATIONS, testApi } from '@/test/testApi';
 import * as sortingUtils from '@/utils/sortingUtils';
+
+// Failures these tests cause on purpose, which the code under test logs.
+expectConsoleErrors(/^Error fetching lectures:/);
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports -- jest.mock factories must require lazily
 jest.mock('@/services', () => require('@/test/testApi').servicesModule());

@@ -1,3 +1,4 @@
+import { expectConsoleErrors } from '@/test/console';
 import { closedPortOrigin, startServer, type Handler, type TestServer } from '@/test/httpServer';
 import { recordingLogger, type RecordingLogger } from '@/test/logger';
 import { testSecret } from '@/test/secrets';
@@ -15,6 +16,9 @@ import {
 } from './apiClient';
 import { createAuthService } from './authService';
 import { createSession } from './session';
+
+// Failures these tests cause on purpose, which the code under test logs.
+expectConsoleErrors(/^Error refreshing token:/);
 
 // The session owner's token store: the one the app's client uses.
 const secureTokenStore = createSession().tokenStore;

@@ -1,9 +1,13 @@
+import { expectConsoleErrors } from '@/test/console';
 import { startServer, type TestServer } from '@/test/httpServer';
 import { recordingLogger } from '@/test/logger';
 import { testSecret } from '@/test/secrets';
 
 import { ApiClient, EventEmitter } from './apiClient';
 import { createAuthService } from './authService';
+
+// Failures these tests cause on purpose, which the code under test logs.
+expectConsoleErrors(/^Error registering:/);
 
 let server: TestServer;
 const token = testSecret('token');

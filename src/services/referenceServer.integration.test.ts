@@ -20,6 +20,7 @@ import {
   type User,
 } from '@/model';
 import { appendImageFile as browserAppendImageFile } from '@/platform/imageFile/index.web';
+import { expectConsoleErrors } from '@/test/console';
 import { silentLogger } from '@/test/logger';
 import { startReferenceServer, type ReferenceServer } from '@/test/referenceServer';
 import { memoryTokens } from '@/test/tokens';
@@ -44,6 +45,11 @@ import { createSuggestionsService } from './suggestionsService';
 import { createUdruzenjaService } from './udruzenjaService';
 import { uploadService } from './uploadService';
 import { createUsersService } from './usersService';
+
+// Failures these tests cause on purpose, which the code under test logs.
+expectConsoleErrors(
+  /^Error (cancelling lecture|fetching notification preferences|fetching user|fetching users|logging in|refreshing token|registering|deleting user|reactivating lecture|reporting lecture cancellation|uploading image|verifying email|verifying security answer):/,
+);
 
 jest.setTimeout(60000);
 

@@ -5,9 +5,13 @@ import type { User } from '@/model';
 import type { KeyValueStore } from '@/platform/keyValueStore';
 import type { SecureStore as SecureStoreContract } from '@/platform/secureStore';
 import { createBrowserSecureStore } from '@/platform/secureStore/index.web';
+import { expectConsoleErrors } from '@/test/console';
 import { testSecret } from '@/test/secrets';
 
 import { createAuthHelpers, createSession, STORAGE_KEYS } from './session';
+
+// Failures these tests cause on purpose, which the code under test logs.
+expectConsoleErrors(/^Error (clearing|getting|removing|setting) (remembered credentials|token|user data):/);
 
 const authHelpers = createSession();
 

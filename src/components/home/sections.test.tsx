@@ -10,9 +10,13 @@ import UdruzenjaSection from '@/components/home/UdruzenjaSection';
 import type { Lecture } from '@/model';
 import HomeScreen from '@/screens/HomeScreen';
 import { queryKeys } from '@/state/keys';
+import { expectConsoleErrors } from '@/test/console';
 import { daija, lecture, organization } from '@/test/fixtures';
 import { act, fireEvent, renderWithProviders, screen, waitFor } from '@/test/render';
 import { DAIJE, inDays, LECTURES, ORGANIZATIONS, testApi } from '@/test/testApi';
+
+// Failures these tests cause on purpose, which the code under test logs.
+expectConsoleErrors(/^Error fetching lectures:/);
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports -- jest.mock factories must require lazily
 jest.mock('@/services', () => require('@/test/testApi').servicesModule());
