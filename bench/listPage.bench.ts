@@ -1,18 +1,20 @@
 /*
- * The lecture list page in Chromium against the reference server, with 20 and with 2,000
- * lectures: the time from pressing the "Tevkovi" tab to the first card on screen, and the JS heap
- * once it is shown. The list draws only what is on screen, so the 2,000 case should stay within
- * 1.5 times the 20 case.
+ * The lecture list page in Chromium against the reference server, with 20 and with 20,000
+ * lectures by 1,000 preachers: the time from pressing the "Tevkovi" tab on a freshly loaded home
+ * screen to the first card on screen, with the root's own data loading as the app does it, and
+ * the JS heap once it is shown. The list draws only what is on screen, so the 20,000 case should
+ * stay within 1.5 times the 20 case.
  *
- *   npm run bench -- listPage        (LIST_BENCH_ROUNDS=15 for more rounds; 9 by default)
+ *   npm run bench -- listPage        (LIST_BENCH_ROUNDS=9 for more rounds; 5 by default)
  */
 import type { Browser, CDPSession, Page } from 'playwright-core';
 
 import { launchChromium, startHarness, type Harness } from '../e2e/harness';
-import { content, lectures } from '../server/store';
+import { content, lectures, preachers } from '../server/store';
 
-const SIZES = [20, 2000] as const;
-const ROUNDS = Math.max(1, Number(process.env.LIST_BENCH_ROUNDS) || 9);
+const SIZES = [20, 20_000] as const;
+const PREACHERS = 1000;
+const ROUNDS = Math.max(1, Number(process.env.LIST_BENCH_ROUNDS) || 5);
 const TARGET_RATIO = 1.5;
 const TITLE_PREFIX = 'Bench tevk';
 const CARD_SELECTOR = `[aria-label^="${TITLE_PREFIX.toUpperCase()}"]`;
@@ -30,8 +32,40 @@ type Round = {
   bytes: number;
 };
 
-/** Replaces every lecture on the server with `count` approved ones, an hour apart from tomorrow. */
-async function seedLectures(harness: Harness, count: number): Promise<void> {
+type Preacher = { id: string; name: string };
+
+/** Replaces every preacher on the server with `PREACHERS` approved ones. */
+async function seedPreachers(harness: Harness): Promise<Preacher[]> {
+  return harness.server.store.transaction(async (trx) => {
+    await content.removeAll(trx, 'daija');
+    const made: Preacher[] = [];
+    for (let i = 0; i < PREACHERS; i += 1) {
+      const name = `Daija ${i + 1}`;
+      const item = await preachers.insert(
+        trx,
+        {
+          name,
+          title: 'prof.',
+          biography: 'Predaje tefsir i hadis.',
+          image: '',
+          email: '',
+          phone: '',
+          dateOfBirth: '',
+        },
+        'approved',
+        null,
+      );
+      made.push({ id: item._id, name });
+    }
+    return made;
+  });
+}
+
+/**
+ * Replaces every lecture on the server with `count` approved ones, an hour apart from tomorrow,
+ * each by one of `by` in turn.
+ */
+async function seedLectures(harness: Harness, count: number, by: Preacher[]): Promise<void> {
   const tomorrow = new Date();
   tomorrow.setDate(tomorrow.getDate() + 1);
   tomorrow.setHours(8, 0, 0, 0);
@@ -50,8 +84,8 @@ async function seedLectures(harness: Harness, count: number): Promise<void> {
           time,
           address: 'Ferhadija 12',
           city: ['Sarajevo', 'Tuzla', 'Zenica', 'Mostar', 'Bihać'][i % 5],
-          speaker: 'dr. Amir Hodžić',
-          daijaId: '',
+          speaker: by[i % by.length]!.name,
+          daijaId: by[i % by.length]!.id,
           organization: 'Udruženje Ilm',
           organizationId: '',
           image: '',
@@ -164,8 +198,9 @@ async function measureOnce(browser: Browser, origin: string): Promise<Round> {
       },
       { since: t0, path: '/lectures/dashboard/public' },
     );
-    if (!request) throw new Error('the list request was not seen');
-    return { firstCardMs: shown - t0, inDomMs: inDom - t0, heapBytes, ...request };
+    // No request after the press: the list page showed the lectures the root had loaded already.
+    const fetched = request ?? { serverMs: NaN, endMs: NaN, bytes: 0 };
+    return { firstCardMs: shown - t0, inDomMs: inDom - t0, heapBytes, ...fetched };
   } finally {
     await context.close();
   }
@@ -187,30 +222,31 @@ async function main() {
     browser = await launchChromium();
     // The server's share on its own: a read right after a write rebuilds the list, a later one
     // is served as kept. (In the rounds, the app's own start-up read of the list comes first.)
+    const by = await seedPreachers(harness);
     await timeListRead(harness);
     for (const size of SIZES) {
       const afterWrite: number[] = [];
       const later: number[] = [];
-      for (let i = 0; i < 5; i += 1) {
-        await seedLectures(harness, size);
+      for (let i = 0; i < 3; i += 1) {
+        await seedLectures(harness, size, by);
         afterWrite.push(await timeListRead(harness));
         later.push(await timeListRead(harness));
       }
       console.log(
-        `listPage: ${String(size).padStart(4)} lectures: a read of the list from the server takes ` +
+        `listPage: ${String(size).padStart(5)} lectures: a read of the list from the server takes ` +
           `${median(afterWrite).toFixed(1)} ms right after a write, ${median(later).toFixed(1)} ms after that`,
       );
     }
     // Warm-up: the browser's caches and first compiles, once per size.
     for (const size of SIZES) {
-      await seedLectures(harness, size);
+      await seedLectures(harness, size, by);
       await measureOnce(browser, harness.origin);
     }
     // The sizes take turns, so that a busier moment of the machine falls on both alike.
     const rounds = new Map<number, Round[]>(SIZES.map((size) => [size, []]));
     for (let i = 0; i < ROUNDS; i += 1) {
       for (const size of SIZES) {
-        await seedLectures(harness, size);
+        await seedLectures(harness, size, by);
         rounds.get(size)!.push(await measureOnce(browser, harness.origin));
       }
     }
@@ -222,12 +258,15 @@ async function main() {
       const heap = pick((r) => r.heapBytes);
       results[size] = { time, heap };
       console.log(
-        `listPage: ${String(size).padStart(4)} lectures: first card ${time.toFixed(1)} ms ` +
+        `listPage: ${String(size).padStart(5)} lectures: first card ${time.toFixed(1)} ms ` +
           `(rounds: ${own.map((r) => r.firstCardMs.toFixed(0)).join(', ')}), JS heap after ${mb(heap)} MB`,
       );
+      const reply = own.every((r) => Number.isNaN(r.endMs))
+        ? `no request after the press (the root's list)`
+        : `reply complete at ${pick((r) => r.endMs).toFixed(1)} ms ` +
+          `(server ${pick((r) => r.serverMs).toFixed(1)} ms, ${(own[0]!.bytes / 1024).toFixed(0)} KB)`;
       console.log(
-        `listPage:      of which: reply complete at ${pick((r) => r.endMs).toFixed(1)} ms ` +
-          `(server ${pick((r) => r.serverMs).toFixed(1)} ms, ${(own[0]!.bytes / 1024).toFixed(0)} KB), ` +
+        `listPage:      of which: ${reply}, ` +
           `card in the page at ${pick((r) => r.inDomMs).toFixed(1)} ms, painted ${pick((r) => r.firstCardMs - r.inDomMs).toFixed(1)} ms later`,
       );
     }
@@ -235,7 +274,7 @@ async function main() {
     const large = results[SIZES[1]]!;
     const ratio = large.time / small.time;
     console.log(
-      `listPage: time ratio 2000/20 = ${ratio.toFixed(2)} (target <= ${TARGET_RATIO}): ` +
+      `listPage: time ratio ${SIZES[1]}/${SIZES[0]} = ${ratio.toFixed(2)} (target <= ${TARGET_RATIO}): ` +
         `${ratio <= TARGET_RATIO ? 'met' : 'NOT met'}; heap ratio ${(large.heap / small.heap).toFixed(2)}`,
     );
   } finally {
