@@ -410,7 +410,17 @@ test('with the server stopped before sending, the offline alert\'s "Otkaži" lea
   await page.getByLabel('Naziv udruženja').fill('Udruženje Sabah');
   await page.getByLabel('Opis udruženja').fill('Jutarnji dersovi.');
   await page.getByLabel('mjesto').fill('Zenica');
-  await harness.server.close();
+  // Closing stops listening at once; it may then wait for requests still under way, which the
+  // test need not: it only needs new connections refused.
+  harness.server.close().catch(() => undefined);
+  await expect
+    .poll(() =>
+      fetch(`${harness.origin}/api/health`).then(
+        () => 'answers',
+        () => 'refused',
+      ),
+    )
+    .toBe('refused');
 
   await page.getByRole('button', { name: 'Dodaj Udruženje', exact: true }).click();
   await expectAlert(
