@@ -55,6 +55,14 @@ test('start-up asks for each list once; a profile and back loads no home list ag
   await page.waitForLoadState('networkidle');
   const after = gets.slice(before);
   for (const path of HOME_LISTS) expect(countOf(after, path), `${path} after going back`).toBe(0);
+
+  // The next start shows the kept lists and still asks for each of them once, not twice.
+  const beforeReload = gets.length;
+  await page.reload();
+  await homeWithCards(page);
+  await page.waitForLoadState('networkidle');
+  const restart = gets.slice(beforeReload);
+  for (const path of HOME_LISTS) expect(countOf(restart, path), `${path} at the next start`).toBe(1);
   expect(errors).toEqual([]);
 });
 

@@ -7,6 +7,7 @@ import { createAsyncStoragePersister } from '@tanstack/query-async-storage-persi
 import type { QueryClient } from '@tanstack/react-query';
 import {
   PersistQueryClientProvider,
+  persistQueryClientSave,
   removeOldestQuery,
   type PersistQueryClientOptions,
 } from '@tanstack/react-query-persist-client';
@@ -14,9 +15,12 @@ import { useState, type ReactNode } from 'react';
 
 import { keyValueStore } from '@/platform/keyValueStore';
 
+import { daijeQuery } from './daije';
 import { isPersistedKey } from './keys';
+import { publicLecturesQuery } from './lectures';
 import { PERSIST_MAX_AGE_MS } from './persistence';
 import { createQueryClient } from './queryClient';
+import { udruzenjaQuery } from './udruzenja';
 
 export const QUERY_CACHE_KEY = 'tevk_query_cache';
 // Raised when the shape of a kept list changes, so an older copy is dropped rather than misread.
@@ -39,20 +43,59 @@ function persistOptions(): Omit<PersistQueryClientOptions, 'queryClient'> {
   };
 }
 
+/**
+ * The public lists are asked for as the client is made, while the kept copies are still being
+ * read: the home screen's first cards then wait for one request, not for the store and then the
+ * request. What arrives first stands; a kept copy never replaces a newer answer.
+ */
+function startPublicLists(client: QueryClient): void {
+  for (const query of [publicLecturesQuery, daijeQuery, udruzenjaQuery]) {
+    void client.prefetchQuery(query as typeof publicLecturesQuery);
+  }
+}
+
+let prepared: { client: QueryClient; at: number } | null = null;
+
+/**
+ * Makes the app's query client and asks for the public lists before the first render, so the
+ * requests go out as soon as the script has run instead of after the whole first render. The
+ * app's entry calls it once; the next `QueryProvider` without a client of its own takes it.
+ */
+export function prepareQueryClient(): void {
+  const client = createQueryClient();
+  startPublicLists(client);
+  prepared = { client, at: Date.now() };
+}
+
+function takeClient(client: QueryClient | undefined): { client: QueryClient; at: number } {
+  if (!client && prepared) {
+    const taken = prepared;
+    prepared = null;
+    return taken;
+  }
+  const made = client ?? createQueryClient();
+  startPublicLists(made);
+  return { client: made, at: Date.now() };
+}
+
 export function QueryProvider({ children, client }: { children: ReactNode; client?: QueryClient }) {
-  const [queryClient] = useState(() => client ?? createQueryClient());
+  const [started] = useState(() => takeClient(client));
+  const queryClient = started.client;
   const [options] = useState(persistOptions);
   return (
     <PersistQueryClientProvider
       client={queryClient}
       persistOptions={options}
-      // Kept lists are shown at once, and loaded again at start as if they had gone stale.
-      onSuccess={() =>
-        queryClient.invalidateQueries({
-          predicate: (query) => isPersistedKey(query.queryKey),
+      // Kept lists show at once and count as stale, so they are loaded again; those that arrived
+      // during this start are new and stay fresh.
+      onSuccess={() => {
+        void queryClient.invalidateQueries({
+          predicate: (query) => isPersistedKey(query.queryKey) && query.state.dataUpdatedAt < started.at,
           refetchType: 'none',
-        })
-      }
+        });
+        // Lists that arrived while the kept copies were read came before the store listened.
+        void persistQueryClientSave({ queryClient, ...options });
+      }}
     >
       {children}
     </PersistQueryClientProvider>

@@ -1,0 +1,187 @@
+/*
+ * The home screen in Chromium against the reference server: the time from navigation start to
+ * the first lecture card painted, median of fresh page loads, with 22 and with 20,000 lectures,
+ * against a floor built in the same run (bench/homeFloor: a bare Expo web app that fetches the
+ * same three lists and draws their titles as Text). Targets: at most 1.3 times the floor at 22
+ * lectures and 1.5 times at 20,000. App and floor take turns, so a busier moment of the machine
+ * falls on both alike.
+ *
+ *   npm run bench -- home        (HOME_BENCH_ROUNDS=15 for more rounds; 10 by default)
+ */
+import { spawnSync } from 'node:child_process';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import type { Browser, Page } from 'playwright-core';
+
+import { launchChromium, ROOT, startHarness, type Harness } from '../e2e/harness';
+import { content, lectures } from '../server/store';
+
+const SIZES = [22, 20_000] as const;
+const TARGETS: Record<number, number> = { 22: 1.3, 20_000: 1.5 };
+const ROUNDS = Math.max(1, Number(process.env.HOME_BENCH_ROUNDS) || 10);
+const TITLE_PREFIX = 'Bench tevk';
+const FLOOR_DIR = path.join(__dirname, 'homeFloor');
+
+type Variant = { name: 'app' | 'floor'; path: string; selector: string };
+const VARIANTS: Variant[] = [
+  // A lecture card is a button named by its title in capitals.
+  { name: 'app', path: '/', selector: `[aria-label^="${TITLE_PREFIX.toUpperCase()}"]` },
+  { name: 'floor', path: '/floor/', selector: '[data-testid="floor-lecture"]' },
+];
+
+/** Replaces every lecture on the server with `count` approved ones, an hour apart from tomorrow. */
+async function seedLectures(harness: Harness, count: number): Promise<void> {
+  const tomorrow = new Date();
+  tomorrow.setDate(tomorrow.getDate() + 1);
+  tomorrow.setHours(8, 0, 0, 0);
+  await harness.server.store.transaction(async (trx) => {
+    await content.removeAll(trx, 'lecture');
+    for (let i = 0; i < count; i += 1) {
+      const start = new Date(tomorrow.getTime() + i * 3_600_000);
+      const day = `${start.getFullYear()}-${String(start.getMonth() + 1).padStart(2, '0')}-${String(start.getDate()).padStart(2, '0')}`;
+      await lectures.insert(
+        trx,
+        {
+          title: `${TITLE_PREFIX} ${i + 1}`,
+          description: 'Predavanje o vrijednosti znanja i lijepom ahlaku u svakodnevnom životu.',
+          date: day,
+          time: `${String(start.getHours()).padStart(2, '0')}:00`,
+          address: 'Ferhadija 12',
+          city: ['Sarajevo', 'Tuzla', 'Zenica', 'Mostar', 'Bihać'][i % 5],
+          speaker: 'dr. Amir Hodžić',
+          daijaId: '',
+          organization: 'Udruženje Ilm',
+          organizationId: '',
+          image: '',
+          cancelled: false,
+        },
+        'approved',
+        null,
+      );
+    }
+  });
+}
+
+/** Builds the floor and puts it beside the app's export, at /floor/ of the same server. */
+function buildFloorInto(webDir: string, tmp: string): void {
+  const outDir = path.join(tmp, 'floor-out');
+  const cacheDir = path.join(tmp, 'metro-floor');
+  fs.mkdirSync(cacheDir, { recursive: true });
+  const started = Date.now();
+  const build = spawnSync(
+    process.execPath,
+    [path.join(ROOT, 'node_modules/expo/bin/cli'), 'export', '--platform', 'web', '--output-dir', outDir],
+    { cwd: FLOOR_DIR, env: { ...process.env, CI: '1', TMPDIR: cacheDir }, encoding: 'utf8' },
+  );
+  if (build.status !== 0) {
+    throw new Error(
+      `expo export of the floor failed\n${(build.stdout ?? '') + (build.stderr ?? '')}`.slice(-4000),
+    );
+  }
+  // Its scripts have names of their own (content hashes), so they sit beside the app's.
+  fs.cpSync(path.join(outDir, '_expo'), path.join(webDir, '_expo'), { recursive: true });
+  fs.mkdirSync(path.join(webDir, 'floor'), { recursive: true });
+  fs.copyFileSync(path.join(outDir, 'index.html'), path.join(webDir, 'floor', 'index.html'));
+  console.log(`home: floor built in ${((Date.now() - started) / 1000).toFixed(1)} s`);
+}
+
+/** One fresh page load; milliseconds from navigation start to the first lecture card's paint. */
+async function measureOnce(browser: Browser, origin: string, variant: Variant): Promise<number> {
+  const context = await browser.newContext({ viewport: { width: 412, height: 915 } });
+  const page: Page = await context.newPage();
+  try {
+    await page.addInitScript(
+      ({ selector, timingName }) => {
+        const probe: { done?: Promise<number> } = {};
+        (window as unknown as { __homeBench: typeof probe }).__homeBench = probe;
+        probe.done = new Promise<number>((resolve, reject) => {
+          setTimeout(() => reject(new Error('no lecture card was painted within 60 s')), 60_000);
+          new PerformanceObserver((list, paintObserver) => {
+            type ElementPaint = PerformanceEntry & { identifier: string; renderTime: number };
+            const entry = (list.getEntries() as ElementPaint[]).find((e) => e.identifier === timingName);
+            if (!entry) return;
+            paintObserver.disconnect();
+            resolve(entry.renderTime || entry.startTime);
+          }).observe({ type: 'element', buffered: true });
+        });
+        const observer = new MutationObserver(() => {
+          const card = document.querySelector(selector);
+          if (!card) return;
+          observer.disconnect();
+          // Marked before its first paint, so the paint is reported.
+          for (const element of [card, ...card.querySelectorAll('*')]) {
+            element.setAttribute('elementtiming', timingName);
+          }
+        });
+        document.addEventListener('DOMContentLoaded', () =>
+          observer.observe(document.body, { childList: true, subtree: true }),
+        );
+      },
+      { selector: variant.selector, timingName: 'home-bench-card' },
+    );
+    await page.goto(`${origin}${variant.path}`);
+    return await page.evaluate(
+      () => (window as unknown as { __homeBench: { done: Promise<number> } }).__homeBench.done,
+    );
+  } finally {
+    await context.close();
+  }
+}
+
+function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  const mid = Math.floor(sorted.length / 2);
+  return sorted.length % 2 === 1 ? sorted[mid]! : (sorted[mid - 1]! + sorted[mid]!) / 2;
+}
+
+async function main() {
+  console.log('home: building the web export and starting the server...');
+  const tmp = fs.mkdtempSync(path.join(os.tmpdir(), 'tevk-home-bench-'));
+  const harness = await startHarness({ seed: true });
+  let browser: Browser | undefined;
+  let missed = false;
+  try {
+    buildFloorInto(harness.webDir, tmp);
+    browser = await launchChromium();
+    for (const size of SIZES) {
+      await seedLectures(harness, size);
+      const bytes = (await (await fetch(`${harness.origin}/api/lectures/dashboard/public`)).arrayBuffer())
+        .byteLength;
+      // Warm-up: the browser's first compiles and the server's first read of the new list.
+      for (const variant of VARIANTS) await measureOnce(browser, harness.origin, variant);
+      const times = new Map<string, number[]>(VARIANTS.map((v) => [v.name, []]));
+      for (let i = 0; i < ROUNDS; i += 1) {
+        for (const variant of VARIANTS) {
+          times.get(variant.name)!.push(await measureOnce(browser, harness.origin, variant));
+        }
+      }
+      const app = median(times.get('app')!);
+      const floor = median(times.get('floor')!);
+      const ratio = app / floor;
+      const target = TARGETS[size]!;
+      for (const variant of VARIANTS) {
+        const own = times.get(variant.name)!;
+        console.log(
+          `home: ${String(size).padStart(6)} lectures (${(bytes / 1024).toFixed(0)} KB list), ${variant.name.padEnd(5)}: ` +
+            `first lecture card ${median(own).toFixed(1)} ms (rounds: ${own.map((t) => t.toFixed(0)).join(', ')})`,
+        );
+      }
+      console.log(
+        `home: ${String(size).padStart(6)} lectures: app / floor = ${ratio.toFixed(2)} (target <= ${target}): ` +
+          `${ratio <= target ? 'met' : 'NOT met'}`,
+      );
+      if (ratio > target) missed = true;
+    }
+  } finally {
+    await browser?.close();
+    await harness.close();
+    fs.rmSync(tmp, { recursive: true, force: true });
+  }
+  if (missed) process.exitCode = 1;
+}
+
+main().catch((error: unknown) => {
+  console.error('home: failed:', error);
+  process.exit(1);
+});
