@@ -1,3 +1,4 @@
+import { ENV } from '@/config/env';
 import {
   getLinkedDaijaId,
   getRecordId,
@@ -7,6 +8,7 @@ import {
   isAdminRole,
   isCancelled,
   isSuperAdminRole,
+  kindOfList,
   readApprovalSettings,
   readList,
   readSuggestionCounts,
@@ -90,5 +92,30 @@ test('approval settings: unreadable switches count as on, a missing record is un
     lecture: false,
     daija: true,
     organization: true,
+  });
+});
+
+describe('the table of kinds', () => {
+  test.each([
+    ['lectures', 'lecture', 'predavanje', '/lectures', 'Predavanja'],
+    ['speakers', 'daija', 'daija', '/daije', 'Daije'],
+    ['organizations', 'organization', 'udruženje', '/organizations', 'Udruženja'],
+  ])(
+    'the list "%s" is the profile kind %s, card type %s, resource %s, heading %s',
+    (list, profile, card, endpoint, heading) => {
+      expect(kindOfList(list)).toEqual({
+        profileKind: profile,
+        listKind: list,
+        cardType: card,
+        endpoint,
+        defaultImage: profile,
+        heading,
+      });
+      expect(Object.values(ENV.API_ENDPOINTS)).toContain(endpoint);
+    },
+  );
+
+  test.each(['', 'lecture', 'Lectures', 'dashboard'])('"%s" is no list kind', (text) => {
+    expect(kindOfList(text)).toBeUndefined();
   });
 });

@@ -15,7 +15,7 @@ import Header from '@/components/Header';
 import LecturesSection from '@/components/home/LecturesSection';
 import Menu from '@/components/Menu';
 import { COLORS } from '@/constants/colors';
-import { getRecordIdOrId, isAdminRole, type RecordIdentity, type User } from '@/model';
+import { getRecordIdOrId, isAdminRole, KINDS, PROFILE_KINDS, type RecordIdentity, type User } from '@/model';
 import { backKey } from '@/platform/backKey';
 import { AlertHost, showAlert } from '@/platform/alert';
 import AuthScreen from '@/screens/AuthScreen';
@@ -59,16 +59,16 @@ export type ProfileNavigation = {
 };
 
 const HEADER_TITLES: Partial<Record<string, string>> = {
-  lectures: 'Predavanja',
-  speakers: 'Daije',
-  organizations: 'Udruženja',
+  [KINDS.lecture.listKind]: KINDS.lecture.heading,
+  [KINDS.daija.listKind]: KINDS.daija.heading,
+  [KINDS.organization.listKind]: KINDS.organization.heading,
   dashboard: 'Admin Panel',
   auth: 'Prijava',
   userProfile: 'Moj profil',
 };
 
 const TABS_WITHOUT_BOTTOM_BAR = new Set<string>(['dashboard', 'userProfile']);
-const LIST_TABS = new Set<string>(['lectures', 'speakers', 'organizations']);
+const LIST_TABS = new Set<string>(PROFILE_KINDS.map((kind) => KINDS[kind].listKind));
 const REFRESH_INDICATOR_MS = 500;
 
 type GateResult = { allowed: true } | { allowed: false; redirect: Tab; message?: string };

@@ -10,7 +10,7 @@ import { useListFiltering } from '@/components/listFilters/useListFiltering';
 import { LoadFailure, OutdatedNotice } from '@/components/LoadFailure';
 import UniverzalCard from '@/components/UniverzalCard';
 import { COLORS } from '@/constants/colors';
-import { CARD_TYPES, getRecordIdOrId, type Lecture, type ProfileKind } from '@/model';
+import { getRecordIdOrId, kindOfList, type Lecture, type ProfileKind } from '@/model';
 import { showAlert } from '@/platform/alert';
 import { usePageItems } from '@/state/ordered';
 
@@ -22,16 +22,11 @@ type PageKindRule = {
   profileKind: ProfileKind | '';
 };
 
-const PAGE_KINDS: Record<string, PageKindRule> = {
-  lectures: { marker: CARD_TYPES.lecture, profileKind: 'lecture' },
-  speakers: { marker: CARD_TYPES.daija, profileKind: 'daija' },
-  organizations: { marker: CARD_TYPES.organization, profileKind: 'organization' },
-};
-
 const OTHER_KIND: PageKindRule = { marker: undefined, profileKind: '' };
 
 export function getPageKindRule(type: string): PageKindRule {
-  return PAGE_KINDS[type] ?? OTHER_KIND;
+  const kind = kindOfList(type);
+  return kind ? { marker: kind.cardType, profileKind: kind.profileKind } : OTHER_KIND;
 }
 
 type ListCardProps = {

@@ -6,7 +6,7 @@
 import { useQuery } from '@tanstack/react-query';
 import { useMemo } from 'react';
 
-import type { Daija, Lecture, Organization } from '@/model';
+import { kindOfList, type Daija, type Lecture, type Organization } from '@/model';
 import {
   applySorting,
   sortAllDaijeWithActivePriority,
@@ -93,10 +93,11 @@ const PAGE_ORDERS: Record<string, (items: AnyRecord[], lectures: Lecture[]) => A
   organizations: (items, lectures) => applySorting(items, 'organizations', lectures),
 };
 
+const PAGE_QUERIES = { lecture: publicLecturesQuery, daija: daijeQuery, organization: udruzenjaQuery };
+
 /** The list page of one kind, ordered for it; a kind it does not know lists the lectures as they come. */
 export function usePageItems(type: string, allLectures: Lecture[]): OrderedListState<AnyRecord> {
-  const options =
-    type === 'speakers' ? daijeQuery : type === 'organizations' ? udruzenjaQuery : publicLecturesQuery;
+  const options = PAGE_QUERIES[kindOfList(type)?.profileKind ?? 'lecture'];
   const query = useQuery(options as typeof publicLecturesQuery);
   const order = useMemo(
     () =>
