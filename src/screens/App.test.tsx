@@ -9,7 +9,7 @@ import { expectConsoleErrors } from '@/test/console';
 import { watchAlerts } from '@/test/alerts';
 import { act, fireEvent, renderWithProviders, screen, waitFor, within } from '@/test/render';
 import { testSecret } from '@/test/secrets';
-import { LECTURES, testApi } from '@/test/testApi';
+import { DAIJE, LECTURES, ORGANIZATIONS, testApi } from '@/test/testApi';
 
 import App, { checkGate } from './App';
 
@@ -158,7 +158,10 @@ beforeEach(() => {
     }) as never);
   }
   testApi.reset();
+  // The root asks for the three public lists as it starts, whichever screen shows.
   testApi.reply(LECTURES, []);
+  testApi.reply(DAIJE, []);
+  testApi.reply(ORGANIZATIONS, []);
 });
 
 afterEach(async () => {
