@@ -1,9 +1,9 @@
 /*
  * The lecture list page in Chromium against the reference server, with 20 and with 20,000
- * lectures by 1,000 preachers: the time from pressing the "Tevkovi" tab on a freshly loaded home
- * screen to the first card on screen, with the root's own data loading as the app does it, and
- * the JS heap once it is shown. The list draws only what is on screen, so the 20,000 case should
- * stay within 1.5 times the 20 case.
+ * lectures by 1,000 preachers: the time from pressing the "Tevkovi" tab, as soon as it can be
+ * pressed after the app opens (the root's lists still loading, as a user who goes straight to the
+ * list meets them), to the first card on screen, and the JS heap once it is shown. The list draws
+ * only what is on screen, so the 20,000 case should stay within 1.5 times the 20 case.
  *
  *   npm run bench -- listPage        (LIST_BENCH_ROUNDS=9 for more rounds; 5 by default)
  */
@@ -32,21 +32,24 @@ type Round = {
   bytes: number;
 };
 
-type Preacher = { id: string; name: string };
+type Preacher = { id: string; speaker: string };
 
-/** Replaces every preacher on the server with `PREACHERS` approved ones. */
+/** The preachers the lectures are given by, approved, each with a short profile. */
 async function seedPreachers(harness: Harness): Promise<Preacher[]> {
   return harness.server.store.transaction(async (trx) => {
     await content.removeAll(trx, 'daija');
     const made: Preacher[] = [];
     for (let i = 0; i < PREACHERS; i += 1) {
-      const name = `Daija ${i + 1}`;
+      const name = `Daija ${i + 1} Hodžić`;
       const item = await preachers.insert(
         trx,
         {
           name,
-          title: 'prof.',
-          biography: 'Predaje tefsir i hadis.',
+          title: 'prof',
+          biography: 'Profesor tefsira s dugogodišnjim iskustvom u radu s mladima.',
+          education: ['Gazi Husrev-begova medresa, Sarajevo'],
+          shortDescription: 'Tefsir i kur’anske znanosti',
+          organization: 'Udruženje Ilm',
           image: '',
           email: '',
           phone: '',
@@ -55,16 +58,13 @@ async function seedPreachers(harness: Harness): Promise<Preacher[]> {
         'approved',
         null,
       );
-      made.push({ id: item._id, name });
+      made.push({ id: item._id, speaker: `prof. ${name}` });
     }
     return made;
   });
 }
 
-/**
- * Replaces every lecture on the server with `count` approved ones, an hour apart from tomorrow,
- * each by one of `by` in turn.
- */
+/** Replaces every lecture on the server with `count` approved ones, an hour apart from tomorrow. */
 async function seedLectures(harness: Harness, count: number, by: Preacher[]): Promise<void> {
   const tomorrow = new Date();
   tomorrow.setDate(tomorrow.getDate() + 1);
@@ -75,6 +75,7 @@ async function seedLectures(harness: Harness, count: number, by: Preacher[]): Pr
       const start = new Date(tomorrow.getTime() + i * 3_600_000);
       const day = `${start.getFullYear()}-${String(start.getMonth() + 1).padStart(2, '0')}-${String(start.getDate()).padStart(2, '0')}`;
       const time = `${String(start.getHours()).padStart(2, '0')}:00`;
+      const preacher = by[i % by.length]!;
       await lectures.insert(
         trx,
         {
@@ -84,8 +85,8 @@ async function seedLectures(harness: Harness, count: number, by: Preacher[]): Pr
           time,
           address: 'Ferhadija 12',
           city: ['Sarajevo', 'Tuzla', 'Zenica', 'Mostar', 'Bihać'][i % 5],
-          speaker: by[i % by.length]!.name,
-          daijaId: by[i % by.length]!.id,
+          speaker: preacher.speaker,
+          daijaId: preacher.id,
           organization: 'Udruženje Ilm',
           organizationId: '',
           image: '',
@@ -112,67 +113,66 @@ async function heapAfterGc(cdp: CDPSession): Promise<number> {
   return usage.usedSize;
 }
 
-/** One fresh page load of the app, then one press of the tab, timed inside the page. */
+/**
+ * One fresh page load of the app and a press of the tab as soon as it is there, timed inside the
+ * page. The probe is in place before the app's own script runs, so nothing of it is compiled in
+ * the timed frames, and the root's lists load as they do for anyone who opens the app.
+ */
 async function measureOnce(browser: Browser, origin: string): Promise<Round> {
   const context = await browser.newContext({ viewport: { width: 412, height: 915 } });
+  await context.addInitScript(
+    ({ cardSelector, timingName }) => {
+      type Probe = { t0: number | null; inDom: number | null; done: Promise<number> };
+      // No local functions in here: the bundler would wrap them in a helper the page lacks.
+      const settle: { shown?: (at: number) => void } = {};
+      const probe: Probe = {
+        t0: null,
+        inDom: null,
+        done: new Promise<number>((resolve, reject) => {
+          settle.shown = resolve;
+          setTimeout(() => reject(new Error('no card was painted within 120 s')), 120_000);
+        }),
+      };
+      (window as unknown as { __listBench: Probe }).__listBench = probe;
+      document.addEventListener(
+        'pointerdown',
+        (event) => {
+          probe.t0 = event.timeStamp;
+        },
+        { capture: true, once: true },
+      );
+      // The first card counts as shown when the browser has painted its text.
+      new PerformanceObserver((list, paintObserver) => {
+        type ElementPaint = PerformanceEntry & { identifier: string; renderTime: number };
+        const entry = (list.getEntries() as ElementPaint[]).find((e) => e.identifier === timingName);
+        if (!entry) return;
+        paintObserver.disconnect();
+        settle.shown?.(entry.renderTime || entry.startTime);
+      }).observe({ type: 'element', buffered: true });
+      const observer = new MutationObserver(() => {
+        if (probe.t0 === null || probe.inDom !== null) return;
+        // The home screen has cards with the same titles; the list page replaces it entirely.
+        if (document.body.textContent?.includes('Pogledaj sve tevkove')) return;
+        const card = document.querySelector(cardSelector);
+        if (!card) return;
+        observer.disconnect();
+        probe.inDom = performance.now();
+        // Marked before its first paint, so the paint is reported.
+        for (const element of [card, ...card.querySelectorAll('*')]) {
+          element.setAttribute('elementtiming', timingName);
+        }
+      });
+      observer.observe(document, { childList: true, subtree: true });
+    },
+    { cardSelector: CARD_SELECTOR, timingName: 'list-bench-card' },
+  );
   const page: Page = await context.newPage();
   try {
-    await page.goto(origin);
-    await page.getByText('Pogledaj sve tevkove').waitFor({ timeout: 60_000 });
-    await page.waitForLoadState('networkidle');
+    await page.goto(origin, { waitUntil: 'commit' });
+    const tab = page.getByRole('tab', { name: 'Tevkovi', exact: true });
+    await tab.waitFor({ timeout: 60_000 });
     const cdp = await context.newCDPSession(page);
-    await heapAfterGc(cdp);
-
-    // Everything the page runs for the measurement is set up before the press: waiting with
-    // Playwright's own polling would compile its page script in the middle of the timed frames.
-    await page.evaluate(
-      ({ cardSelector, timingName }) => {
-        type Probe = { t0: number | null; inDom: number | null; done: Promise<number> };
-        // No local functions in here: the bundler would wrap them in a helper the page lacks.
-        const settle: { shown?: (at: number) => void } = {};
-        const probe: Probe = {
-          t0: null,
-          inDom: null,
-          done: new Promise<number>((resolve, reject) => {
-            settle.shown = resolve;
-            setTimeout(() => reject(new Error('no card was painted within 60 s')), 60_000);
-          }),
-        };
-        (window as unknown as { __listBench: Probe }).__listBench = probe;
-        document.addEventListener(
-          'pointerdown',
-          (event) => {
-            probe.t0 = event.timeStamp;
-          },
-          { capture: true, once: true },
-        );
-        // The first card counts as shown when the browser has painted its text.
-        new PerformanceObserver((list, paintObserver) => {
-          type ElementPaint = PerformanceEntry & { identifier: string; renderTime: number };
-          const entry = (list.getEntries() as ElementPaint[]).find((e) => e.identifier === timingName);
-          if (!entry) return;
-          paintObserver.disconnect();
-          settle.shown?.(entry.renderTime || entry.startTime);
-        }).observe({ type: 'element', buffered: true });
-        const observer = new MutationObserver(() => {
-          if (probe.t0 === null || probe.inDom !== null) return;
-          // The home screen has cards with the same titles; the list page replaces it entirely.
-          if (document.body.textContent?.includes('Pogledaj sve tevkove')) return;
-          const card = document.querySelector(cardSelector);
-          if (!card) return;
-          observer.disconnect();
-          probe.inDom = performance.now();
-          // Marked before its first paint, so the paint is reported.
-          for (const element of [card, ...card.querySelectorAll('*')]) {
-            element.setAttribute('elementtiming', timingName);
-          }
-        });
-        observer.observe(document.body, { childList: true, subtree: true });
-      },
-      { cardSelector: CARD_SELECTOR, timingName: 'list-bench-card' },
-    );
-
-    await page.getByRole('tab', { name: 'Tevkovi', exact: true }).click();
+    await tab.click();
     const shown = await page.evaluate(
       () => (window as unknown as { __listBench: { done: Promise<number> } }).__listBench.done,
     );
@@ -181,12 +181,11 @@ async function measureOnce(browser: Browser, origin: string): Promise<Round> {
       return { t0, inDom };
     });
     const heapBytes = await heapAfterGc(cdp);
-    // Where the time went: the list request as the browser saw it, measured from the press.
+    // Where the time went: the root's read of the list as the browser saw it, measured from the
+    // press (it starts before the press, and may end before it too).
     const request = await page.evaluate(
       ({ since, path }) => {
-        const entry = performance
-          .getEntriesByType('resource')
-          .find((e) => e.name.includes(path) && e.startTime >= since) as
+        const entry = performance.getEntriesByType('resource').find((e) => e.name.includes(path)) as
           PerformanceResourceTiming | undefined;
         return entry
           ? {
@@ -198,9 +197,8 @@ async function measureOnce(browser: Browser, origin: string): Promise<Round> {
       },
       { since: t0, path: '/lectures/dashboard/public' },
     );
-    // No request after the press: the list page showed the lectures the root had loaded already.
-    const fetched = request ?? { serverMs: NaN, endMs: NaN, bytes: 0 };
-    return { firstCardMs: shown - t0, inDomMs: inDom - t0, heapBytes, ...fetched };
+    if (!request) throw new Error('the list request was not seen');
+    return { firstCardMs: shown - t0, inDomMs: inDom - t0, heapBytes, ...request };
   } finally {
     await context.close();
   }
@@ -220,9 +218,9 @@ async function main() {
   let browser: Browser | undefined;
   try {
     browser = await launchChromium();
+    const by = await seedPreachers(harness);
     // The server's share on its own: a read right after a write rebuilds the list, a later one
     // is served as kept. (In the rounds, the app's own start-up read of the list comes first.)
-    const by = await seedPreachers(harness);
     await timeListRead(harness);
     for (const size of SIZES) {
       const afterWrite: number[] = [];
@@ -233,13 +231,14 @@ async function main() {
         later.push(await timeListRead(harness));
       }
       console.log(
-        `listPage: ${String(size).padStart(5)} lectures: a read of the list from the server takes ` +
+        `listPage: ${size.toLocaleString('en').padStart(6)} lectures: a read of the list from the server takes ` +
           `${median(afterWrite).toFixed(1)} ms right after a write, ${median(later).toFixed(1)} ms after that`,
       );
     }
     // Warm-up: the browser's caches and first compiles, once per size.
     for (const size of SIZES) {
       await seedLectures(harness, size, by);
+      await timeListRead(harness);
       await measureOnce(browser, harness.origin);
     }
     // The sizes take turns, so that a busier moment of the machine falls on both alike.
@@ -247,6 +246,8 @@ async function main() {
     for (let i = 0; i < ROUNDS; i += 1) {
       for (const size of SIZES) {
         await seedLectures(harness, size, by);
+        // The server's rebuild after the import is timed above; the app meets a kept list.
+        await timeListRead(harness);
         rounds.get(size)!.push(await measureOnce(browser, harness.origin));
       }
     }
@@ -258,15 +259,12 @@ async function main() {
       const heap = pick((r) => r.heapBytes);
       results[size] = { time, heap };
       console.log(
-        `listPage: ${String(size).padStart(5)} lectures: first card ${time.toFixed(1)} ms ` +
+        `listPage: ${size.toLocaleString('en').padStart(6)} lectures: first card ${time.toFixed(1)} ms ` +
           `(rounds: ${own.map((r) => r.firstCardMs.toFixed(0)).join(', ')}), JS heap after ${mb(heap)} MB`,
       );
-      const reply = own.every((r) => Number.isNaN(r.endMs))
-        ? `no request after the press (the root's list)`
-        : `reply complete at ${pick((r) => r.endMs).toFixed(1)} ms ` +
-          `(server ${pick((r) => r.serverMs).toFixed(1)} ms, ${(own[0]!.bytes / 1024).toFixed(0)} KB)`;
       console.log(
-        `listPage:      of which: ${reply}, ` +
+        `listPage:        of which: reply complete at ${pick((r) => r.endMs).toFixed(1)} ms ` +
+          `(server ${pick((r) => r.serverMs).toFixed(1)} ms, ${(own[0]!.bytes / 1024).toFixed(0)} KB), ` +
           `card in the page at ${pick((r) => r.inDomMs).toFixed(1)} ms, painted ${pick((r) => r.firstCardMs - r.inDomMs).toFixed(1)} ms later`,
       );
     }
@@ -275,7 +273,8 @@ async function main() {
     const ratio = large.time / small.time;
     console.log(
       `listPage: time ratio ${SIZES[1]}/${SIZES[0]} = ${ratio.toFixed(2)} (target <= ${TARGET_RATIO}): ` +
-        `${ratio <= TARGET_RATIO ? 'met' : 'NOT met'}; heap ratio ${(large.heap / small.heap).toFixed(2)}`,
+        `${ratio <= TARGET_RATIO ? 'met' : 'NOT met'}; JS heap ${mb(small.heap)} MB and ${mb(large.heap)} MB, ` +
+        `ratio ${(large.heap / small.heap).toFixed(2)} (${PREACHERS} preachers)`,
     );
   } finally {
     await browser?.close();
