@@ -1,9 +1,12 @@
 /*
  * The web export's JavaScript, raw and after gzip, against floors built in the same run from
  * bench/floor: a bare Expo app that imports the same outside modules as the app (read from its
- * sources), once with the same react-native components and once without. The target is at most
- * 1.4 times the floor with the components. Every build gets a Metro cache of its own, so the
- * figures are those of clean builds; everything is built into a temporary directory and removed.
+ * sources), once with the same react-native components and once without. Targets, against the
+ * floor with the components: all of the app's JavaScript at most 1.4 times, and what a visitor
+ * loads before the first lecture card (the scripts index.html names; the forms and the
+ * administrators' screens come later, on first use) at most 1.25 times. Every build gets a Metro
+ * cache of its own, so the figures are those of clean builds; everything is built into a temporary
+ * directory and removed.
  *
  *   npm run bench -- bundleSize
  */
@@ -19,6 +22,7 @@ const ROOT = path.resolve(__dirname, '..');
 const FLOOR_DIR = path.join(__dirname, 'floor');
 const FLOOR_ENTRY = path.join(FLOOR_DIR, 'index.ts');
 const TARGET_RATIO = 1.4;
+const FIRST_CARD_TARGET_RATIO = 1.25;
 // The production variant needs an origin; a reserved name, as nothing is fetched.
 const BENCH_ORIGIN = 'https://tevk.example';
 
@@ -33,6 +37,12 @@ function listFiles(dir: string): string[] {
 
 type Weight = { raw: number; gzip: number; files: { name: string; raw: number; gzip: number }[] };
 
+const sum = (files: Weight['files']): Weight => ({
+  raw: files.reduce((total, file) => total + file.raw, 0),
+  gzip: files.reduce((total, file) => total + file.gzip, 0),
+  files,
+});
+
 function weigh(outDir: string): Weight {
   const files = listFiles(outDir)
     .filter((file) => file.endsWith('.js'))
@@ -40,11 +50,17 @@ function weigh(outDir: string): Weight {
       const content = fs.readFileSync(file);
       return { name: path.relative(outDir, file), raw: content.length, gzip: zlib.gzipSync(content).length };
     });
-  return {
-    raw: files.reduce((sum, file) => sum + file.raw, 0),
-    gzip: files.reduce((sum, file) => sum + file.gzip, 0),
-    files,
-  };
+  return sum(files);
+}
+
+/** The scripts the page loads before any of the app runs: those that index.html names. */
+function loadedAtStart(outDir: string, weight: Weight): Weight {
+  const html = fs.readFileSync(path.join(outDir, 'index.html'), 'utf8');
+  const named = new Set([...html.matchAll(/<script[^>]*\ssrc="\/?([^"]+\.js)"/g)].map((match) => match[1]));
+  const files = weight.files.filter((file) => named.has(file.name.split(path.sep).join('/')));
+  if (files.length !== named.size)
+    throw new Error(`index.html names scripts the export lacks: ${[...named]}`);
+  return sum(files);
 }
 
 /** A production web export of the project at `projectRoot` into `outDir`. */
@@ -86,8 +102,10 @@ function main() {
   try {
     const appDir = path.join(tmp, 'app');
     const app = exportWeb('the app', ROOT, appDir, tmp);
+    const atStart = loadedAtStart(appDir, app);
     for (const file of app.files) {
-      console.log(`bundleSize:   ${file.name}: ${kb(file.raw)} raw, ${kb(file.gzip)} gzip`);
+      const when = atStart.files.includes(file) ? 'at start' : 'on first use';
+      console.log(`bundleSize:   ${file.name}: ${kb(file.raw)} raw, ${kb(file.gzip)} gzip, ${when}`);
     }
     const fonts = listFiles(appDir).filter((file) => /\.(ttf|otf|woff2?)$/i.test(file));
     const fontBytes = fonts.reduce((sum, file) => sum + fs.statSync(file).size, 0);
@@ -125,7 +143,14 @@ function main() {
       `bundleSize: gzip ${kb(app.gzip)} = ${(app.gzip / floor).toFixed(2)} x the floor with components ` +
         `${kb(floor)}; target <= ${TARGET_RATIO} x (${kb(limit)}): ${app.gzip <= limit ? 'met' : 'NOT met'}`,
     );
-    if (app.gzip > limit) process.exitCode = 1;
+    const firstCardLimit = floor * FIRST_CARD_TARGET_RATIO;
+    console.log(
+      `bundleSize: before the first card ${kb(atStart.gzip)} gzip (${kb(atStart.raw)} raw, ` +
+        `${atStart.files.length} file(s)) = ${(atStart.gzip / floor).toFixed(2)} x the floor; ` +
+        `target <= ${FIRST_CARD_TARGET_RATIO} x (${kb(firstCardLimit)}): ` +
+        `${atStart.gzip <= firstCardLimit ? 'met' : 'NOT met'}`,
+    );
+    if (app.gzip > limit || atStart.gzip > firstCardLimit) process.exitCode = 1;
   } finally {
     fs.rmSync(tmp, { recursive: true, force: true });
   }

@@ -7,10 +7,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { useEffect, useRef, useState, type ComponentProps } from 'react';
 import { Animated, Modal, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
-import DaijaForm from '@/components/forms/DaijaForm';
-import LectureForm from '@/components/forms/LectureForm';
-import OrganizationForm from '@/components/forms/OrganizationForm';
-import SuggestionForm from '@/components/forms/SuggestionForm';
+import { DaijaForm, LectureForm, OrganizationForm, SuggestionForm } from '@/components/forms/lazyForms';
 import { COLORS } from '@/constants/colors';
 
 type IconName = ComponentProps<typeof Ionicons>['name'];

@@ -1,0 +1,101 @@
+/*
+ * The forms and the dashboard are files of their own in the web build: a visitor's first lecture
+ * card does not wait for them, and the first time one is opened it loads behind "Učitavanje...".
+ */
+import type { Page, Request } from '@playwright/test';
+
+import { api } from './api';
+import { expect, test } from './fixtures';
+
+const scriptName = (url: string) => new URL(url).pathname.split('/').pop() ?? '';
+
+function watchScripts(page: Page): string[] {
+  const names: string[] = [];
+  page.on('request', (request: Request) => {
+    if (request.resourceType() === 'script') names.push(scriptName(request.url()));
+  });
+  return names;
+}
+
+test('the first card comes without the forms and the dashboard, and a form loads on first use behind "Učitavanje..."', async ({
+  page,
+  origin,
+}) => {
+  const scripts = watchScripts(page);
+  await page.goto(origin);
+  await expect(page.getByTestId('card-badge').first()).toBeVisible();
+  expect(scripts.some((name) => name.startsWith('index-'))).toBe(true);
+  expect(scripts.filter((name) => /^(allForms|DashboardScreen)-/.test(name))).toEqual([]);
+
+  // Signed in through the API, the way the app keeps a session in the browser.
+  const name = `split${Date.now().toString(36)}`;
+  const session = await api(origin, 'POST', '/users/register', {
+    username: name,
+    email: `${name}@tevk.local`,
+    password: `Lozinka-${crypto.randomUUID()}`,
+    securityQuestionIndex: 0,
+    securityAnswer: 'Sarajevo',
+  });
+  await page.evaluate(
+    ([token, user]) => {
+      localStorage.setItem('auth_token', String(token));
+      localStorage.setItem('user_data', JSON.stringify(user));
+    },
+    [session.token, session.user] as const,
+  );
+
+  // The forms' file is held back until the loading state has been seen.
+  let release!: () => void;
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await page.route(/\/allForms-[^/]+\.js$/, async (route) => {
+    await held;
+    await route.continue();
+  });
+  await page.reload();
+  await page.getByRole('button', { name: 'Dodaj sadržaj' }).click();
+  await page.getByRole('menuitem', { name: 'Dodaj tevk' }).click();
+  await expect(page.getByText('Učitavanje...')).toBeVisible();
+  expect(scripts.filter((name) => name.startsWith('allForms-'))).toHaveLength(1);
+  release();
+  await expect(page.getByTestId('form-submit')).toBeVisible();
+  await expect(page.getByText('Učitavanje...')).toHaveCount(0);
+});
+
+test('a form whose file cannot be loaded says so in Bosnian, and "Pokušaj ponovo" loads it', async ({
+  page,
+  origin,
+}) => {
+  const name = `split${Date.now().toString(36)}f`;
+  const session = await api(origin, 'POST', '/users/register', {
+    username: name,
+    email: `${name}@tevk.local`,
+    password: `Lozinka-${crypto.randomUUID()}`,
+    securityQuestionIndex: 0,
+    securityAnswer: 'Sarajevo',
+  });
+  await page.goto(origin);
+  await page.evaluate(
+    ([token, user]) => {
+      localStorage.setItem('auth_token', String(token));
+      localStorage.setItem('user_data', JSON.stringify(user));
+    },
+    [session.token, session.user] as const,
+  );
+  let failNext = true;
+  await page.route(/\/allForms-[^/]+\.js$/, async (route) => {
+    if (failNext) {
+      failNext = false;
+      await route.abort('internetdisconnected');
+    } else {
+      await route.continue();
+    }
+  });
+  await page.reload();
+  await page.getByRole('button', { name: 'Dodaj sadržaj' }).click();
+  await page.getByRole('menuitem', { name: 'Prijedlog' }).click();
+  await expect(
+    page.getByText('Ovaj dio aplikacije se nije mogao učitati. Provjerite internet vezu.'),
+  ).toBeVisible();
+  await page.getByRole('button', { name: 'Pokušaj ponovo' }).click();
+  await expect(page.getByTestId('form-submit')).toBeVisible();
+});

@@ -1,0 +1,91 @@
+/*
+ * Screens most visitors never open (the forms, the account screens, the dashboard) are loaded on
+ * first use: in the browser each is a file of its own that the first card does not wait for. While
+ * it loads the place shows "Učitavanje..."; when it cannot be loaded (the connection dropped), a
+ * Bosnian message with "Pokušaj ponovo" instead of an empty or broken screen. On the phone the
+ * code is in the app already and appears at once.
+ */
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { useEffect, useState, type ComponentType } from 'react';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { COLORS } from '@/constants/colors';
+
+export type LazyScreen<P extends object> = ComponentType<P> & {
+  /** Starts loading ahead of use; resolves once the screen can be drawn at once. */
+  preload(): Promise<unknown>;
+};
+
+export const LOAD_FAILED_TEXT = 'Ovaj dio aplikacije se nije mogao učitati. Provjerite internet vezu.';
+
+export function lazyScreen<P extends object>(
+  load: () => Promise<{ default: ComponentType<P> }>,
+): LazyScreen<P> {
+  let loaded: ComponentType<P> | undefined;
+  let pending: Promise<ComponentType<P>> | undefined;
+  const get = () =>
+    (pending ??= load().then(
+      (module) => (loaded = module.default),
+      (error: unknown) => {
+        // A failed load is tried again on the next attempt, not remembered.
+        pending = undefined;
+        throw error;
+      },
+    ));
+
+  function Lazy(props: P) {
+    const [Screen, setScreen] = useState<ComponentType<P> | undefined>(() => loaded);
+    const [failed, setFailed] = useState(false);
+
+    useEffect(() => {
+      if (Screen || failed) return undefined;
+      let live = true;
+      get().then(
+        (component) => {
+          if (live) setScreen(() => component);
+        },
+        (error: unknown) => {
+          console.warn('Error loading screen:', error instanceof Error ? error.message : error);
+          if (live) setFailed(true);
+        },
+      );
+      return () => {
+        live = false;
+      };
+    }, [Screen, failed]);
+
+    if (Screen) return <Screen {...props} />;
+    if (failed) {
+      return (
+        <View style={styles.centered} testID="screen-load-failed">
+          <Ionicons name="cloud-offline-outline" size={44} color={COLORS.gray} />
+          <Text style={styles.message}>{LOAD_FAILED_TEXT}</Text>
+          <Pressable onPress={() => setFailed(false)} accessibilityRole="button" style={styles.retry}>
+            <Text style={styles.retryText}>Pokušaj ponovo</Text>
+          </Pressable>
+        </View>
+      );
+    }
+    return (
+      <View style={styles.centered} testID="screen-loading">
+        <ActivityIndicator size="large" color={COLORS.primary} />
+        <Text style={styles.message}>Učitavanje...</Text>
+      </View>
+    );
+  }
+
+  return Object.assign(Lazy, { preload: () => get().catch(() => undefined) });
+}
+
+const styles = StyleSheet.create({
+  centered: { flex: 1, minHeight: 200, alignItems: 'center', justifyContent: 'center', padding: 32, gap: 12 },
+  message: { fontSize: 15, color: COLORS.gray, textAlign: 'center' },
+  retry: {
+    marginTop: 4,
+    backgroundColor: COLORS.primary,
+    borderRadius: 8,
+    paddingHorizontal: 20,
+    paddingVertical: 10,
+  },
+  retryText: { color: COLORS.white, fontWeight: '600' },
+});
