@@ -5,6 +5,7 @@
 import { AxeBuilder } from '@axe-core/playwright';
 import type { APIRequestContext, Page } from '@playwright/test';
 
+import { api } from './api';
 import { expect, headerTitle, test } from './fixtures';
 
 type Finding = { id: string; impact: string; nodes: number; targets: string[] };
@@ -66,6 +67,38 @@ async function openProfile(page: Page, request: APIRequestContext, origin: strin
   await expect(headerTitle(page, list.title)).toBeVisible();
   await page.getByRole('button', { name }).first().click();
   await expect(page.getByRole('button', { name: 'Podijeli' })).toBeVisible();
+}
+
+/** Hands the app a session the way its store keeps one in the browser, and reloads it. */
+async function signIn(page: Page, session: Record<string, unknown>) {
+  await page.evaluate(
+    ([token, user]) => {
+      localStorage.setItem('auth_token', String(token));
+      localStorage.setItem('user_data', JSON.stringify(user));
+    },
+    [session.token, session.user] as const,
+  );
+  await page.reload();
+  await expect(page.getByRole('button', { name: 'Otvori meni' })).toBeVisible();
+}
+
+async function signInNewUser(page: Page, origin: string) {
+  const name = `a11y${Date.now().toString(36)}${Math.floor(Math.random() * 1e4)}`;
+  const session = await api(origin, 'POST', '/users/register', {
+    username: name,
+    email: `${name}@tevk.local`,
+    password: `Lozinka-${crypto.randomUUID()}`,
+    securityQuestionIndex: 0,
+    securityAnswer: 'Sarajevo',
+  });
+  await signIn(page, session);
+}
+
+/** The super administrator sees every dashboard section, the rejected records among them. */
+async function signInSuperAdmin(page: Page, origin: string) {
+  const password = process.env.TEVK_E2E_SUPER_ADMIN_PASSWORD;
+  test.skip(!password, 'the administrator password is known only to a server this run started');
+  await signIn(page, await api(origin, 'POST', '/users/auth', { identifier: 'superadmin', password }));
 }
 
 test.describe('axe finds no serious or critical violation', () => {
@@ -157,6 +190,66 @@ test.describe('axe finds no serious or critical violation', () => {
     await expect(app.getByRole('dialog', { name: 'Promjena lozinke' })).toHaveCount(0);
     await expect(app.getByTestId('banner-error')).toBeVisible();
     await expectNoSeriousViolations(app, 'own profile with the red banner');
+  });
+
+  for (const option of ['Dodaj tevk', 'Dodaj daiju', 'Dodaj udruženje', 'Prijedlog']) {
+    test(`in the form "${option}", empty and after a submit with errors`, async ({ app, origin }) => {
+      await signInNewUser(app, origin);
+      await app.getByRole('button', { name: 'Dodaj sadržaj' }).click();
+      await app.getByRole('menuitem', { name: option }).click();
+      const submitButton = app.getByTestId('form-submit');
+      await expect(submitButton).toBeVisible();
+      await expectNoSeriousViolations(app, `form ${option}`);
+      if (option === 'Dodaj tevk') {
+        await app.getByRole('button', { name: /^Datum / }).click();
+        const calendar = app.getByRole('dialog', { name: 'Odaberite datum' });
+        await expect(calendar).toBeVisible();
+        await expectNoSeriousViolations(app, 'the date picker');
+        await calendar.getByRole('button', { name: 'Zatvori', exact: true }).click();
+        await expect(calendar).toHaveCount(0);
+      }
+      await submitButton.click();
+      const alert = app.getByRole('alertdialog');
+      await expect(alert).toBeVisible();
+      await expectNoSeriousViolations(app, `form ${option} with errors`);
+      await app.keyboard.press('Escape');
+      await expect(alert).toHaveCount(0);
+    });
+  }
+
+  test("in the dashboard: its sections, a record's details and the approval settings", async ({
+    app,
+    origin,
+  }) => {
+    test.setTimeout(120_000);
+    await signInSuperAdmin(app, origin);
+    await app.getByRole('button', { name: 'Otvori meni' }).click();
+    await app.getByRole('button', { name: 'Admin Panel' }).click();
+    await expect(app.getByRole('button', { name: 'Postavke odobrenja' })).toBeVisible();
+    for (const section of [
+      'Tevkovi',
+      'Udruženja',
+      'Daije',
+      'Korisnici',
+      'Za odobrenje',
+      'Prijedlozi',
+      'Otkazivanja',
+      'Odbijeno',
+    ]) {
+      await app.getByRole('button', { name: new RegExp(`^${section}( \\d+)?$`) }).click();
+      await expectNoSeriousViolations(app, `dashboard ${section}`);
+    }
+    await app.getByRole('button', { name: /^Tevkovi( \d+)?$/ }).click();
+    await app.getByTestId('dashboard-row').first().click();
+    const details = app.getByRole('dialog').last();
+    await expect(details).toBeVisible();
+    await expectNoSeriousViolations(app, 'dashboard details');
+    await app.keyboard.press('Escape');
+    await expect(app.getByRole('dialog')).toHaveCount(0);
+
+    await app.getByRole('button', { name: 'Postavke odobrenja' }).click();
+    await expect(app.getByRole('dialog')).toBeVisible();
+    await expectNoSeriousViolations(app, 'approval settings');
   });
 
   test('with the side menu open', async ({ app }) => {

@@ -12,6 +12,9 @@ export default async function globalSetup() {
   // an hour; the other limits stay at their defaults.
   const harness = await startHarness({ server: { limits: { registrationsPerAddress: 100 } } });
   process.env.TEVK_E2E_ORIGIN = harness.origin;
+  // Tests that look at the administrators' screens sign in with the seeded administrator.
+  process.env.TEVK_E2E_ADMIN_PASSWORD = harness.server.seedPasswords?.admin ?? '';
+  process.env.TEVK_E2E_SUPER_ADMIN_PASSWORD = harness.server.seedPasswords?.superAdmin ?? '';
   console.log(
     `e2e: server and web export ready at ${harness.origin} in ${((Date.now() - started) / 1000).toFixed(1)} s`,
   );

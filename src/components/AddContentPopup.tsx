@@ -186,7 +186,9 @@ export default function AddContentPopup({
       <Pressable
         style={styles.backdrop}
         onPress={handleBackdropPress}
-        accessibilityLabel="Zatvori"
+        // A tap beside the sheet closes it; keyboards and screen readers have its "Zatvori".
+        accessible={false}
+        focusable={false}
         testID="popup-backdrop"
       />
       <Animated.View
@@ -224,12 +226,23 @@ export default function AddContentPopup({
     </View>
   );
 
+  // The layer is a dialog in the browser: named after the form it shows, or the type sheet.
+  const shownCard = CONTENT_TYPES.find((card) => card.type === selectedType);
+  const dialogName = shownCard
+    ? editMode
+      ? shownCard.editTitle
+      : shownCard.title
+    : editMode
+      ? 'Uredi sadržaj'
+      : 'Dodaj sadržaj';
+
   return (
     <Modal
       visible={visible}
       transparent={!selectedType}
       animationType="none"
       onRequestClose={() => (selectedType ? handleBack() : onClose())}
+      aria-label={dialogName}
     >
       <View style={[styles.layer, selectedType ? styles.formLayer : null]} testID="add-content-popup">
         {selectedType ? renderForm() : renderTypeSelection()}

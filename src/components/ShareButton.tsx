@@ -150,7 +150,9 @@ export default function ShareButton({ profileData, type, style, textStyle }: Sha
         <Pressable
           style={styles.backdrop}
           onPress={() => setChoiceVisible(false)}
-          accessibilityLabel="Zatvori"
+          // A tap beside the dialog closes it; keyboards and screen readers have its "Zatvori".
+          accessible={false}
+          focusable={false}
           testID="share-backdrop"
         >
           {/* Touches on the dialog itself must not reach the backdrop and close it. */}

@@ -122,7 +122,7 @@ describe('the preacher form', () => {
     });
     expect(screen.getByRole('heading', { name: 'Uredi Daiju' })).toBeTruthy();
     for (const name of ['Prof.', 'Mr.', 'Dr.']) {
-      expect(screen.getByRole('radio', { name }).props.accessibilityState.checked).toBe(false);
+      expect(screen.getByRole('radio', { name })).not.toBeChecked();
     }
     await submit();
     expect(upload).not.toHaveBeenCalled();

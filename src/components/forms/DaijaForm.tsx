@@ -56,7 +56,13 @@ function renderPicker({ label, options, selectedValue, onChange, required = fals
   return (
     <View style={formStyles.field}>
       <FieldLabel text={label} required={required} />
-      <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.chips}>
+      <ScrollView
+        horizontal
+        showsHorizontalScrollIndicator={false}
+        contentContainerStyle={styles.chips}
+        accessibilityRole="radiogroup"
+        accessibilityLabel={label}
+      >
         {options.map((option) => {
           const chosen = option.value === selectedValue;
           return (
@@ -65,7 +71,8 @@ function renderPicker({ label, options, selectedValue, onChange, required = fals
               onPress={() => onChange(option.value)}
               accessibilityRole="radio"
               accessibilityLabel={option.label}
-              accessibilityState={{ checked: chosen }}
+              // aria-checked is what the browser build reads; the phone reads it too.
+              aria-checked={chosen}
               style={[styles.chip, chosen && styles.chipChosen]}
             >
               <Text style={[styles.chipText, chosen && styles.chipTextChosen]}>{option.label}</Text>

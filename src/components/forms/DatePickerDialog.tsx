@@ -97,10 +97,17 @@ export default function DatePickerDialog({
   };
 
   return (
-    <Modal transparent visible={visible} animationType="slide" onRequestClose={close}>
+    <Modal
+      transparent
+      visible={visible}
+      animationType="slide"
+      onRequestClose={close}
+      aria-label="Odaberite datum"
+    >
       <View style={styles.backdrop}>
-        <Pressable style={StyleSheet.absoluteFill} onPress={close} accessibilityLabel="Zatvori kalendar" />
-        <View style={styles.dialog} role="dialog" aria-label="Odaberite datum">
+        {/* A tap beside the calendar closes it; keyboards and screen readers have its "Zatvori". */}
+        <Pressable style={StyleSheet.absoluteFill} onPress={close} accessible={false} focusable={false} />
+        <View style={styles.dialog}>
           <View style={styles.dialogHeader}>
             <Text style={styles.dialogTitle} role="heading">
               Odaberite datum
