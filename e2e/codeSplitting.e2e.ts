@@ -25,7 +25,7 @@ test('the first card comes without the forms and the dashboard, and a form loads
   await page.goto(origin);
   await expect(page.getByTestId('card-badge').first()).toBeVisible();
   expect(scripts.some((name) => name.startsWith('index-'))).toBe(true);
-  expect(scripts.filter((name) => /^(allForms|DashboardScreen)-/.test(name))).toEqual([]);
+  expect(scripts.filter((name) => /^(memberArea|DashboardScreen)-/.test(name))).toEqual([]);
 
   // Signed in through the API, the way the app keeps a session in the browser.
   const name = `split${Date.now().toString(36)}`;
@@ -47,7 +47,7 @@ test('the first card comes without the forms and the dashboard, and a form loads
   // The forms' file is held back until the loading state has been seen.
   let release!: () => void;
   const held = new Promise<void>((resolve) => (release = resolve));
-  await page.route(/\/allForms-[^/]+\.js$/, async (route) => {
+  await page.route(/\/memberArea-[^/]+\.js$/, async (route) => {
     await held;
     await route.continue();
   });
@@ -55,7 +55,7 @@ test('the first card comes without the forms and the dashboard, and a form loads
   await page.getByRole('button', { name: 'Dodaj sadržaj' }).click();
   await page.getByRole('menuitem', { name: 'Dodaj tevk' }).click();
   await expect(page.getByText('Učitavanje...')).toBeVisible();
-  expect(scripts.filter((name) => name.startsWith('allForms-'))).toHaveLength(1);
+  expect(scripts.filter((name) => name.startsWith('memberArea-'))).toHaveLength(1);
   release();
   await expect(page.getByTestId('form-submit')).toBeVisible();
   await expect(page.getByText('Učitavanje...')).toHaveCount(0);
@@ -82,7 +82,7 @@ test('a form whose file cannot be loaded says so in Bosnian, and "Pokušaj ponov
     [session.token, session.user] as const,
   );
   let failNext = true;
-  await page.route(/\/allForms-[^/]+\.js$/, async (route) => {
+  await page.route(/\/memberArea-[^/]+\.js$/, async (route) => {
     if (failNext) {
       failNext = false;
       await route.abort('internetdisconnected');

@@ -1,9 +1,22 @@
+import type { ComponentProps, ComponentType } from 'react';
+
 import { lazyScreen } from '@/components/lazyScreen';
 
-// Screens that few visitors open are files of their own in the browser build, loaded on first use.
-// The sign-in and own-profile screens travel together, being the accounts part of the app.
-const loadAccounts = () => import('./accountScreens');
+import type * as MemberArea from './memberArea';
 
-export const AuthScreen = lazyScreen(async () => ({ default: (await loadAccounts()).AuthScreen }));
-export const ProfileScreen = lazyScreen(async () => ({ default: (await loadAccounts()).ProfileScreen }));
+// Screens that few visitors open are files of their own in the browser build, loaded on first use:
+// the accounts screens with the forms (memberArea.ts), the dashboard alone.
+const loadMemberArea = () => import('./memberArea');
+
+type Props<K extends keyof typeof MemberArea> = ComponentProps<(typeof MemberArea)[K]>;
+
+export function lazyMemberScreen<K extends keyof typeof MemberArea>(name: K) {
+  return lazyScreen<Props<K>>(async () => ({
+    // An indexed export is a union to the compiler; K picks exactly the one named.
+    default: (await loadMemberArea())[name] as ComponentType<Props<K>>,
+  }));
+}
+
+export const AuthScreen = lazyMemberScreen('AuthScreen');
+export const ProfileScreen = lazyMemberScreen('ProfileScreen');
 export const DashboardScreen = lazyScreen(() => import('./DashboardScreen'));
