@@ -28,8 +28,10 @@ async function seriousViolations(page: Page): Promise<Finding[]> {
     }));
 }
 
-async function expectNoSeriousViolations(page: Page, screen: string) {
+/** Checks the page as it is; `then` runs afterwards (answering an alert the check looked at). */
+async function expectNoSeriousViolations(page: Page, screen: string, then?: () => Promise<void>) {
   const found = await seriousViolations(page);
+  await then?.();
   if (found.length > 0) console.log(`axe ${screen}: ${found.map((f) => `${f.id} × ${f.nodes}`).join(', ')}`);
   if (process.env.AXE_DETAILS) console.log(JSON.stringify(found, null, 1));
   expect.soft(found, `serious or critical axe violations on ${screen}`).toEqual([]);
@@ -82,16 +84,32 @@ async function signIn(page: Page, session: Record<string, unknown>) {
   await expect(page.getByRole('button', { name: 'Otvori meni' })).toBeVisible();
 }
 
-async function signInNewUser(page: Page, origin: string) {
-  const name = `a11y${Date.now().toString(36)}${Math.floor(Math.random() * 1e4)}`;
+/** Waits for the alert a refused form shows; the caller checks the page with it, then it is answered. */
+async function answerable(page: Page) {
+  const alert = page.getByRole('alertdialog');
+  await expect(alert).toBeVisible();
+  return async () => {
+    await alert.getByRole('button', { name: 'OK' }).click();
+    await expect(alert).toHaveCount(0);
+  };
+}
+
+async function registerByApi(origin: string) {
+  const username = `a11y${Date.now().toString(36)}${Math.floor(Math.random() * 1e4)}`;
+  const password = `Lozinka-${crypto.randomUUID()}`;
+  const answer = 'Sarajevo';
   const session = await api(origin, 'POST', '/users/register', {
-    username: name,
-    email: `${name}@tevk.local`,
-    password: `Lozinka-${crypto.randomUUID()}`,
+    username,
+    email: `${username}@tevk.local`,
+    password,
     securityQuestionIndex: 0,
-    securityAnswer: 'Sarajevo',
+    securityAnswer: answer,
   });
-  await signIn(page, session);
+  return { username, password, answer, session };
+}
+
+async function signInNewUser(page: Page, origin: string) {
+  await signIn(page, (await registerByApi(origin)).session);
 }
 
 /** The super administrator sees every dashboard section, the rejected records among them. */
@@ -137,19 +155,6 @@ test.describe('axe finds no serious or critical violation', () => {
       await expectNoSeriousViolations(app, `${kind} profile`);
     });
   }
-
-  test('on the sign-in, registration and reset forms', async ({ app }) => {
-    await openFromMenu(app, 'Prijavi se');
-    await expect(headerTitle(app, 'Prijava')).toBeVisible();
-    await expectNoSeriousViolations(app, 'sign-in');
-    await app.getByRole('tab', { name: 'Registracija' }).click();
-    await expect(app.getByRole('button', { name: 'Registruj se' })).toBeVisible();
-    await expectNoSeriousViolations(app, 'registration');
-    await app.getByRole('tab', { name: 'Prijava' }).click();
-    await app.getByRole('link', { name: 'Zaboravili ste lozinku?' }).click();
-    await expect(app.getByRole('button', { name: 'Nastavi' })).toBeVisible();
-    await expectNoSeriousViolations(app, 'reset');
-  });
 
   test('on the own profile and its dialogs', async ({ app, origin }) => {
     const username = `axe${Date.now().toString(36)}${Math.floor(Math.random() * 1e6)}`;
@@ -217,6 +222,36 @@ test.describe('axe finds no serious or critical violation', () => {
     });
   }
 
+  test('on the sign-in screen: signing in, registering, each with its errors, and the reset steps', async ({
+    app,
+    origin,
+  }) => {
+    const account = await registerByApi(origin);
+    await openFromMenu(app, 'Prijavi se');
+    await expect(app.getByRole('tab', { name: 'Prijava' })).toBeVisible();
+    await expectNoSeriousViolations(app, 'sign-in');
+    await app.getByRole('button', { name: 'Prijavi se', exact: true }).click();
+    await expectNoSeriousViolations(app, 'sign-in with errors', await answerable(app));
+    await app.getByRole('tab', { name: 'Registracija' }).click();
+    await expect(app.getByRole('button', { name: 'Registruj se' })).toBeVisible();
+    await expectNoSeriousViolations(app, 'registration');
+    await app.getByRole('button', { name: 'Registruj se' }).click();
+    await expectNoSeriousViolations(app, 'registration with errors', await answerable(app));
+
+    await app.getByRole('tab', { name: 'Prijava' }).click();
+    await app.getByRole('link', { name: 'Zaboravili ste lozinku?' }).click();
+    await expect(app.getByRole('heading', { name: 'Zaboravljena lozinka' })).toBeVisible();
+    await expectNoSeriousViolations(app, 'reset, the account');
+    await app.getByRole('textbox', { name: 'Email ili korisničko ime', exact: true }).fill(account.username);
+    await app.getByRole('button', { name: 'Nastavi' }).click();
+    await expect(app.getByRole('textbox', { name: 'Vaš odgovor', exact: true })).toBeVisible();
+    await expectNoSeriousViolations(app, 'reset, the security answer');
+    await app.getByRole('textbox', { name: 'Vaš odgovor', exact: true }).fill(account.answer);
+    await app.getByRole('button', { name: 'Potvrdi' }).click();
+    await expect(app.getByRole('heading', { name: 'Nova lozinka' })).toBeVisible();
+    await expectNoSeriousViolations(app, 'reset, the new password');
+  });
+
   test("in the dashboard: its sections, a record's details and the approval settings", async ({
     app,
     origin,
@@ -238,14 +273,16 @@ test.describe('axe finds no serious or critical violation', () => {
     ]) {
       await app.getByRole('button', { name: new RegExp(`^${section}( \\d+)?$`) }).click();
       await expectNoSeriousViolations(app, `dashboard ${section}`);
+      // The first record's details, with the buttons its kind and state offer.
+      const rows = app.getByTestId('dashboard-row');
+      if ((await rows.count()) === 0) continue;
+      await rows.first().click();
+      const details = app.getByTestId('item-details');
+      await expect(details).toBeVisible();
+      await expectNoSeriousViolations(app, `dashboard ${section}, details`);
+      await app.keyboard.press('Escape');
+      await expect(details).toHaveCount(0);
     }
-    await app.getByRole('button', { name: /^Tevkovi( \d+)?$/ }).click();
-    await app.getByTestId('dashboard-row').first().click();
-    const details = app.getByRole('dialog').last();
-    await expect(details).toBeVisible();
-    await expectNoSeriousViolations(app, 'dashboard details');
-    await app.keyboard.press('Escape');
-    await expect(app.getByRole('dialog')).toHaveCount(0);
 
     await app.getByRole('button', { name: 'Postavke odobrenja' }).click();
     await expect(app.getByRole('dialog')).toBeVisible();
