@@ -5,7 +5,7 @@ import { fireEvent, renderWithProviders, screen } from '@/test/render';
 import { LOAD_FAILED_TEXT, lazyScreen } from './lazyScreen';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports -- jest.mock factories must require lazily
-jest.mock('@expo/vector-icons/Ionicons', () => require('@/components/testIcons').ioniconsModule());
+jest.mock('@expo/vector-icons/Ionicons', () => require('@/test/icons').ioniconsModule());
 
 const Greeting = ({ name }: { name: string }) => <Text>{`Selam, ${name}`}</Text>;
 const loaded = { default: Greeting };
