@@ -219,6 +219,8 @@ test.describe('axe finds no serious or critical violation', () => {
       await expectNoSeriousViolations(app, `form ${option} with errors`);
       await app.keyboard.press('Escape');
       await expect(alert).toHaveCount(0);
+      // Escape answers the alert alone: the form under it stays open.
+      await expect(submitButton).toBeVisible();
     });
   }
 

@@ -33,8 +33,10 @@ export const WebAlertHost: AlertHostComponent = () => {
     const onKey = (event: KeyboardEvent) => {
       if (event.key === 'Escape') queue.answer(alert.id, cancel);
     };
-    document.addEventListener('keydown', onKey);
-    return () => document.removeEventListener('keydown', onKey);
+    // On the key's release, as modals close: answered on the press, the alert would be gone by
+    // the release, and the form under it would take that release as its own Escape and close.
+    document.addEventListener('keyup', onKey);
+    return () => document.removeEventListener('keyup', onKey);
   }, [alert]);
 
   if (!alert) return null;
