@@ -74,7 +74,8 @@ export default function ItemDetailsModal({
       <View style={[styles.badge, { backgroundColor: getStatusColor(item.status) }]}>
         <Text style={styles.badgeText}>{getStatusText(item.status)}</Text>
       </View>
-      <ScrollView style={styles.body} showsVerticalScrollIndicator={false}>
+      {/* Details are text only: the body itself takes focus, so keyboards can scroll it. */}
+      <ScrollView style={styles.body} showsVerticalScrollIndicator={false} focusable>
         {renderBody(item, daije)}
       </ScrollView>
       {getDetailActions(item, kind, userRole).map((row) => (
