@@ -21,8 +21,8 @@ export const MAPS_ORIGIN = readOrigin(process.env.EXPO_PUBLIC_MAPS_ORIGIN, 'http
 export const getPosterPlaceholderUrl = (): string =>
   `${PLACEHOLDER_IMAGE_URL}/400x300/022C43/ffffff?text=Plakat+nije+dostupan`;
 
-/** The picture of a preacher or association that has none. */
-export const getProfilePlaceholderUrl = (): string => `${PLACEHOLDER_IMAGE_URL}/150?text=No+Image`;
+/** The picture of a preacher or association that has none; the service draws the words in it. */
+export const getProfilePlaceholderUrl = (): string => `${PLACEHOLDER_IMAGE_URL}/150?text=Nema+slike`;
 
 /** Directions to a place, in the maps app or site. */
 export const getMapsDirectionsUrl = (place: string): string =>

@@ -357,7 +357,7 @@ describe('pictures', () => {
   test('a preacher without a picture gets the small placeholder; touching it opens the viewer', async () => {
     await renderProfile({ data: daija({ image: '' }), type: 'daija' });
     expect(uriOf('profile-picture')).toBe(getProfilePlaceholderUrl());
-    expect(getProfilePlaceholderUrl()).toMatch(/\/150\?text=No\+Image$/);
+    expect(getProfilePlaceholderUrl()).toMatch(/\/150\?text=Nema\+slike$/);
     fireEvent.press(screen.getByLabelText('Slika profila'));
     expect(screen.getByTestId('image-viewer')).toBeTruthy();
     fireEvent.press(screen.getByLabelText('Zatvori sliku'));
