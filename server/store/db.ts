@@ -9,10 +9,11 @@ import fs from 'node:fs';
 import path from 'node:path';
 import pg from 'pg';
 
+import type { Dialect } from './dialect';
 import { migrate } from './migrations';
 import type { Database as Tables } from './schema';
 
-export type Dialect = 'sqlite' | 'postgres';
+export type { Dialect } from './dialect';
 
 /** A connection or a transaction: every store function takes one of these first. */
 export type Db = Kysely<Tables>;

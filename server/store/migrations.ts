@@ -4,7 +4,7 @@
  */
 import { Migrator, sql, type Kysely, type Migration } from 'kysely';
 
-import type { Dialect } from './db';
+import type { Dialect } from './dialect';
 
 /** Content triggers: every insert, edit and deletion moves the version and names the record. */
 function contentTriggers(dialect: Dialect) {

@@ -20,6 +20,7 @@ import { backKey } from '@/platform/backKey';
 import { AlertHost, showAlert } from '@/platform/alert';
 import HomeScreen from '@/screens/HomeScreen';
 import { AuthScreen, DashboardScreen, ProfileScreen } from '@/screens/lazyScreens';
+import type { ProfileNavigation, Tab, TabValue } from '@/screens/navigation';
 import UniversalPage from '@/screens/UniversalPage';
 import UniversalProfile from '@/screens/UniversalProfile';
 import { useProfileLinks } from '@/screens/UniversalProfileLinks';
@@ -35,26 +36,6 @@ import {
   useSessionExpired,
 } from '@/state/session';
 import type { ScreenTarget } from '@/utils/screenPaths';
-
-export type Tab =
-  | 'home'
-  | 'lectures'
-  | 'speakers'
-  | 'organizations'
-  | 'profile'
-  | 'dashboard'
-  | 'auth'
-  | 'userProfile'
-  // An address of no screen (in the browser).
-  | 'notFound';
-
-/** What the side menu and the quick links may ask for; unknown values still get a screen. */
-type TabValue = Tab | (string & {});
-
-export type ProfileNavigation = {
-  navigate(tab: TabValue): void;
-  reset(tab: TabValue, notice?: string): void;
-};
 
 const HEADER_TITLES: Partial<Record<string, string>> = {
   [KINDS.lecture.listKind]: KINDS.lecture.heading,

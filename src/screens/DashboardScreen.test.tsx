@@ -1,5 +1,5 @@
-import { fakeDashboardServer, httpFailure } from '@/screens/dashboard/testServices';
-import { pressChip, pullToRefresh, renderDashboard, rowTitles } from '@/screens/dashboard/renderDashboard';
+import { fakeDashboardServer, httpFailure } from '@/test/dashboardServer';
+import { pressChip, pullToRefresh, renderDashboard, rowTitles } from '@/test/renderDashboard';
 import { AUTH_EVENTS, appEvents, session } from '@/services';
 import { watchAlerts } from '@/test/alerts';
 import { daija, lecture } from '@/test/fixtures';

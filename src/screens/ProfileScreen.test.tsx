@@ -1,5 +1,5 @@
 import type { User } from '@/model';
-import type { ProfileNavigation } from '@/screens/App';
+import type { ProfileNavigation } from '@/screens/navigation';
 import { session, usersService } from '@/services';
 import { httpError } from '@/test/httpErrors';
 import { act, fireEvent, renderWithProviders, screen, within } from '@/test/render';

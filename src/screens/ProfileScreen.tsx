@@ -8,7 +8,7 @@ import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
 
 import DeleteProfileDialog from '@/components/DeleteProfileDialog';
 import { COLORS } from '@/constants/colors';
-import type { ProfileNavigation } from '@/screens/App';
+import type { ProfileNavigation } from '@/screens/navigation';
 import { Banner, DangerZoneCard, HeadCard, InfoCard, NotificationCard } from '@/screens/profile/ProfileCards';
 import {
   EmailDialog,

@@ -5,8 +5,8 @@ import { watchAlerts } from '@/test/alerts';
 import { daija, lecture, organization } from '@/test/fixtures';
 import { act, fireEvent, screen, waitFor, within } from '@/test/render';
 
-import { pressChip, renderDashboard, rowButtons, rowTitles } from './renderDashboard';
-import { fakeDashboardServer, httpFailure } from './testServices';
+import { pressChip, renderDashboard, rowButtons, rowTitles } from '@/test/renderDashboard';
+import { fakeDashboardServer, httpFailure } from '@/test/dashboardServer';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports -- jest.mock factories must require lazily
 jest.mock('@expo/vector-icons/Ionicons', () => require('@/test/icons').ioniconsModule());

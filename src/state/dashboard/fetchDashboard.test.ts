@@ -1,7 +1,7 @@
 import { lecture } from '@/test/fixtures';
 
 import { fetchAllReports, fetchDashboardData, REPORTS_PAGE_SIZE } from './fetchDashboard';
-import { fakeDashboardServer } from '@/screens/dashboard/testServices';
+import { fakeDashboardServer } from '@/test/dashboardServer';
 
 let warn: jest.SpyInstance;
 beforeEach(() => {

@@ -9,7 +9,7 @@ import type { ApprovalSettings } from '@/model';
 import { defaultApprovalSettings } from '@/model';
 
 import type { DashboardServices } from '@/state/dashboard/services';
-import { emptyDashboardData, type DashboardData } from './sections';
+import { emptyDashboardData, type DashboardData } from '@/screens/dashboard/sections';
 
 type ListName = keyof Omit<DashboardData, 'cancelledReports'> | 'cancelledReports' | 'settings';
 

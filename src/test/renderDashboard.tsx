@@ -4,8 +4,8 @@ import type { QueryClient } from '@tanstack/react-query';
 import DashboardScreen, { type DashboardScreenProps } from '@/screens/DashboardScreen';
 import { act, renderWithProviders, screen, waitFor, within } from '@/test/render';
 
-import type { DashboardData } from './sections';
-import { fakeDashboardServer } from './testServices';
+import type { DashboardData } from '@/screens/dashboard/sections';
+import { fakeDashboardServer } from '@/test/dashboardServer';
 
 export async function renderDashboard(
   initial: Partial<DashboardData> = {},
