@@ -8,7 +8,7 @@
 import type { Lecture } from '@/model';
 
 import { getLectureDay, localDay } from './dateTexts';
-import { buildSearchText, foldText, getQueryWords, matchesQuery } from './searchText';
+import { foldText, getQueryWords, matchesQuery, searchTextsOf } from './searchText';
 
 /** The lecture fields a search looks in. */
 export const LECTURE_SEARCH_FIELDS = ['title', 'speaker', 'organization', 'city', 'address'] as const;
@@ -73,61 +73,106 @@ export function getCityKey(city: unknown): string {
   return foldText(typeof city === 'string' ? city.trim() : '');
 }
 
+/**
+ * `read` once per distinct value. A long list repeats the same few cities, dates, preachers and
+ * places thousands of times, so most of the work is a lookup.
+ */
+function remembering<T>(read: (value: unknown) => T): (value: unknown) => T {
+  const seen = new Map<unknown, T>();
+  return (value) => {
+    if (typeof value !== 'string') return read(value);
+    let known = seen.get(value);
+    if (known === undefined && !seen.has(value)) {
+      known = read(value);
+      seen.set(value, known);
+    }
+    return known as T;
+  };
+}
+
 export type CityChip = { key: string; name: string; count: number };
+
+function cityChipsOf(lectures: readonly Lecture[], cityKeys: readonly string[]): CityChip[] {
+  const chips = new Map<string, CityChip>();
+  lectures.forEach((lecture, i) => {
+    const key = cityKeys[i]!;
+    if (key === '') return;
+    const chip = chips.get(key);
+    if (chip) chip.count += 1;
+    else chips.set(key, { key, name: String(lecture.city).trim(), count: 1 });
+  });
+  return [...chips.values()].sort((a, b) => b.count - a.count || a.name.localeCompare(b.name, 'bs'));
+}
 
 /**
  * The cities of the given lectures, the one with most lectures first (ties in alphabetical order).
  * A city keeps the spelling of its first lecture. Lectures without a city make no chip.
  */
-export function getCityChips(lectures: readonly Lecture[]): CityChip[] {
-  const chips = new Map<string, CityChip>();
-  for (const lecture of lectures) {
-    const key = getCityKey(lecture.city);
-    if (key === '') continue;
-    const chip = chips.get(key);
-    if (chip) chip.count += 1;
-    else chips.set(key, { key, name: String(lecture.city).trim(), count: 1 });
-  }
-  return [...chips.values()].sort((a, b) => b.count - a.count || a.name.localeCompare(b.name, 'bs'));
+export function getCityChips(lectures: readonly Lecture[]): readonly CityChip[] {
+  return indexLectures(lectures).cityChips();
 }
 
-export type IndexedLecture = {
-  lecture: Lecture;
-  searchText: string;
-  cityKey: string;
-  /** The lecture's calendar day as `dayNumber` gives it, or null when its date gives none. */
-  day: number | null;
+/**
+ * What filtering needs of a loaded list, each part worked out once per list and only when first
+ * asked for: the city keys for the chips at once, the days at the first day filter, the search
+ * texts at the first search (or when the search field is focused). A keystroke only compares.
+ */
+export type LectureIndex = {
+  readonly lectures: readonly Lecture[];
+  cityKeys(): readonly string[];
+  cityChips(): readonly CityChip[];
+  /** Each lecture's calendar day as `dayNumber` gives it, or null when its date gives none. */
+  days(): readonly (number | null)[];
+  searchTexts(): readonly string[];
 };
 
-/** What filtering needs of each lecture, worked out once per loaded list rather than per keystroke. */
-export function indexLectures(lectures: readonly Lecture[]): IndexedLecture[] {
-  return lectures.map((lecture) => {
-    const day = getLectureDay(lecture.date);
-    return {
-      lecture,
-      searchText: buildSearchText(lecture, LECTURE_SEARCH_FIELDS),
-      cityKey: getCityKey(lecture.city),
-      day: day ? dayNumber(day) : null,
-    };
-  });
+function once<T>(make: () => T): () => T {
+  let made: { value: T } | undefined;
+  return () => (made ??= { value: make() }).value;
 }
 
-/** The lectures that pass every filter, in the order of the index. */
+export function indexLectures(lectures: readonly Lecture[]): LectureIndex {
+  const cityKeys = once(() => {
+    const keyOf = remembering(getCityKey);
+    return lectures.map((lecture) => keyOf(lecture.city));
+  });
+  return {
+    lectures,
+    cityKeys,
+    cityChips: once(() => cityChipsOf(lectures, cityKeys())),
+    days: once(() => {
+      const dayOf = remembering((date) => {
+        const day = getLectureDay(date);
+        return day ? dayNumber(day) : null;
+      });
+      return lectures.map((lecture) => dayOf(lecture.date));
+    }),
+    searchTexts: searchTextsOf(lectures, LECTURE_SEARCH_FIELDS),
+  };
+}
+
+/** The lectures that pass every filter, in the order of the list; the list itself without filters. */
 export function filterLectures(
-  index: readonly IndexedLecture[],
+  index: LectureIndex,
   filters: LectureFilters,
   now: number,
-): Lecture[] {
-  if (!hasActiveFilters(filters)) return index.map((entry) => entry.lecture);
+): readonly Lecture[] {
+  if (!hasActiveFilters(filters)) return index.lectures;
   const words = getQueryWords(filters.query);
   const cityKey = filters.city === null ? null : getCityKey(filters.city);
   const range = getDayRange(filters.day, now);
+  const cityKeys = cityKey === null ? null : index.cityKeys();
+  const days = range === null ? null : index.days();
+  const texts = words.length === 0 ? null : index.searchTexts();
   const result: Lecture[] = [];
-  for (const entry of index) {
-    if (cityKey !== null && entry.cityKey !== cityKey) continue;
-    if (range && (entry.day === null || entry.day < range.from || entry.day > range.to)) continue;
-    if (!matchesQuery(entry.searchText, words)) continue;
-    result.push(entry.lecture);
-  }
+  index.lectures.forEach((lecture, i) => {
+    if (cityKeys && cityKeys[i] !== cityKey) return;
+    if (days && range) {
+      const day = days[i];
+      if (day === null || day === undefined || day < range.from || day > range.to) return;
+    }
+    if (texts && !matchesQuery(texts[i]!, words)) return;
+    result.push(lecture);
+  });
   return result;
 }

@@ -6,6 +6,7 @@ import { COLORS } from '@/constants/colors';
 type SearchFieldProps = {
   value: string;
   onChangeText: (text: string) => void;
+  onFocus?: () => void;
   placeholder: string;
 };
 
@@ -13,12 +14,13 @@ type SearchFieldProps = {
  * A one-line search box with a magnifier and, once something is typed, a button that empties it.
  * The input itself carries the rounded frame, so a focus ring follows the frame.
  */
-export default function SearchField({ value, onChangeText, placeholder }: SearchFieldProps) {
+export default function SearchField({ value, onChangeText, onFocus, placeholder }: SearchFieldProps) {
   return (
     <View style={styles.box}>
       <TextInput
         value={value}
         onChangeText={onChangeText}
+        onFocus={onFocus}
         placeholder={placeholder}
         placeholderTextColor="#8a97a3"
         accessibilityLabel={placeholder.replace(/\.+$/, '')}

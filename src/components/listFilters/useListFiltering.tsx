@@ -11,13 +11,13 @@ import {
   ALL_CITIES_LABEL,
   DAY_FILTERS,
   filterLectures,
-  getCityChips,
   getCityKey,
   hasActiveFilters,
   indexLectures,
+  type CityChip,
   type DayFilter,
 } from '@/utils/lectureFilters';
-import { buildSearchText, getQueryWords, matchesQuery } from '@/utils/searchText';
+import { getQueryWords, matchesQuery, searchTextsOf } from '@/utils/searchText';
 
 import FilterChips, { type ChipOption } from './FilterChips';
 import FilteredEmpty from './FilteredEmpty';
@@ -47,19 +47,20 @@ export const FILTER_TEXTS = {
 } as const;
 
 const ALL_CITIES = '';
+const NO_CHIPS: readonly CityChip[] = [];
 
 export type ListFiltering = {
   /** False until the remembered city has been read, so the list never shows unfiltered first. */
   ready: boolean;
-  /** The records that pass the filters, in the list's own order. */
-  visible: AnyRecord[];
+  /** The records that pass the filters, in the list's own order (the list itself without filters). */
+  visible: readonly AnyRecord[];
   /** What goes above the list; null when the page has no filters or nothing to filter. */
   bar: ReactElement | null;
   /** What shows instead of the list when the filters leave nothing; null when none is active. */
   empty: ReactElement | null;
 };
 
-export function useListFiltering(type: string, items: AnyRecord[]): ListFiltering {
+export function useListFiltering(type: string, items: readonly AnyRecord[]): ListFiltering {
   const mode = getFilterMode(type);
   const forLectures = mode.kind === 'lectures';
   const [query, setQuery] = useState('');
@@ -68,31 +69,33 @@ export function useListFiltering(type: string, items: AnyRecord[]): ListFilterin
   const [now, setNow] = useState(() => Date.now());
   const { city, ready, chooseCity } = useRememberedCity(forLectures);
 
+  // Worked out once per loaded list and piece by piece: a list of thousands shows its first
+  // cards without waiting for search texts or days that only a search or a day chip needs.
   const lectureIndex = useMemo(
-    () => (forLectures ? indexLectures(items as Lecture[]) : []),
+    () => (forLectures ? indexLectures(items as Lecture[]) : null),
     [forLectures, items],
   );
-  const cityChips = useMemo(
-    () => (forLectures ? getCityChips(items as Lecture[]) : []),
-    [forLectures, items],
-  );
-  const entityIndex = useMemo(
-    () =>
-      mode.kind === 'search'
-        ? items.map((record) => ({ record, text: buildSearchText(record, ENTITY_SEARCH_FIELDS) }))
-        : [],
+  const cityChips = lectureIndex ? lectureIndex.cityChips() : NO_CHIPS;
+  const entityTexts = useMemo(
+    () => (mode.kind === 'search' ? searchTextsOf(items, ENTITY_SEARCH_FIELDS) : null),
     [mode.kind, items],
   );
+  // Focusing the field prepares the texts, so the first keystroke only compares them.
+  const handleSearchFocus = useCallback(() => {
+    if (lectureIndex) lectureIndex.searchTexts();
+    else entityTexts?.();
+  }, [lectureIndex, entityTexts]);
 
-  const visible = useMemo((): AnyRecord[] => {
-    if (forLectures) return filterLectures(lectureIndex, { query, city, day }, now);
-    if (mode.kind === 'search') {
+  const visible = useMemo((): readonly AnyRecord[] => {
+    if (lectureIndex) return filterLectures(lectureIndex, { query, city, day }, now);
+    if (entityTexts) {
       const words = getQueryWords(query);
       if (words.length === 0) return items;
-      return entityIndex.filter((entry) => matchesQuery(entry.text, words)).map((entry) => entry.record);
+      const texts = entityTexts();
+      return items.filter((_record, i) => matchesQuery(texts[i]!, words));
     }
     return items;
-  }, [forLectures, mode.kind, lectureIndex, entityIndex, items, query, city, day, now]);
+  }, [lectureIndex, entityTexts, items, query, city, day, now]);
 
   const cityOptions = useMemo((): ChipOption<string>[] => {
     const options: ChipOption<string>[] = [
@@ -135,6 +138,7 @@ export function useListFiltering(type: string, items: AnyRecord[]): ListFilterin
       <SearchField
         value={query}
         onChangeText={setQuery}
+        onFocus={handleSearchFocus}
         placeholder={forLectures ? FILTER_TEXTS.lecturesPlaceholder : mode.placeholder}
       />
       {forLectures ? (
