@@ -101,6 +101,32 @@ describe('lectures page', () => {
     expect(cardNames().length).toBeLessThan(40);
   });
 
+  test('opened again with the same list, it keeps the order until a lecture starts, then orders anew', async () => {
+    jest.useFakeTimers({ now: new Date(2025, 2, 5, 9, 59, 45) });
+    testApi.reply(LECTURES, [
+      lecture({ title: 'Jučer', date: '2025-03-04', time: '18:00' }),
+      lecture({ title: 'Sutra', date: '2025-03-06', time: '10:00' }),
+      lecture({ title: 'U deset', date: '2025-03-05', time: '10:00' }),
+    ]);
+    const first = renderWithProviders(<UniversalPage />);
+    await screen.findByRole('button', { name: 'U DESET' });
+    expect(cardNames()).toEqual(['U DESET', 'SUTRA', 'JUČER']);
+    first.unmount();
+
+    // Within the list's fresh time, so the page meets the very list it ordered before.
+    jest.setSystemTime(new Date(2025, 2, 5, 9, 59, 55));
+    const second = renderWithProviders(<UniversalPage />, { queryClient: first.queryClient });
+    await screen.findByRole('button', { name: 'U DESET' });
+    expect(cardNames()).toEqual(['U DESET', 'SUTRA', 'JUČER']);
+    second.unmount();
+
+    jest.setSystemTime(new Date(2025, 2, 5, 10, 0, 5));
+    renderWithProviders(<UniversalPage />, { queryClient: first.queryClient });
+    await screen.findByRole('button', { name: 'U DESET' });
+    expect(cardNames()).toEqual(['SUTRA', 'U DESET', 'JUČER']);
+    expect(testApi.gets().filter((path) => path === LECTURES)).toHaveLength(1);
+  });
+
   test('a new render of the page keeps the record each card holds, and its timer', async () => {
     jest.useFakeTimers();
     // A status given with the record shows until the card's own first tick recomputes it.

@@ -92,35 +92,38 @@ function remembering<T>(read: (value: unknown) => T): (value: unknown) => T {
 
 export type CityChip = { key: string; name: string; count: number };
 
-function cityChipsOf(lectures: readonly Lecture[], cityKeys: readonly string[]): CityChip[] {
-  const chips = new Map<string, CityChip>();
-  lectures.forEach((lecture, i) => {
-    const key = cityKeys[i]!;
-    if (key === '') return;
-    const chip = chips.get(key);
-    if (chip) chip.count += 1;
-    else chips.set(key, { key, name: String(lecture.city).trim(), count: 1 });
-  });
-  return [...chips.values()].sort((a, b) => b.count - a.count || a.name.localeCompare(b.name, 'bs'));
-}
-
 /**
  * The cities of the given lectures, the one with most lectures first (ties in alphabetical order).
  * A city keeps the spelling of its first lecture. Lectures without a city make no chip.
  */
-export function getCityChips(lectures: readonly Lecture[]): readonly CityChip[] {
-  return indexLectures(lectures).cityChips();
+export function getCityChips(lectures: readonly Lecture[]): CityChip[] {
+  // Counted by the text as written first, so each distinct spelling is folded once; a Map keeps
+  // the order in which spellings first occur, so the first lecture's spelling names the chip.
+  const bySpelling = new Map<string, number>();
+  for (const lecture of lectures) {
+    const city = lecture.city;
+    if (typeof city === 'string') bySpelling.set(city, (bySpelling.get(city) ?? 0) + 1);
+  }
+  const chips = new Map<string, CityChip>();
+  for (const [spelling, count] of bySpelling) {
+    const key = getCityKey(spelling);
+    if (key === '') continue;
+    const chip = chips.get(key);
+    if (chip) chip.count += count;
+    else chips.set(key, { key, name: spelling.trim(), count });
+  }
+  return [...chips.values()].sort((a, b) => b.count - a.count || a.name.localeCompare(b.name, 'bs'));
 }
 
 /**
  * What filtering needs of a loaded list, each part worked out once per list and only when first
- * asked for: the city keys for the chips at once, the days at the first day filter, the search
+ * asked for: the city chips at once, the city keys at the first city filter, the days at the first day filter, the search
  * texts at the first search (or when the search field is focused). A keystroke only compares.
  */
 export type LectureIndex = {
   readonly lectures: readonly Lecture[];
   cityKeys(): readonly string[];
-  cityChips(): readonly CityChip[];
+  cityChips(): CityChip[];
   /** Each lecture's calendar day as `dayNumber` gives it, or null when its date gives none. */
   days(): readonly (number | null)[];
   searchTexts(): readonly string[];
@@ -139,7 +142,7 @@ export function indexLectures(lectures: readonly Lecture[]): LectureIndex {
   return {
     lectures,
     cityKeys,
-    cityChips: once(() => cityChipsOf(lectures, cityKeys())),
+    cityChips: once(() => getCityChips(lectures)),
     days: once(() => {
       const dayOf = remembering((date) => {
         const day = getLectureDay(date);

@@ -16,6 +16,7 @@ import {
   indexLectures,
   type CityChip,
   type DayFilter,
+  type LectureIndex,
 } from '@/utils/lectureFilters';
 import { getQueryWords, matchesQuery, searchTextsOf } from '@/utils/searchText';
 
@@ -49,6 +50,19 @@ export const FILTER_TEXTS = {
 const ALL_CITIES = '';
 const NO_CHIPS: readonly CityChip[] = [];
 
+// Kept with each loaded list, so a list opened again finds its search texts already made.
+const lectureIndexes = new WeakMap<readonly Lecture[], LectureIndex>();
+const entityIndexes = new WeakMap<readonly AnyRecord[], () => readonly string[]>();
+
+function keptWith<K extends object, V>(cache: WeakMap<K, V>, list: K, make: (list: K) => V): V {
+  let value = cache.get(list);
+  if (value === undefined) {
+    value = make(list);
+    cache.set(list, value);
+  }
+  return value;
+}
+
 export type ListFiltering = {
   /** False until the remembered city has been read, so the list never shows unfiltered first. */
   ready: boolean;
@@ -72,12 +86,15 @@ export function useListFiltering(type: string, items: readonly AnyRecord[]): Lis
   // Worked out once per loaded list and piece by piece: a list of thousands shows its first
   // cards without waiting for search texts or days that only a search or a day chip needs.
   const lectureIndex = useMemo(
-    () => (forLectures ? indexLectures(items as Lecture[]) : null),
+    () => (forLectures ? keptWith(lectureIndexes, items as Lecture[], indexLectures) : null),
     [forLectures, items],
   );
   const cityChips = lectureIndex ? lectureIndex.cityChips() : NO_CHIPS;
   const entityTexts = useMemo(
-    () => (mode.kind === 'search' ? searchTextsOf(items, ENTITY_SEARCH_FIELDS) : null),
+    () =>
+      mode.kind === 'search'
+        ? keptWith(entityIndexes, items, (records) => searchTextsOf(records, ENTITY_SEARCH_FIELDS))
+        : null,
     [mode.kind, items],
   );
   // Focusing the field prepares the texts, so the first keystroke only compares them.
