@@ -150,3 +150,16 @@ test('hidden, the popup forgets its type 300 ms later; shown again it opens on t
   rerender(<AddContentPopup visible onClose={onClose} initialType="suggestion" />);
   expect(form()).toBe('suggestion:undefined:null');
 });
+
+test.each([true, false])(
+  'left while its sheet moves (shown: %s), the popup leaves no timer or frame behind',
+  (visible) => {
+    const { unmount } = renderWithProviders(<AddContentPopup visible={visible} onClose={jest.fn()} />);
+    act(() => jest.advanceTimersByTime(100));
+    expect(jest.getTimerCount()).toBeGreaterThan(0);
+    unmount();
+    // A frame already asked for may still come, once; nothing after it.
+    act(() => jest.advanceTimersByTime(20));
+    expect(jest.getTimerCount()).toBe(0);
+  },
+);

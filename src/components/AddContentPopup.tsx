@@ -140,11 +140,13 @@ export default function AddContentPopup({
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [visible, initialType, editMode]);
 
+  // Leaving, the popup stops its timer and its sheet's motion, which would otherwise run on.
   useEffect(
     () => () => {
       if (clearTimer.current) clearTimeout(clearTimer.current);
+      sheetOffset.stopAnimation();
     },
-    [],
+    [sheetOffset],
   );
 
   const handleTypeSelect = (type: ContentType) => setSelectedType(type);
