@@ -66,15 +66,20 @@ export function lazyScreen<P extends object>(
         </View>
       );
     }
-    return (
-      <View style={styles.centered} testID="screen-loading">
-        <ActivityIndicator size="large" color={COLORS.primary} />
-        <Text style={styles.message}>Učitavanje...</Text>
-      </View>
-    );
+    return <ScreenLoading />;
   }
 
   return Object.assign(Lazy, { preload: () => get().catch(() => undefined) });
+}
+
+/** The place of a screen that is not ready yet: its code, or what it needs first, is on the way. */
+export function ScreenLoading() {
+  return (
+    <View style={styles.centered} testID="screen-loading">
+      <ActivityIndicator size="large" color={COLORS.primary} />
+      <Text style={styles.message}>Učitavanje...</Text>
+    </View>
+  );
 }
 
 const styles = StyleSheet.create({

@@ -12,6 +12,7 @@ import AddContentMenu, { type AddContentType } from '@/components/AddContentMenu
 import AddContentPopup from '@/components/AddContentPopup';
 import BottomNavigation from '@/components/BottomNavigation';
 import Header from '@/components/Header';
+import { ScreenLoading } from '@/components/lazyScreen';
 import LecturesSection from '@/components/home/LecturesSection';
 import Menu from '@/components/Menu';
 import { COLORS } from '@/constants/colors';
@@ -35,7 +36,7 @@ import {
   useSession,
   useSessionExpired,
 } from '@/state/session';
-import type { ScreenTarget } from '@/utils/screenPaths';
+import { SIGNED_IN_TABS, type ScreenTarget } from '@/utils/screenPaths';
 
 const HEADER_TITLES: Partial<Record<string, string>> = {
   [KINDS.lecture.listKind]: KINDS.lecture.heading,
@@ -92,7 +93,7 @@ function AppShell() {
   const [selectedProfileType, setSelectedProfileType] = useState<string | null>(null);
   // A profile opened from a shared link is known by its identity until the profile loads it.
   const [linkedProfileId, setLinkedProfileId] = useState<string | null>(null);
-  const { isAuthenticated, user, signOut, forget } = useSession();
+  const { isAuthenticated, user, restoring, signOut, forget } = useSession();
   const restoreSession = useRestoreSession();
   const [refreshing, setRefreshing] = useState(false);
   // Every public lecture not called off: what the browsing screens order preachers and associations by.
@@ -185,14 +186,18 @@ function AppShell() {
     if (activeTab === 'dashboard') expiredOnDashboard.current = true;
   });
   const gate = checkGate(activeTab, isAuthenticated, user);
+  // Until the stored session has been read, a screen that depends on it is neither built nor
+  // refused: it waits, so a reload at /moj-profil or /admin stays there once the session is back.
+  const awaitingSession = restoring && SIGNED_IN_TABS.has(activeTab);
   useLayoutEffect(() => {
+    if (awaitingSession) return;
     const result = checkGate(activeTab, isAuthenticated, user);
     const told = activeTab === 'dashboard' && expiredOnDashboard.current;
     expiredOnDashboard.current = false;
     if (result.allowed) return;
     if (result.message && !told) showAlert('Greška', result.message);
     setActiveTab(result.redirect);
-  }, [activeTab, isAuthenticated, user]);
+  }, [activeTab, isAuthenticated, user, awaitingSession]);
 
   // ---- The root's operations ----
 
@@ -237,7 +242,7 @@ function AppShell() {
         kind: selectedProfileType,
         id: linkedProfileId ?? getRecordIdOrId(selectedProfile as RecordIdentity),
       },
-      allowed: gate.allowed,
+      allowed: gate.allowed && !awaitingSession,
     },
     handleAddressOpen,
   );
@@ -315,6 +320,7 @@ function AppShell() {
   // ---- Content area ----
 
   const renderContent = () => {
+    if (awaitingSession) return <ScreenLoading />;
     if (!gate.allowed) return null;
     if (activeTab === 'home') {
       return (

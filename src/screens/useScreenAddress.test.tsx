@@ -54,8 +54,9 @@ test.each([
   // An address of no screen stays as it is.
   ['/nepostojece', [[undefined, false]]],
   ['/', [['/', true]]],
-  // Signed-in screens wait for the session, which is not back yet: the page starts at home.
-  ['/admin', [['/', true]]],
+  // A signed-in screen opens as well (the root decides, once the session is back, whether it shows).
+  ['/admin', [['/admin', false]]],
+  ['/moj-profil', [['/moj-profil', false]]],
 ])(
   'a page loaded at %p opens its screen, and nothing is written for the home screen before it',
   (path, shown) => {
@@ -93,3 +94,20 @@ test('a refused screen gets no address, only the one the app shows instead', () 
     ['/prijava', false],
   ]);
 });
+
+test.each([
+  ['shows', 'dashboard', [['/admin', false]]],
+  ['sends the user to the sign-in screen', 'auth', [['/prijava', false]]],
+  ['sends the user home', 'home', [['/', true]]],
+])(
+  'a page loaded at a signed-in screen keeps its address while the session is read, until the root %s',
+  (_outcome, next, shown) => {
+    const page = fakeAddress('/admin');
+    let restoring = true;
+    render(<Root address={page.address} allowed={(tab) => !(restoring && tab === 'dashboard')} />);
+    expect(page.shown).toEqual([]);
+    restoring = false;
+    go({ tab: next });
+    expect(page.shown).toEqual(shown);
+  },
+);

@@ -7,13 +7,7 @@
 import { useEffect, useRef } from 'react';
 
 import { screenAddress, type ScreenAddress } from '@/platform/screenAddress';
-import {
-  pathForScreen,
-  pathForTarget,
-  screenForPath,
-  SIGNED_IN_TABS,
-  type ScreenTarget,
-} from '@/utils/screenPaths';
+import { pathForScreen, pathForTarget, screenForPath, type ScreenTarget } from '@/utils/screenPaths';
 
 export type ShownScreen = {
   tab: string;
@@ -57,23 +51,23 @@ export function useScreenAddress(
       awaiting.current = { target: targetKey, from: keyRef.current };
       latestOpen.current(target);
     };
+    // A signed-in screen's address opens it too: the root holds it until the stored session is
+    // back (it is not `allowed` meanwhile, so the address is left as it is), then lets it show or
+    // sends the user on, and that screen becomes the address.
     const initial = address.initialPath();
-    if (initial !== null) {
-      const target = screenForPath(initial);
-      // Who is signed in is not known yet: such a screen would be refused before the session is
-      // back, so those addresses start at home.
-      if (!SIGNED_IN_TABS.has(target.tab)) openPath(initial);
-    }
+    if (initial !== null) openPath(initial);
     return address.subscribe(openPath);
   }, [address]);
 
   useEffect(() => {
-    if (key === undefined) return;
     const pending = awaiting.current;
     if (pending) {
       if (key === pending.from && key !== pending.target) return;
+      // The opened screen has replaced the one before, even if only by a screen still held back
+      // (no address yet): a return to the earlier screen from here on is a move of its own.
       awaiting.current = null;
     }
+    if (key === undefined) return;
     address.show(key === NOT_FOUND_KEY ? undefined : key, shown.tab === 'home');
   }, [key, shown.tab, address]);
 }
