@@ -1,8 +1,8 @@
-import { Image } from 'expo-image';
 import { useState } from 'react';
-import { Pressable, StyleSheet, Text, View, type ImageSourcePropType } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import AppImage, { type AppImageSource } from '@/components/AppImage';
 import { COLORS } from '@/constants/colors';
 import { getLogoFallbackUrl, getLogoUrl } from '@/utils/imageUtils';
 
@@ -16,7 +16,7 @@ const HIT_SLOP = { top: 10, bottom: 10, left: 10, right: 10 };
 
 export default function Header({ title, onMenuPress, onLogoPress }: HeaderProps) {
   const insets = useSafeAreaInsets();
-  const [logoSource, setLogoSource] = useState<ImageSourcePropType | { uri: string } | null>(getLogoUrl);
+  const [logoSource, setLogoSource] = useState<AppImageSource | null>(getLogoUrl);
   const [fallbackUsed, setFallbackUsed] = useState(false);
 
   // The packaged logo should always load; if it does not, try the server's copy once and then
@@ -41,16 +41,8 @@ export default function Header({ title, onMenuPress, onLogoPress }: HeaderProps)
         style={styles.logoWrap}
       >
         {logoSource ? (
-          <Image
-            source={logoSource}
-            style={styles.logo}
-            contentFit="cover"
-            onError={handleLogoError}
-            accessibilityIgnoresInvertColors
-            // The button around it is named; the logo itself is decoration.
-            accessibilityLabel=""
-            testID="header-logo-image"
-          />
+          // The button around it is named; the logo itself is decoration.
+          <AppImage source={logoSource} style={styles.logo} onError={handleLogoError} testID="header-logo-image" />
         ) : null}
       </Pressable>
 

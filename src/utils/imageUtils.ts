@@ -1,5 +1,3 @@
-import type { ImageSourcePropType } from 'react-native';
-
 import { ENV, type DefaultImages } from '@/config/env';
 import { appendImageFile as defaultAppendImageFile, type AppendImageFile } from '@/platform/imageFile';
 
@@ -28,10 +26,11 @@ export const getDefaultLectureImage = (): string => getDefaultImages().lecture;
 export const getDefaultDaijaImage = (): string => getDefaultImages().daija;
 export const getDefaultOrganizationImage = (): string => getDefaultImages().organization;
 
-const LOGO: ImageSourcePropType = require('../../assets/images/logo.png');
+// Metro registers a packaged picture and hands back its number, on the phone and in the browser.
+const LOGO: number = require('../../assets/images/logo.png');
 
 /** The logo packaged with the app, usable as an image source without the network. */
-export const getLogoUrl = (): ImageSourcePropType => LOGO;
+export const getLogoUrl = (): number => LOGO;
 export const getLogoFallbackUrl = (): string => ENV.IMAGE_SERVER_URL + '/uploads/images/logo.jpg';
 export const getFaviconUrl = (): string => ENV.IMAGE_SERVER_URL + '/uploads/images/favicon.png';
 
