@@ -8,26 +8,30 @@ import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } fr
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
-import AddContentMenu, { type AddContentType } from '@/components/AddContentMenu';
-import AddContentPopup from '@/components/AddContentPopup';
+import type { AddContentType } from '@/components/AddContentMenu';
 import BottomNavigation from '@/components/BottomNavigation';
 import Header from '@/components/Header';
 import { ScreenLoading } from '@/components/lazyScreen';
 import LecturesSection from '@/components/home/LecturesSection';
-import Menu from '@/components/Menu';
 import { COLORS } from '@/constants/colors';
 import { getRecordIdOrId, isAdminRole, KINDS, PROFILE_KINDS, type RecordIdentity, type User } from '@/model';
 import { backKey } from '@/platform/backKey';
 import { AlertHost, showAlert } from '@/platform/alert';
 import HomeScreen from '@/screens/HomeScreen';
+import {
+  AddContentMenu,
+  AddContentPopup,
+  Menu,
+  preloadBrowsing,
+  UniversalPage,
+  UniversalProfile,
+} from '@/screens/lazyBrowsing';
 import { AuthScreen, DashboardScreen, ProfileScreen } from '@/screens/lazyScreens';
 import type { ProfileNavigation, Tab, TabValue } from '@/screens/navigation';
-import UniversalPage from '@/screens/UniversalPage';
-import UniversalProfile from '@/screens/UniversalProfile';
 import { useProfileLinks } from '@/screens/UniversalProfileLinks';
 import { useScreenAddress } from '@/screens/useScreenAddress';
 import { firebaseService } from '@/services/firebaseService';
-import { useAllLectures } from '@/state/lectures';
+import { useAllLectures, useAllLecturesSettled } from '@/state/lectures';
 import { useRefreshPublicLists } from '@/state/publicLists';
 import { QueryProvider } from '@/state/QueryProvider';
 import {
@@ -114,6 +118,21 @@ function AppShell() {
   }, []);
 
   // ---- Start-up ----
+
+  // The rest of the app (lists, profiles, menus) loads once the home screen's lectures have
+  // arrived and their frame is drawn, so the first cards never wait for it.
+  const lecturesSettled = useAllLecturesSettled();
+  useEffect(() => {
+    if (!lecturesSettled) return undefined;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(() => void preloadBrowsing(), 0);
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      if (timer) clearTimeout(timer);
+    };
+  }, [lecturesSettled]);
 
   const checkAuth = useCallback(async () => {
     try {

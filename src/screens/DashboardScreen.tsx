@@ -5,7 +5,6 @@
 import { useCallback, useEffect, useMemo, useRef, useState, type ComponentType } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import AddContentPopup from '@/components/AddContentPopup';
 import type { ApprovalSettings } from '@/model';
 import { defaultApprovalSettings } from '@/model';
 import { showAlert } from '@/platform/alert';
@@ -27,6 +26,7 @@ import { filterData, getMenuItems, getSectionItems, type DashboardItem } from '.
 import SettingsModal from './dashboard/SettingsModal';
 import { useDashboardLoad } from './dashboard/useDashboardLoad';
 import { useModeration } from './dashboard/useModeration';
+import { AddContentPopup } from './lazyBrowsing';
 
 /** What the edit popup is handed: the record to edit, with its kind in `itemType`. */
 export type EditPopupProps = {
