@@ -15,6 +15,8 @@ import { OutdatedNotice } from '@/components/LoadFailure';
 import { COLORS } from '@/constants/colors';
 import type { Lecture } from '@/model';
 import type { ProfileKind } from '@/model/kinds';
+import { useAfterFirstPaint } from '@/platform/paintStages';
+import { useAllLecturesSettled } from '@/state/lectures';
 import { usePublicListsOutdated } from '@/state/publicLists';
 
 const NO_LECTURES: Lecture[] = [];
@@ -41,6 +43,8 @@ export default function HomeScreen({
 }: HomeScreenProps) {
   const barRoom = useBottomBarRoom();
   const outdated = usePublicListsOutdated();
+  // What lies below the lectures comes once their first cards (or their message) are on screen.
+  const below = useAfterFirstPaint(useAllLecturesSettled());
   return (
     <ScrollView
       style={styles.screen}
@@ -62,18 +66,22 @@ export default function HomeScreen({
         onProfileOpen={onProfileOpen}
         onNavigateToLectures={() => onNavigate?.('lectures')}
       />
-      <RegistrationBenefits isAuthenticated={isAuthenticated} onAuthNavigate={onAuthNavigate} />
-      <DaijeSection
-        allLectures={allLectures}
-        onProfileOpen={onProfileOpen}
-        onNavigateToDaije={() => onNavigate?.('speakers')}
-      />
-      <UdruzenjaSection
-        allLectures={allLectures}
-        onProfileOpen={onProfileOpen}
-        onNavigateToOrganizations={() => onNavigate?.('organizations')}
-      />
-      <QuickActions onNavigate={onNavigate} />
+      {below ? (
+        <>
+          <RegistrationBenefits isAuthenticated={isAuthenticated} onAuthNavigate={onAuthNavigate} />
+          <DaijeSection
+            allLectures={allLectures}
+            onProfileOpen={onProfileOpen}
+            onNavigateToDaije={() => onNavigate?.('speakers')}
+          />
+          <UdruzenjaSection
+            allLectures={allLectures}
+            onProfileOpen={onProfileOpen}
+            onNavigateToOrganizations={() => onNavigate?.('organizations')}
+          />
+          <QuickActions onNavigate={onNavigate} />
+        </>
+      ) : null}
     </ScrollView>
   );
 }

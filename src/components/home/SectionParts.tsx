@@ -1,12 +1,13 @@
 /* The pieces the home screen's sections share: frame, title, loading and empty states, buttons. */
 import { useMemo, type ReactNode } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
 import { LoadFailure } from '@/components/LoadFailure';
 import UniverzalCard from '@/components/UniverzalCard';
 import { COLORS } from '@/constants/colors';
 import { getRecordIdOrId } from '@/model';
 import type { ProfileKind } from '@/model/kinds';
+import { useAfterFirstPaint } from '@/platform/paintStages';
 import type { ListState } from '@/state/listState';
 
 export function Section({ title, children }: { title: string; children?: ReactNode }) {
@@ -61,7 +62,13 @@ export type CardItem = {
   record: Record<string, unknown>;
 };
 
-/** Cards one below the other; a tap opens the record as the section ordered it. */
+// A card's height with its margins: how many of them a screen's height can show at once.
+const CARD_PITCH = 266;
+
+/**
+ * Cards one below the other; a tap opens the record as the section ordered it. Where the browser
+ * draws in stages, the cards one screen can show come first and the rest one frame later.
+ */
 function CardColumn({
   items,
   onOpen,
@@ -69,9 +76,12 @@ function CardColumn({
   items: CardItem[];
   onOpen: (record: Record<string, unknown>) => void;
 }) {
+  const { height } = useWindowDimensions();
+  const all = useAfterFirstPaint(items.length > 0);
+  const shown = all ? items : items.slice(0, Math.max(1, Math.ceil(height / CARD_PITCH)));
   return (
     <View style={styles.cards}>
-      {items.map((item, index) => (
+      {shown.map((item, index) => (
         <UniverzalCard
           key={getRecordIdOrId(item.record) ?? `item-${index}`}
           data={item.data}
