@@ -108,6 +108,32 @@ test('once the first lecture card shows, it stays through start-up: never replac
   expect(watch.spinnerAfter, 'a spinner showed in the lecture section after its cards').toBe(false);
 });
 
+test('a list the page asked for early that failed is asked for again by the app, once', async ({
+  page,
+  origin,
+}) => {
+  const gets = watchApiGets(page, origin);
+  let failed = 0;
+  // The page's own early request for the preachers fails; the app's request after it goes through.
+  await page.route(`${origin}/api/daije/public`, async (route) => {
+    if (failed === 0) {
+      failed += 1;
+      await route.fulfill({ status: 503, contentType: 'application/json', body: '{"message":"Zauzeto"}' });
+    } else {
+      await route.continue();
+    }
+  });
+  await page.goto(origin);
+  await homeWithCards(page);
+  await expect(page.getByRole('button', { name: 'Pogledaj sve daije' })).toBeVisible();
+  await page.waitForLoadState('networkidle');
+  expect(failed).toBe(1);
+  expect(countOf(gets, '/api/daije/public')).toBe(2);
+  // The lists whose early answer arrived are not asked for a second time.
+  expect(countOf(gets, '/api/lectures/dashboard/public')).toBe(1);
+  expect(countOf(gets, '/api/organizations/public')).toBe(1);
+});
+
 test.describe('offline start', () => {
   /** The API refuses every connection, as a stopped server does; the page itself still loads. */
   const serverDown = (page: Page, origin: string) =>

@@ -1,6 +1,6 @@
 import { ENV } from '@/config/env';
 
-import { enc, type ServiceClient } from './serviceClient';
+import { earlyOr, enc, type ServiceClient } from './serviceClient';
 
 export function createDaijeService(client: ServiceClient) {
   const base = ENV.API_ENDPOINTS.DAIJE;
@@ -13,7 +13,7 @@ export function createDaijeService(client: ServiceClient) {
     (await client.delete(`${base}/${enc(id)}`)).data;
 
   return {
-    getAllDaije: () => get(`${base}/public`),
+    getAllDaije: () => earlyOr(`${base}/public`, get),
 
     /**
      * Everything, for the dashboard. An account without the rights for the admin list (or a

@@ -1,7 +1,7 @@
 import { ENV } from '@/config/env';
 import { hasText } from '@/model';
 
-import { enc, loggedBody, type ServiceClient } from './serviceClient';
+import { earlyOr, enc, loggedBody, type ServiceClient } from './serviceClient';
 
 export type CancellationReportInput = { reason?: string | null; proof_image?: string | null };
 
@@ -22,7 +22,7 @@ export function createPredavanjaService(client: ServiceClient) {
     getAllPredavanja: () => get(`${base}/public`),
 
     /** The public list the home screen and the list page read. */
-    getPublicDashboardPredavanja: () => get(`${base}/dashboard/public`),
+    getPublicDashboardPredavanja: () => earlyOr(`${base}/dashboard/public`, get),
 
     getAllPredavanjaForAdmin: () => get(base),
 

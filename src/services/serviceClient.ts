@@ -1,3 +1,6 @@
+import { ENV } from '@/config/env';
+import { takeEarlyList } from '@/platform/earlyLists';
+
 import type { ApiClient } from './apiClient';
 
 /** What the services need of the API client; a test hands in one pointed at its own server. */
@@ -32,4 +35,20 @@ export async function loggedBody(prefix: string, run: () => Promise<{ data: unkn
     console.error(prefix, error);
     throw error;
   }
+}
+
+/**
+ * A public list that the browser page asked for while the app was loading: that answer, once, when
+ * it arrived; otherwise (or when it failed) the request goes through the client as usual.
+ */
+export async function earlyOr(path: string, get: (path: string) => Promise<unknown>): Promise<unknown> {
+  const early = takeEarlyList(ENV.API_URL + path);
+  if (early) {
+    try {
+      return await early;
+    } catch {
+      // Asked for again below, with the client's retries and stand-by servers.
+    }
+  }
+  return get(path);
 }

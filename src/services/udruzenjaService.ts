@@ -1,6 +1,6 @@
 import { ENV } from '@/config/env';
 
-import { enc, type ServiceClient } from './serviceClient';
+import { earlyOr, enc, type ServiceClient } from './serviceClient';
 
 export function createUdruzenjaService(client: ServiceClient) {
   const base = ENV.API_ENDPOINTS.UDRUZENJA;
@@ -13,7 +13,7 @@ export function createUdruzenjaService(client: ServiceClient) {
     (await client.delete(`${base}/${enc(id)}`)).data;
 
   return {
-    getAllUdruzenja: () => get(`${base}/public`),
+    getAllUdruzenja: () => earlyOr(`${base}/public`, get),
 
     // The admin list sits beside the resource, at "/admin/organizations".
     getAllUdruzenjaForAdmin: () => get(`${base}/../admin/organizations`),

@@ -48,10 +48,12 @@ function persistOptions(): Omit<PersistQueryClientOptions, 'queryClient'> {
  * read: the home screen's first cards then wait for one request, not for the store and then the
  * request. What arrives first stands; a kept copy never replaces a newer answer.
  */
-function startPublicLists(client: QueryClient): void {
-  for (const query of [publicLecturesQuery, daijeQuery, udruzenjaQuery]) {
-    void client.prefetchQuery(query as typeof publicLecturesQuery);
-  }
+function startPublicLists(client: QueryClient): Promise<void> {
+  return Promise.all(
+    [publicLecturesQuery, daijeQuery, udruzenjaQuery].map((query) =>
+      client.prefetchQuery(query as typeof publicLecturesQuery),
+    ),
+  ).then(() => undefined);
 }
 
 let prepared: { client: QueryClient; at: number } | null = null;
@@ -60,11 +62,13 @@ let prepared: { client: QueryClient; at: number } | null = null;
  * Makes the app's query client and asks for the public lists before the first render, so the
  * requests go out as soon as the script has run instead of after the whole first render. The
  * app's entry calls it once; the next `QueryProvider` without a client of its own takes it.
+ * Settles once the three lists have arrived or failed.
  */
-export function prepareQueryClient(): void {
+export function prepareQueryClient(): Promise<void> {
   const client = createQueryClient();
-  startPublicLists(client);
+  const lists = startPublicLists(client);
   prepared = { client, at: Date.now() };
+  return lists;
 }
 
 function takeClient(client: QueryClient | undefined): { client: QueryClient; at: number } {
@@ -74,7 +78,7 @@ function takeClient(client: QueryClient | undefined): { client: QueryClient; at:
     return taken;
   }
   const made = client ?? createQueryClient();
-  startPublicLists(made);
+  void startPublicLists(made);
   return { client: made, at: Date.now() };
 }
 
