@@ -3,27 +3,11 @@
  * list scrolled back and forth does not fetch its posters again, and it reports load and failure so
  * that callers can put their default picture in place of a broken one.
  */
-import { Image, type ImageContentFit } from 'expo-image';
-import type { StyleProp, ImageStyle } from 'react-native';
+import { Image } from 'expo-image';
 
-/** An address, or a picture packaged with the app (`require(...)`). */
-export type AppImageSource = string | number | { uri: string };
+import type { AppImageProps, AppImageSource } from './AppImage.types';
 
-export type AppImageProps = {
-  source: AppImageSource;
-  style?: StyleProp<ImageStyle>;
-  contentFit?: ImageContentFit;
-  /** Called once the picture is drawn. */
-  onLoad?: () => void;
-  /** Called when the picture cannot be loaded or decoded. */
-  onError?: () => void;
-  /**
-   * What the picture shows, for screen readers. Without it the picture counts as decoration (an
-   * empty alternative text in the browser): most pictures sit in a button or card that is already named.
-   */
-  accessibilityLabel?: string;
-  testID?: string;
-};
+export type { AppImageProps, AppImageSource } from './AppImage.types';
 
 function toSource(source: AppImageSource) {
   return typeof source === 'string' ? { uri: source } : source;

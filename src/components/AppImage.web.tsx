@@ -5,9 +5,9 @@
  */
 import { Image, type ImageResizeMode } from 'react-native';
 
-import type { AppImageProps, AppImageSource } from './AppImage';
+import type { AppImageProps, AppImageSource } from './AppImage.types';
 
-export type { AppImageProps, AppImageSource } from './AppImage';
+export type { AppImageProps, AppImageSource } from './AppImage.types';
 
 const RESIZE_MODES: Record<NonNullable<AppImageProps['contentFit']>, ImageResizeMode> = {
   cover: 'cover',

@@ -1,4 +1,4 @@
-import { useState, type ReactNode } from 'react';
+import { useState, type ComponentType } from 'react';
 import { Pressable, Text } from 'react-native';
 
 import { watchAlerts } from '@/test/alerts';
@@ -14,7 +14,7 @@ const Sheet = ({ visible }: SheetProps) => (visible ? <Text>Meni je otvoren</Tex
 const alerts = watchAlerts();
 
 /** A button that opens the overlay, as the root's header and bottom bar do. */
-function Host({ Overlay }: { Overlay: (props: SheetProps) => ReactNode }) {
+function Host({ Overlay }: { Overlay: ComponentType<SheetProps> }) {
   const [open, setOpen] = useState(false);
   return (
     <>

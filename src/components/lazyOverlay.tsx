@@ -4,7 +4,7 @@
  * once the code has arrived. When the code cannot be loaded (the connection dropped), the user is
  * told so in Bosnian and the overlay counts as closed, so the next press tries again.
  */
-import { useEffect, useState, type ComponentType } from 'react';
+import { useEffect, useState, type ComponentType, type JSX } from 'react';
 
 import { showAlert } from '@/platform/alert';
 
@@ -12,7 +12,7 @@ import { LOAD_FAILED_TEXT } from './lazyScreen';
 
 type OverlayProps = { onClose?: () => void };
 
-export type LazyOverlay<P extends OverlayProps> = ComponentType<P> & {
+export type LazyOverlay<P extends OverlayProps> = ((props: P) => JSX.Element | null) & {
   /** Starts loading ahead of use; resolves once the overlay can be drawn at once. */
   preload(): Promise<unknown>;
 };
