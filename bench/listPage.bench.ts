@@ -1,8 +1,10 @@
 /*
  * The lecture list page in Chromium against the reference server, with 20, 2,000 and 20,000
  * lectures by 1,000 preachers: the time from pressing the "Tevkovi" tab, as soon as it can be
- * pressed after the app opens (the root's lists still loading, as a user who goes straight to the
- * list meets them), to the first card on screen, and the JS heap once it is shown. The 20 case is
+ * pressed after the app opens (the root's lists may still be loading, as a user who goes straight
+ * to the list meets them; the figures say when the reply ended, from the press), to the first card
+ * on screen, and the JS heap once it is shown. Each round is a fresh page, so nothing the page
+ * keeps for a list it has ordered before counts here. The 20 case is
  * the floor, measured in the same run: the list draws only what is on screen, so 2,000 lectures
  * should take at most 1.5 times as long; 20,000 is reported against the same floor.
  *
