@@ -92,6 +92,10 @@ function remembering<T>(read: (value: unknown) => T): (value: unknown) => T {
 
 export type CityChip = { key: string; name: string; count: number };
 
+// Made when this code loads rather than when the list first opens: the first collator of a page
+// costs several milliseconds (the locale's rules are read then), the first card should not wait.
+const BOSNIAN = new Intl.Collator('bs');
+
 /**
  * The cities of the given lectures, the one with most lectures first (ties in alphabetical order).
  * A city keeps the spelling of its first lecture. Lectures without a city make no chip.
@@ -112,7 +116,7 @@ export function getCityChips(lectures: readonly Lecture[]): CityChip[] {
     if (chip) chip.count += count;
     else chips.set(key, { key, name: spelling.trim(), count });
   }
-  return [...chips.values()].sort((a, b) => b.count - a.count || a.name.localeCompare(b.name, 'bs'));
+  return [...chips.values()].sort((a, b) => b.count - a.count || BOSNIAN.compare(a.name, b.name));
 }
 
 /**
