@@ -1,25 +1,26 @@
 /*
- * Pictures in the browser: the browser keeps and reuses pictures itself, so the plain image of
- * react-native-web does the work here, and expo-image with its loaders stays out of the script a
- * visitor downloads before the first card. Same props and callbacks as on the phone.
+ * Pictures in the browser: a plain <img> in a box that takes the caller's style. The browser keeps
+ * and reuses pictures itself, so expo-image and its loaders stay out of the script a visitor
+ * downloads before the first card; and unlike react-native-web's image, the picture is not measured
+ * after every layout, which on a screen of cards costs a forced layout per picture. A picture
+ * packaged with the app (a number from Metro) goes through react-native-web's image, which knows
+ * where the bundler put it. Same props and callbacks as on the phone.
  */
-import { Image, type ImageResizeMode } from 'react-native';
+import { Image, StyleSheet, View, type ImageResizeMode } from 'react-native';
 
-import type { AppImageProps, AppImageSource } from './AppImage.types';
+import type { AppImageProps } from './AppImage.types';
 
 export type { AppImageProps, AppImageSource } from './AppImage.types';
 
-const RESIZE_MODES: Record<NonNullable<AppImageProps['contentFit']>, ImageResizeMode> = {
+type ContentFit = NonNullable<AppImageProps['contentFit']>;
+
+const RESIZE_MODES: Record<ContentFit, ImageResizeMode> = {
   cover: 'cover',
   contain: 'contain',
   fill: 'stretch',
   none: 'center',
   'scale-down': 'contain',
 };
-
-function toSource(source: AppImageSource) {
-  return typeof source === 'string' ? { uri: source } : source;
-}
 
 export default function AppImage({
   source,
@@ -30,18 +31,40 @@ export default function AppImage({
   accessibilityLabel,
   testID,
 }: AppImageProps) {
+  if (typeof source === 'number') {
+    return (
+      <Image
+        source={source}
+        style={style}
+        resizeMode={RESIZE_MODES[contentFit]}
+        onLoad={onLoad ? () => onLoad() : undefined}
+        onError={onError ? () => onError() : undefined}
+        accessible={accessibilityLabel !== undefined}
+        accessibilityLabel={accessibilityLabel ?? ''}
+        testID={testID}
+      />
+    );
+  }
+  const uri = typeof source === 'string' ? source : source.uri;
   return (
-    <Image
-      // A new address is a new picture: without the key the old one would stay until the new loads.
-      key={typeof source === 'object' ? source.uri : String(source)}
-      source={toSource(source)}
-      style={style}
-      resizeMode={RESIZE_MODES[contentFit]}
-      onLoad={onLoad ? () => onLoad() : undefined}
-      onError={onError ? () => onError() : undefined}
-      accessible={accessibilityLabel !== undefined}
-      accessibilityLabel={accessibilityLabel ?? ''}
-      testID={testID}
-    />
+    <View style={[styles.frame, style]} testID={testID}>
+      <img
+        // A new address is a new picture: without the key the old one would stay until the new loads.
+        key={uri}
+        src={uri}
+        // Without a text the picture is decoration: the card or button around it is named.
+        alt={accessibilityLabel ?? ''}
+        draggable={false}
+        decoding="async"
+        style={{ width: '100%', height: '100%', objectFit: contentFit, display: 'block' }}
+        onLoad={onLoad ? () => onLoad() : undefined}
+        onError={onError ? () => onError() : undefined}
+      />
+    </View>
   );
 }
+
+const styles = StyleSheet.create({
+  // Round corners of the caller's style cut the picture too.
+  frame: { overflow: 'hidden' },
+});

@@ -62,8 +62,10 @@ export type CardItem = {
   record: Record<string, unknown>;
 };
 
-// A card's height with its margins: how many of them a screen's height can show at once.
+// A card's height with its margins, and the header, title and line above a section's first card:
+// how many cards a screen's height can show at once.
 const CARD_PITCH = 266;
+const ABOVE_FIRST_CARD = 150;
 
 /**
  * Cards one below the other; a tap opens the record as the section ordered it. Where the browser
@@ -78,7 +80,7 @@ function CardColumn({
 }) {
   const { height } = useWindowDimensions();
   const all = useAfterFirstPaint(items.length > 0);
-  const shown = all ? items : items.slice(0, Math.max(1, Math.ceil(height / CARD_PITCH)));
+  const shown = all ? items : items.slice(0, Math.max(1, Math.ceil((height - ABOVE_FIRST_CARD) / CARD_PITCH)));
   return (
     <View style={styles.cards}>
       {shown.map((item, index) => (
