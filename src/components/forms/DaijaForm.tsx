@@ -3,18 +3,17 @@
  * once an administrator has approved them.
  */
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
-import Toast, { type ToastType } from '@/components/Toast';
 import { COLORS } from '@/constants/colors';
 import { hasText } from '@/model';
 import { showAlert } from '@/platform/alert';
 import { useSaveDaija } from '@/state/daije';
 import { getImageUrl } from '@/utils/imageUtils';
 
-import { FieldLabel, FormInput, FormScreen, ImageSection, SubmitBar, formStyles } from './FormFrame';
-import { pickFormImage } from './pickFormImage';
+import { FieldLabel, FormScreen, ImageSection, SubmitBar, formStyles, inputsFor } from './FormFrame';
+import { useFormPicture, useFormRecord } from './formState';
 import { useGuardedSubmission } from './useGuardedSubmission';
 
 export type DaijaFormProps = {
@@ -39,7 +38,6 @@ const INITIAL_RECORD: DaijaFormRecord = {
   image: '',
   status: 'pending',
 };
-const INITIAL_TOAST = { visible: false, message: '', type: 'success' as ToastType };
 
 const textOr = (value: unknown, fallback: string) => (hasText(value) ? value : fallback);
 
@@ -97,28 +95,19 @@ function startRecord(editMode: boolean, editData: Record<string, unknown> | null
 
 export default function DaijaForm({ onBack, onSuccess, editMode = false, editData = null }: DaijaFormProps) {
   const editing = editMode && editData ? editData : null;
-  const [formData, setFormData] = useState<DaijaFormRecord>(() => startRecord(editMode, editData));
+  const [formData, setFormData, setField] = useFormRecord<DaijaFormRecord>(() =>
+    startRecord(editMode, editData),
+  );
   const [education, setEducation] = useState<string[]>(() =>
     Array.isArray(editing?.education)
       ? editing.education.filter((entry): entry is string => typeof entry === 'string')
       : [],
   );
   const [educationDraft, setEducationDraft] = useState('');
-  const [previewUrl, setPreviewUrl] = useState<string | null>(() =>
-    hasText(editing?.image) ? getImageUrl(editing.image) : null,
+  const picture = useFormPicture(hasText(editing?.image) ? getImageUrl(editing.image) : null, (uri) =>
+    setField('image', uri),
   );
-  const [toast, setToast] = useState(INITIAL_TOAST);
-  const mounted = useRef(true);
-
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
-
-  const setField = (field: keyof DaijaFormRecord, value: string) =>
-    setFormData((current) => ({ ...current, [field]: value }));
+  const { previewUrl, setPreviewUrl } = picture;
 
   const validateForm = () => {
     if (formData.name.trim() === '') {
@@ -150,18 +139,6 @@ export default function DaijaForm({ onBack, onSuccess, editMode = false, editDat
     },
   });
 
-  const pickImage = async () => {
-    const uri = await pickFormImage();
-    if (!uri || !mounted.current) return;
-    setPreviewUrl(uri);
-    setField('image', uri);
-  };
-
-  const removeImage = () => {
-    setPreviewUrl(null);
-    setField('image', '');
-  };
-
   const addEducation = () => {
     const entry = educationDraft.trim();
     if (entry === '') return;
@@ -172,22 +149,7 @@ export default function DaijaForm({ onBack, onSuccess, editMode = false, editDat
   const removeEducation = (position: number) =>
     setEducation((list) => list.filter((_, index) => index !== position));
 
-  const renderInput = (
-    label: string,
-    field: keyof DaijaFormRecord,
-    placeholder: string,
-    multiline = false,
-    required = false,
-  ) => (
-    <FormInput
-      label={label}
-      value={formData[field]}
-      onChangeText={(text) => setField(field, text)}
-      placeholder={placeholder}
-      multiline={multiline}
-      required={required}
-    />
-  );
+  const renderInput = inputsFor(formData, setField);
 
   const busyText = stage || (editMode ? 'Ažuriranje daije...' : 'Dodavanje daije...');
   const submitText = busy ? busyText : editMode ? 'Ažuriraj Daiju' : 'Dodaj Daiju';
@@ -197,20 +159,13 @@ export default function DaijaForm({ onBack, onSuccess, editMode = false, editDat
       title={editMode ? 'Uredi Daiju' : 'Dodaj Daiju'}
       onBack={onBack}
       submitBar={<SubmitBar text={submitText} busy={busy} onPress={handleSubmit} />}
-      overlay={
-        <Toast
-          visible={toast.visible}
-          message={toast.message}
-          type={toast.type}
-          onHide={() => setToast(INITIAL_TOAST)}
-        />
-      }
+      toast
     >
       <ImageSection
         label="Slika daije (neobavezno)"
         previewUrl={previewUrl}
-        onPick={() => void pickImage()}
-        onRemove={removeImage}
+        onPick={picture.pick}
+        onRemove={picture.remove}
         icon="camera-outline"
         subtext="Kliknite za odabir slike"
         round

@@ -3,7 +3,7 @@
  * fields, labelled inputs, the image section and the submit bar.
  */
 import Ionicons from '@expo/vector-icons/Ionicons';
-import type { ComponentProps, ReactNode } from 'react';
+import { useState, type ComponentProps, type ReactNode } from 'react';
 import {
   KeyboardAvoidingView,
   Platform,
@@ -16,6 +16,7 @@ import {
 } from 'react-native';
 
 import AppImage from '@/components/AppImage';
+import Toast, { type ToastType } from '@/components/Toast';
 import { COLORS } from '@/constants/colors';
 
 type IconName = ComponentProps<typeof Ionicons>['name'];
@@ -90,6 +91,49 @@ export function FormInput({
         style={[styles.input, multiline && { minHeight: 22 * lines + 24 }]}
       />
     </View>
+  );
+}
+
+/**
+ * A renderer of labelled inputs bound to the text fields of a form's record:
+ * `input(label, field, placeholder, multiline?, required?)`.
+ */
+export function inputsFor<R extends { [K in keyof R]: string }>(
+  record: R,
+  setField: (field: keyof R, value: string) => void,
+) {
+  return function input(
+    label: string,
+    field: keyof R,
+    placeholder: string,
+    multiline = false,
+    required = false,
+  ) {
+    return (
+      <FormInput
+        label={label}
+        value={record[field]}
+        onChangeText={(text) => setField(field, text)}
+        placeholder={placeholder}
+        multiline={multiline}
+        required={required}
+      />
+    );
+  };
+}
+
+const HIDDEN_TOAST = { visible: false, message: '', type: 'success' as ToastType };
+
+/** The form's toast, bound to a state of its own that hiding resets. */
+function FormToast() {
+  const [toast, setToast] = useState(HIDDEN_TOAST);
+  return (
+    <Toast
+      visible={toast.visible}
+      message={toast.message}
+      type={toast.type}
+      onHide={() => setToast(HIDDEN_TOAST)}
+    />
   );
 }
 
@@ -187,8 +231,8 @@ export type FormScreenProps = {
   /** The submit bar; pinned bars get room after the last field. */
   submitBar: ReactNode;
   pinnedBar?: boolean;
-  /** Drawn over everything else (the toast). */
-  overlay?: ReactNode;
+  /** A toast drawn over everything else. */
+  toast?: boolean;
 };
 
 /** Header, the scrolling fields (taps answered while the keyboard is open) and the submit bar. */
@@ -198,7 +242,7 @@ export function FormScreen({
   children,
   submitBar,
   pinnedBar = true,
-  overlay,
+  toast = false,
 }: FormScreenProps) {
   return (
     <KeyboardAvoidingView style={styles.screen} behavior={Platform.OS === 'ios' ? 'padding' : 'height'}>
@@ -212,7 +256,7 @@ export function FormScreen({
         {pinnedBar ? <View style={{ height: PINNED_BAR_ROOM }} /> : null}
       </ScrollView>
       {submitBar}
-      {overlay}
+      {toast ? <FormToast /> : null}
     </KeyboardAvoidingView>
   );
 }

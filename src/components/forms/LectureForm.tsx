@@ -4,10 +4,9 @@
  * comes from a month calendar and the time from the quarter hours of the day.
  */
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { useMemo, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import Toast, { type ToastType } from '@/components/Toast';
 import { COLORS } from '@/constants/colors';
 import { hasText } from '@/model';
 import { showAlert } from '@/platform/alert';
@@ -18,7 +17,8 @@ import { formatDaijaTitle } from '@/utils/lectureTiming';
 
 import DatePickerDialog from './DatePickerDialog';
 import Dropdown, { type DropdownItem } from './Dropdown';
-import { FieldLabel, FormInput, FormScreen, ImageSection, SubmitBar, formStyles } from './FormFrame';
+import { FieldLabel, FormScreen, ImageSection, SubmitBar, formStyles, inputsFor } from './FormFrame';
+import { useFormPicture, useFormRecord } from './formState';
 import {
   formatFormDate,
   initialLectureRecord,
@@ -28,7 +28,6 @@ import {
   validateLecture,
   type LectureFormRecord,
 } from './lectureFormRules';
-import { pickFormImage } from './pickFormImage';
 import { useLectureFormLists } from './useLectureFormLists';
 
 export type LectureFormProps = {
@@ -39,7 +38,6 @@ export type LectureFormProps = {
 };
 
 const CUSTOM = 'custom';
-const INITIAL_TOAST = { visible: false, message: '', type: 'success' as ToastType };
 
 const textField = (value: unknown, fallback: string): string =>
   typeof value === 'string' ? value : typeof value === 'number' ? String(value) : fallback;
@@ -106,32 +104,24 @@ export default function LectureForm({
   editData = null,
 }: LectureFormProps) {
   const [start] = useState(() => startState(editMode, editData, new Date()));
-  const [formData, setFormData] = useState<LectureFormRecord>(start.formData);
+  const [formData, setFormData, handleInputChange] = useFormRecord<LectureFormRecord>(start.formData);
   const [busy, setBusy] = useState(false);
   const saveLecture = useSaveLecture();
-  const [previewUrl, setPreviewUrl] = useState<string | null>(start.previewUrl);
+  // A picked poster stays out of the record until it is uploaded; removing one clears the stored one.
+  const picture = useFormPicture(start.previewUrl, (uri) => {
+    if (uri === '') handleInputChange('image', '');
+  });
+  const { previewUrl, setPreviewUrl, mounted } = picture;
   const [daijaSelection, setDaijaSelection] = useState(start.daijaSelection);
   const [manualDaija, setManualDaija] = useState(start.manualDaija);
   const [manualOrganization, setManualOrganization] = useState(start.manualOrganization);
   const [selectedDate, setSelectedDate] = useState(start.day);
   const [displayedMonth, setDisplayedMonth] = useState(start.day);
   const [datePickerOpen, setDatePickerOpen] = useState(false);
-  const [toast, setToast] = useState(INITIAL_TOAST);
-  const mounted = useRef(true);
   // The path a picked poster was uploaded to: sending again after a failed save points the
   // lecture at that file instead of storing the poster a second time.
   const uploaded = useRef<{ local: string; path: string } | null>(null);
   const { daije, udruzenja } = useLectureFormLists();
-
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
-
-  const handleInputChange = (field: keyof LectureFormRecord, value: string) =>
-    setFormData((current) => ({ ...current, [field]: value }));
 
   const handleDateChange = (day: Date | null) => {
     setDatePickerOpen(false);
@@ -171,16 +161,6 @@ export default function LectureForm({
       city: hasText(organization?.city) ? organization.city : current.city,
       address: hasText(organization?.address) ? organization.address : current.address,
     }));
-  };
-
-  const pickImage = async () => {
-    const uri = await pickFormImage();
-    if (uri && mounted.current) setPreviewUrl(uri);
-  };
-
-  const removeImage = () => {
-    setPreviewUrl(null);
-    handleInputChange('image', '');
   };
 
   const resetForm = () => {
@@ -276,22 +256,7 @@ export default function LectureForm({
     [udruzenja],
   );
 
-  const renderInput = (
-    label: string,
-    field: keyof LectureFormRecord,
-    placeholder: string,
-    multiline = false,
-    required = false,
-  ) => (
-    <FormInput
-      label={label}
-      value={formData[field]}
-      onChangeText={(text) => handleInputChange(field, text)}
-      placeholder={placeholder}
-      multiline={multiline}
-      required={required}
-    />
-  );
+  const renderInput = inputsFor(formData, handleInputChange);
 
   const submitText = busy
     ? editMode
@@ -306,20 +271,13 @@ export default function LectureForm({
       title={editMode ? 'Uredi Tevk' : 'Dodaj Tevk'}
       onBack={onBack}
       submitBar={<SubmitBar text={submitText} busy={busy} onPress={() => void handleSubmit()} />}
-      overlay={
-        <Toast
-          visible={toast.visible}
-          message={toast.message}
-          type={toast.type}
-          onHide={() => setToast(INITIAL_TOAST)}
-        />
-      }
+      toast
     >
       <ImageSection
         label="Slika predavanja (neobavezno)"
         previewUrl={previewUrl}
-        onPick={() => void pickImage()}
-        onRemove={removeImage}
+        onPick={picture.pick}
+        onRemove={picture.remove}
         icon="image-outline"
         subtext="Kliknite za odabir iz galerije"
       />

@@ -2,18 +2,16 @@
  * Proposing an association, or, for an administrator, editing one. New and changed associations
  * show once an administrator has approved them.
  */
-import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import Toast, { type ToastType } from '@/components/Toast';
 import { COLORS } from '@/constants/colors';
 import { hasText } from '@/model';
 import { showAlert } from '@/platform/alert';
 import { useSaveOrganization } from '@/state/udruzenja';
 import { getImageUrl } from '@/utils/imageUtils';
 
-import { FormInput, FormScreen, ImageSection, SubmitBar } from './FormFrame';
-import { pickFormImage } from './pickFormImage';
+import { FormScreen, ImageSection, SubmitBar, inputsFor } from './FormFrame';
+import { useFormPicture, useFormRecord } from './formState';
 import { useGuardedSubmission } from './useGuardedSubmission';
 
 export type OrganizationFormProps = {
@@ -54,7 +52,6 @@ const INITIAL_RECORD: OrganizationFormRecord = {
   image: '',
   status: 'pending',
 };
-const INITIAL_TOAST = { visible: false, message: '', type: 'success' as ToastType };
 
 /** The first rule the record breaks, as the alert's message; null when it may be sent. */
 export function validateOrganization(record: OrganizationFormRecord): string | null {
@@ -81,22 +78,14 @@ export default function OrganizationForm({
   editMode = false,
   editData = null,
 }: OrganizationFormProps) {
-  const [formData, setFormData] = useState<OrganizationFormRecord>(() => startRecord(editMode, editData));
-  const [previewUrl, setPreviewUrl] = useState<string | null>(() =>
-    editMode && hasText(editData?.image) ? getImageUrl(editData.image) : null,
+  const [formData, setFormData, setField] = useFormRecord<OrganizationFormRecord>(() =>
+    startRecord(editMode, editData),
   );
-  const [toast, setToast] = useState(INITIAL_TOAST);
-  const mounted = useRef(true);
-
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
-
-  const setField = (field: keyof OrganizationFormRecord, value: string) =>
-    setFormData((current) => ({ ...current, [field]: value }));
+  const picture = useFormPicture(
+    editMode && hasText(editData?.image) ? getImageUrl(editData.image) : null,
+    (uri) => setField('image', uri),
+  );
+  const { previewUrl, setPreviewUrl } = picture;
 
   const validateForm = () => {
     const problem = validateOrganization(formData);
@@ -125,34 +114,7 @@ export default function OrganizationForm({
     },
   });
 
-  const pickImage = async () => {
-    const uri = await pickFormImage();
-    if (!uri || !mounted.current) return;
-    setPreviewUrl(uri);
-    setField('image', uri);
-  };
-
-  const removeImage = () => {
-    setPreviewUrl(null);
-    setField('image', '');
-  };
-
-  const renderInput = (
-    label: string,
-    field: keyof OrganizationFormRecord,
-    placeholder: string,
-    multiline = false,
-    required = false,
-  ) => (
-    <FormInput
-      label={label}
-      value={formData[field]}
-      onChangeText={(text) => setField(field, text)}
-      placeholder={placeholder}
-      multiline={multiline}
-      required={required}
-    />
-  );
+  const renderInput = inputsFor(formData, setField);
 
   const busyText = stage || (editMode ? 'Ažuriranje...' : 'Dodavanje...');
   const submitText = busy ? busyText : editMode ? 'Ažuriraj Udruženje' : 'Dodaj Udruženje';
@@ -162,20 +124,13 @@ export default function OrganizationForm({
       title={editMode ? 'Uredi Udruženje' : 'Dodaj Udruženje'}
       onBack={onBack}
       submitBar={<SubmitBar text={submitText} busy={busy} onPress={handleSubmit} />}
-      overlay={
-        <Toast
-          visible={toast.visible}
-          message={toast.message}
-          type={toast.type}
-          onHide={() => setToast(INITIAL_TOAST)}
-        />
-      }
+      toast
     >
       <ImageSection
         label="Slika udruženja (neobavezno)"
         previewUrl={previewUrl}
-        onPick={() => void pickImage()}
-        onRemove={removeImage}
+        onPick={picture.pick}
+        onRemove={picture.remove}
         icon="camera-outline"
         subtext="Kliknite za odabir slike"
       />

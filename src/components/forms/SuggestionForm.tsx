@@ -2,7 +2,7 @@
  * A suggestion or a correction: about a preacher, an association, a page of the app, or in
  * general. Always a new one; administrators read them in the dashboard.
  */
-import { useEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import { StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { COLORS } from '@/constants/colors';
@@ -13,7 +13,7 @@ import { getUploadedPath, isLocalPicture, uploadImage } from '@/utils/imageUtils
 
 import Dropdown from './Dropdown';
 import { FieldLabel, FormScreen, ImageSection, SubmitBar, formStyles } from './FormFrame';
-import { pickFormImage } from './pickFormImage';
+import { useFormPicture } from './formState';
 
 export type SuggestionFormProps = {
   onBack?: () => void;
@@ -41,24 +41,12 @@ export default function SuggestionForm({ onBack, onSuccess }: SuggestionFormProp
   const [text, setText] = useState('');
   const [topic, setTopic] = useState<string>('općenito');
   const [referenceId, setReferenceId] = useState('');
-  const [previewUrl, setPreviewUrl] = useState<string | null>(null);
+  const picture = useFormPicture(null);
+  const { previewUrl, mounted } = picture;
   const [busy, setBusy] = useState(false);
   const createSuggestion = useCreateSuggestion<SuggestionSubmission>();
-  const mounted = useRef(true);
   // A picture already uploaded for this pick, so sending again after a failure stores it once.
   const uploaded = useRef<{ local: string; path: string } | null>(null);
-
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
-
-  const pickImage = async () => {
-    const uri = await pickFormImage();
-    if (uri && mounted.current) setPreviewUrl(uri);
-  };
 
   const uploadPicked = async (local: string): Promise<string> => {
     if (uploaded.current?.local === local) return uploaded.current.path;
@@ -106,8 +94,8 @@ export default function SuggestionForm({ onBack, onSuccess }: SuggestionFormProp
       <ImageSection
         label="Slika (neobavezno)"
         previewUrl={previewUrl}
-        onPick={() => void pickImage()}
-        onRemove={() => setPreviewUrl(null)}
+        onPick={picture.pick}
+        onRemove={picture.remove}
         icon="camera-outline"
         subtext="Kliknite za odabir slike"
       />
