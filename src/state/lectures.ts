@@ -7,6 +7,7 @@ import type { CancellationReportInput } from '@/services/predavanjaService';
 import { sortLecturesByStatus } from '@/utils/sortingUtils';
 
 import { queryKeys } from './keys';
+import { getNextLectures } from './listedLectures';
 import { toListState, usePublicListState, type ListState } from './listState';
 import { PERSIST_MAX_AGE_MS } from './persistence';
 import { fetchRecord } from './records';
@@ -51,11 +52,8 @@ export function usePublicLectures(): ListState<Lecture> {
   return usePublicListState(query, query.data);
 }
 
-const selectHomeLectures = (lectures: Lecture[]) =>
-  sortLecturesByStatus(lectures.filter((l) => l.status === 'approved' && !l.cancelled)).slice(
-    0,
-    HOME_SECTION_SIZE,
-  );
+// Read off the lecture page's order, which is then ready when the page opens.
+const selectHomeLectures = (lectures: Lecture[]) => getNextLectures(lectures, HOME_SECTION_SIZE);
 
 /** The approved lectures that are not called off, the next ones first, at most eight. */
 export function useHomeLectures(): ListState<Lecture> {

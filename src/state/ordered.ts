@@ -6,16 +6,11 @@
 import { useQuery } from '@tanstack/react-query';
 import { useMemo } from 'react';
 
-import { isCancelled, kindOfList, type Daija, type Lecture, type Organization } from '@/model';
-import {
-  applySorting,
-  getOrderingStart,
-  sortAllDaijeWithActivePriority,
-  sortAssociations,
-  sortLecturesByStatus,
-} from '@/utils/sortingUtils';
+import { kindOfList, type Daija, type Lecture, type Organization } from '@/model';
+import { applySorting, sortAllDaijeWithActivePriority, sortAssociations } from '@/utils/sortingUtils';
 
 import { daijeQuery } from './daije';
+import { getListedLectures } from './listedLectures';
 import { HOME_SECTION_SIZE, publicLecturesQuery, useAllLecturesSettled } from './lectures';
 import { usePublicListState, type ListState } from './listState';
 import { udruzenjaQuery } from './udruzenja';
@@ -88,36 +83,8 @@ export function useHomeUdruzenja(allLectures: Lecture[]): OrderedListState<Organ
 
 const withoutCancelled = (lectures: AnyRecord[]) => lectures.filter((lecture) => lecture.cancelled !== true);
 
-/**
- * The lecture page's order of each loaded list, kept for as long as it stays right: until the
- * nearest upcoming lecture starts and so moves among those that are over. Returning to the page
- * then costs nothing, however long the list.
- */
-const listedOrders = new WeakMap<AnyRecord[], { items: AnyRecord[]; until: number }>();
-
-/** When the order of an ordered lecture list next changes: the start of its first upcoming lecture. */
-function nextChange(ordered: AnyRecord[], now: number): number {
-  for (const lecture of ordered) {
-    const start = getOrderingStart(lecture);
-    // A lecture without a date keeps its place, whatever the time.
-    if (start === undefined) continue;
-    // Upcoming lectures come first, so the first dated one tells whether any is left.
-    return start > now && !isCancelled(lecture) ? start : Infinity;
-  }
-  return Infinity;
-}
-
-function listLectures(items: AnyRecord[]): AnyRecord[] {
-  const now = Date.now();
-  const kept = listedOrders.get(items);
-  if (kept && now < kept.until) return kept.items;
-  const ordered = sortLecturesByStatus(withoutCancelled(items) as Lecture[], now);
-  listedOrders.set(items, { items: ordered, until: nextChange(ordered, now) });
-  return ordered;
-}
-
 const PAGE_ORDERS: Record<string, (items: AnyRecord[], lectures: Lecture[]) => AnyRecord[]> = {
-  lectures: listLectures,
+  lectures: (items) => getListedLectures(items as Lecture[]),
   speakers: (items, lectures) => applySorting(items, 'speakers', lectures),
   organizations: (items, lectures) => applySorting(items, 'organizations', lectures),
 };
