@@ -121,8 +121,9 @@ export function getCityChips(lectures: readonly Lecture[]): CityChip[] {
 
 /**
  * What filtering needs of a loaded list, each part worked out once per list and only when first
- * asked for: the city chips at once, the city keys at the first city filter, the days at the first day filter, the search
- * texts at the first search (or when the search field is focused). A keystroke only compares.
+ * asked for: the city chips at once, the city keys at the first city filter, the days at the
+ * first day filter, the search texts at the first search (or when the search field is focused).
+ * A keystroke only compares.
  */
 export type LectureIndex = {
   readonly lectures: readonly Lecture[];
