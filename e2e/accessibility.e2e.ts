@@ -3,7 +3,7 @@
  * no serious or critical violation anywhere, and the side menu and dialogs usable with keys alone.
  */
 import { AxeBuilder } from '@axe-core/playwright';
-import type { APIRequestContext, Page } from '@playwright/test';
+import type { APIRequestContext, Locator, Page } from '@playwright/test';
 
 import { api } from './api';
 import { expect, headerTitle, test } from './fixtures';
@@ -117,6 +117,15 @@ async function signInSuperAdmin(page: Page, origin: string) {
   const password = process.env.TEVK_E2E_SUPER_ADMIN_PASSWORD;
   test.skip(!password, 'the administrator password is known only to a server this run started');
   await signIn(page, await api(origin, 'POST', '/users/auth', { identifier: 'superadmin', password }));
+}
+
+/** The dashboard, as the super administrator opens it from the side menu, loaded. */
+async function openDashboard(page: Page, origin: string) {
+  await signInSuperAdmin(page, origin);
+  await page.getByRole('button', { name: 'Otvori meni' }).click();
+  await page.getByRole('button', { name: 'Admin Panel' }).click();
+  await expect(page.getByTestId('dashboard')).toBeVisible();
+  await expect(page.getByText('Učitavanje...')).toHaveCount(0);
 }
 
 test.describe('axe finds no serious or critical violation', () => {
@@ -291,6 +300,142 @@ test.describe('axe finds no serious or critical violation', () => {
     await expectNoSeriousViolations(app, 'approval settings');
   });
 
+  test("in the dashboard's moderation dialogs, each opened from a row as an administrator would", async ({
+    app,
+    origin,
+  }) => {
+    test.setTimeout(180_000);
+    await openDashboard(app, origin);
+    const rowWith = (button: string) =>
+      app
+        .getByTestId('dashboard-row')
+        .filter({ has: app.getByRole('button', { name: button, exact: true }) })
+        .first();
+
+    // Calling a lecture off: the reason is required, so empty and too short are its error states.
+    await rowWith('Otkaži predavanje').getByRole('button', { name: 'Otkaži predavanje' }).click();
+    const cancel = app.getByRole('dialog', { name: 'Otkaži predavanje' });
+    await expect(cancel).toBeVisible();
+    await expectNoSeriousViolations(app, 'call-off dialog, no reason');
+    await cancel.getByRole('textbox', { name: 'Razlog otkazivanja' }).fill('Kratko');
+    await expectNoSeriousViolations(app, 'call-off dialog, reason too short');
+    await cancel.getByRole('button', { name: 'Odustani' }).click();
+    await expect(cancel).toHaveCount(0);
+
+    await rowWith('Reaktiviraj predavanje').getByRole('button', { name: 'Reaktiviraj predavanje' }).click();
+    const reactivate = app.getByRole('dialog', { name: 'Reaktiviraj predavanje' });
+    await expect(reactivate).toBeVisible();
+    await expectNoSeriousViolations(app, 'reinstatement dialog, no reason');
+    await reactivate.getByRole('textbox', { name: 'Razlog reaktiviranja' }).fill('Ne');
+    await expectNoSeriousViolations(app, 'reinstatement dialog, reason too short');
+    await reactivate.getByRole('button', { name: 'Odustani' }).click();
+    await expect(reactivate).toHaveCount(0);
+
+    await rowWith('Obriši').getByRole('button', { name: 'Obriši', exact: true }).click();
+    const confirmDelete = app.getByRole('alertdialog', { name: 'Potvrda brisanja' });
+    await expect(confirmDelete).toBeVisible();
+    await expectNoSeriousViolations(app, 'delete confirmation');
+    await confirmDelete.getByRole('button', { name: 'Odustani' }).click();
+    await expect(confirmDelete).toHaveCount(0);
+
+    // The edit popup: the lecture form on the record, then with a required field emptied.
+    await rowWith('Uredi').getByRole('button', { name: 'Uredi', exact: true }).click();
+    const submit = app.getByTestId('form-submit');
+    await expect(submit).toBeVisible();
+    await expectNoSeriousViolations(app, 'edit popup');
+    await app
+      .getByRole('textbox', { name: /^Naslov/ })
+      .first()
+      .fill('');
+    await submit.click();
+    await expectNoSeriousViolations(app, 'edit popup with errors', await answerable(app));
+    await app.getByTestId('add-content-popup').getByRole('button', { name: 'Nazad' }).click();
+    await expect(app.getByTestId('add-content-popup')).toHaveCount(0);
+
+    await app.getByRole('button', { name: /^Za odobrenje( \d+)?$/ }).click();
+    for (const [button, title] of [
+      ['Odobri', 'Odobriti stavku?'],
+      ['Odbaci', 'Odbaciti stavku?'],
+    ] as const) {
+      await rowWith(button).getByRole('button', { name: button, exact: true }).click();
+      const dialog = app.getByRole('dialog', { name: title });
+      await expect(dialog).toBeVisible();
+      // A rejection's reason may stay empty: it is checked as it opens.
+      await expectNoSeriousViolations(app, `approval dialog "${title}"`);
+      await dialog.getByRole('button', { name: 'Otkaži' }).click();
+      await expect(dialog).toHaveCount(0);
+    }
+
+    await app.getByRole('button', { name: /^Otkazivanja( \d+)?$/ }).click();
+    await rowWith('Odbaci').getByRole('button', { name: 'Odbaci', exact: true }).click();
+    const rejectReport = app.getByRole('dialog', { name: 'Odbaciti stavku?' });
+    await expect(rejectReport).toBeVisible();
+    await expectNoSeriousViolations(app, 'rejecting a cancellation report');
+    await rejectReport.getByRole('button', { name: 'Otkaži' }).click();
+    await expect(rejectReport).toHaveCount(0);
+
+    // A user's details offer the notice and the deletion, both alerts.
+    await app.getByRole('button', { name: /^Korisnici( \d+)?$/ }).click();
+    const userRow = app.getByTestId('dashboard-row').filter({ hasText: 'korisnik@' });
+    const details = app.getByTestId('item-details');
+    await userRow.click();
+    await details.getByRole('button', { name: 'Uredi korisnika' }).click();
+    const notice = app.getByRole('alertdialog', { name: 'Uredi korisnika' });
+    await expect(notice).toBeVisible();
+    await expectNoSeriousViolations(app, 'edit-user notice');
+    await notice.getByRole('button', { name: 'OK' }).click();
+    await expect(notice).toHaveCount(0);
+    // The notice closed the details; the deletion is asked from them anew.
+    if ((await details.count()) === 0) await userRow.click();
+    await details.getByRole('button', { name: 'Obriši korisnika' }).click();
+    const confirmUser = app.getByRole('alertdialog', { name: 'Potvrda brisanja korisnika' });
+    await expect(confirmUser).toBeVisible();
+    await expectNoSeriousViolations(app, 'user delete confirmation');
+    await confirmUser.getByRole('button', { name: 'Odustani' }).click();
+    await expect(confirmUser).toHaveCount(0);
+  });
+
+  test("in the share dialog and its copy fallback, the poster viewer and the report form's errors", async ({
+    app,
+    request,
+    origin,
+  }) => {
+    await openProfile(app, request, origin, 'lecture');
+    await app.getByRole('button', { name: 'Podijeli' }).click();
+    const share = app.getByRole('dialog', { name: 'Podijeli tevk' });
+    await expect(share).toBeVisible();
+    await expectNoSeriousViolations(app, 'share dialog');
+    // Without a share sheet in the browser, the text and link are copied and the app says so.
+    await app.evaluate(() => {
+      Object.defineProperty(navigator, 'share', { value: undefined, configurable: true });
+    });
+    await share.getByRole('button', { name: 'Više opcija' }).click();
+    const copied = app.getByRole('alertdialog', { name: 'Kopirano' });
+    await expect(copied).toBeVisible();
+    await expectNoSeriousViolations(app, 'share fallback, copied');
+    await copied.getByRole('button', { name: 'OK' }).click();
+
+    await app.getByRole('button', { name: 'Plakat predavanja' }).click();
+    await expect(app.getByTestId('image-viewer')).toBeVisible();
+    await expectNoSeriousViolations(app, 'poster viewer');
+    await app.getByRole('button', { name: 'Zatvori sliku' }).click();
+    await expect(app.getByTestId('image-viewer')).toHaveCount(0);
+
+    await app.getByRole('button', { name: 'Prijavi da je otkazano' }).click();
+    const report = app.getByRole('dialog', { name: 'Prijavi otkazano predavanje' });
+    await expect(report).toBeVisible();
+    await report.getByTestId('report-submit').click({ force: true });
+    await expectNoSeriousViolations(app, 'report dialog after a refused submit');
+  });
+
+  test('with the add-content menu open', async ({ app, origin }) => {
+    await signInNewUser(app, origin);
+    await app.getByRole('button', { name: 'Dodaj sadržaj' }).click();
+    await expect(app.getByRole('menu', { name: 'Dodavanje sadržaja' })).toBeVisible();
+    await app.waitForTimeout(400);
+    await expectNoSeriousViolations(app, 'add-content menu');
+  });
+
   test('with the side menu open', async ({ app }) => {
     await app.getByRole('button', { name: 'Otvori meni' }).click();
     await expect(app.getByTestId('side-menu')).toBeVisible();
@@ -378,6 +523,81 @@ test.describe('with the keyboard alone', () => {
     }
     await app.keyboard.press('Escape');
     await expect(dialog).toHaveCount(0);
+  });
+
+  test("the dashboard's dialogs keep focus inside, and Escape closes each of them", async ({
+    app,
+    origin,
+  }) => {
+    test.setTimeout(180_000);
+    await openDashboard(app, origin);
+    const rowButton = (name: string) =>
+      app.getByTestId('dashboard-row').getByRole('button', { name, exact: true }).first();
+    const cases: { name: string; open: () => Promise<void>; dialog: Locator }[] = [
+      {
+        name: 'call-off',
+        open: () => rowButton('Otkaži predavanje').click(),
+        dialog: app.getByTestId('cancel-modal'),
+      },
+      {
+        name: 'reinstatement',
+        open: () => rowButton('Reaktiviraj predavanje').click(),
+        dialog: app.getByTestId('reactivate-modal'),
+      },
+      {
+        name: 'delete confirmation',
+        open: () => rowButton('Obriši').click(),
+        dialog: app.getByRole('alertdialog', { name: 'Potvrda brisanja' }),
+      },
+      {
+        name: 'edit popup',
+        open: () => rowButton('Uredi').click(),
+        dialog: app.getByTestId('add-content-popup'),
+      },
+      {
+        name: 'details',
+        open: () =>
+          app
+            .getByTestId('dashboard-row')
+            .first()
+            .click({ position: { x: 24, y: 60 } }),
+        dialog: app.getByTestId('item-details'),
+      },
+      {
+        name: 'approval settings',
+        open: () => app.getByRole('button', { name: 'Postavke odobrenja' }).click(),
+        dialog: app.getByTestId('settings-modal'),
+      },
+      {
+        name: 'approval',
+        open: async () => {
+          await app.getByRole('button', { name: /^Za odobrenje( \d+)?$/ }).click();
+          await rowButton('Odobri').click();
+        },
+        dialog: app.getByTestId('approval-modal'),
+      },
+      {
+        name: 'rejection',
+        open: () => rowButton('Odbaci').click(),
+        dialog: app.getByTestId('approval-modal'),
+      },
+    ];
+    for (const { name, open, dialog } of cases) {
+      await open();
+      await expect(dialog, name).toBeVisible();
+      await expect
+        .poll(() => dialog.evaluate((node) => node.contains(document.activeElement)), name)
+        .toBe(true);
+      for (let i = 0; i < 12; i += 1) {
+        await app.keyboard.press(i % 4 === 3 ? 'Shift+Tab' : 'Tab');
+        expect(
+          await dialog.evaluate((node) => node.contains(document.activeElement)),
+          `${name}: focus left the dialog after ${i + 1} presses`,
+        ).toBe(true);
+      }
+      await app.keyboard.press('Escape');
+      await expect(dialog, `${name} stays open after Escape`).toHaveCount(0);
+    }
   });
 
   test('Escape answers an alert with its only button', async ({ app }) => {

@@ -246,7 +246,13 @@ export default function AddContentPopup({
       onRequestClose={() => (selectedType ? handleBack() : onClose())}
       aria-label={dialogName}
     >
-      <View style={[styles.layer, selectedType ? styles.formLayer : null]} testID="add-content-popup">
+      <View
+        style={[styles.layer, selectedType ? styles.formLayer : null]}
+        // The forms load on first use: until one has a field, the browser's modal keeps focus here
+        // (it takes focus programmatically only) instead of leaving it on the button behind.
+        tabIndex={-1}
+        testID="add-content-popup"
+      >
         {selectedType ? renderForm() : renderTypeSelection()}
       </View>
     </Modal>
@@ -254,7 +260,7 @@ export default function AddContentPopup({
 }
 
 const styles = StyleSheet.create({
-  layer: { flex: 1 },
+  layer: { flex: 1, outlineWidth: 0 },
   formLayer: { backgroundColor: COLORS.lightGray },
   selection: { flex: 1, justifyContent: 'flex-end' },
   backdrop: {

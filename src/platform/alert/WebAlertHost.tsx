@@ -16,7 +16,8 @@ export const showWebAlert: ShowAlert = (title, message, buttons) => {
 };
 
 function buttonColor(button: AlertButton): string {
-  if (button.style === 'destructive') return COLORS.error;
+  // The words stand on white: the deeper red reads (4.5:1 or more), the palette's own does not.
+  if (button.style === 'destructive') return COLORS.errorStrong;
   if (button.style === 'cancel') return COLORS.gray;
   return COLORS.primaryLight;
 }

@@ -7,6 +7,7 @@ import type { ReactNode } from 'react';
 import {
   ActivityIndicator,
   Modal,
+  Platform,
   Pressable,
   StyleSheet,
   Text,
@@ -43,8 +44,10 @@ export function Overlay({
       <View style={styles.backdrop}>
         <View
           testID={testID}
-          role="dialog"
-          aria-label={label}
+          // In the browser the modal's own layer is the dialog, named by `label`: a second one
+          // inside it would be announced twice.
+          role={Platform.OS === 'web' ? undefined : 'dialog'}
+          aria-label={Platform.OS === 'web' ? undefined : label}
           style={[styles.panel, { width: Math.min(width - margin, maxWidth), maxHeight: height * 0.9 }]}
         >
           {children}
