@@ -71,7 +71,3 @@ export type OrderedItemType = 'daija' | 'organization';
 /** Item kinds of the administrators' dashboard. */
 export type DashboardItemKind =
   'lecture' | 'daija' | 'organization' | 'user' | 'suggestion' | 'cancelled_report';
-
-export const CONTENT_STATUSES = ['pending', 'approved', 'rejected'] as const;
-export const LECTURE_STATUSES = ['pending', 'approved', 'rejected', 'cancelled'] as const;
-export const USER_ROLES = ['user', 'admin', 'super_admin'] as const;

@@ -12,7 +12,7 @@ import type {
   Suggestion,
   User,
 } from '@/model';
-import { isRecord, isSuperAdminRole, readList } from '@/model';
+import { isSuperAdminRole, readList } from '@/model';
 import { applySorting, sortLecturesByStatus, type RandomSource } from '@/utils/sortingUtils';
 
 export type DashboardData = {
@@ -313,8 +313,4 @@ export function getRowKind(listKind: ListKind, item: DashboardItem): string {
     default:
       return listKind;
   }
-}
-
-export function isDashboardRecord(value: unknown): value is DashboardItem {
-  return isRecord(value);
 }
