@@ -7,7 +7,15 @@ import { useQuery } from '@tanstack/react-query';
 import { useMemo } from 'react';
 
 import { kindOfList, type Daija, type Lecture, type Organization } from '@/model';
-import { applySorting, sortAllDaijeWithActivePriority, sortAssociations } from '@/utils/sortingUtils';
+import {
+  applySorting,
+  orderTalliedDaije,
+  sortAllDaijeWithActivePriority,
+  sortAssociations,
+  tallyDaije,
+  type DaijeTally,
+  type TalliedDaija,
+} from '@/utils/sortingUtils';
 
 import { daijeQuery } from './daije';
 import { getListedLectures } from './listedLectures';
@@ -52,8 +60,32 @@ function useOrdered<T>(
   };
 }
 
+/**
+ * The preachers' lecture counts, kept per pair of loaded lists until the nearest counted lecture
+ * starts: a return to the home screen then only draws a fresh order, without counting a season
+ * of lectures again.
+ */
+const daijeTallies = new WeakMap<Daija[], WeakMap<Lecture[], DaijeTally>>();
+
+function talliedDaije(daije: Daija[], lectures: Lecture[]): TalliedDaija[] {
+  // Anything but two lists takes the plain road, which knows what to make of it.
+  if (!Array.isArray(daije) || !Array.isArray(lectures))
+    return sortAllDaijeWithActivePriority(daije, lectures);
+  const now = Date.now();
+  let byLectures = daijeTallies.get(daije);
+  if (!byLectures) {
+    byLectures = new WeakMap();
+    daijeTallies.set(daije, byLectures);
+  }
+  const kept = byLectures.get(lectures);
+  if (kept && now < kept.until) return orderTalliedDaije(kept.preachers);
+  const made = tallyDaije(daije, lectures, now);
+  byLectures.set(lectures, made);
+  return orderTalliedDaije(made.preachers);
+}
+
 const homeDaije = (daije: Daija[], lectures: Lecture[]) =>
-  sortAllDaijeWithActivePriority(daije, lectures).slice(0, HOME_SECTION_SIZE);
+  talliedDaije(daije, lectures).slice(0, HOME_SECTION_SIZE);
 const homeUdruzenja = (organizations: Organization[], lectures: Lecture[]) =>
   sortAssociations(organizations, lectures).slice(0, HOME_SECTION_SIZE);
 

@@ -397,23 +397,26 @@ class NameIndex {
 
 type Tally = { seen: Set<unknown>; count: number; active: boolean };
 
+export type TalliedDaija<T extends Daija = Daija> = T & { lectureCount: number; hasActiveLecture: boolean };
+
+export type DaijeTally<T extends Daija = Daija> = {
+  /** Copies of the approved preachers, in their input order, with their counts. */
+  preachers: TalliedDaija<T>[];
+  /** The first moment at which a `hasActiveLecture` may turn false: the nearest start to come. */
+  until: number;
+};
+
 /**
- * The home screen's choice of preachers: copies of the approved ones with `lectureCount` and
- * `hasActiveLecture`, those with a lecture still to come first, each group shuffled.
- *
- * A lecture (approved, not flagged cancelled) counts for a preacher linked by `daija` (identity or
- * embedded record) or `daijaId`, and for every approved preacher whose name occurs in its
- * `speaker`. A lecture reached both ways, or listed twice, counts once.
+ * Counts the lectures of every approved preacher. A lecture (approved, not flagged cancelled)
+ * counts for a preacher linked by `daija` (identity or embedded record) or `daijaId`, and for every
+ * approved preacher whose name occurs in its `speaker`. A lecture reached both ways, or listed
+ * twice, counts once. Lectures that did not load count as none.
  */
-export function sortAllDaijeWithActivePriority<T extends Daija>(
+export function tallyDaije<T extends Daija>(
   daije: T[],
   lectures: Lecture[],
   now: Now = Date.now(),
-  random: RandomSource = Math.random,
-): (T & { lectureCount: number; hasActiveLecture: boolean })[] {
-  // Not a list of preachers: nothing to show. Lectures that did not load count as none, so only
-  // approved preachers are ever shown.
-  if (!Array.isArray(daije)) return [];
+): DaijeTally<T> {
   const lectureList: unknown[] = Array.isArray(lectures) ? lectures : [];
   const current = toMillis(now);
   const approved = daije.filter((d): d is T => isRecord(d) && d.status === 'approved');
@@ -440,6 +443,7 @@ export function sortAllDaijeWithActivePriority<T extends Daija>(
   };
 
   const starts = new StartReader();
+  let until = Infinity;
   for (const lecture of lectureList) {
     if (!isRecord(lecture) || lecture.status !== 'approved' || lecture.cancelled === true) continue;
     const keys: string[] = [];
@@ -460,18 +464,43 @@ export function sortAllDaijeWithActivePriority<T extends Daija>(
       if (active === undefined) {
         const start = starts.strict(lecture);
         active = start !== undefined && start > current;
+        if (active) until = Math.min(until, start as number);
       }
       if (active) tally.active = true;
     }
   }
 
-  const first: (T & { lectureCount: number; hasActiveLecture: boolean })[] = [];
-  const second: (T & { lectureCount: number; hasActiveLecture: boolean })[] = [];
-  for (const preacher of approved) {
+  const preachers = approved.map((preacher) => {
     const id = getRecordId(preacher);
     const tally = id === undefined ? undefined : tallies.get(id);
-    const copy = { ...preacher, lectureCount: tally?.count ?? 0, hasActiveLecture: tally?.active ?? false };
-    (copy.hasActiveLecture ? first : second).push(copy);
-  }
+    return { ...preacher, lectureCount: tally?.count ?? 0, hasActiveLecture: tally?.active ?? false };
+  });
+  return { preachers, until };
+}
+
+/** Those with a lecture still to come first, each group in a fresh random order. */
+export function orderTalliedDaije<T extends Daija>(
+  preachers: readonly TalliedDaija<T>[],
+  random: RandomSource = Math.random,
+): TalliedDaija<T>[] {
+  const first = preachers.filter((preacher) => preacher.hasActiveLecture);
+  const second = preachers.filter((preacher) => !preacher.hasActiveLecture);
   return [...shuffle(first, random), ...shuffle(second, random)];
+}
+
+/**
+ * The home screen's choice of preachers: copies of the approved ones with `lectureCount` and
+ * `hasActiveLecture` (see `tallyDaije`), those with a lecture still to come first, each group
+ * shuffled.
+ */
+export function sortAllDaijeWithActivePriority<T extends Daija>(
+  daije: T[],
+  lectures: Lecture[],
+  now: Now = Date.now(),
+  random: RandomSource = Math.random,
+): TalliedDaija<T>[] {
+  // Not a list of preachers: nothing to show. Lectures that did not load count as none, so only
+  // approved preachers are ever shown.
+  if (!Array.isArray(daije)) return [];
+  return orderTalliedDaije(tallyDaije(daije, lectures, now).preachers, random);
 }
