@@ -600,6 +600,61 @@ test.describe('with the keyboard alone', () => {
     }
   });
 
+  test('the add menu keeps focus inside, and Escape closes it and gives focus back', async ({
+    app,
+    origin,
+  }) => {
+    await signInNewUser(app, origin);
+    const opener = app.getByRole('button', { name: 'Dodaj sadržaj' });
+    await opener.focus();
+    await app.keyboard.press('Enter');
+    const menu = app.getByRole('menu', { name: 'Dodavanje sadržaja' });
+    await expect(menu).toBeVisible();
+    await expect.poll(() => menu.evaluate((node) => node.contains(document.activeElement))).toBe(true);
+    const seen = new Set<string>();
+    for (let i = 0; i < 10; i += 1) {
+      await app.keyboard.press(i % 5 === 4 ? 'Shift+Tab' : 'Tab');
+      expect(
+        await menu.evaluate((node) => node.contains(document.activeElement)),
+        `focus left the menu after ${i + 1} presses`,
+      ).toBe(true);
+      seen.add(await focusedName(app));
+    }
+    expect([...seen].sort()).toEqual(['Dodaj daiju', 'Dodaj tevk', 'Dodaj udruženje', 'Prijedlog']);
+    await app.keyboard.press('Escape');
+    await expect(menu).toHaveCount(0);
+    await expect(opener).toBeFocused();
+  });
+
+  test("a profile's share dialog and poster viewer keep focus inside, and Escape closes them", async ({
+    app,
+    request,
+    origin,
+  }) => {
+    await openProfile(app, request, origin, 'lecture');
+    for (const { open, dialog } of [
+      {
+        open: () => app.getByRole('button', { name: 'Podijeli' }).click(),
+        dialog: app.getByRole('dialog', { name: 'Podijeli tevk' }),
+      },
+      {
+        open: () => app.getByRole('button', { name: 'Plakat predavanja' }).click(),
+        dialog: app.getByTestId('image-viewer'),
+      },
+    ]) {
+      await open();
+      await expect(dialog).toBeVisible();
+      // The layer takes focus once it has faded in.
+      await expect.poll(() => dialog.evaluate((node) => node.contains(document.activeElement))).toBe(true);
+      for (let i = 0; i < 10; i += 1) {
+        await app.keyboard.press('Tab');
+        expect(await dialog.evaluate((node) => node.contains(document.activeElement))).toBe(true);
+      }
+      await app.keyboard.press('Escape');
+      await expect(dialog).toHaveCount(0);
+    }
+  });
+
   test('Escape answers an alert with its only button', async ({ app }) => {
     await app.getByRole('button', { name: 'Dodaj sadržaj' }).click();
     const alert = app.getByRole('alertdialog', { name: 'Greška' });

@@ -1,9 +1,10 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { useEffect, useState, type ComponentProps } from 'react';
+import { useEffect, useRef, useState, type ComponentProps } from 'react';
 import { Animated, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { COLORS } from '@/constants/colors';
+import { useFocusTrap } from '@/platform/focusTrap';
 
 type IconName = ComponentProps<typeof Ionicons>['name'];
 
@@ -31,6 +32,9 @@ export default function AddContentMenu({ visible, onOptionSelect, onClose }: Add
   const insets = useSafeAreaInsets();
   const [offset] = useState(() => new Animated.Value(HIDDEN_OFFSET));
   const [opacity] = useState(() => new Animated.Value(0));
+  // In the browser, the keyboard stays on the choices while the menu is open, and Escape closes it.
+  const card = useRef<View>(null);
+  useFocusTrap(card, visible, onClose);
 
   useEffect(() => {
     const animation = visible
@@ -64,6 +68,7 @@ export default function AddContentMenu({ visible, onOptionSelect, onClose }: Add
       />
       <View style={[styles.anchor, { bottom: 90 + insets.bottom }]} pointerEvents="box-none">
         <Animated.View
+          ref={card}
           style={[styles.card, { opacity, transform: [{ translateY: offset }] }]}
           accessibilityRole="menu"
           accessibilityLabel="Dodavanje sadržaja"
