@@ -193,6 +193,21 @@ test.describe('axe finds no serious or critical violation', () => {
       await app.getByRole('dialog', { name: dialog }).getByRole('button', { name: 'Otkaži' }).click();
       await expect(app.getByRole('dialog', { name: dialog })).toHaveCount(0);
     }
+    // The deletion's second step, empty and refused, then left with the keyboard alone.
+    await app.getByRole('button', { name: 'Obriši profil' }).click();
+    const deletion = app.getByRole('dialog', { name: 'Brisanje profila' });
+    await deletion.getByRole('button', { name: 'Nastavi' }).click();
+    await expect(deletion.getByRole('textbox', { name: 'Trenutna lozinka', exact: true })).toBeVisible();
+    await expectNoSeriousViolations(app, 'dialog Brisanje profila, the password');
+    await deletion.getByRole('button', { name: 'Obriši profil' }).click();
+    await expectNoSeriousViolations(app, 'dialog Brisanje profila with errors', await answerable(app));
+    for (let i = 0; i < 8; i += 1) {
+      await app.keyboard.press(i % 4 === 3 ? 'Shift+Tab' : 'Tab');
+      expect(await deletion.evaluate((node) => node.contains(document.activeElement))).toBe(true);
+    }
+    await app.keyboard.press('Escape');
+    await expect(deletion).toHaveCount(0);
+
     // The red banner: a refusal stays on the page after Escape closes its dialog.
     await app.getByRole('button', { name: 'Promijeni lozinku' }).click();
     await app
