@@ -103,6 +103,20 @@ test('on a 360-wide phone every status badge keeps to one line and shows its who
   await card.screenshot({ path: `${ARTIFACTS}/card-360.png` });
 });
 
+test('a picture that cannot be loaded leaves its box empty, without the broken-picture sign', async ({
+  page,
+  origin,
+}) => {
+  // Every uploaded picture fails, the cards' own and the default ones they fall back to.
+  await page.route(`${origin}/uploads/**`, (route) => route.fulfill({ status: 404, body: '' }));
+  await page.goto(origin);
+  const picture = page.getByTestId('card-image').first().locator('img');
+  await expect(picture).toBeAttached();
+  await expect
+    .poll(() => picture.evaluate((img) => getComputedStyle(img).visibility))
+    .toBe('hidden');
+});
+
 test.describe('list pages', () => {
   const pages = [
     { tab: 'Tevkovi', title: 'Predavanja', path: '/lectures/dashboard/public', field: 'title' as const },

@@ -6,6 +6,7 @@
  * packaged with the app (a number from Metro) goes through react-native-web's image, which knows
  * where the bundler put it. Same props and callbacks as on the phone.
  */
+import { useState } from 'react';
 import { Image, StyleSheet, View, type ImageResizeMode } from 'react-native';
 
 import type { AppImageProps } from './AppImage.types';
@@ -31,6 +32,8 @@ export default function AppImage({
   accessibilityLabel,
   testID,
 }: AppImageProps) {
+  // The address that failed: the box then stays empty instead of showing the browser's broken icon.
+  const [failedUri, setFailedUri] = useState<string | null>(null);
   if (typeof source === 'number') {
     return (
       <Image
@@ -56,9 +59,18 @@ export default function AppImage({
         alt={accessibilityLabel ?? ''}
         draggable={false}
         decoding="async"
-        style={{ width: '100%', height: '100%', objectFit: contentFit, display: 'block' }}
+        style={{
+          width: '100%',
+          height: '100%',
+          objectFit: contentFit,
+          display: 'block',
+          visibility: failedUri === uri ? 'hidden' : 'visible',
+        }}
         onLoad={onLoad ? () => onLoad() : undefined}
-        onError={onError ? () => onError() : undefined}
+        onError={() => {
+          setFailedUri(uri);
+          onError?.();
+        }}
       />
     </View>
   );
