@@ -204,8 +204,15 @@ test.describe('axe finds no serious or critical violation', () => {
     for (let i = 0; i < 8; i += 1) {
       await app.keyboard.press(i % 4 === 3 ? 'Shift+Tab' : 'Tab');
       expect(await deletion.evaluate((node) => node.contains(document.activeElement))).toBe(true);
+      expect(['button', 'textbox']).toContain(await focusedRole(app));
     }
     await app.keyboard.press('Escape');
+    await expect(deletion).toHaveCount(0);
+    // A tap beside its panel closes it too; one on the panel does not.
+    await app.getByRole('button', { name: 'Obriši profil' }).click();
+    await deletion.getByText('Ova akcija će trajno obrisati vaš profil i sve povezane podatke.').click();
+    await expect(deletion).toBeVisible();
+    await app.mouse.click(8, 8);
     await expect(deletion).toHaveCount(0);
 
     // The red banner: a refusal stays on the page after Escape closes its dialog.
@@ -465,6 +472,13 @@ const focusedName = (page: Page) =>
     const element = document.activeElement;
     return element?.getAttribute('aria-label') ?? element?.textContent ?? '';
   });
+/** The role of the element that has keyboard focus: its own, or the one its tag stands for. */
+const focusedRole = (page: Page) =>
+  page.evaluate(() => {
+    const element = document.activeElement;
+    const tags: Record<string, string> = { BUTTON: 'button', INPUT: 'textbox', TEXTAREA: 'textbox' };
+    return element?.getAttribute('role') ?? tags[element?.tagName ?? ''] ?? element?.tagName ?? '';
+  });
 const focusIsInside = (page: Page, testId: string) =>
   page.evaluate(
     (id) => !!document.querySelector(`[data-testid="${id}"]`)?.contains(document.activeElement),
@@ -664,10 +678,19 @@ test.describe('with the keyboard alone', () => {
       for (let i = 0; i < 10; i += 1) {
         await app.keyboard.press('Tab');
         expect(await dialog.evaluate((node) => node.contains(document.activeElement))).toBe(true);
+        // Only the dialog's buttons are stops, not the layers that catch taps beside them.
+        expect(await focusedRole(app)).toBe('button');
       }
       await app.keyboard.press('Escape');
       await expect(dialog).toHaveCount(0);
     }
+    // The pointer still closes the share dialog with a tap beside it, and only there.
+    await app.getByRole('button', { name: 'Podijeli' }).click();
+    const share = app.getByRole('dialog', { name: 'Podijeli tevk' });
+    await share.getByText('Izaberi opciju za dijeljenje').click();
+    await expect(share).toBeVisible();
+    await app.mouse.click(8, 8);
+    await expect(share).toHaveCount(0);
   });
 
   test('Escape answers an alert with its only button', async ({ app }) => {

@@ -19,6 +19,8 @@ import {
 import { COLORS } from '@/constants/colors';
 import { showAlert } from '@/platform/alert';
 
+import TapBackdrop from './TapBackdrop';
+
 const DANGER = '#dc3545';
 
 export type DeleteProfileDialogProps = {
@@ -158,17 +160,14 @@ export default function DeleteProfileDialog({
       // The browser draws the modal itself as the dialog: the name goes there.
       aria-label="Brisanje profila"
     >
-      <Pressable style={styles.backdrop} onPress={handleBackdropPress} testID="delete-profile-backdrop">
-        {/* A press inside the panel is the panel's own and never reaches the backdrop. */}
-        <Pressable
-          style={[styles.panel, { width: Math.min(width - 40, 400) }]}
-          onPress={() => undefined}
-          // Not a button: the press only keeps taps inside from closing the dialog.
-          accessible={false}
-        >
-          {step === 1 ? renderStep1() : renderStep2()}
-        </Pressable>
-      </Pressable>
+      <TapBackdrop
+        style={styles.backdrop}
+        panelStyle={[styles.panel, { width: Math.min(width - 40, 400) }]}
+        onPress={handleBackdropPress}
+        testID="delete-profile-backdrop"
+      >
+        {step === 1 ? renderStep1() : renderStep2()}
+      </TapBackdrop>
     </Modal>
   );
 }

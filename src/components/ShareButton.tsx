@@ -23,6 +23,8 @@ import { links } from '@/platform/links';
 import { shareSheet } from '@/platform/share';
 import { getLectureDay } from '@/utils/dateTexts';
 
+import TapBackdrop from './TapBackdrop';
+
 type ShareRecord = Record<string, unknown>;
 
 export type ShareApp = 'WhatsApp' | 'Facebook' | 'Viber' | 'Telegram';
@@ -147,42 +149,34 @@ export default function ShareButton({ profileData, type, style, textStyle }: Sha
         onRequestClose={() => setChoiceVisible(false)}
         aria-label="Podijeli tevk"
       >
-        <Pressable
+        {/* A tap beside the dialog closes it; keyboards and screen readers have its "Zatvori". */}
+        <TapBackdrop
           style={styles.backdrop}
+          panelStyle={styles.dialog}
           onPress={() => setChoiceVisible(false)}
-          // A tap beside the dialog closes it; keyboards and screen readers have its "Zatvori".
-          accessible={false}
-          focusable={false}
           testID="share-backdrop"
         >
-          {/* Touches on the dialog itself must not reach the backdrop and close it. */}
-          <Pressable style={styles.dialog} onPress={() => undefined} accessible={false}>
-            <Text style={styles.title} role="heading">
-              Podijeli tevk
-            </Text>
-            <Text style={styles.message}>Izaberi opciju za dijeljenje</Text>
-            {SHARE_APPS.map((app) => (
-              <Pressable
-                key={app}
-                onPress={() => handleChoice(app)}
-                accessibilityRole="button"
-                style={styles.option}
-              >
-                <Text style={styles.optionText}>{app}</Text>
-              </Pressable>
-            ))}
-            <Pressable onPress={() => handleChoice('more')} accessibilityRole="button" style={styles.option}>
-              <Text style={styles.optionText}>Više opcija</Text>
-            </Pressable>
+          <Text style={styles.title} role="heading">
+            Podijeli tevk
+          </Text>
+          <Text style={styles.message}>Izaberi opciju za dijeljenje</Text>
+          {SHARE_APPS.map((app) => (
             <Pressable
-              onPress={() => setChoiceVisible(false)}
+              key={app}
+              onPress={() => handleChoice(app)}
               accessibilityRole="button"
               style={styles.option}
             >
-              <Text style={[styles.optionText, styles.closeText]}>Zatvori</Text>
+              <Text style={styles.optionText}>{app}</Text>
             </Pressable>
+          ))}
+          <Pressable onPress={() => handleChoice('more')} accessibilityRole="button" style={styles.option}>
+            <Text style={styles.optionText}>Više opcija</Text>
           </Pressable>
-        </Pressable>
+          <Pressable onPress={() => setChoiceVisible(false)} accessibilityRole="button" style={styles.option}>
+            <Text style={[styles.optionText, styles.closeText]}>Zatvori</Text>
+          </Pressable>
+        </TapBackdrop>
       </Modal>
     </>
   );
