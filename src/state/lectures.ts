@@ -4,7 +4,6 @@ import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
 import { readList, type CancellationReportReply, type Lecture } from '@/model';
 import { predavanjaService } from '@/services';
 import type { CancellationReportInput } from '@/services/predavanjaService';
-import { sortLecturesByStatus } from '@/utils/sortingUtils';
 
 import { queryKeys } from './keys';
 import { getNextLectures } from './listedLectures';
@@ -47,26 +46,12 @@ export function useAllLecturesSettled(): boolean {
   return query.data !== undefined || (query.isError && !query.isFetching);
 }
 
-export function usePublicLectures(): ListState<Lecture> {
-  const query = useQuery(publicLecturesQuery);
-  return usePublicListState(query, query.data);
-}
-
 // Read off the lecture page's order, which is then ready when the page opens.
 const selectHomeLectures = (lectures: Lecture[]) => getNextLectures(lectures, HOME_SECTION_SIZE);
 
 /** The approved lectures that are not called off, the next ones first, at most eight. */
 export function useHomeLectures(): ListState<Lecture> {
   const query = useQuery({ ...publicLecturesQuery, select: selectHomeLectures });
-  return usePublicListState(query, query.data);
-}
-
-const selectListedLectures = (lectures: Lecture[]) =>
-  sortLecturesByStatus(lectures.filter((lecture) => lecture.cancelled !== true));
-
-/** The lecture list page: every public lecture not called off, the next ones first. */
-export function useListedLectures(): ListState<Lecture> {
-  const query = useQuery({ ...publicLecturesQuery, select: selectListedLectures });
   return usePublicListState(query, query.data);
 }
 
