@@ -46,6 +46,12 @@ export function useAllLecturesSettled(): boolean {
   return query.data !== undefined || (query.isError && !query.isFetching);
 }
 
+/** Every public lecture, as loaded, with the list's loading and failure state. */
+export function usePublicLectures(): ListState<Lecture> {
+  const query = useQuery(publicLecturesQuery);
+  return usePublicListState(query, query.data);
+}
+
 // Read off the lecture page's order, which is then ready when the page opens.
 const selectHomeLectures = (lectures: Lecture[]) => getNextLectures(lectures, HOME_SECTION_SIZE);
 
