@@ -9,6 +9,7 @@ import { useEffect, useState, type ComponentType, type JSX } from 'react';
 import { showAlert } from '@/platform/alert';
 
 import { LOAD_FAILED_TEXT } from './lazyScreen';
+import { loadOnce } from './loadOnce';
 
 type OverlayProps = { onClose?: () => void };
 
@@ -21,29 +22,20 @@ export function lazyOverlay<P extends OverlayProps>(
   load: () => Promise<ComponentType<P>>,
   isShown: (props: P) => boolean,
 ): LazyOverlay<P> {
-  let loaded: ComponentType<P> | undefined;
-  let pending: Promise<ComponentType<P>> | undefined;
-  const get = () =>
-    (pending ??= load().then(
-      (component) => (loaded = component),
-      (error: unknown) => {
-        // A failed load is tried again on the next opening, not remembered.
-        pending = undefined;
-        throw error;
-      },
-    ));
+  // A failed load is tried again on the next opening.
+  const code = loadOnce(load);
 
   function Lazy(props: P) {
-    const [arrived, setArrived] = useState<ComponentType<P> | undefined>(() => loaded);
+    const [arrived, setArrived] = useState<ComponentType<P> | undefined>(() => code.current());
     // Loaded meanwhile by a preload: drawn from now on without waiting for the effect.
-    const Overlay = arrived ?? loaded;
+    const Overlay = arrived ?? code.current();
     const shown = isShown(props);
     const { onClose } = props;
 
     useEffect(() => {
       if (Overlay || !shown) return undefined;
       let live = true;
-      get().then(
+      code.get().then(
         (component) => {
           if (live) setArrived(() => component);
         },
@@ -62,5 +54,5 @@ export function lazyOverlay<P extends OverlayProps>(
     return Overlay ? <Overlay {...props} /> : null;
   }
 
-  return Object.assign(Lazy, { preload: () => get().catch(() => undefined) });
+  return Object.assign(Lazy, { preload: () => code.get().catch(() => undefined) });
 }

@@ -11,6 +11,8 @@ import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-nati
 
 import { COLORS } from '@/constants/colors';
 
+import { loadOnce } from './loadOnce';
+
 export type LazyScreen<P extends object> = ComponentType<P> & {
   /** Starts loading ahead of use; resolves once the screen can be drawn at once. */
   preload(): Promise<unknown>;
@@ -21,26 +23,16 @@ export const LOAD_FAILED_TEXT = 'Ovaj dio aplikacije se nije mogao učitati. Pro
 export function lazyScreen<P extends object>(
   load: () => Promise<{ default: ComponentType<P> }>,
 ): LazyScreen<P> {
-  let loaded: ComponentType<P> | undefined;
-  let pending: Promise<ComponentType<P>> | undefined;
-  const get = () =>
-    (pending ??= load().then(
-      (module) => (loaded = module.default),
-      (error: unknown) => {
-        // A failed load is tried again on the next attempt, not remembered.
-        pending = undefined;
-        throw error;
-      },
-    ));
+  const code = loadOnce(async () => (await load()).default);
 
   function Lazy(props: P) {
-    const [Screen, setScreen] = useState<ComponentType<P> | undefined>(() => loaded);
+    const [Screen, setScreen] = useState<ComponentType<P> | undefined>(() => code.current());
     const [failed, setFailed] = useState(false);
 
     useEffect(() => {
       if (Screen || failed) return undefined;
       let live = true;
-      get().then(
+      code.get().then(
         (component) => {
           if (live) setScreen(() => component);
         },
@@ -69,7 +61,7 @@ export function lazyScreen<P extends object>(
     return <ScreenLoading />;
   }
 
-  return Object.assign(Lazy, { preload: () => get().catch(() => undefined) });
+  return Object.assign(Lazy, { preload: () => code.get().catch(() => undefined) });
 }
 
 /** The place of a screen that is not ready yet: its code, or what it needs first, is on the way. */

@@ -16,6 +16,7 @@ import LecturesSection from '@/components/home/LecturesSection';
 import { COLORS } from '@/constants/colors';
 import { getRecordIdOrId, isAdminRole, KINDS, PROFILE_KINDS, type RecordIdentity, type User } from '@/model';
 import { backKey } from '@/platform/backKey';
+import { useAfterFirstPaint } from '@/platform/paintStages';
 import { AlertHost, showAlert } from '@/platform/alert';
 import HomeScreen from '@/screens/HomeScreen';
 import {
@@ -121,18 +122,10 @@ function AppShell() {
 
   // The rest of the app (lists, profiles, menus) loads once the home screen's lectures have
   // arrived and their frame is drawn, so the first cards never wait for it.
-  const lecturesSettled = useAllLecturesSettled();
+  const homeDrawn = useAfterFirstPaint(useAllLecturesSettled());
   useEffect(() => {
-    if (!lecturesSettled) return undefined;
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const frame = requestAnimationFrame(() => {
-      timer = setTimeout(() => void preloadBrowsing(), 0);
-    });
-    return () => {
-      cancelAnimationFrame(frame);
-      if (timer) clearTimeout(timer);
-    };
-  }, [lecturesSettled]);
+    if (homeDrawn) void preloadBrowsing();
+  }, [homeDrawn]);
 
   const checkAuth = useCallback(async () => {
     try {

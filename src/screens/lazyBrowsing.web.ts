@@ -31,10 +31,11 @@ export const AddContentPopup = lazyOverlay<Props<'AddContentPopup'>>(
   (props) => props.visible,
 );
 
-/** Starts loading the rest of the app ahead of use; a failure waits for the first real use. */
+/**
+ * Starts loading the rest of the app ahead of use, and readies each of its screens and overlays,
+ * so their first use draws them at once; a failure waits for the first real use.
+ */
 export function preloadBrowsing(): Promise<void> {
-  return loadBrowsing().then(
-    () => undefined,
-    () => undefined,
-  );
+  const parts = [UniversalPage, UniversalProfile, Menu, AddContentMenu, AddContentPopup];
+  return Promise.all(parts.map((part) => part.preload())).then(() => undefined);
 }
