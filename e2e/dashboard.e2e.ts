@@ -9,6 +9,7 @@ import { expect, test, type Browser, type Page } from '@playwright/test';
 import { api } from './api';
 import { headerTitle, saveScreenshot, watchPageErrors } from './fixtures';
 import { startHarness, type Harness } from './harness';
+import { MONTHS } from './samples';
 
 test.describe.configure({ mode: 'serial' });
 
@@ -118,21 +119,6 @@ const lectureFields = (title: string, days: number) => ({
   organization: 'Udruženje Ilm',
   image: '',
 });
-
-const MONTHS = [
-  'Januar',
-  'Februar',
-  'Mart',
-  'April',
-  'Maj',
-  'Juni',
-  'Juli',
-  'August',
-  'Septembar',
-  'Oktobar',
-  'Novembar',
-  'Decembar',
-];
 
 /** Submits a lecture for tomorrow through the add-content menu and the lecture form. */
 async function submitLectureInApp(page: Page, title: string) {

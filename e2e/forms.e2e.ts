@@ -8,28 +8,11 @@ import { expect, test, type Page } from '@playwright/test';
 import { api } from './api';
 import { saveScreenshot, watchPageErrors } from './fixtures';
 import { startHarness, type Harness } from './harness';
+import { MONTHS, PNG_1X1 } from './samples';
 
 test.describe.configure({ mode: 'serial' });
 
 const ZONE = 'Europe/Sarajevo';
-const MONTHS = [
-  'Januar',
-  'Februar',
-  'Mart',
-  'April',
-  'Maj',
-  'Juni',
-  'Juli',
-  'August',
-  'Septembar',
-  'Oktobar',
-  'Novembar',
-  'Decembar',
-];
-const PNG_1X1 = Buffer.from(
-  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNkYPhfDwAChwGA60e6kgAAAABJRU5ErkJggg==',
-  'base64',
-);
 const STORED_PICTURE = /^\/uploads\/images\/[^/]+\.png$/;
 
 type Rec = { _id: string; [key: string]: unknown };

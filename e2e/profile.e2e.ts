@@ -8,15 +8,11 @@ import fs from 'node:fs';
 import { api } from './api';
 import { saveScreenshot, watchPageErrors } from './fixtures';
 import { startHarness, type Harness } from './harness';
+import { PNG_1X1 } from './samples';
 
 test.describe.configure({ mode: 'serial' });
 
 const ZONE = 'Europe/Sarajevo';
-const PNG_1X1 = Buffer.from(
-  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNkYPhfDwAChwGA60e6kgAAAABJRU5ErkJggg==',
-  'base64',
-);
-
 type Rec = { _id: string; [key: string]: unknown };
 
 /** The calendar day and clock time of an instant in the browser's zone, as a lecture stores them. */

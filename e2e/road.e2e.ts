@@ -9,6 +9,7 @@ import fs from 'node:fs';
 import { api } from './api';
 import { headerTitle, saveScreenshot, watchPageErrors } from './fixtures';
 import { startHarness, type Harness } from './harness';
+import { MONTHS, PNG_1X1 } from './samples';
 
 test.describe.configure({ mode: 'serial' });
 
@@ -17,24 +18,6 @@ const TITLE = 'Put jednog tevka';
 const TIME = '19:00';
 const ADDRESS = 'Ferhadija 12';
 const CITY = 'Sarajevo';
-const POSTER = Buffer.from(
-  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNkYPhfDwAChwGA60e6kgAAAABJRU5ErkJggg==',
-  'base64',
-);
-const MONTHS = [
-  'Januar',
-  'Februar',
-  'Mart',
-  'April',
-  'Maj',
-  'Juni',
-  'Juli',
-  'August',
-  'Septembar',
-  'Oktobar',
-  'Novembar',
-  'Decembar',
-];
 
 type Rec = { _id: string; [key: string]: unknown };
 type Account = { username: string; password: string };
@@ -196,7 +179,7 @@ test('the road of one lecture, from a visitor to the administrator and back', as
     await expect(page.getByRole('heading', { name: 'Dodaj Tevk' })).toBeVisible();
     const choosing = page.waitForEvent('filechooser');
     await page.getByRole('button', { name: 'Dodaj sliku' }).click();
-    await (await choosing).setFiles({ name: 'plakat.png', mimeType: 'image/png', buffer: POSTER });
+    await (await choosing).setFiles({ name: 'plakat.png', mimeType: 'image/png', buffer: PNG_1X1 });
     await expect(page.getByRole('button', { name: 'Ukloni sliku' })).toBeVisible();
     await page.getByRole('textbox', { name: 'Naslov predavanja', exact: true }).fill(TITLE);
     await page.getByRole('button', { name: /^Datum / }).click();
