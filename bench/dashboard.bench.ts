@@ -16,6 +16,7 @@ import type { Browser, Page } from 'playwright-core';
 
 import { launchChromium, startHarness, type Harness } from '../e2e/harness';
 import { associations, content, lectures, preachers } from '../server/store';
+import { median } from './stats';
 
 const SIZES = [
   { lectures: 50, preachers: 50, associations: 50 },
@@ -227,12 +228,6 @@ async function measureSize(
   } finally {
     await context.close();
   }
-}
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = Math.floor(sorted.length / 2);
-  return sorted.length % 2 === 1 ? sorted[mid]! : (sorted[mid - 1]! + sorted[mid]!) / 2;
 }
 
 const describe = (size: Size) =>

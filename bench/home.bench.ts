@@ -16,6 +16,7 @@ import type { Browser, Page } from 'playwright-core';
 
 import { launchChromium, ROOT, startHarness, type Harness } from '../e2e/harness';
 import { content, lectures } from '../server/store';
+import { median } from './stats';
 
 const SIZES = [22, 20_000] as const;
 const TARGETS: Record<number, number> = { 22: 1.3, 20_000: 1.5 };
@@ -127,12 +128,6 @@ async function measureOnce(browser: Browser, origin: string, variant: Variant): 
   } finally {
     await context.close();
   }
-}
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = Math.floor(sorted.length / 2);
-  return sorted.length % 2 === 1 ? sorted[mid]! : (sorted[mid - 1]! + sorted[mid]!) / 2;
 }
 
 async function main() {

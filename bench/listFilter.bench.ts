@@ -12,6 +12,7 @@ import type { Browser, Page } from 'playwright-core';
 
 import { launchChromium, startHarness, type Harness } from '../e2e/harness';
 import { content, lectures } from '../server/store';
+import { median } from './stats';
 
 const SIZES = [20, 2000] as const;
 const ROUNDS = Math.max(1, Number(process.env.FILTER_BENCH_ROUNDS) || 15);
@@ -138,12 +139,6 @@ async function measureSize(browser: Browser, harness: Harness, size: number, rou
   } finally {
     await context.close();
   }
-}
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = Math.floor(sorted.length / 2);
-  return sorted.length % 2 === 1 ? sorted[mid]! : (sorted[mid - 1]! + sorted[mid]!) / 2;
 }
 
 async function main() {

@@ -14,6 +14,7 @@ import type { Browser, CDPSession, Page } from 'playwright-core';
 
 import { launchChromium, startHarness, type Harness } from '../e2e/harness';
 import { content, lectures, preachers } from '../server/store';
+import { median } from './stats';
 
 const SIZES = [20, 2_000, 20_000] as const;
 const FLOOR = SIZES[0];
@@ -206,12 +207,6 @@ async function measureOnce(browser: Browser, origin: string): Promise<Round> {
   } finally {
     await context.close();
   }
-}
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = Math.floor(sorted.length / 2);
-  return sorted.length % 2 === 1 ? sorted[mid]! : (sorted[mid - 1]! + sorted[mid]!) / 2;
 }
 
 const mb = (bytes: number) => (bytes / 1024 / 1024).toFixed(1);

@@ -7,6 +7,8 @@ import { seededRandom } from '@/test/fixtures';
 import { formatDaijaTitle } from '@/utils/lectureTiming';
 import { sortAllDaijeWithActivePriority, sortLecturers, sortLecturesByStatus } from '@/utils/sortingUtils';
 
+import { median } from './stats';
+
 const LECTURES = 10_000;
 const PREACHERS = 1_000;
 const WARM_UPS = 10;
@@ -73,11 +75,6 @@ function makeLectures(distinctSpeakers: boolean): Lecture[] {
       cancelled: random() < 0.05,
     } as Lecture;
   });
-}
-
-function median(samples: number[]): number {
-  const sorted = [...samples].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)] as number;
 }
 
 function measure(run: () => void, prepare: () => void = () => {}): number[] {
