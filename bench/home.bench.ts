@@ -6,6 +6,10 @@
  * lectures and 1.5 times at 20,000. App and floor take turns, so a busier moment of the machine
  * falls on both alike.
  *
+ * Two steps between them are timed in the same turns, for reference (bench/homeLayers): the floor
+ * with the app's data libraries (TanStack Query and its AsyncStorage persister), and that with the
+ * app's own lecture card. What each step adds tells where the app's time goes.
+ *
  *   npm run bench -- home        (HOME_BENCH_ROUNDS=15 for more rounds; 10 by default)
  */
 import { spawnSync } from 'node:child_process';
@@ -22,14 +26,19 @@ const SIZES = [22, 20_000] as const;
 const TARGETS: Record<number, number> = { 22: 1.3, 20_000: 1.5 };
 const ROUNDS = Math.max(1, Number(process.env.HOME_BENCH_ROUNDS) || 10);
 const TITLE_PREFIX = 'Bench tevk';
-const FLOOR_DIR = path.join(__dirname, 'homeFloor');
+// A lecture card is a button named by its title in capitals; the floors draw plain Text.
+const CARD = `[aria-label^="${TITLE_PREFIX.toUpperCase()}"]`;
+const FLOOR_TEXT = '[data-testid="floor-lecture"]';
 
-type Variant = { name: 'app' | 'floor'; path: string; selector: string };
-const VARIANTS: Variant[] = [
-  // A lecture card is a button named by its title in capitals.
-  { name: 'app', path: '/', selector: `[aria-label^="${TITLE_PREFIX.toUpperCase()}"]` },
-  { name: 'floor', path: '/floor/', selector: '[data-testid="floor-lecture"]' },
+type Variant = { name: string; path: string; selector: string };
+type Floor = Variant & { dir: string };
+const APP: Variant = { name: 'app', path: '/', selector: CARD };
+const FLOOR: Floor = { name: 'floor', path: '/floor/', selector: FLOOR_TEXT, dir: 'homeFloor' };
+const LAYERS: Floor[] = [
+  { name: 'floor + data layer', path: '/data-layer/', selector: FLOOR_TEXT, dir: 'homeLayers/dataLayer' },
+  { name: 'floor + data layer + card', path: '/with-card/', selector: CARD, dir: 'homeLayers/withCard' },
 ];
+const VARIANTS: Variant[] = [APP, FLOOR, ...LAYERS];
 
 /** Replaces every lecture on the server with `count` approved ones, an hour apart from tomorrow. */
 async function seedLectures(harness: Harness, count: number): Promise<void> {
@@ -64,27 +73,37 @@ async function seedLectures(harness: Harness, count: number): Promise<void> {
   });
 }
 
-/** Builds the floor and puts it beside the app's export, at /floor/ of the same server. */
-function buildFloorInto(webDir: string, tmp: string): void {
-  const outDir = path.join(tmp, 'floor-out');
-  const cacheDir = path.join(tmp, 'metro-floor');
+/** Builds a floor and puts it beside the app's export, at its own path of the same server. */
+function buildFloorInto(floor: Floor, harness: Harness, tmp: string): void {
+  const label = floor.path.replaceAll('/', '');
+  const outDir = path.join(tmp, `${label}-out`);
+  const cacheDir = path.join(tmp, `metro-${label}`);
   fs.mkdirSync(cacheDir, { recursive: true });
   const started = Date.now();
+  // The app's card takes its default pictures from the server, as the app's build does.
+  const env = {
+    ...process.env,
+    CI: '1',
+    TMPDIR: cacheDir,
+    EXPO_PUBLIC_APP_ENV: 'development',
+    EXPO_PUBLIC_DEVELOPMENT_ORIGIN: harness.origin,
+    EXPO_PUBLIC_PRODUCTION_ORIGIN: harness.origin,
+  };
   const build = spawnSync(
     process.execPath,
     [path.join(ROOT, 'node_modules/expo/bin/cli'), 'export', '--platform', 'web', '--output-dir', outDir],
-    { cwd: FLOOR_DIR, env: { ...process.env, CI: '1', TMPDIR: cacheDir }, encoding: 'utf8' },
+    { cwd: path.join(__dirname, floor.dir), env, encoding: 'utf8' },
   );
   if (build.status !== 0) {
     throw new Error(
-      `expo export of the floor failed\n${(build.stdout ?? '') + (build.stderr ?? '')}`.slice(-4000),
+      `expo export of ${floor.name} failed\n${(build.stdout ?? '') + (build.stderr ?? '')}`.slice(-4000),
     );
   }
   // Its scripts have names of their own (content hashes), so they sit beside the app's.
-  fs.cpSync(path.join(outDir, '_expo'), path.join(webDir, '_expo'), { recursive: true });
-  fs.mkdirSync(path.join(webDir, 'floor'), { recursive: true });
-  fs.copyFileSync(path.join(outDir, 'index.html'), path.join(webDir, 'floor', 'index.html'));
-  console.log(`home: floor built in ${((Date.now() - started) / 1000).toFixed(1)} s`);
+  fs.cpSync(path.join(outDir, '_expo'), path.join(harness.webDir, '_expo'), { recursive: true });
+  fs.mkdirSync(path.join(harness.webDir, label), { recursive: true });
+  fs.copyFileSync(path.join(outDir, 'index.html'), path.join(harness.webDir, label, 'index.html'));
+  console.log(`home: ${floor.name} built in ${((Date.now() - started) / 1000).toFixed(1)} s`);
 }
 
 /** One fresh page load; milliseconds from navigation start to the first lecture card's paint. */
@@ -121,7 +140,11 @@ async function measureOnce(browser: Browser, origin: string, variant: Variant): 
       },
       { selector: variant.selector, timingName: 'home-bench-card' },
     );
-    await page.goto(`${origin}${variant.path}`);
+    // Waiting only for the navigation to commit: the evaluate below then sets up Playwright's helper
+    // script while the page's script is still downloading. Waiting for the load event put that work
+    // (some 10 ms) wherever the page stood at its load event: the floor was idle there, waiting
+    // for its lists, but the app was drawing its cards.
+    await page.goto(`${origin}${variant.path}`, { waitUntil: 'commit' });
     return await page.evaluate(
       () => (window as unknown as { __homeBench: { done: Promise<number> } }).__homeBench.done,
     );
@@ -137,7 +160,7 @@ async function main() {
   let browser: Browser | undefined;
   let missed = false;
   try {
-    buildFloorInto(harness.webDir, tmp);
+    for (const floor of [FLOOR, ...LAYERS]) buildFloorInto(floor, harness, tmp);
     browser = await launchChromium();
     for (const size of SIZES) {
       await seedLectures(harness, size);
@@ -157,9 +180,11 @@ async function main() {
       const target = TARGETS[size]!;
       for (const variant of VARIANTS) {
         const own = times.get(variant.name)!;
+        const share = variant === FLOOR ? '' : ` = ${(median(own) / floor).toFixed(2)} x the floor`;
         console.log(
-          `home: ${String(size).padStart(6)} lectures (${(bytes / 1024).toFixed(0)} KB list), ${variant.name.padEnd(5)}: ` +
-            `first lecture card ${median(own).toFixed(1)} ms (rounds: ${own.map((t) => t.toFixed(0)).join(', ')})`,
+          `home: ${String(size).padStart(6)} lectures (${(bytes / 1024).toFixed(0)} KB list), ${variant.name}: ` +
+            `first lecture card ${median(own).toFixed(1)} ms${share} ` +
+            `(rounds: ${own.map((t) => t.toFixed(0)).join(', ')})`,
         );
       }
       console.log(

@@ -1,0 +1,5 @@
+import { registerRootComponent } from 'expo';
+
+import { layerRoot } from '../layer';
+
+registerRootComponent(layerRoot());
