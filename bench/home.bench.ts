@@ -6,9 +6,10 @@
  * lectures and 1.5 times at 20,000. App and floor take turns, so a busier moment of the machine
  * falls on both alike.
  *
- * Two steps between them are timed in the same turns, for reference (bench/homeLayers): the floor
- * with the app's data libraries (TanStack Query and its AsyncStorage persister), and that with the
- * app's own lecture card. What each step adds tells where the app's time goes.
+ * Steps between them are timed in the same turns, for reference (bench/homeLayers): the floor with
+ * the app's data libraries (TanStack Query and its AsyncStorage persister); that with the app's own
+ * lecture card; and that with the least a card can cost, bare DOM elements. What each step adds
+ * tells where the app's time goes.
  *
  *   npm run bench -- home        (HOME_BENCH_ROUNDS=15 for more rounds; 10 by default)
  */
@@ -37,6 +38,12 @@ const FLOOR: Floor = { name: 'floor', path: '/floor/', selector: FLOOR_TEXT, dir
 const LAYERS: Floor[] = [
   { name: 'floor + data layer', path: '/data-layer/', selector: FLOOR_TEXT, dir: 'homeLayers/dataLayer' },
   { name: 'floor + data layer + card', path: '/with-card/', selector: CARD, dir: 'homeLayers/withCard' },
+  {
+    name: 'floor + data layer + bare DOM card',
+    path: '/with-dom-card/',
+    selector: CARD,
+    dir: 'homeLayers/withDomCard',
+  },
 ];
 const VARIANTS: Variant[] = [APP, FLOOR, ...LAYERS];
 

@@ -1,9 +1,10 @@
 /*
  * The steps between the home floor and the app, each a bare Expo web app of its own, so the home
- * benchmark can say where the app's time goes. Both fetch the same three lists as the floor:
+ * benchmark can say where the app's time goes. Each fetches the same three lists as the floor:
  * - dataLayer: through the data libraries the app is built on (TanStack Query with the
  *   AsyncStorage persister, set up as the app sets them up), drawing the titles as Text;
- * - withCard: the same, drawing the first lectures with the app's own card.
+ * - withCard: the same, drawing the first lectures with the app's own card;
+ * - withDomCard: the same, drawing them with bare DOM elements (the lower bound of a card).
  */
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { createAsyncStoragePersister } from '@tanstack/query-async-storage-persister';
