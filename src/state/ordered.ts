@@ -7,6 +7,7 @@ import { useQuery } from '@tanstack/react-query';
 import { useMemo } from 'react';
 
 import { kindOfList, type Daija, type Lecture, type Organization } from '@/model';
+import { keptWith } from '@/utils/memo';
 import {
   applySorting,
   orderTalliedDaije,
@@ -72,11 +73,7 @@ function talliedDaije(daije: Daija[], lectures: Lecture[]): TalliedDaija[] {
   if (!Array.isArray(daije) || !Array.isArray(lectures))
     return sortAllDaijeWithActivePriority(daije, lectures);
   const now = Date.now();
-  let byLectures = daijeTallies.get(daije);
-  if (!byLectures) {
-    byLectures = new WeakMap();
-    daijeTallies.set(daije, byLectures);
-  }
+  const byLectures = keptWith(daijeTallies, daije, () => new WeakMap<Lecture[], DaijeTally>());
   const kept = byLectures.get(lectures);
   if (kept && now < kept.until) return orderTalliedDaije(kept.preachers);
   const made = tallyDaije(daije, lectures, now);

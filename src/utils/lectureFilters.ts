@@ -8,6 +8,7 @@
 import type { Lecture } from '@/model';
 
 import { getLectureDay, localDay } from './dateTexts';
+import { once, remembering } from './memo';
 import { foldText, getQueryWords, matchesQuery, searchTextsOf } from './searchText';
 
 /** The lecture fields a search looks in. */
@@ -73,23 +74,6 @@ export function getCityKey(city: unknown): string {
   return foldText(typeof city === 'string' ? city.trim() : '');
 }
 
-/**
- * `read` once per distinct value. A long list repeats the same few cities, dates, preachers and
- * places thousands of times, so most of the work is a lookup.
- */
-function remembering<T>(read: (value: unknown) => T): (value: unknown) => T {
-  const seen = new Map<unknown, T>();
-  return (value) => {
-    if (typeof value !== 'string') return read(value);
-    let known = seen.get(value);
-    if (known === undefined && !seen.has(value)) {
-      known = read(value);
-      seen.set(value, known);
-    }
-    return known as T;
-  };
-}
-
 export type CityChip = { key: string; name: string; count: number };
 
 // Made when this code loads rather than when the list first opens: the first collator of a page
@@ -133,11 +117,6 @@ export type LectureIndex = {
   days(): readonly (number | null)[];
   searchTexts(): readonly string[];
 };
-
-function once<T>(make: () => T): () => T {
-  let made: { value: T } | undefined;
-  return () => (made ??= { value: make() }).value;
-}
 
 export function indexLectures(lectures: readonly Lecture[]): LectureIndex {
   const cityKeys = once(() => {

@@ -4,6 +4,8 @@
  * "dulistan" find "Đulistan" (both ways of writing "đ" without it are common).
  */
 
+import { once, remembering } from './memo';
+
 // Letters whose plain form is not what stripping the accent gives, or that some engines cannot
 // decompose. "dž" needs no entry: it is "d" followed by "ž", which folds to "dz".
 const LETTERS: Record<string, string> = { č: 'c', ć: 'c', š: 's', ž: 'z', đ: 'dj' };
@@ -53,22 +55,10 @@ export function searchTextsOf(
   records: readonly Record<string, unknown>[],
   fields: readonly string[],
 ): () => readonly string[] {
-  let texts: string[] | undefined;
-  return () => {
-    if (texts) return texts;
-    const folded = new Map<string, string>();
-    const fold = (value: unknown) => {
-      if (typeof value !== 'string') return foldText(value);
-      let text = folded.get(value);
-      if (text === undefined) {
-        text = foldText(value);
-        folded.set(value, text);
-      }
-      return text;
-    };
-    texts = records.map((record) => buildSearchText(record, fields, fold));
-    return texts;
-  };
+  return once(() => {
+    const fold = remembering(foldText);
+    return records.map((record) => buildSearchText(record, fields, fold));
+  });
 }
 
 /** The words of a query, folded; an empty list matches everything. */

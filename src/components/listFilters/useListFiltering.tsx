@@ -18,6 +18,7 @@ import {
   type DayFilter,
   type LectureIndex,
 } from '@/utils/lectureFilters';
+import { keptWith } from '@/utils/memo';
 import { getQueryWords, matchesQuery, searchTextsOf } from '@/utils/searchText';
 
 import FilterChips, { type ChipOption } from './FilterChips';
@@ -53,15 +54,6 @@ const NO_CHIPS: readonly CityChip[] = [];
 // Kept with each loaded list, so a list opened again finds its search texts already made.
 const lectureIndexes = new WeakMap<readonly Lecture[], LectureIndex>();
 const entityIndexes = new WeakMap<readonly AnyRecord[], () => readonly string[]>();
-
-function keptWith<K extends object, V>(cache: WeakMap<K, V>, list: K, make: (list: K) => V): V {
-  let value = cache.get(list);
-  if (value === undefined) {
-    value = make(list);
-    cache.set(list, value);
-  }
-  return value;
-}
 
 export type ListFiltering = {
   /** False until the remembered city has been read, so the list never shows unfiltered first. */
