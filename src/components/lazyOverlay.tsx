@@ -4,12 +4,12 @@
  * once the code has arrived. When the code cannot be loaded (the connection dropped), the user is
  * told so in Bosnian and the overlay counts as closed, so the next press tries again.
  */
-import { useEffect, useState, type ComponentType, type JSX } from 'react';
+import { useCallback, type ComponentType, type JSX } from 'react';
 
 import { showAlert } from '@/platform/alert';
 
 import { LOAD_FAILED_TEXT } from './lazyScreen';
-import { loadOnce } from './loadOnce';
+import { loadOnce, useLoadedOnce } from './loadOnce';
 
 type OverlayProps = { onClose?: () => void };
 
@@ -26,31 +26,12 @@ export function lazyOverlay<P extends OverlayProps>(
   const code = loadOnce(load);
 
   function Lazy(props: P) {
-    const [arrived, setArrived] = useState<ComponentType<P> | undefined>(() => code.current());
-    // Loaded meanwhile by a preload: drawn from now on without waiting for the effect.
-    const Overlay = arrived ?? code.current();
-    const shown = isShown(props);
     const { onClose } = props;
-
-    useEffect(() => {
-      if (Overlay || !shown) return undefined;
-      let live = true;
-      code.get().then(
-        (component) => {
-          if (live) setArrived(() => component);
-        },
-        (error: unknown) => {
-          console.warn('Error loading screen:', error instanceof Error ? error.message : error);
-          if (!live) return;
-          showAlert('Greška', LOAD_FAILED_TEXT);
-          onClose?.();
-        },
-      );
-      return () => {
-        live = false;
-      };
-    }, [Overlay, shown, onClose]);
-
+    const handleFailed = useCallback(() => {
+      showAlert('Greška', LOAD_FAILED_TEXT);
+      onClose?.();
+    }, [onClose]);
+    const Overlay = useLoadedOnce(code, isShown(props), handleFailed);
     return Overlay ? <Overlay {...props} /> : null;
   }
 

@@ -6,12 +6,12 @@
  * code is in the app already and appears at once.
  */
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { useEffect, useState, type ComponentType } from 'react';
+import { useCallback, useState, type ComponentType } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { COLORS } from '@/constants/colors';
 
-import { loadOnce } from './loadOnce';
+import { loadOnce, useLoadedOnce } from './loadOnce';
 
 export type LazyScreen<P extends object> = ComponentType<P> & {
   /** Starts loading ahead of use; resolves once the screen can be drawn at once. */
@@ -26,26 +26,12 @@ export function lazyScreen<P extends object>(
   const code = loadOnce(async () => (await load()).default);
 
   function Lazy(props: P) {
-    const [Screen, setScreen] = useState<ComponentType<P> | undefined>(() => code.current());
     const [failed, setFailed] = useState(false);
+    const handleFailed = useCallback(() => setFailed(true), []);
+    const Screen = useLoadedOnce(code, !failed, handleFailed);
 
-    useEffect(() => {
-      if (Screen || failed) return undefined;
-      let live = true;
-      code.get().then(
-        (component) => {
-          if (live) setScreen(() => component);
-        },
-        (error: unknown) => {
-          console.warn('Error loading screen:', error instanceof Error ? error.message : error);
-          if (live) setFailed(true);
-        },
-      );
-      return () => {
-        live = false;
-      };
-    }, [Screen, failed]);
-
+    // The loaded screen is one component for good, not one made anew at each render.
+    // eslint-disable-next-line react-hooks/static-components
     if (Screen) return <Screen {...props} />;
     if (failed) {
       return (
