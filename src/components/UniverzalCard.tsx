@@ -38,6 +38,9 @@ export type UniverzalCardProps = {
 export const STATUS_REFRESH_MS = { active: 10_000, upcoming: 60_000 } as const;
 
 const CARD_HEIGHT = 250;
+const CARD_MARGIN = 8;
+/** The height a card takes in a column of cards, its margins included. */
+export const CARD_PITCH = CARD_HEIGHT + 2 * CARD_MARGIN;
 const LIVE_RED = '#ff1744';
 
 function isStatusInfo(value: unknown): value is LectureStatusInfo {
@@ -195,7 +198,7 @@ const styles = StyleSheet.create({
     borderRadius: 16,
     borderWidth: 1,
     borderColor: COLORS.border,
-    marginVertical: 8,
+    marginVertical: CARD_MARGIN,
     padding: 16,
     shadowColor: '#000000',
     shadowOffset: { width: 0, height: 3 },

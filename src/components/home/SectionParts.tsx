@@ -3,7 +3,7 @@ import { useMemo, type ReactNode } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
 import { LoadFailure } from '@/components/LoadFailure';
-import UniverzalCard from '@/components/UniverzalCard';
+import UniverzalCard, { CARD_PITCH } from '@/components/UniverzalCard';
 import { COLORS } from '@/constants/colors';
 import { getRecordIdOrId } from '@/model';
 import type { ProfileKind } from '@/model/kinds';
@@ -62,9 +62,8 @@ export type CardItem = {
   record: Record<string, unknown>;
 };
 
-// A card's height with its margins, and the header, title and line above a section's first card:
-// how many cards a screen's height can show at once.
-const CARD_PITCH = 266;
+// The header, title and line above a section's first card: with the cards' pitch, how many cards
+// a screen's height can show at once.
 const ABOVE_FIRST_CARD = 150;
 
 /**
@@ -80,7 +79,9 @@ function CardColumn({
 }) {
   const { height } = useWindowDimensions();
   const all = useAfterFirstPaint(items.length > 0);
-  const shown = all ? items : items.slice(0, Math.max(1, Math.ceil((height - ABOVE_FIRST_CARD) / CARD_PITCH)));
+  const shown = all
+    ? items
+    : items.slice(0, Math.max(1, Math.ceil((height - ABOVE_FIRST_CARD) / CARD_PITCH)));
   return (
     <View style={styles.cards}>
       {shown.map((item, index) => (
