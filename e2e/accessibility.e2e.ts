@@ -7,6 +7,7 @@ import type { APIRequestContext, Locator, Page } from '@playwright/test';
 
 import { api } from './api';
 import { expect, headerTitle, test } from './fixtures';
+import { registerMember, storeSession, type ApiSession } from './session';
 
 type Finding = { id: string; impact: string; nodes: number; targets: string[] };
 
@@ -72,14 +73,8 @@ async function openProfile(page: Page, request: APIRequestContext, origin: strin
 }
 
 /** Hands the app a session the way its store keeps one in the browser, and reloads it. */
-async function signIn(page: Page, session: Record<string, unknown>) {
-  await page.evaluate(
-    ([token, user]) => {
-      localStorage.setItem('auth_token', String(token));
-      localStorage.setItem('user_data', JSON.stringify(user));
-    },
-    [session.token, session.user] as const,
-  );
+async function signIn(page: Page, session: ApiSession) {
+  await storeSession(page, session);
   await page.reload();
   await expect(page.getByRole('button', { name: 'Otvori meni' })).toBeVisible();
 }
@@ -94,29 +89,16 @@ async function answerable(page: Page) {
   };
 }
 
-async function registerByApi(origin: string) {
-  const username = `a11y${Date.now().toString(36)}${Math.floor(Math.random() * 1e4)}`;
-  const password = `Lozinka-${crypto.randomUUID()}`;
-  const answer = 'Sarajevo';
-  const session = await api(origin, 'POST', '/users/register', {
-    username,
-    email: `${username}@tevk.local`,
-    password,
-    securityQuestionIndex: 0,
-    securityAnswer: answer,
-  });
-  return { username, password, answer, session };
-}
-
 async function signInNewUser(page: Page, origin: string) {
-  await signIn(page, (await registerByApi(origin)).session);
+  await signIn(page, (await registerMember(origin, 'a11y')).session);
 }
 
 /** The super administrator sees every dashboard section, the rejected records among them. */
 async function signInSuperAdmin(page: Page, origin: string) {
   const password = process.env.TEVK_E2E_SUPER_ADMIN_PASSWORD;
   test.skip(!password, 'the administrator password is known only to a server this run started');
-  await signIn(page, await api(origin, 'POST', '/users/auth', { identifier: 'superadmin', password }));
+  const reply = await api(origin, 'POST', '/users/auth', { identifier: 'superadmin', password });
+  await signIn(page, { token: String(reply.token), user: reply.user });
 }
 
 /** The dashboard, as the super administrator opens it from the side menu, loaded. */
@@ -259,7 +241,7 @@ test.describe('axe finds no serious or critical violation', () => {
     app,
     origin,
   }) => {
-    const account = await registerByApi(origin);
+    const account = await registerMember(origin, 'a11y');
     await openFromMenu(app, 'Prijavi se');
     await expect(app.getByRole('tab', { name: 'Prijava' })).toBeVisible();
     await expectNoSeriousViolations(app, 'sign-in');
@@ -334,24 +316,31 @@ test.describe('axe finds no serious or critical violation', () => {
         .filter({ has: app.getByRole('button', { name: button, exact: true }) })
         .first();
 
-    // Calling a lecture off: the reason is required, so empty and too short are its error states.
-    await rowWith('Otkaži predavanje').getByRole('button', { name: 'Otkaži predavanje' }).click();
-    const cancel = app.getByRole('dialog', { name: 'Otkaži predavanje' });
-    await expect(cancel).toBeVisible();
-    await expectNoSeriousViolations(app, 'call-off dialog, no reason');
-    await cancel.getByRole('textbox', { name: 'Razlog otkazivanja' }).fill('Kratko');
-    await expectNoSeriousViolations(app, 'call-off dialog, reason too short');
-    await cancel.getByRole('button', { name: 'Odustani' }).click();
-    await expect(cancel).toHaveCount(0);
-
-    await rowWith('Reaktiviraj predavanje').getByRole('button', { name: 'Reaktiviraj predavanje' }).click();
-    const reactivate = app.getByRole('dialog', { name: 'Reaktiviraj predavanje' });
-    await expect(reactivate).toBeVisible();
-    await expectNoSeriousViolations(app, 'reinstatement dialog, no reason');
-    await reactivate.getByRole('textbox', { name: 'Razlog reaktiviranja' }).fill('Ne');
-    await expectNoSeriousViolations(app, 'reinstatement dialog, reason too short');
-    await reactivate.getByRole('button', { name: 'Odustani' }).click();
-    await expect(reactivate).toHaveCount(0);
+    // Calling a lecture off and reinstating it: the reason is required, so empty and too short are
+    // their error states.
+    for (const { action, reason, tooShort, label } of [
+      {
+        action: 'Otkaži predavanje',
+        reason: 'Razlog otkazivanja',
+        tooShort: 'Kratko',
+        label: 'call-off dialog',
+      },
+      {
+        action: 'Reaktiviraj predavanje',
+        reason: 'Razlog reaktiviranja',
+        tooShort: 'Ne',
+        label: 'reinstatement dialog',
+      },
+    ]) {
+      await rowWith(action).getByRole('button', { name: action }).click();
+      const dialog = app.getByRole('dialog', { name: action });
+      await expect(dialog).toBeVisible();
+      await expectNoSeriousViolations(app, `${label}, no reason`);
+      await dialog.getByRole('textbox', { name: reason }).fill(tooShort);
+      await expectNoSeriousViolations(app, `${label}, reason too short`);
+      await dialog.getByRole('button', { name: 'Odustani' }).click();
+      await expect(dialog).toHaveCount(0);
+    }
 
     await rowWith('Obriši').getByRole('button', { name: 'Obriši', exact: true }).click();
     const confirmDelete = app.getByRole('alertdialog', { name: 'Potvrda brisanja' });

@@ -6,6 +6,7 @@ import type { APIRequestContext, Page } from '@playwright/test';
 import crypto from 'node:crypto';
 
 import { ARTIFACTS, expect, headerTitle, saveScreenshot, test, watchPageErrors } from './fixtures';
+import { storeSession, type ApiSession } from './session';
 
 type Rec = {
   _id: string;
@@ -112,9 +113,7 @@ test('a picture that cannot be loaded leaves its box empty, without the broken-p
   await page.goto(origin);
   const picture = page.getByTestId('card-image').first().locator('img');
   await expect(picture).toBeAttached();
-  await expect
-    .poll(() => picture.evaluate((img) => getComputedStyle(img).visibility))
-    .toBe('hidden');
+  await expect.poll(() => picture.evaluate((img) => getComputedStyle(img).visibility)).toBe('hidden');
 });
 
 test.describe('list pages', () => {
@@ -201,14 +200,7 @@ test('signed in, the cross of the add button closes the add-content menu and a t
     },
   });
   expect(registered.ok()).toBe(true);
-  const session = (await registered.json()) as { token: string; user: unknown };
-  await app.evaluate(
-    ([token, user]) => {
-      localStorage.setItem('auth_token', token);
-      localStorage.setItem('user_data', JSON.stringify(user));
-    },
-    [session.token, session.user] as const,
-  );
+  await storeSession(app, (await registered.json()) as ApiSession);
   const toggles: unknown[] = [];
   app.on('console', async (message) => {
     const args = await Promise.all(message.args().map((arg) => arg.jsonValue().catch(() => null)));

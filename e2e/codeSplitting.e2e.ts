@@ -4,8 +4,8 @@
  */
 import type { Page, Request } from '@playwright/test';
 
-import { api } from './api';
 import { expect, test } from './fixtures';
+import { registerMember, storeSession } from './session';
 
 const scriptName = (url: string) => new URL(url).pathname.split('/').pop() ?? '';
 
@@ -28,21 +28,7 @@ test('the first card comes without the forms and the dashboard, and a form loads
   expect(scripts.filter((name) => /^(memberArea|DashboardScreen)-/.test(name))).toEqual([]);
 
   // Signed in through the API, the way the app keeps a session in the browser.
-  const name = `split${Date.now().toString(36)}`;
-  const session = await api(origin, 'POST', '/users/register', {
-    username: name,
-    email: `${name}@tevk.local`,
-    password: `Lozinka-${crypto.randomUUID()}`,
-    securityQuestionIndex: 0,
-    securityAnswer: 'Sarajevo',
-  });
-  await page.evaluate(
-    ([token, user]) => {
-      localStorage.setItem('auth_token', String(token));
-      localStorage.setItem('user_data', JSON.stringify(user));
-    },
-    [session.token, session.user] as const,
-  );
+  await storeSession(page, (await registerMember(origin, 'split')).session);
 
   // The forms' file is held back until the loading state has been seen.
   let release!: () => void;
@@ -65,22 +51,9 @@ test('a form whose file cannot be loaded says so in Bosnian, and "Pokušaj ponov
   page,
   origin,
 }) => {
-  const name = `split${Date.now().toString(36)}f`;
-  const session = await api(origin, 'POST', '/users/register', {
-    username: name,
-    email: `${name}@tevk.local`,
-    password: `Lozinka-${crypto.randomUUID()}`,
-    securityQuestionIndex: 0,
-    securityAnswer: 'Sarajevo',
-  });
+  const { session } = await registerMember(origin, 'split');
   await page.goto(origin);
-  await page.evaluate(
-    ([token, user]) => {
-      localStorage.setItem('auth_token', String(token));
-      localStorage.setItem('user_data', JSON.stringify(user));
-    },
-    [session.token, session.user] as const,
-  );
+  await storeSession(page, session);
   let failNext = true;
   await page.route(/\/memberArea-[^/]+\.js$/, async (route) => {
     if (failNext) {

@@ -10,6 +10,7 @@ import { api } from './api';
 import { headerTitle, saveScreenshot, watchPageErrors } from './fixtures';
 import { startHarness, type Harness } from './harness';
 import { MONTHS } from './samples';
+import { storeSessionAtStart } from './session';
 
 test.describe.configure({ mode: 'serial' });
 
@@ -58,15 +59,7 @@ test.afterAll(async () => {
 
 /** Opens the app with a stored session, as a sign-in leaves it. */
 async function openAs(page: Page, session: Session | undefined) {
-  if (session) {
-    await page.addInitScript(
-      ({ token, user }) => {
-        localStorage.setItem('auth_token', token);
-        localStorage.setItem('user_data', JSON.stringify(user));
-      },
-      { token: session.token, user: session.user },
-    );
-  }
+  if (session) await storeSessionAtStart(page, session);
   await page.goto(harness.origin);
   await expect(page.getByRole('button', { name: 'Otvori meni' })).toBeVisible();
 }

@@ -6,6 +6,7 @@
 import type { Page, Request } from '@playwright/test';
 
 import { expect, headerTitle, saveScreenshot, test, watchPageErrors } from './fixtures';
+import { storeSession } from './session';
 
 const HOME_LISTS = ['/api/lectures/dashboard/public', '/api/daije/public', '/api/organizations/public'];
 const NO_CONNECTION = 'Nema konekcije sa serverom.';
@@ -208,13 +209,7 @@ test.describe('a session the server refuses ends in every view without a restart
     const body = (await response.json()) as { token: string; user: Record<string, unknown> };
     expect(response.status, JSON.stringify(body)).toBe(201);
     await page.goto(origin);
-    await page.evaluate(
-      ({ token, user }) => {
-        localStorage.setItem('auth_token', token);
-        localStorage.setItem('user_data', JSON.stringify(user));
-      },
-      { token: body.token, user: body.user },
-    );
+    await storeSession(page, body);
     await page.reload();
     await homeWithCards(page);
     await openMenu(page);

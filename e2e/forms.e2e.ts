@@ -9,6 +9,7 @@ import { api } from './api';
 import { saveScreenshot, watchPageErrors } from './fixtures';
 import { startHarness, type Harness } from './harness';
 import { MONTHS, PNG_1X1 } from './samples';
+import { storeSession } from './session';
 
 test.describe.configure({ mode: 'serial' });
 
@@ -41,13 +42,7 @@ test.afterAll(async () => {
 /** The app with a session in place (the member's unless told), the way the app keeps one in the browser. */
 async function openSignedIn(page: Page, as: Session = member) {
   await page.goto(harness.origin);
-  await page.evaluate(
-    ([token, user]) => {
-      localStorage.setItem('auth_token', token);
-      localStorage.setItem('user_data', JSON.stringify(user));
-    },
-    [as.token, as.user] as const,
-  );
+  await storeSession(page, as);
   await page.reload();
   await expect(page.getByRole('button', { name: 'Otvori meni' })).toBeVisible();
 }

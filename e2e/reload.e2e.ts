@@ -4,41 +4,17 @@
  * sending the user away. Once it is back the usual gates apply: signed out leads to the sign-in
  * screen with its message, a user who is no administrator home with its message.
  */
-import type { Page } from '@playwright/test';
-
 import { api } from './api';
 import { expect, headerTitle, test, watchPageErrors } from './fixtures';
+import { registerMember, storeSessionAtStart, type ApiSession } from './session';
 
-type Session = { token: string; user: unknown };
+const memberSession = async (origin: string) => (await registerMember(origin, 'rl')).session;
 
-async function registerByApi(origin: string): Promise<Session> {
-  const username = `rl${Date.now().toString(36)}${Math.floor(Math.random() * 1e4)}`;
-  const reply = await api(origin, 'POST', '/users/register', {
-    username,
-    email: `${username}@tevk.local`,
-    password: `Lozinka-${crypto.randomUUID()}`,
-    securityQuestionIndex: 0,
-    securityAnswer: 'Sarajevo',
-  });
-  return { token: reply.token as string, user: reply.user };
-}
-
-async function adminSession(origin: string): Promise<Session> {
+async function adminSession(origin: string): Promise<ApiSession> {
   const password = process.env.TEVK_E2E_ADMIN_PASSWORD;
   test.skip(!password, 'the administrator password is known only to a server this run started');
   const reply = await api(origin, 'POST', '/users/auth', { identifier: 'admin', password });
-  return { token: reply.token as string, user: reply.user };
-}
-
-/** The page holds `session` in its stores from the start, as a sign-in in an earlier visit left it. */
-async function storeSession(page: Page, session: Session) {
-  await page.addInitScript(
-    ({ token, user }) => {
-      localStorage.setItem('auth_token', token);
-      localStorage.setItem('user_data', JSON.stringify(user));
-    },
-    { token: session.token, user: session.user },
-  );
+  return { token: String(reply.token), user: reply.user };
 }
 
 const signedInScreens = [
@@ -50,7 +26,10 @@ test.describe('signed in, a reload stays on the screen', () => {
   for (const { path, title, who } of signedInScreens) {
     test(`at ${path}`, async ({ page, origin }) => {
       const errors = watchPageErrors(page);
-      await storeSession(page, who === 'admin' ? await adminSession(origin) : await registerByApi(origin));
+      await storeSessionAtStart(
+        page,
+        who === 'admin' ? await adminSession(origin) : await memberSession(origin),
+      );
       // Reached from the menu first, as a user gets there; then reloaded, then opened afresh.
       await page.goto(origin);
       await page.getByRole('button', { name: 'Otvori meni' }).click();
@@ -78,7 +57,7 @@ test.describe('signed in, a reload stays on the screen', () => {
   }
 
   test('at /prijava a signed-in user is led home, with no message', async ({ page, origin }) => {
-    await storeSession(page, await registerByApi(origin));
+    await storeSessionAtStart(page, await memberSession(origin));
     await page.goto(`${origin}/prijava`);
     await expect(page.getByRole('heading', { name: 'Tevkovi', exact: true })).toBeVisible();
     await expect(page).toHaveURL(`${origin}/`);
@@ -105,7 +84,7 @@ test.describe('the gates still apply once the session is back', () => {
   }
 
   test('a user who is no administrator at /admin: home, with the reason', async ({ page, origin }) => {
-    await storeSession(page, await registerByApi(origin));
+    await storeSessionAtStart(page, await memberSession(origin));
     await page.goto(`${origin}/admin`);
     const dialog = page.getByRole('alertdialog', { name: 'Greška' });
     await expect(dialog).toContainText('Nemate dozvolu za pristup admin panelu');
