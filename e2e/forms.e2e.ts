@@ -119,7 +119,9 @@ async function pickDay(page: Page, slot: { year: number; month: number; day: num
   for (let i = 0; i < 2 && !(await page.getByText(wanted, { exact: true }).isVisible()); i += 1) {
     await page.getByRole('button', { name: 'Sljedeći mjesec' }).click();
   }
-  await page.getByRole('button', { name: `${slot.day}. ${MONTHS[slot.month - 1]} ${slot.year}` }).click();
+  await page
+    .getByRole('button', { name: `${slot.day}. ${MONTHS[slot.month - 1]} ${slot.year}`, exact: true })
+    .click();
   await expect(page.getByRole('heading', { name: 'Odaberite datum' })).toBeHidden();
 }
 
