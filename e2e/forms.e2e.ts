@@ -355,6 +355,8 @@ test('a picture the server refuses offers three choices; "Nastavi bez slike" sav
   await alertDialog(page).getByRole('button', { name: 'OK' }).click();
   const daija = (await adminList('/admin/daije')).find((d) => d.name === 'Daija Bez Slike')!;
   expect(daija.image).toBe('');
+  // No title chip was tapped, so none is stored (the public name stays "Daija Bez Slike").
+  expect(daija.title || '').toBe('');
   expect(errors).toEqual([]);
 });
 

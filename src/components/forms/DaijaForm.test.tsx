@@ -64,8 +64,12 @@ async function pickPicture(uri = 'file:///cache/portrait.jpg') {
 }
 
 describe('the preacher form', () => {
-  test('only the name is required: the rest goes with its defaults, and OK of the success alert closes', async () => {
+  test('only the name is required: nothing else is invented, and OK of the success alert closes', async () => {
     const { onSuccess } = renderForm();
+    // No title chip is chosen until the user taps one.
+    for (const name of ['Prof.', 'Mr.', 'Dr.']) {
+      expect(screen.getByRole('radio', { name })).not.toBeChecked();
+    }
     await submit();
     expect([current().title, current().message]).toEqual(['Greška', 'Ime i prezime je obavezno']);
     expect(submitButton()).toBeEnabled();
@@ -74,7 +78,7 @@ describe('the preacher form', () => {
     await submit();
     expect(create).toHaveBeenCalledWith({
       name: 'Safet Kurtović',
-      title: 'prof',
+      title: '',
       biography: '',
       image: '',
       status: 'pending',
@@ -96,6 +100,10 @@ describe('the preacher form', () => {
   test('education entries: trimmed, blank ones skipped, removed by position; the title chip is sent', async () => {
     renderForm();
     type('Ime i prezime', 'Safet Kurtović');
+    // A second tap on the chosen chip takes the title back; the last one tapped is sent.
+    fireEvent.press(screen.getByRole('radio', { name: 'Prof.' }));
+    fireEvent.press(screen.getByRole('radio', { name: 'Prof.' }));
+    expect(screen.getByRole('radio', { name: 'Prof.' })).not.toBeChecked();
     fireEvent.press(screen.getByRole('radio', { name: 'Dr.' }));
     for (const entry of ['  FIN Sarajevo  ', '   ', 'Medina', 'Kairo']) {
       type('Obrazovanje', entry);
@@ -137,6 +145,12 @@ describe('the preacher form', () => {
     expect(current().message).toBe(
       'Daija je uspješno ažuriran! Promjene će biti vidljive nakon odobrenja administratora.',
     );
+  });
+
+  test('editing a preacher without a title sends none back', async () => {
+    renderForm({ editMode: true, editData: { _id: 'd-3', name: 'Bez Titule', status: 'approved' } });
+    await submit();
+    expect(update).toHaveBeenCalledWith('d-3', expect.objectContaining({ name: 'Bez Titule', title: '' }));
   });
 });
 

@@ -31,9 +31,11 @@ export const TITLE_OPTIONS = [
   { value: 'dr', label: 'Dr.' },
 ] as const;
 
+// No title until the user taps one: many preachers carry none, and a default would be shown as
+// theirs ("... prof.") on every page.
 const INITIAL_RECORD: DaijaFormRecord = {
   name: '',
-  title: 'prof',
+  title: '',
   biography: '',
   image: '',
   status: 'pending',
@@ -49,7 +51,7 @@ type RenderPickerOptions = {
   required?: boolean;
 };
 
-/** The title chips: one per option, the chosen one filled. */
+/** The title chips: one per option, the chosen one filled; tapping it again takes it back. */
 function renderPicker({ label, options, selectedValue, onChange, required = false }: RenderPickerOptions) {
   return (
     <View style={formStyles.field}>
@@ -66,7 +68,7 @@ function renderPicker({ label, options, selectedValue, onChange, required = fals
           return (
             <Pressable
               key={option.value}
-              onPress={() => onChange(option.value)}
+              onPress={() => onChange(chosen ? '' : option.value)}
               accessibilityRole="radio"
               accessibilityLabel={option.label}
               // aria-checked is what the browser build reads; the phone reads it too.
@@ -88,7 +90,7 @@ function startRecord(editMode: boolean, editData: Record<string, unknown> | null
     name: textOr(editData.name, ''),
     biography: textOr(editData.biography, ''),
     image: textOr(editData.image, ''),
-    title: textOr(editData.title, 'prof'),
+    title: textOr(editData.title, ''),
     status: textOr(editData.status, 'pending'),
   };
 }
@@ -176,7 +178,6 @@ export default function DaijaForm({ onBack, onSuccess, editMode = false, editDat
         options: TITLE_OPTIONS,
         selectedValue: formData.title,
         onChange: (value) => setField('title', value),
-        required: true,
       })}
       {renderInput('Biografija', 'biography', 'Unesite biografiju...', true)}
       <View style={formStyles.field}>
