@@ -135,7 +135,7 @@ async function submitLectureInApp(page: Page, title: string) {
   await page.getByLabel('Adresa').fill('Ferhadija 12');
   await page.getByLabel('Mjesto').fill('Sarajevo');
   await page.getByRole('button', { name: 'Dodaj Tevk' }).click();
-  await answerAlert(page, 'Uspješno ste dodali predavanje!');
+  await answerAlert(page, 'Predavanje je uspješno dodano! Biće vidljivo nakon odobrenja administratora.');
 }
 
 test("a user's pending lecture, submitted in the app, is approved in the dashboard and then shows on the home screen", async ({

@@ -174,7 +174,12 @@ test('a user announces a lecture with a poster; it waits for approval, with the 
 
   const loads = watchListLoads(page);
   await page.getByRole('button', { name: 'Dodaj Tevk', exact: true }).click();
-  await expectAlert(page, 'Uspjeh', 'Uspješno ste dodali predavanje!');
+  // Approval is on: the user is told the lecture waits for it, not that it was published.
+  await expectAlert(
+    page,
+    'Uspjeh',
+    'Predavanje je uspješno dodano! Biće vidljivo nakon odobrenja administratora.',
+  );
   await saveScreenshot(page, 'form-lecture-success');
   await alertDialog(page).getByRole('button', { name: 'OK' }).click();
   await expect(page.getByRole('heading', { name: 'Dodaj Tevk', exact: true })).toBeHidden();

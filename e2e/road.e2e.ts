@@ -193,7 +193,11 @@ test('the road of one lecture, from a visitor to the administrator and back', as
     await page.getByRole('textbox', { name: 'Mjesto', exact: true }).fill(CITY);
     await saveScreenshot(page, 'road-lecture-form');
     await page.getByTestId('form-submit').click();
-    await answerAlert(page, 'Uspjeh', 'Uspješno ste dodali predavanje!');
+    await answerAlert(
+      page,
+      'Uspjeh',
+      'Predavanje je uspješno dodano! Biće vidljivo nakon odobrenja administratora.',
+    );
 
     const pending = (await api(harness.origin, 'GET', '/lectures/pending', undefined, adminToken)) as {
       data: Rec[];

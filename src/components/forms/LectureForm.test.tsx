@@ -207,10 +207,28 @@ describe('submitting a new lecture', () => {
       image: '/uploads/images/p1.png',
       status: 'pending',
     });
-    expect(lastAlert()).toEqual(['Uspjeh', 'Uspješno ste dodali predavanje!']);
+    expect(lastAlert()).toEqual([
+      'Uspjeh',
+      'Predavanje je uspješno dodano! Biće vidljivo nakon odobrenja administratora.',
+    ]);
     expect(onSuccess).toHaveBeenCalledTimes(1);
     expect(screen.getByLabelText('Naslov predavanja').props.value).toBe('');
     expect(screen.getByTestId('form-submit')).toBeEnabled();
+  });
+
+  test.each([
+    [
+      'waits for approval',
+      { status: 'pending' },
+      'Predavanje je uspješno dodano! Biće vidljivo nakon odobrenja administratora.',
+    ],
+    ['is published at once', { status: 'approved' }, 'Uspješno ste dodali predavanje!'],
+  ])('the success alert says what the server did: the lecture %s', async (_, record, message) => {
+    await renderForm();
+    await fillRequired();
+    create.mockResolvedValueOnce({ success: true, message: 'x', data: { _id: 'l-1', ...record } });
+    await submit();
+    expect(lastAlert()).toEqual(['Uspjeh', message]);
   });
 
   test('a manual association name left empty saves the lecture without an association', async () => {

@@ -8,7 +8,7 @@ import { useMemo, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { COLORS } from '@/constants/colors';
-import { hasText } from '@/model';
+import { hasText, isRecord } from '@/model';
 import { showAlert } from '@/platform/alert';
 import { useSaveLecture } from '@/state/lectures';
 import { serverRefusalMessage } from '@/utils/errorHandler';
@@ -51,6 +51,18 @@ function recordFromLecture(data: Record<string, unknown>, now: Date): LectureFor
     if (value !== undefined && value !== null && value !== '') filled[key] = textField(value, initial[key]);
   }
   return filled;
+}
+
+/**
+ * What the user is told after a new lecture was saved. The server decides whether it is published
+ * at once (approval off, or an administrator's own) or waits for approval; a reply that does not
+ * say is taken as waiting, since that is what the form asked for.
+ */
+function createdText(reply: unknown): string {
+  const record = isRecord(reply) && isRecord(reply.data) ? reply.data : null;
+  return record?.status === 'approved'
+    ? 'Uspješno ste dodali predavanje!'
+    : 'Predavanje je uspješno dodano! Biće vidljivo nakon odobrenja administratora.';
 }
 
 type StartState = {
@@ -204,8 +216,8 @@ export default function LectureForm({
           await saveLecture.mutateAsync({ id, payload });
           showAlert('Uspjeh', 'Uspješno ste ažurirali predavanje!');
         } else {
-          await saveLecture.mutateAsync({ id: null, payload });
-          showAlert('Uspjeh', 'Uspješno ste dodali predavanje!');
+          const reply = await saveLecture.mutateAsync({ id: null, payload });
+          showAlert('Uspjeh', createdText(reply));
         }
       } catch (error) {
         console.error('Error saving lecture:', error);
