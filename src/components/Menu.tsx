@@ -232,8 +232,9 @@ function MenuEntry({ text, icon, onPress }: { text: string; icon: IconName; onPr
 
 const styles = StyleSheet.create({
   // Android draws a raised sibling above later ones, so the menu must sit higher than the bottom
-  // bar's shadow to cover it.
-  layer: { elevation: 24 },
+  // bar's shadow to cover it. The layer clips the drawer while it waits beside the window: a
+  // phone's browser would otherwise widen the page to take it in and pan over to it.
+  layer: { elevation: 24, overflow: 'hidden' },
   overlay: { backgroundColor: 'rgba(0, 0, 0, 0.5)' },
   drawer: {
     position: 'absolute',

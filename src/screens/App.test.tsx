@@ -516,10 +516,16 @@ describe('menus and header', () => {
     expect(onHome()).toBe(true);
   });
 
-  test('signing out from the side menu clears the session and confirms', async () => {
-    await signInStored(member);
+  // Also from the screens only a signed-in user may see: they are left for the home screen, with no
+  // alert from their gates, which would otherwise see the sign-out before the switch.
+  test.each([
+    ['lectures', member],
+    ['userProfile', member],
+    ['dashboard', admin],
+  ])('signing out from the side menu on %s clears the session and confirms', async (tab, user) => {
+    await signInStored(user);
     await renderApp();
-    fireEvent.press(screen.getByTestId('go-lectures'));
+    fireEvent.press(screen.getByTestId(`go-${tab}`));
     fireEvent.press(screen.getByRole('button', { name: 'Otvori meni' }));
     await act(async () => {
       fireEvent.press(screen.getByRole('button', { name: 'Odjavi se' }));

@@ -263,9 +263,11 @@ function AppShell() {
   const handleAuthSuccess = useCallback(() => setActiveTab('home'), []);
 
   const handleLogout = useCallback(async () => {
+    // Home first: a members' screen still shown when the session goes would take the sign-out for
+    // a visitor at its gate and say they must sign in.
+    setActiveTab('home');
     await signOut();
     if (!mounted.current) return;
-    setActiveTab('home');
     showAlert('Uspjeh', 'Uspješno ste se odjavili');
   }, [signOut]);
 

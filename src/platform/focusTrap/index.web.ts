@@ -25,7 +25,9 @@ export const useFocusTrap: UseFocusTrap = (ref, active, onEscape) => {
     const node = ref.current instanceof HTMLElement ? ref.current : null;
     if (!node) return undefined;
     const previous = document.activeElement instanceof HTMLElement ? document.activeElement : null;
-    const focusFirst = () => (focusablesIn(node)[0] ?? node).focus();
+    // The overlay may still be sliding in from outside the window: focusing must not make the
+    // browser scroll (its clipping layer, or the page) over to where the overlay is right now.
+    const focusFirst = () => (focusablesIn(node)[0] ?? node).focus({ preventScroll: true });
     focusFirst();
 
     const onKeyDown = (event: KeyboardEvent) => {
