@@ -85,6 +85,49 @@ describe('validateLecture', () => {
   });
 });
 
+describe('a new lecture today at an hour already gone', () => {
+  const record = (date: string, time: string) => ({
+    ...initialLectureRecord(today),
+    title: 'Tefsir',
+    date,
+    time,
+    daijaId: 'd1',
+    speaker: 'Amir Hodžić prof.',
+    address: 'Ferhadija 1',
+    city: 'Sarajevo',
+  });
+  const PAST_DATE = 'Unesite valjan datum (danas ili u budućnosti) u formatu DD.MM.YYYY';
+
+  const morning = new Date(2027, 0, 2, 6, 10);
+  const monthEnd = new Date(2027, 0, 31, 23, 50);
+  test.each`
+    seen                     | now         | date            | time       | message
+    ${'06:10 on 2 January'}  | ${morning}  | ${'02.01.2027'} | ${'00:15'} | ${PAST_DATE}
+    ${'06:10 on 2 January'}  | ${morning}  | ${'02.01.2027'} | ${'06:00'} | ${PAST_DATE}
+    ${'06:10 on 2 January'}  | ${morning}  | ${'02.01.2027'} | ${'06:15'} | ${null}
+    ${'06:10 on 2 January'}  | ${morning}  | ${'03.01.2027'} | ${'00:00'} | ${null}
+    ${'23:50 on 31 January'} | ${monthEnd} | ${'31.01.2027'} | ${'23:45'} | ${PAST_DATE}
+    ${'23:50 on 31 January'} | ${monthEnd} | ${'01.02.2027'} | ${'00:00'} | ${null}
+  `('seen at $seen, $date at $time gives $message', ({ now, date, time, message }) => {
+    expect(validateLecture(record(date, time), false, now)).toBe(message);
+  });
+
+  test('an edited lecture may keep an hour already gone', () => {
+    expect(validateLecture(record('02.01.2027', '00:15'), true, morning)).toBeNull();
+  });
+
+  test('without a moment given, the clock at the time of the check decides', () => {
+    jest.useFakeTimers({ now: new Date(2027, 0, 2, 6, 10) });
+    try {
+      expect(validateLecture(record('02.01.2027', '06:15'), false)).toBeNull();
+      jest.setSystemTime(new Date(2027, 0, 2, 6, 20));
+      expect(validateLecture(record('02.01.2027', '06:15'), false)).toBe(PAST_DATE);
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+});
+
 describe('the calendar', () => {
   const days = (weeks: ReturnType<typeof buildCalendarWeeks>) =>
     weeks.map((week) => week.map((cell) => `${cell.date.getDate()}${cell.inMonth ? '' : '*'}`).join(' '));

@@ -3,6 +3,7 @@
  * of its calendar and the checks before sending.
  */
 import { getLectureDay, localDay } from '@/utils/dateTexts';
+import { getBadgeStart } from '@/utils/lectureTiming';
 
 export const MONTH_NAMES = [
   'Januar',
@@ -157,15 +158,29 @@ export function initialLectureRecord(now: Date = new Date()): LectureFormRecord 
   };
 }
 
-/** The first rule the record breaks, as the alert's message; null when it may be sent. */
+/**
+ * Whether the lecture's start, its day at its time, has gone by at `now`. The start is read the
+ * way its card will count it, so a lecture the form lets through never shows up as over.
+ */
+export function startsBefore(record: LectureFormRecord, now: Date): boolean {
+  if (record.time === '') return false;
+  const start = getBadgeStart({ date: toServerDate(record.date), time: record.time });
+  return start !== undefined && start < now.getTime();
+}
+
+/**
+ * The first rule the record breaks, as the alert's message; null when it may be sent. A new
+ * lecture must not start before `now`: today's day passes the calendar, but not at an hour already
+ * gone, and that is the date's fault as much as the time's, so it gets the date's message.
+ */
 export function validateLecture(
   record: LectureFormRecord,
   editMode: boolean,
-  today: Date = new Date(),
+  now: Date = new Date(),
 ): string | null {
   if (record.title.trim() === '') return 'Naslov predavanja je obavezan';
   if (record.date.trim() === '') return 'Datum je obavezan';
-  if (!validateDate(record.date, editMode, today)) {
+  if (!validateDate(record.date, editMode, now) || (!editMode && startsBefore(record, now))) {
     return editMode
       ? 'Unesite valjan datum u formatu DD.MM.YYYY'
       : 'Unesite valjan datum (danas ili u budućnosti) u formatu DD.MM.YYYY';
