@@ -210,6 +210,7 @@ export default function DashboardScreen({
           isRefreshing={isRefreshing}
           onRefresh={() => void handleRefresh()}
           daije={load.data.daije}
+          lectures={load.data.lectures}
           handlers={handlers}
         />
       </View>
@@ -218,6 +219,7 @@ export default function DashboardScreen({
         visible={moderation.details.visible}
         userRole={userRole}
         daije={load.data.daije}
+        lectures={load.data.lectures}
         onClose={moderation.details.close}
         onAction={handleDetailAction}
       />

@@ -3,20 +3,12 @@
  * cancelled lecture), or the round or square picture of a preacher or association; touching it
  * opens the picture whole on a dark overlay.
  */
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { useState } from 'react';
-import {
-  ActivityIndicator,
-  Modal,
-  Pressable,
-  StyleSheet,
-  Text,
-  View,
-  useWindowDimensions,
-} from 'react-native';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
 import AppImage from '@/components/AppImage';
 import CancelledBand from '@/components/CancelledBand';
+import PictureViewer from '@/components/PictureViewer';
 import { getPosterPlaceholderUrl, getProfilePlaceholderUrl } from '@/config/profileSettings';
 import { COLORS } from '@/constants/colors';
 import { hasText, isCancelled } from '@/model';
@@ -35,7 +27,7 @@ export function getPosterHeight(screenWidth: number): number {
 }
 
 export default function ProfilePicture({ record, type }: ProfilePictureProps) {
-  const { width, height } = useWindowDimensions();
+  const { width } = useWindowDimensions();
   const [posterFailed, setPosterFailed] = useState(false);
   // The address that has finished loading (or failing); any other address shown is still loading.
   const [settledUrl, setSettledUrl] = useState<string | null>(null);
@@ -60,31 +52,7 @@ export default function ProfilePicture({ record, type }: ProfilePictureProps) {
   };
 
   const viewer = (
-    <Modal
-      transparent
-      visible={imageViewerVisible}
-      animationType="fade"
-      onRequestClose={() => setImageViewerVisible(false)}
-      aria-label="Slika u punoj veličini"
-    >
-      <View style={styles.viewer} testID="image-viewer">
-        <AppImage
-          source={url}
-          style={{ width: width * 0.9, height: height * 0.8 }}
-          contentFit="contain"
-          accessibilityLabel="Slika u punoj veličini"
-        />
-        <Pressable
-          onPress={() => setImageViewerVisible(false)}
-          accessibilityRole="button"
-          accessibilityLabel="Zatvori sliku"
-          style={styles.viewerClose}
-          hitSlop={12}
-        >
-          <Ionicons name="close" size={30} color={COLORS.white} />
-        </Pressable>
-      </View>
-    </Modal>
+    <PictureViewer visible={imageViewerVisible} url={url} onClose={() => setImageViewerVisible(false)} />
   );
 
   if (isLecture) {
@@ -161,11 +129,4 @@ const styles = StyleSheet.create({
     borderRadius: 24,
     backgroundColor: COLORS.primaryLight,
   },
-  viewer: {
-    flex: 1,
-    backgroundColor: 'rgba(0, 0, 0, 0.9)',
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  viewerClose: { position: 'absolute', top: 40, right: 20, padding: 6 },
 });

@@ -14,7 +14,7 @@ import {
   View,
 } from 'react-native';
 
-import type { Daija } from '@/model';
+import type { Daija, Lecture } from '@/model';
 import { getRecordIdOrId } from '@/model';
 
 import DataRow, { type RowHandlers } from './DataRow';
@@ -29,6 +29,8 @@ type DashboardListProps = {
   isRefreshing: boolean;
   onRefresh: () => void;
   daije: readonly Daija[];
+  /** Every loaded lecture: a report that carries only its lecture's identity is headed from them. */
+  lectures: readonly Lecture[];
   handlers: RowHandlers;
 };
 
@@ -42,6 +44,7 @@ export default function DashboardList({
   isRefreshing,
   onRefresh,
   daije,
+  lectures,
   handlers,
 }: DashboardListProps) {
   const renderDataItem = useCallback(
@@ -52,10 +55,11 @@ export default function DashboardList({
         activeSection={activeSection}
         mixed={listKind === 'mixed'}
         daije={daije}
+        lectures={lectures}
         handlers={handlers}
       />
     ),
-    [listKind, activeSection, daije, handlers],
+    [listKind, activeSection, daije, lectures, handlers],
   );
 
   if (isLoading) {

@@ -5,6 +5,7 @@ import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import AppImage from '@/components/AppImage';
+import { getRoleName } from '@/constants/roles';
 import type { CancellationReport, Daija, Lecture } from '@/model';
 import { hasText, textOf } from '@/model';
 import { getImageUrl } from '@/utils/imageUtils';
@@ -16,8 +17,8 @@ import {
   formatDate,
   getPlatformText,
   getPreacherLine,
+  getItemStatus,
   getReportDateText,
-  getReportedLectureTitle,
   getReporterName,
   getRowTitle,
   getStatusColor,
@@ -61,19 +62,25 @@ function infoLines(item: DashboardItem, kind: string, daije: readonly Daija[]): 
     }
     case 'daija': {
       const daija = item as Daija;
-      const education = Array.isArray(daija.education) ? daija.education.join('') : 'Nema obrazovanja';
-      return [hasText(daija.organization) ? daija.organization : 'Nema organizacije', education];
+      // One school or degree per line: run together they read as one word.
+      const education = Array.isArray(daija.education)
+        ? daija.education.map((entry) => String(entry)).filter((entry) => entry.trim() !== '')
+        : [];
+      return [
+        hasText(daija.organization) ? daija.organization : 'Nema organizacije',
+        ...(education.length > 0 ? education : ['Nema obrazovanja']),
+      ];
     }
     case 'organization':
       return [textOf(item.city), textOf(item.address)];
     case 'user':
-      return [textOf(item.email), textOf(item.role)];
+      return [textOf(item.email), getRoleName(item.role)];
     case 'suggestion':
       return [textOf(item.submitterName), textOf(item.reason)];
     case 'cancelled_report': {
+      // The reported lecture's title heads the row (getRowTitle), so it is not repeated here.
       const report = item as CancellationReport;
       return [
-        getReportedLectureTitle(report),
         `Korisnik: ${getReporterName(report)}`,
         `Platforma: ${getPlatformText(report.platform)} • ${getReportDateText(report)}`,
       ];
@@ -89,11 +96,13 @@ type DataRowProps = {
   activeSection: string;
   mixed: boolean;
   daije: readonly Daija[];
+  lectures: readonly Lecture[];
   handlers: RowHandlers;
 };
 
-function DataRow({ item, kind, activeSection, mixed, daije, handlers }: DataRowProps) {
-  const title = getRowTitle(item, kind);
+function DataRow({ item, kind, activeSection, mixed, daije, lectures, handlers }: DataRowProps) {
+  const title = getRowTitle(item, kind, lectures);
+  const status = getItemStatus(item, kind);
   const withKind = { ...item, type: kind };
   const press = (action: RowAction) => {
     switch (action) {
@@ -160,8 +169,8 @@ function DataRow({ item, kind, activeSection, mixed, daije, handlers }: DataRowP
         </Text>
       ) : null}
       <View style={styles.foot}>
-        <View style={[styles.badge, { backgroundColor: getStatusColor(item.status) }]}>
-          <Text style={styles.badgeText}>{getStatusText(item.status)}</Text>
+        <View style={[styles.badge, { backgroundColor: getStatusColor(status) }]}>
+          <Text style={styles.badgeText}>{getStatusText(status)}</Text>
         </View>
         {mixed ? (
           <View style={[styles.badge, { backgroundColor: `${DASHBOARD_COLORS.info}20` }]}>

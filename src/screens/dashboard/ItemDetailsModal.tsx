@@ -10,7 +10,7 @@ import { CloseButton, Overlay } from './Overlay';
 import { renderCancelledReportDetails, renderSuggestionDetails, renderUserDetails } from './OtherDetails';
 import { getDetailActions, type DetailAction } from './rowActions';
 import type { DashboardItem } from './sections';
-import { DASHBOARD_COLORS, getStatusColor, getStatusText, getTypeText } from './texts';
+import { DASHBOARD_COLORS, getItemStatus, getStatusColor, getStatusText, getTypeText } from './texts';
 
 type IconName = ComponentProps<typeof Ionicons>['name'];
 
@@ -23,7 +23,7 @@ const ACTION_BUTTONS: Record<DetailAction, { label: string; icon: IconName; colo
   deleteUser: { label: 'Obriši korisnika', icon: 'trash-outline', color: DASHBOARD_COLORS.errorStrong },
 };
 
-function renderBody(item: DashboardItem, daije: readonly Daija[]): ReactNode {
+function renderBody(item: DashboardItem, daije: readonly Daija[], lectures: readonly Lecture[]): ReactNode {
   switch (item.type) {
     case 'lecture':
       return renderLectureDetails(item as Lecture, daije);
@@ -36,7 +36,7 @@ function renderBody(item: DashboardItem, daije: readonly Daija[]): ReactNode {
     case 'suggestion':
       return renderSuggestionDetails(item as Suggestion);
     case 'cancelled_report':
-      return renderCancelledReportDetails(item as CancellationReport);
+      return renderCancelledReportDetails(item as CancellationReport, lectures);
     default:
       return <Text style={styles.unknown}>Nepoznat tip stavke</Text>;
   }
@@ -47,6 +47,7 @@ type ItemDetailsModalProps = {
   visible: boolean;
   userRole: string;
   daije: readonly Daija[];
+  lectures: readonly Lecture[];
   onClose: () => void;
   /** Every action button closes the view first, then starts its action on the item. */
   onAction: (action: DetailAction, item: DashboardItem) => void;
@@ -57,12 +58,14 @@ export default function ItemDetailsModal({
   visible,
   userRole,
   daije,
+  lectures,
   onClose,
   onAction,
 }: ItemDetailsModalProps) {
   if (!item || !visible) return null;
   const kind = typeof item.type === 'string' ? item.type : '';
   const title = `${getTypeText(kind)} - Detalji`;
+  const status = getItemStatus(item, kind);
   return (
     <Overlay visible label={title} onClose={onClose} maxWidth={500} margin={20} testID="item-details">
       <View style={styles.head}>
@@ -71,12 +74,12 @@ export default function ItemDetailsModal({
         </Text>
         <CloseButton onPress={onClose} />
       </View>
-      <View style={[styles.badge, { backgroundColor: getStatusColor(item.status) }]}>
-        <Text style={styles.badgeText}>{getStatusText(item.status)}</Text>
+      <View style={[styles.badge, { backgroundColor: getStatusColor(status) }]}>
+        <Text style={styles.badgeText}>{getStatusText(status)}</Text>
       </View>
       {/* Details are text only: the body itself takes focus, so keyboards can scroll it. */}
       <ScrollView style={styles.body} showsVerticalScrollIndicator={false} focusable>
-        {renderBody(item, daije)}
+        {renderBody(item, daije, lectures)}
       </ScrollView>
       {getDetailActions(item, kind, userRole).map((row) => (
         <View key={row.join()} style={styles.actionRow}>

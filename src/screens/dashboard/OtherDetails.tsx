@@ -1,8 +1,10 @@
 /* The details bodies of user accounts, suggestions and cancellation reports. */
-import type { CancellationReport, Suggestion, User } from '@/model';
+import { getRoleName } from '@/constants/roles';
+import type { CancellationReport, Lecture, Suggestion, User } from '@/model';
 import { hasText, textOf } from '@/model';
 
 import { DetailRow, Heading, or, StatusRow, TextBlock } from './DetailParts';
+import ProofPicture from './ProofPicture';
 import {
   formatDate,
   getPlatformText,
@@ -18,7 +20,11 @@ export function renderUserDetails(user: User) {
       <Heading text={heading} />
       <DetailRow icon="person-outline" label="Username:" value={or(user.username, 'N/A')} />
       <DetailRow icon="mail-outline" label="Email:" value={or(user.email, 'N/A')} />
-      <DetailRow icon="shield-outline" label="Uloga:" value={or(user.role, 'N/A')} />
+      <DetailRow
+        icon="shield-outline"
+        label="Uloga:"
+        value={hasText(user.role) ? getRoleName(user.role) : 'N/A'}
+      />
       <DetailRow icon="calendar-outline" label="Kreiran:" value={formatDate(user.createdAt)} />
       {hasText(user.updatedAt) ? (
         <DetailRow icon="refresh-outline" label="Ažuriran:" value={formatDate(user.updatedAt)} />
@@ -49,11 +55,15 @@ export function renderSuggestionDetails(suggestion: Suggestion) {
   );
 }
 
-export function renderCancelledReportDetails(report: CancellationReport) {
+export function renderCancelledReportDetails(report: CancellationReport, lectures: readonly Lecture[]) {
   return (
     <>
       <Heading text="Prijava otkazivanja" />
-      <DetailRow icon="book-outline" label="Predavanje:" value={getReportedLectureTitle(report)} />
+      <DetailRow
+        icon="book-outline"
+        label="Predavanje:"
+        value={getReportedLectureTitle(report, lectures) ?? 'N/A'}
+      />
       <DetailRow icon="person-outline" label="Korisnik:" value={getReporterName(report)} />
       <DetailRow icon="phone-portrait-outline" label="Platforma:" value={getPlatformText(report.platform)} />
       <DetailRow icon="calendar-outline" label="Prijavljeno:" value={getReportDateText(report)} />
@@ -68,7 +78,7 @@ export function renderCancelledReportDetails(report: CancellationReport) {
       {hasText(report.admin_notes) ? (
         <TextBlock label="Napomene administratora:" text={report.admin_notes} />
       ) : null}
-      {hasText(report.proof_image) ? <TextBlock label="Dokaz priložen:" text="Da (slika)" /> : null}
+      {hasText(report.proof_image) ? <ProofPicture image={report.proof_image} /> : null}
     </>
   );
 }

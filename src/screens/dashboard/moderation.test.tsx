@@ -39,8 +39,8 @@ describe('row buttons by section, kind and status', () => {
     ['predavanja', [lecture({ title: 'Aktivno' })], 'Aktivno', ['Otkaži predavanje', 'Uredi', 'Obriši']],
     [
       'predavanja',
-      [lecture({ title: 'Otkazano', cancelled: true })],
-      'Otkazano',
+      [lecture({ title: 'Otkazani', cancelled: true })],
+      'Otkazani',
       ['Reaktiviraj predavanje', 'Uredi', 'Obriši'],
     ],
     ['za-odobrenje', [lecture({ title: 'Novo', status: 'pending' })], 'Novo', ['Odobri', 'Odbaci']],
@@ -190,7 +190,7 @@ describe('approving and rejecting', () => {
       cancelledReports: [{ _id: 'r1', status: 'pending', lecture_id: lecture({ title: 'Prijavljeno' }) }],
     });
     fireEvent.press(pressChip('Otkazivanja 1'));
-    fireEvent.press(rowButton('Bez naziva', button));
+    fireEvent.press(rowButton('Prijavljeno', button));
     if (reason) fireEvent.changeText(screen.getByLabelText('Razlog odbacivanja'), reason);
     await pressAsync(confirm);
     expect(server.services.lecture.reviewReport).toHaveBeenCalledWith(...call);

@@ -1,6 +1,6 @@
 /* The dashboard's display texts and colours, shared by its rows, details view and dialogs. */
 import type { CancellationReport, Daija, Lecture } from '@/model';
-import { getReportDate, hasText, isRecord, textOf } from '@/model';
+import { getRecordIdOrId, getReportDate, hasText, isCancelled, isRecord, textOf } from '@/model';
 
 export const DASHBOARD_COLORS = {
   primary: '#022C43',
@@ -67,10 +67,20 @@ export function getPreacherLine(lecture: Lecture, daije: readonly Daija[], fallb
   return hasText(lecture.speaker) ? lecture.speaker : fallback;
 }
 
+/**
+ * The status a badge shows. A lecture called off keeps the moderation status it had ("approved"),
+ * so "Odobreno" would hide the call-off: it shows as cancelled whatever its status says.
+ */
+export function getItemStatus(item: Record<string, unknown>, kind: string): unknown {
+  return kind === 'lecture' && isCancelled(item) ? 'cancelled' : item.status;
+}
+
 export function getStatusText(status: unknown): string {
   switch (status) {
     case 'approved':
       return 'Odobreno';
+    case 'cancelled':
+      return 'Otkazano';
     case 'rejected':
       return 'Odbačeno';
     case 'pending':
@@ -85,6 +95,7 @@ function statusColor(status: unknown): string {
     case 'approved':
       return DASHBOARD_COLORS.success;
     case 'rejected':
+    case 'cancelled':
       return DASHBOARD_COLORS.error;
     case 'pending':
       return DASHBOARD_COLORS.warning;
@@ -99,6 +110,7 @@ export function getStatusTextColor(status: unknown): string {
     case 'approved':
       return DASHBOARD_COLORS.successStrong;
     case 'rejected':
+    case 'cancelled':
       return DASHBOARD_COLORS.errorStrong;
     case 'pending':
       return DASHBOARD_COLORS.warningStrong;
@@ -138,17 +150,36 @@ export function getPlatformText(platform: unknown): string {
   return platform === 'web' ? 'Web' : 'Mobilna';
 }
 
-export function getReportedLectureTitle(report: CancellationReport): string {
-  const lecture = report.lecture_id;
-  return isRecord(lecture) && hasText(lecture.title) ? lecture.title : 'N/A';
+/**
+ * The title of the reported lecture: embedded in the report, or, when the report carries only the
+ * lecture's identity (or an embedded copy without a title), the loaded lecture of that identity.
+ */
+export function getReportedLectureTitle(
+  report: CancellationReport,
+  lectures: readonly Lecture[],
+): string | undefined {
+  const reported: unknown = report.lecture_id;
+  if (isRecord(reported) && hasText(reported.title)) return reported.title;
+  const id =
+    typeof reported === 'string' ? reported : isRecord(reported) ? getRecordIdOrId(reported) : undefined;
+  if (!hasText(id)) return undefined;
+  const found = lectures.find((lecture) => getRecordIdOrId(lecture) === id);
+  return found && hasText(found.title) ? found.title : undefined;
 }
 
 export function getReportDateText(report: CancellationReport): string {
   return formatDate(getReportDate(report));
 }
 
-/** A row's title: the preacher's title and name, or any other item's title, name or username. */
-export function getRowTitle(item: Record<string, unknown>, kind: string): string {
+/**
+ * A row's title: the preacher's title and name, or any other item's title, name or username; a
+ * cancellation report without a title of its own is headed by the lecture it reports.
+ */
+export function getRowTitle(
+  item: Record<string, unknown>,
+  kind: string,
+  lectures: readonly Lecture[],
+): string {
   if (kind === 'daija') {
     const name = nameOf(item as Daija);
     return name !== '' ? name : 'Bez naziva';
@@ -156,6 +187,8 @@ export function getRowTitle(item: Record<string, unknown>, kind: string): string
   for (const field of ['title', 'name', 'username'] as const) {
     if (hasText(item[field])) return item[field] as string;
   }
+  if (kind === 'cancelled_report')
+    return getReportedLectureTitle(item as CancellationReport, lectures) ?? 'Bez naziva';
   return 'Bez naziva';
 }
 

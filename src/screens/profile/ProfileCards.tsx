@@ -4,6 +4,7 @@ import type { ComponentProps, ReactNode } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Switch, Text, View } from 'react-native';
 
 import { COLORS } from '@/constants/colors';
+import { getRoleName } from '@/constants/roles';
 import type { User } from '@/model';
 import type { NotificationPreferences } from '@/state/account';
 import { formatDateWithDay } from '@/utils/dateTexts';
@@ -12,17 +13,20 @@ type IconName = ComponentProps<typeof Ionicons>['name'];
 
 const DANGER = '#dc3545';
 
-// Red, orange and green deep enough for the white words on them to read (contrast 4.5:1 or more).
-const ROLE_BADGES: Record<string, { text: string; color: string }> = {
-  super_admin: { text: 'Super Admin', color: COLORS.errorStrong },
-  admin: { text: 'Administrator', color: COLORS.warningStrong },
-  user: { text: 'Korisnik', color: COLORS.primary },
+// Red, orange and dark blue deep enough for the white words on them to read (contrast 4.5:1 or more).
+const ROLE_COLORS: Record<string, string> = {
+  super_admin: COLORS.errorStrong,
+  admin: COLORS.warningStrong,
+  user: COLORS.primary,
 };
 
 /** The role badge; a role the app does not know is shown as it is, on gray. */
 export function getRoleBadge(role: unknown): { text: string; color: string } {
-  const text = typeof role === 'string' ? role : '';
-  return Object.hasOwn(ROLE_BADGES, text) ? ROLE_BADGES[text]! : { text, color: COLORS.gray };
+  const key = typeof role === 'string' ? role : '';
+  return {
+    text: getRoleName(role),
+    color: Object.hasOwn(ROLE_COLORS, key) ? ROLE_COLORS[key]! : COLORS.gray,
+  };
 }
 
 const textOf = (value: unknown) =>
