@@ -9,7 +9,7 @@ import { expect, test, type Browser, type Page } from '@playwright/test';
 import { api } from './api';
 import { headerTitle, saveScreenshot, watchPageErrors } from './fixtures';
 import { startHarness, type Harness } from './harness';
-import { MONTHS } from './samples';
+import { MONTHS, PNG_1X1 } from './samples';
 import { storeSessionAtStart } from './session';
 
 test.describe.configure({ mode: 'serial' });
@@ -492,4 +492,54 @@ test('a session the server refuses while the dashboard loads ends in one "Sesija
   await expect(page.getByTestId('dashboard')).toHaveCount(0);
   await expect(headerTitle(page, 'Prijava')).toBeVisible();
   expect(errors).toEqual([]);
+});
+
+test.describe('on a phone', () => {
+  test.use({ isMobile: true, hasTouch: true, deviceScaleFactor: 2 });
+
+  test("a report's proof picture shows in its details and opens whole when tapped", async ({ page }) => {
+    const errors = watchPageErrors(page);
+    const title = 'Tevk s dokazom';
+    const created = await api(
+      harness.origin,
+      'POST',
+      '/lectures',
+      lectureFields(title, 5),
+      sessions.admin!.token,
+    );
+    const id = (created.data as { _id: string })._id;
+    const form = new FormData();
+    form.append('image', new Blob([PNG_1X1], { type: 'image/png' }), 'dokaz.png');
+    const upload = (await (
+      await fetch(`${harness.origin}/api/upload-image`, { method: 'POST', body: form })
+    ).json()) as { imagePath: string };
+    await api(harness.origin, 'POST', `/lectures/${id}/report-cancelled`, {
+      reason: 'Džamija je zatvorena',
+      platform: 'mobile',
+      proof_image: upload.imagePath,
+    });
+
+    await openDashboard(page, sessions.admin!);
+    await chip(page, 'Otkazivanja').tap();
+    await row(page, title).getByText('Razlog: Džamija je zatvorena').tap();
+    const details = page.getByTestId('item-details');
+    await expect(details.getByText('Dokaz priložen:')).toBeVisible();
+    const proof = details.getByRole('button', { name: 'Slika dokaza' });
+    await expect(proof.locator('img')).toHaveAttribute('src', new RegExp(`${upload.imagePath}$`));
+    await expect
+      .poll(() => proof.locator('img').evaluate((img: HTMLImageElement) => img.naturalWidth))
+      .toBe(1);
+    await saveScreenshot(page, 'dashboard-details-report-proof');
+
+    await proof.tap();
+    const viewer = page.getByTestId('image-viewer');
+    await expect(viewer).toBeVisible();
+    await expect(viewer.getByRole('img', { name: 'Slika u punoj veličini' })).toBeVisible();
+    await saveScreenshot(page, 'dashboard-proof-viewer');
+    await page.getByRole('button', { name: 'Zatvori sliku' }).tap();
+    await expect(viewer).toHaveCount(0);
+    // Back in the details, which stayed open under the viewer.
+    await expect(details.getByText('Dokaz priložen:')).toBeVisible();
+    expect(errors).toEqual([]);
+  });
 });
