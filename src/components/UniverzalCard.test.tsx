@@ -2,7 +2,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 
 import UniverzalCard from '@/components/UniverzalCard';
 import { getCardKind } from '@/components/univerzalCardView';
-import { daija, lecture, localTime, organization } from '@/test/fixtures';
+import { daija, lecture, sarajevoTime, organization } from '@/test/fixtures';
 import { act, fireEvent, renderWithProviders, screen } from '@/test/render';
 import {
   getDefaultDaijaImage,
@@ -54,7 +54,7 @@ describe('kind of the record', () => {
 describe('rows per kind', () => {
   beforeEach(() => {
     jest.useFakeTimers();
-    jest.setSystemTime(localTime(2025, 3, 1, 10, 0));
+    jest.setSystemTime(sarajevoTime(2025, 3, 1, 10, 0));
   });
   afterEach(() => jest.useRealTimers());
 
@@ -190,7 +190,7 @@ describe('accessible name', () => {
   // Saturday 1 March 2025, 10:00.
   beforeEach(() => {
     jest.useFakeTimers();
-    jest.setSystemTime(localTime(2025, 3, 1, 10, 0));
+    jest.setSystemTime(sarajevoTime(2025, 3, 1, 10, 0));
   });
   afterEach(() => jest.useRealTimers());
 
@@ -221,7 +221,7 @@ describe('accessible name', () => {
   });
 
   test('the name follows the badge as the lecture starts', () => {
-    jest.setSystemTime(localTime(2025, 3, 1, 9, 59, 30));
+    jest.setSystemTime(sarajevoTime(2025, 3, 1, 9, 59, 30));
     renderWithProviders(
       <UniverzalCard data={lecture({ title: 'Tevk', date: '2025-03-01', time: '10:00' })} />,
     );
@@ -253,7 +253,7 @@ describe('picture', () => {
 });
 
 describe('status timer', () => {
-  const START = localTime(2025, 3, 5, 18, 0);
+  const START = sarajevoTime(2025, 3, 5, 18, 0);
 
   beforeEach(() => jest.useFakeTimers());
   afterEach(() => jest.useRealTimers());

@@ -1,4 +1,4 @@
-import { createEnv, ENV, imageUrlFor, readEnvName, readOrigin } from './env';
+import { createEnv, ENV, imageUrlFor, LECTURE_TIME_ZONE, readEnvName, readOrigin, readTimeZone } from './env';
 
 const origins = { production: 'https://prod.example', development: 'http://dev.example:5003' };
 
@@ -70,6 +70,26 @@ describe('variants', () => {
     } finally {
       process.env = saved;
     }
+  });
+
+  test.each([
+    [undefined, 'Europe/Sarajevo'],
+    ['  ', 'Europe/Sarajevo'],
+    ['America/New_York', 'America/New_York'],
+    [' europe/istanbul ', 'Europe/Istanbul'],
+  ])('the lectures\' time zone setting %p reads as %p', (value, zone) => {
+    expect(readTimeZone(value, 'Europe/Sarajevo')).toBe(zone);
+  });
+
+  test('a time zone the platform does not know falls back to the default, with a warning', () => {
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    try {
+      expect(readTimeZone('Evropa/Sarajevo', 'Europe/Sarajevo')).toBe('Europe/Sarajevo');
+      expect(warn).toHaveBeenCalledWith(expect.stringContaining('Evropa/Sarajevo'));
+    } finally {
+      warn.mockRestore();
+    }
+    expect(LECTURE_TIME_ZONE).toBe('Europe/Sarajevo');
   });
 
   // The build configuration stops a production build without its origin; tests run without one.

@@ -104,6 +104,31 @@ export const ENV: Env = createEnv(readEnvName(process.env.EXPO_PUBLIC_APP_ENV), 
   development: readOrigin(process.env.EXPO_PUBLIC_DEVELOPMENT_ORIGIN, DEFAULT_DEVELOPMENT_ORIGIN),
 });
 
+// Every lecture takes place in Bosnia and Herzegovina: its date and time are the place's own.
+export const DEFAULT_LECTURE_TIME_ZONE = 'Europe/Sarajevo';
+
+/**
+ * A time zone setting as the zone's canonical name ("europe/sarajevo" is "Europe/Sarajevo"); blank
+ * or a name the platform does not know gives `fallback`, so that no lecture time is read in a zone
+ * that does not exist.
+ */
+export function readTimeZone(value: string | undefined, fallback: string): string {
+  const trimmed = (value ?? '').trim();
+  if (trimmed === '') return fallback;
+  try {
+    return new Intl.DateTimeFormat('en-US', { timeZone: trimmed }).resolvedOptions().timeZone;
+  } catch {
+    console.warn(`Config: unknown time zone "${trimmed}", lecture times are read in ${fallback}`);
+    return fallback;
+  }
+}
+
+/** The zone of the lectures' dates and times, whatever zone the phone is set to. */
+export const LECTURE_TIME_ZONE: string = readTimeZone(
+  process.env.EXPO_PUBLIC_LECTURE_TIME_ZONE,
+  DEFAULT_LECTURE_TIME_ZONE,
+);
+
 export const getApiUrl = (): string => ENV.API_URL;
 export const getServerUrl = (): string => ENV.SERVER_URL;
 export const isDebugMode = (): boolean => ENV.DEBUG;

@@ -72,10 +72,11 @@ export type Lecture = OpenRecord &
     description?: OptionalText;
     /**
      * YYYY-MM-DD, or an ISO 8601 date-time. A date-only text is that calendar day in every time
-     * zone; a date-time is the local day of the instant it denotes (see `getLectureDay`).
+     * zone; a date-time is the day of the instant it denotes at the lecture's place, Sarajevo
+     * (see `readLectureDay`).
      */
     date?: string;
-    /** HH:MM, local 24-hour clock. */
+    /** HH:MM, 24-hour clock of the lecture's place, whatever zone the phone is in. */
     time?: OptionalText;
     /** Minutes; missing or 0 counts as 60. Never sent. */
     duration?: number | null;

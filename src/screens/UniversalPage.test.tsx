@@ -2,7 +2,7 @@ import type { Lecture } from '@/model';
 import UniversalPage from '@/screens/UniversalPage';
 import { expectConsoleErrors } from '@/test/console';
 import { watchAlerts } from '@/test/alerts';
-import { daija, lecture, organization } from '@/test/fixtures';
+import { daija, lecture, organization, sarajevoTime } from '@/test/fixtures';
 import { act, fireEvent, renderWithProviders, screen, within } from '@/test/render';
 import { DAIJE, inDays, LECTURES, ORGANIZATIONS, testApi } from '@/test/testApi';
 import * as sortingUtils from '@/utils/sortingUtils';
@@ -102,7 +102,7 @@ describe('lectures page', () => {
   });
 
   test('opened again with the same list, it keeps the order until a lecture starts, then orders anew', async () => {
-    jest.useFakeTimers({ now: new Date(2025, 2, 5, 9, 59, 45) });
+    jest.useFakeTimers({ now: sarajevoTime(2025, 3, 5, 9, 59, 45) });
     testApi.reply(LECTURES, [
       lecture({ title: 'Jučer', date: '2025-03-04', time: '18:00' }),
       lecture({ title: 'Sutra', date: '2025-03-06', time: '10:00' }),
@@ -114,13 +114,13 @@ describe('lectures page', () => {
     first.unmount();
 
     // Within the list's fresh time, so the page meets the very list it ordered before.
-    jest.setSystemTime(new Date(2025, 2, 5, 9, 59, 55));
+    jest.setSystemTime(sarajevoTime(2025, 3, 5, 9, 59, 55));
     const second = renderWithProviders(<UniversalPage />, { queryClient: first.queryClient });
     await screen.findByRole('button', { name: 'U DESET' });
     expect(cardNames()).toEqual(['U DESET', 'SUTRA', 'JUČER']);
     second.unmount();
 
-    jest.setSystemTime(new Date(2025, 2, 5, 10, 0, 5));
+    jest.setSystemTime(sarajevoTime(2025, 3, 5, 10, 0, 5));
     renderWithProviders(<UniversalPage />, { queryClient: first.queryClient });
     await screen.findByRole('button', { name: 'U DESET' });
     expect(cardNames()).toEqual(['SUTRA', 'U DESET', 'JUČER']);

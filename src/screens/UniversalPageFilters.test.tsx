@@ -3,7 +3,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { DAIJE, LECTURES, ORGANIZATIONS, testApi } from '@/test/testApi';
 import { CITY_FILTER_KEY } from '@/components/listFilters/useRememberedCity';
 import UniversalPage from '@/screens/UniversalPage';
-import { daija, lecture, localTime, organization } from '@/test/fixtures';
+import { daija, lecture, sarajevoTime, organization } from '@/test/fixtures';
 import { fireEvent, renderWithProviders, screen, within } from '@/test/render';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports -- jest.mock factories must require lazily
@@ -11,7 +11,7 @@ jest.mock('@/services', () => require('@/test/testApi').servicesModule());
 jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true }));
 
 // Wednesday 5 March 2025, 10:00: the week runs from Monday 3 to Sunday 9 March.
-const NOW = localTime(2025, 3, 5, 10, 0);
+const NOW = sarajevoTime(2025, 3, 5, 10, 0);
 
 const LIST = [
   lecture({ title: 'Danas u Sarajevu', city: 'Sarajevo', date: '2025-03-05', speaker: 'dr. Amir Hodžić' }),

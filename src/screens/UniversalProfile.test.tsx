@@ -9,7 +9,7 @@ import { calendarAccess } from '@/platform/calendar';
 import { links } from '@/platform/links';
 import { daijeService, predavanjaService, udruzenjaService } from '@/services';
 import { watchAlerts } from '@/test/alerts';
-import { daija, lecture, organization } from '@/test/fixtures';
+import { daija, lecture, organization, sarajevoTime } from '@/test/fixtures';
 import { act, fireEvent, renderWithProviders, screen, waitFor } from '@/test/render';
 import { getImageUrl } from '@/utils/imageUtils';
 
@@ -414,7 +414,7 @@ describe('putting a lecture into the calendar', () => {
     expect(calendar.createEvent).not.toHaveBeenCalled();
   });
 
-  test('the "Default" calendar is preferred, and the event runs 19:30 to 20:30 on its day', async () => {
+  test('the "Default" calendar is preferred, and the event runs 19:30 to 20:30 Sarajevo time on its day', async () => {
     calendar.getEventCalendars.mockResolvedValue([
       { id: 'google', sourceName: 'a@b.ba' },
       { id: 'local', sourceName: 'Default' },
@@ -424,9 +424,10 @@ describe('putting a lecture into the calendar', () => {
     const [calendarId, event] = calendar.createEvent.mock.calls[0]!;
     expect(calendarId).toBe('local');
     expect(event).toEqual({
+      id: subject._id,
       title: 'Tefsir',
-      startDate: new Date(2025, 2, 5, 19, 30),
-      endDate: new Date(2025, 2, 5, 20, 30),
+      startDate: new Date(sarajevoTime(2025, 3, 5, 19, 30)),
+      endDate: new Date(sarajevoTime(2025, 3, 5, 20, 30)),
       location: 'Ferhadija 12, Sarajevo',
       notes: 'Predavač: Amir\nOpis',
     });
@@ -456,9 +457,20 @@ describe('putting a lecture into the calendar', () => {
   });
 
   test.each([
-    ['date-only, with time', { date: '2025-03-05', time: '19:30' }, new Date(2025, 2, 5, 19, 30)],
-    ['seconds in the time are ignored', { date: '2025-03-05', time: '07:05:59' }, new Date(2025, 2, 5, 7, 5)],
-    ['date-only, without time', { date: '2025-03-05', time: '' }, new Date(2025, 2, 5, 0, 0)],
+    ['date-only, with time', { date: '2025-03-05', time: '19:30' }, new Date(sarajevoTime(2025, 3, 5, 19, 30))],
+    [
+      'seconds in the time are ignored',
+      { date: '2025-03-05', time: '07:05:59' },
+      new Date(sarajevoTime(2025, 3, 5, 7, 5)),
+    ],
+    ['date-only, without time', { date: '2025-03-05', time: '' }, new Date(sarajevoTime(2025, 3, 5, 0, 0))],
+    // In summer time the place runs two hours ahead of UTC.
+    ['a summer day', { date: '2025-07-01', time: '19:30' }, new Date('2025-07-01T17:30:00.000Z')],
+    [
+      'a date-time at the place, without a zone',
+      { date: '2025-03-05T18:15:00', time: undefined },
+      new Date(sarajevoTime(2025, 3, 5, 18, 15)),
+    ],
     [
       'a date-time without time',
       { date: '2025-03-05T16:45:00.000Z', time: undefined },

@@ -2,7 +2,7 @@
  * Putting a lecture into the phone's calendar: a question first, then access, the calendar to
  * write to, and the event itself, one hour from the lecture's start.
  */
-import { hasText, type Lecture } from '@/model';
+import { getRecordIdOrId, hasText, type Lecture } from '@/model';
 import { showAlert as defaultShowAlert, type ShowAlert } from '@/platform/alert';
 import {
   calendarAccess as defaultCalendar,
@@ -10,39 +10,38 @@ import {
   type CalendarEventDetails,
   type DeviceCalendar,
 } from '@/platform/calendar';
-import { getLectureDay } from '@/utils/dateTexts';
+import { readLectureInstant } from '@/utils/dateTexts';
+import { lectureDateAt } from '@/utils/lectureTiming';
 
 import { getPlaceText } from './UniversalProfileData';
 
 const HOUR_MS = 60 * 60 * 1000;
-const DATE_ONLY = /^\d{4}-\d{2}-\d{2}$/;
 
 /**
- * The lecture's start. Its day is the one every screen shows for it (a date-only text is that
- * calendar day wherever the phone is); `time` sets the local hour and minute. Throws when no
- * start can be computed.
+ * The lecture's start. Its day is the one every screen shows for it, and `time` is the hour and
+ * minute at the lecture's place, so the event lands at the same moment in a calendar abroad.
+ * Throws when no start can be computed.
  */
 export function getCalendarStart(lecture: Pick<Lecture, 'date' | 'time'>): Date {
   const { date, time } = lecture;
-  const day = getLectureDay(date);
-  if (!day) throw new Error('Lecture has no readable date');
-  let start: Date;
+  let start: number;
   if (hasText(time)) {
     const [hourPiece, minutePiece] = time.split(':');
-    start = new Date(day.getTime());
-    start.setHours(parseInt(hourPiece ?? '', 10), parseInt(minutePiece ?? '', 10), 0, 0);
+    start = lectureDateAt(date, parseInt(hourPiece ?? '', 10), parseInt(minutePiece ?? '', 10));
   } else {
     // Without a time the start is the moment the date names; a bare day starts at its midnight.
-    start = typeof date === 'string' && !DATE_ONLY.test(date.trim()) ? new Date(date) : day;
+    start = readLectureInstant(date);
   }
-  if (Number.isNaN(start.getTime())) throw new Error('Lecture start cannot be computed');
-  return start;
+  if (Number.isNaN(start)) throw new Error('Lecture start cannot be computed');
+  return new Date(start);
 }
 
 /** The calendar event of a lecture: one hour long, whatever its duration. */
 export function getCalendarEvent(lecture: Lecture): CalendarEventDetails {
   const startDate = getCalendarStart(lecture);
+  const id = getRecordIdOrId(lecture);
   return {
+    ...(id !== undefined ? { id } : {}),
     title: lecture.title ?? '',
     startDate,
     endDate: new Date(startDate.getTime() + HOUR_MS),

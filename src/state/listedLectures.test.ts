@@ -1,12 +1,12 @@
 import * as fc from 'fast-check';
 
 import type { Lecture } from '@/model';
-import { localTime } from '@/test/fixtures';
+import { sarajevoTime } from '@/test/fixtures';
 import { sortLecturesByStatus } from '@/utils/sortingUtils';
 
 import { getListedLectures, getNextLectures } from './listedLectures';
 
-const NOW = localTime(2025, 3, 5, 13, 0);
+const NOW = sarajevoTime(2025, 3, 5, 13, 0);
 
 beforeEach(() => jest.useFakeTimers({ now: NOW }));
 afterEach(() => jest.useRealTimers());
@@ -66,7 +66,7 @@ describe('the listed order and the next lectures read off it', () => {
       { _id: 'past', date: '2025-03-04', time: '10:00', status: 'approved' },
     ] as Lecture[];
     expect(ids(getNextLectures(list, 8))).toEqual(['soon', 'tomorrow', 'past']);
-    jest.setSystemTime(localTime(2025, 3, 5, 13, 30));
+    jest.setSystemTime(sarajevoTime(2025, 3, 5, 13, 30));
     expect(ids(getListedLectures(list))).toEqual(['tomorrow', 'soon', 'past']);
     expect(ids(getNextLectures(list, 1))).toEqual(['tomorrow']);
   });

@@ -1,6 +1,6 @@
 import { Text } from 'react-native';
 
-import { daija, lecture } from '@/test/fixtures';
+import { daija, lecture, sarajevoTime } from '@/test/fixtures';
 import { renderWithProviders, screen } from '@/test/render';
 import { DAIJE, LECTURES, testApi } from '@/test/testApi';
 
@@ -23,7 +23,7 @@ function Preachers({ lectures }: { lectures: ReturnType<typeof lecture>[] }) {
 
 describe("the home screen's preachers, counted once per pair of lists", () => {
   test('shown again with the same lists, a preacher whose only lecture has started no longer counts as coming up', async () => {
-    jest.useFakeTimers({ now: new Date(2025, 2, 5, 9, 59, 50) });
+    jest.useFakeTimers({ now: sarajevoTime(2025, 3, 5, 9, 59, 50) });
     const amir = daija({ name: 'Amir' });
     const senad = daija({ name: 'Senad' });
     testApi.reply(DAIJE, [amir, senad]);
@@ -38,7 +38,7 @@ describe("the home screen's preachers, counted once per pair of lists", () => {
     expect(screen.getByText(/Senad:1:uskoro/)).toBeTruthy();
     first.unmount();
 
-    jest.setSystemTime(new Date(2025, 2, 5, 10, 0, 5));
+    jest.setSystemTime(sarajevoTime(2025, 3, 5, 10, 0, 5));
     renderWithProviders(<Preachers lectures={lectures} />, { queryClient: first.queryClient });
     // Senad alone has a lecture to come, so he comes first; Amir keeps his count.
     expect(await screen.findByText('Senad:1:uskoro Amir:1:-')).toBeTruthy();

@@ -92,6 +92,32 @@ export function localTime(
   return result.getTime();
 }
 
+/**
+ * A moment on Sarajevo's clock, where the lectures take place, in milliseconds; `month` counts
+ * from 1. Worked out from the European rule (summer time from 01:00 UTC on the last Sunday of
+ * March to 01:00 UTC on the last Sunday of October), apart from the app's own zone code, so tests
+ * hold that code against it. A time the spring night skips reads as the same time after the jump;
+ * one the autumn night repeats is its first occurrence.
+ */
+export function sarajevoTime(
+  year: number,
+  month: number,
+  day: number,
+  hour = 0,
+  minute = 0,
+  second = 0,
+): number {
+  const HOUR_MS = 3_600_000;
+  const wall = Date.UTC(year, month - 1, day, hour, minute, second);
+  const lastSundayAt0100 = (m: number) => {
+    const last = new Date(Date.UTC(year, m, 0));
+    return Date.UTC(year, m - 1, last.getUTCDate() - last.getUTCDay(), 1);
+  };
+  const asSummer = wall - 2 * HOUR_MS;
+  if (asSummer >= lastSundayAt0100(3) && asSummer < lastSundayAt0100(10)) return asSummer;
+  return wall - HOUR_MS;
+}
+
 /** A seeded source of numbers in [0, 1) (mulberry32), for repeatable shuffles. */
 export function seededRandom(seed: number): () => number {
   let state = seed >>> 0;

@@ -1,4 +1,4 @@
-import { lecture, localTime } from '@/test/fixtures';
+import { lecture, sarajevoTime } from '@/test/fixtures';
 
 import {
   filterLectures,
@@ -83,7 +83,7 @@ describe('city chips', () => {
 
 describe('filtering the lecture list', () => {
   // Wednesday 5 March 2025, 13:00.
-  const NOW = localTime(2025, 3, 5, 13, 0);
+  const NOW = sarajevoTime(2025, 3, 5, 13, 0);
   const list = [
     lecture({ _id: 'sa-today', city: 'Sarajevo', date: '2025-03-05', speaker: 'dr. Amir Hodžić' }),
     lecture({ _id: 'tz-today', city: 'Tuzla', date: '2025-03-05', speaker: 'Senad Đulić' }),

@@ -2,12 +2,14 @@
  * Narrowing the loaded lecture list: by a search text, by city and by day. Everything runs on the
  * list already in memory; the lectures keep the order they come in.
  *
- * Days follow the app's own day rule (`getLectureDay`): a lecture's calendar day against today's
- * calendar day on the phone's clock, weeks from Monday to Sunday.
+ * Days follow the app's own day rule (`readLectureDay`): a lecture's calendar day at its place
+ * against today's calendar day there, weeks from Monday to Sunday. A listener abroad sees under
+ * "Danas" the lectures whose card shows today's date at the place, whatever the phone's zone.
  */
 import type { Lecture } from '@/model';
 
-import { getLectureDay, localDay } from './dateTexts';
+import { readLectureDay, type CalendarDay } from './dateTexts';
+import { addDays, weekdayOf, zonedDay } from './lectureZone';
 import { once, remembering } from './memo';
 import { foldText, getQueryWords, matchesQuery, searchTextsOf } from './searchText';
 
@@ -39,33 +41,33 @@ export function hasActiveFilters(filters: LectureFilters): boolean {
 }
 
 /** A calendar day as one comparable number, 20250305 for 5 March 2025. */
-function dayNumber(day: Date): number {
-  return day.getFullYear() * 10_000 + (day.getMonth() + 1) * 100 + day.getDate();
+function dayNumber(day: CalendarDay): number {
+  return day.year * 10_000 + day.month * 100 + day.day;
 }
 
-/** The first and last calendar day a day filter lets through, or null when it lets every lecture through. */
+/**
+ * The first and last calendar day a day filter lets through, or null when it lets every lecture
+ * through (or `now` names no day). "Today" is the day it is now at the lectures' place.
+ */
 export function getDayRange(filter: DayFilter, now: number): { from: number; to: number } | null {
-  const clock = new Date(now);
-  const [y, m, d] = [clock.getFullYear(), clock.getMonth() + 1, clock.getDate()];
+  if (filter !== 'today' && filter !== 'tomorrow' && filter !== 'week') return null;
+  const today = zonedDay(now);
+  if (!today) return null;
   switch (filter) {
-    case 'today': {
-      const today = dayNumber(localDay(y, m, d));
-      return { from: today, to: today };
-    }
+    case 'today':
+      return { from: dayNumber(today), to: dayNumber(today) };
     case 'tomorrow': {
-      const tomorrow = dayNumber(localDay(y, m, d + 1));
+      const tomorrow = dayNumber(addDays(today, 1));
       return { from: tomorrow, to: tomorrow };
     }
     case 'week': {
-      // getDay counts from Sunday (0); the week starts on Monday.
-      const sinceMonday = (clock.getDay() + 6) % 7;
+      // Weekdays count from Sunday (0); the week starts on Monday.
+      const sinceMonday = (weekdayOf(today) + 6) % 7;
       return {
-        from: dayNumber(localDay(y, m, d - sinceMonday)),
-        to: dayNumber(localDay(y, m, d - sinceMonday + 6)),
+        from: dayNumber(addDays(today, -sinceMonday)),
+        to: dayNumber(addDays(today, 6 - sinceMonday)),
       };
     }
-    default:
-      return null;
   }
 }
 
@@ -129,7 +131,7 @@ export function indexLectures(lectures: readonly Lecture[]): LectureIndex {
     cityChips: once(() => getCityChips(lectures)),
     days: once(() => {
       const dayOf = remembering((date) => {
-        const day = getLectureDay(date);
+        const day = readLectureDay(date);
         return day ? dayNumber(day) : null;
       });
       return lectures.map((lecture) => dayOf(lecture.date));

@@ -1,6 +1,8 @@
 /**
- * The day chips around midnight and across the week's end, in several time zones. The time zone
- * of a running process is fixed when it starts, so each zone runs in its own child process.
+ * The day chips around midnight and across the week's end, on phones set to several time zones.
+ * The days are Sarajevo's, where the lectures are held, so every zone must report the same. The
+ * time zone of a running process is fixed when it starts, so each zone runs in its own child
+ * process.
  */
 import { execFileSync } from 'node:child_process';
 import path from 'node:path';
@@ -10,7 +12,7 @@ const tsx = path.join(root, 'node_modules/.bin/tsx');
 
 const probe = `
 import { filterLectures, indexLectures, NO_FILTERS } from '@/utils/lectureFilters';
-import { localTime } from '@/test/fixtures';
+import { sarajevoTime } from '@/test/fixtures';
 
 const lectures = [
   { _id: 'mon-before', date: '2025-03-03' },
@@ -20,14 +22,18 @@ const lectures = [
   { _id: 'tue', date: '2025-03-11' },
   { _id: 'sun-after', date: '2025-03-16' },
   { _id: 'mon-after', date: '2025-03-17' },
-  // An instant: Sunday evening west of UTC, Monday night in Sarajevo.
+  // An instant: Sunday evening west of UTC, already Monday in Sarajevo.
   { _id: 'instant', date: '2025-03-09T23:30:00.000Z' },
+  // Around the night Sarajevo's clocks go forward, which makes Sunday 30 March 23 hours long.
+  { _id: 'sun30', date: '2025-03-30' },
+  { _id: 'mon31', date: '2025-03-31' },
 ];
 const index = indexLectures(lectures);
 const moments = {
-  // The last minute of Sunday 9 March and the first of Monday 10 March, on the local clock.
-  sunday2359: localTime(2025, 3, 9, 23, 59),
-  monday0000: localTime(2025, 3, 10, 0, 0),
+  // The last minute of Sunday 9 March and the first of Monday 10 March, on Sarajevo's clock.
+  sunday2359: sarajevoTime(2025, 3, 9, 23, 59),
+  monday0000: sarajevoTime(2025, 3, 10, 0, 0),
+  sunday30At2359: sarajevoTime(2025, 3, 30, 23, 59),
 };
 const result = {};
 for (const [name, now] of Object.entries(moments)) {
@@ -50,25 +56,13 @@ function runIn(timeZone: string): Record<string, Record<string, string>> {
   return JSON.parse(out.trim().split('\n').pop() ?? '{}');
 }
 
-// Where the instant falls: Monday 00:30 in Sarajevo, Sunday evening west of UTC.
-test.each([
-  ['Europe/Sarajevo', 'mon'],
-  ['UTC', 'sun'],
-  ['America/New_York', 'sun'],
-  ['America/Los_Angeles', 'sun'],
-])('in %s the chips follow the local calendar day and Monday-first weeks', (zone, instantDay) => {
-  const sunday = instantDay === 'sun' ? ' instant' : '';
-  const monday = instantDay === 'mon' ? ' instant' : '';
-  expect(runIn(zone)).toEqual({
-    sunday2359: {
-      today: `sun${sunday}`,
-      tomorrow: `mon${monday}`,
-      week: `mon-before sat sun${sunday}`,
-    },
-    monday0000: {
-      today: `mon${monday}`,
-      tomorrow: 'tue',
-      week: `mon tue sun-after${monday}`,
-    },
-  });
-});
+test.each(['Europe/Sarajevo', 'UTC', 'America/New_York', 'America/Los_Angeles', 'Asia/Tokyo', 'Pacific/Auckland'])(
+  'on a phone in %s the chips follow the day in Sarajevo and Monday-first weeks',
+  (zone) => {
+    expect(runIn(zone)).toEqual({
+      sunday2359: { today: 'sun', tomorrow: 'mon instant', week: 'mon-before sat sun' },
+      monday0000: { today: 'mon instant', tomorrow: 'tue', week: 'mon tue sun-after instant' },
+      sunday30At2359: { today: 'sun30', tomorrow: 'mon31', week: 'sun30' },
+    });
+  },
+);

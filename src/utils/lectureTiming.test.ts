@@ -1,6 +1,6 @@
 import * as fc from 'fast-check';
 
-import { lecture, localTime } from '@/test/fixtures';
+import { lecture, localTime, sarajevoTime } from '@/test/fixtures';
 
 import {
   calculateLectureStatus,
@@ -19,8 +19,8 @@ const MIN = 60_000;
 const HOUR = 60 * MIN;
 const DAY = 24 * HOUR;
 
-// The lecture of most cases: 5 March 2025 at 18:00 local time, an hour long by default.
-const START = localTime(2025, 3, 5, 18, 0);
+// The lecture of most cases: 5 March 2025 at 18:00 in Sarajevo, an hour long by default.
+const START = sarajevoTime(2025, 3, 5, 18, 0);
 const base = lecture({ date: '2025-03-05', time: '18:00' });
 
 describe('calculateLectureStatus over a fixed clock', () => {
@@ -77,7 +77,7 @@ describe('calculateLectureStatus over a fixed clock', () => {
   test('a lecture tomorrow at 00:30 seen at 22:30 today is 2h away: its hour is 0, not 12', () => {
     const info = calculateLectureStatus(
       lecture({ date: '2025-03-06', time: '00:30' }),
-      localTime(2025, 3, 5, 22, 30),
+      sarajevoTime(2025, 3, 5, 22, 30),
     );
     expect(info).toMatchObject({ status: 'upcoming', timeInfo: '2h' });
   });
@@ -147,18 +147,18 @@ describe('the start the badge counts from', () => {
     [18, 18, 0],
     [{ h: 18 }, 12, 0],
   ])('time %p starts at %d:%d', (time, hour, minute) => {
-    expect(getBadgeStart({ date: '2025-03-05', time })).toBe(localTime(2025, 3, 5, hour, minute));
+    expect(getBadgeStart({ date: '2025-03-05', time })).toBe(sarajevoTime(2025, 3, 5, hour, minute));
   });
 
   test.each([
-    ['24:00', localTime(2025, 3, 6, 0, 0)],
-    ['23:75', localTime(2025, 3, 6, 0, 15)],
+    ['24:00', sarajevoTime(2025, 3, 6, 0, 0)],
+    ['23:75', sarajevoTime(2025, 3, 6, 0, 15)],
   ])('time %p carries over into the next day', (time, expected) => {
     expect(getBadgeStart({ date: '2025-03-05', time })).toBe(expected);
   });
 
-  test('a date-time date takes the local day of its instant, at the lecture time', () => {
-    const date = new Date(localTime(2025, 3, 5, 9, 0)).toISOString();
+  test('a date-time date takes the day of its instant in Sarajevo, at the lecture time', () => {
+    const date = new Date(sarajevoTime(2025, 3, 5, 9, 0)).toISOString();
     expect(getBadgeStart({ date, time: '18:00' })).toBe(START);
   });
 });
@@ -229,8 +229,8 @@ describe('date texts', () => {
     expect(formatDate(value)).toBe(expected.slice(0, 11));
   });
 
-  test('a timestamp gives the local day of its instant', () => {
-    const createdAt = new Date(localTime(2025, 3, 5, 23, 30)).toISOString();
+  test('a timestamp gives the day of its instant in Sarajevo', () => {
+    const createdAt = new Date(sarajevoTime(2025, 3, 5, 23, 30)).toISOString();
     expect(formatDateWithDay(createdAt)).toBe('05.03.2025. (Srijeda)');
     expect(formatDate(createdAt)).toBe('05.03.2025.');
   });
@@ -244,7 +244,7 @@ describe('date texts', () => {
     },
   );
 
-  test('getLectureDay gives a fresh local midnight each call', () => {
+  test("getLectureDay gives a fresh Date at the phone's midnight of the lecture's day each call", () => {
     const day = getLectureDay('2025-03-05');
     expect(day?.getTime()).toBe(localTime(2025, 3, 5));
     day?.setDate(20);

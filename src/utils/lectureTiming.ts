@@ -1,13 +1,16 @@
 /**
  * What the interface says about a lecture at a given moment: still to come, running, over or
  * called off, with a short Bosnian countdown and the badge's colours. Pure functions: the clock is
- * read once per call, through `now`, so callers and tests can fix the moment.
+ * read once per call, through `now`, so callers and tests can fix the moment. A lecture starts on
+ * its day at its `time` at the place it is held (see `lectureZone`), so the countdown is the same
+ * instant for a listener abroad.
  */
 import { isCancelled, isRecord } from '@/model';
 
-import { getLectureDay } from './dateTexts';
+import { readLectureDay } from './dateTexts';
+import { zonedDayAt } from './lectureZone';
 
-export { formatDate, formatDateWithDay, getLectureDay, WEEKDAY_NAMES } from './dateTexts';
+export { formatDate, formatDateWithDay, getLectureDay, readLectureDay, WEEKDAY_NAMES } from './dateTexts';
 
 export type LectureStatus = 'unknown' | 'cancelled' | 'upcoming' | 'active' | 'past';
 
@@ -66,11 +69,14 @@ export function readBadgeClock(time: unknown): { hour: number; minute: number } 
   return { hour: Number.isNaN(hour) ? 12 : hour, minute: Number.isNaN(minute) ? 0 : minute };
 }
 
-/** The day at a local clock time in milliseconds; hours above 23 and minutes above 59 carry over. */
-export function atClock(day: Date, hour: number, minute: number): number {
-  const start = new Date(day.getTime());
-  start.setHours(hour, minute, 0, 0);
-  return start.getTime();
+/**
+ * The instant a lecture dated `date` reaches the given clock time at its place, in milliseconds;
+ * hours above 23 and minutes above 59 carry over. NaN when the date gives no day or the time no
+ * instant.
+ */
+export function lectureDateAt(date: unknown, hour: number, minute: number): number {
+  const day = readLectureDay(date);
+  return day ? zonedDayAt(day, hour, minute) : NaN;
 }
 
 /** Length in minutes; missing, zero or unreadable counts as an hour. */
@@ -121,10 +127,8 @@ export function formatTimeSinceEnd(ms: number): string {
  */
 export function getBadgeStart(lecture: Record<string, unknown>): number | undefined {
   if (!isGiven(lecture.date)) return undefined;
-  const day = getLectureDay(lecture.date);
-  if (!day) return NaN;
   const { hour, minute } = readBadgeClock(lecture.time);
-  return atClock(day, hour, minute);
+  return lectureDateAt(lecture.date, hour, minute);
 }
 
 export function calculateLectureStatus(lecture: unknown, now: Now = Date.now()): LectureStatusInfo {

@@ -1,7 +1,7 @@
 import * as fc from 'fast-check';
 
 import type { Daija, Lecture } from '@/model';
-import { daija, lecture, localTime, organization, seededRandom } from '@/test/fixtures';
+import { daija, lecture, sarajevoTime, organization, seededRandom } from '@/test/fixtures';
 
 import { calculateLectureStatus } from './lectureTiming';
 import {
@@ -17,8 +17,8 @@ import {
   sortLecturesByTime,
 } from './sortingUtils';
 
-// Wednesday 5 March 2025, 13:00 local time.
-const NOW = localTime(2025, 3, 5, 13, 0);
+// Wednesday 5 March 2025, 13:00 in Sarajevo.
+const NOW = sarajevoTime(2025, 3, 5, 13, 0);
 const ids = (items: readonly { _id?: unknown }[]) => items.map((item) => item._id);
 
 function permutations<T>(items: T[]): T[][] {
@@ -71,7 +71,7 @@ describe('lecture order', () => {
 
   test('a time without a colon counts at 12:00 for ordering, while its badge counts it at 18:00', () => {
     const noColon = lecture({ _id: 'no-colon', date: '2025-03-05', time: '18' });
-    expect(getOrderingStart(noColon)).toBe(localTime(2025, 3, 5, 12, 0));
+    expect(getOrderingStart(noColon)).toBe(sarajevoTime(2025, 3, 5, 12, 0));
     expect(calculateLectureStatus(noColon, NOW).status).toBe('upcoming');
     expect(ids(sortLecturesByStatus([noColon, tomorrow], NOW))).toEqual(['tomorrow', 'no-colon']);
   });
@@ -91,7 +91,7 @@ describe('lecture order', () => {
     [undefined, 12, 0],
     [null, 12, 0],
   ])('ordering reads time %p as %d:%d', (time, hour, minute) => {
-    expect(getOrderingStart({ date: '2025-03-05', time })).toBe(localTime(2025, 3, 5, hour, minute));
+    expect(getOrderingStart({ date: '2025-03-05', time })).toBe(sarajevoTime(2025, 3, 5, hour, minute));
   });
 
   test('lectures without a date keep their place; sortLecturesByTime puts them last', () => {
@@ -113,7 +113,7 @@ describe('lecture order', () => {
   test('sortLecturesByTime adds the start, the difference and isFuture to copies', () => {
     const input = [yesterday, tomorrow];
     const [first, second] = sortLecturesByTime(input, NOW);
-    const start = localTime(2025, 3, 6, 18, 0);
+    const start = sarajevoTime(2025, 3, 6, 18, 0);
     expect(first).toEqual({
       ...tomorrow,
       lectureDateTime: new Date(start),

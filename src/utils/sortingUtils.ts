@@ -2,13 +2,15 @@
  * The order in which lectures, preachers and associations are listed: lectures still to come
  * first, the nearest first, then the rest from the newest; preachers and associations with an
  * upcoming lecture first, each group in a fresh random order. Every function reads the clock once
- * per call (`now`) and computes each lecture's start once, before any comparison.
+ * per call (`now`) and computes each lecture's start once, before any comparison. A start is the
+ * lecture's day at its time in the lectures' zone, the same instant on every phone.
  */
 import type { Daija, Lecture, Organization } from '@/model';
 import { getLinkedDaijaId, getRecordId, hasText, isCancelled, isRecord } from '@/model';
 
-import { getLectureDay } from './dateTexts';
+import { readLectureDay } from './dateTexts';
 import { isGiven, toMillis, type Now } from './lectureTiming';
+import { zonedDayAt, type CalendarDay } from './lectureZone';
 
 /** A source of numbers in [0, 1), as `Math.random`. */
 export type RandomSource = () => number;
@@ -37,34 +39,18 @@ function clockPieces(time: unknown): Clock | undefined {
 
 /**
  * Reads lecture starts for one call of an ordering function. Lists share few distinct dates and
- * times, so each distinct text is read once; a start is then one clock setting on a local day.
+ * times, so each distinct text is read once; a start is then its day at a clock time of the
+ * lectures' zone, plain arithmetic from the day's midnight on most days.
  */
 class StartReader {
-  /** Local midnight of each date text, and whether its day runs 24 hours on one clock. */
-  private readonly days = new Map<string, { midnight: number; even: boolean }>();
+  private readonly days = new Map<string, CalendarDay | null>();
   private readonly clocks = new Map<string, Clock | undefined>();
-  private readonly scratch = new Date(0);
 
-  private readDay(date: unknown): { midnight: number; even: boolean } {
-    const day = getLectureDay(date);
-    if (!day) return { midnight: NaN, even: false };
-    const midnight = day.getTime();
-    // On most days a clock time is plain arithmetic from midnight; on a day whose clock changes
-    // (or that starts after midnight) it is set through the calendar instead.
-    const lastMoment = new Date(midnight + 86_399_999);
-    const even =
-      day.getHours() === 0 &&
-      day.getMinutes() === 0 &&
-      lastMoment.getHours() === 23 &&
-      lastMoment.getTimezoneOffset() === day.getTimezoneOffset();
-    return { midnight, even };
-  }
-
-  private day(date: unknown): { midnight: number; even: boolean } {
-    if (typeof date !== 'string') return this.readDay(date);
+  private day(date: unknown): CalendarDay | null {
+    if (typeof date !== 'string') return readLectureDay(date);
     let day = this.days.get(date);
     if (day === undefined) {
-      day = this.readDay(date);
+      day = readLectureDay(date);
       this.days.set(date, day);
     }
     return day;
@@ -78,22 +64,6 @@ class StartReader {
     return clock;
   }
 
-  private at(day: { midnight: number; even: boolean }, hour: number, minute: number): number {
-    if (
-      day.even &&
-      Number.isInteger(hour) &&
-      Number.isInteger(minute) &&
-      hour >= 0 &&
-      hour <= 23 &&
-      minute >= 0 &&
-      minute <= 59
-    ) {
-      return day.midnight + hour * 3_600_000 + minute * 60_000;
-    }
-    this.scratch.setTime(day.midnight);
-    return this.scratch.setHours(hour, minute, 0, 0);
-  }
-
   /**
    * The start as the ordering counts it: 12:00 without a time or when the time does not read as
    * "hour:minute" numbers. NaN when the date cannot be read, undefined without a date.
@@ -101,10 +71,10 @@ class StartReader {
   ordering(lecture: AnyRecord): number | undefined {
     if (!isGiven(lecture.date)) return undefined;
     const day = this.day(lecture.date);
-    if (Number.isNaN(day.midnight)) return NaN;
+    if (!day) return NaN;
     const clock = this.clock(lecture.time);
-    if (!clock || Number.isNaN(clock.hour) || Number.isNaN(clock.minute)) return this.at(day, 12, 0);
-    return this.at(day, clock.hour, clock.minute);
+    if (!clock || Number.isNaN(clock.hour) || Number.isNaN(clock.minute)) return zonedDayAt(day, 12, 0);
+    return zonedDayAt(day, clock.hour, clock.minute);
   }
 
   /**
@@ -114,11 +84,11 @@ class StartReader {
   strict(lecture: AnyRecord): number | undefined {
     if (!isGiven(lecture.date)) return undefined;
     const day = this.day(lecture.date);
-    if (Number.isNaN(day.midnight)) return NaN;
+    if (!day) return NaN;
     const clock = this.clock(lecture.time);
-    if (!clock) return this.at(day, 12, 0);
+    if (!clock) return zonedDayAt(day, 12, 0);
     if (Number.isNaN(clock.hour) || Number.isNaN(clock.minute)) return NaN;
-    return this.at(day, clock.hour, clock.minute);
+    return zonedDayAt(day, clock.hour, clock.minute);
   }
 }
 

@@ -1,4 +1,4 @@
-import { buildIcs, formatIcsDate, icsFileName } from './ics';
+import { buildIcs, eventUid, formatIcsDate, icsFileName } from './ics';
 
 const mockCreateEvent = jest.fn(async () => ({ id: 'event-1' }));
 const mockGet = jest.fn(async (id: string) => ({ id, createEvent: mockCreateEvent }));
@@ -18,7 +18,7 @@ describe('phone calendar', () => {
   // eslint-disable-next-line @typescript-eslint/no-require-imports
   const { calendarAccess } = require('./index') as typeof import('./index');
 
-  test('lists event calendars with their source names and writes in the device time zone', async () => {
+  test("lists event calendars with their source names and writes in the lectures' time zone", async () => {
     expect(await calendarAccess.requestPermission()).toBe(true);
     expect(await calendarAccess.getEventCalendars()).toEqual([
       { id: 'c1', sourceName: 'Google' },
@@ -34,7 +34,8 @@ describe('phone calendar', () => {
       endDate,
       location: 'L',
       notes: 'N',
-      timeZone: Intl.DateTimeFormat().resolvedOptions().timeZone,
+      // The place's zone, not the phone's: the test runs in UTC.
+      timeZone: 'Europe/Sarajevo',
     });
   });
 });
@@ -58,6 +59,25 @@ describe('calendar file for browsers', () => {
     expect(unfolded).toContain('\r\nDESCRIPTION:Predavač: dr. Amir\\\\Hadžić\\nOpis\r\n');
     expect(ics.startsWith('BEGIN:VCALENDAR\r\n')).toBe(true);
     expect(ics.endsWith('END:VCALENDAR\r\n')).toBe(true);
+    // Every line ends with CRLF, the last one too, and no line break stands alone.
+    expect(ics.replace(/\r\n/g, '')).not.toMatch(/[\r\n]/);
+  });
+
+  test('the same lecture gets the same UID on every download, another lecture another', () => {
+    const first = eventUid({ ...event, id: '65f0c1e2a9' });
+    expect(first).toBe('lecture-65f0c1e2a9@tevk-mobile');
+    expect(eventUid({ ...event, id: '65f0c1e2a9', notes: 'izmijenjeno' })).toBe(first);
+    expect(eventUid({ ...event, id: '65f0c1e2aa' })).not.toBe(first);
+    // An identity with characters a UID line would have to escape is written as an address piece.
+    expect(eventUid({ ...event, id: 'a,b;c d' })).toBe('lecture-a%2Cb%3Bc%20d@tevk-mobile');
+  });
+
+  test('a lecture without an identity is known by its title, start and place', () => {
+    const uid = eventUid(event);
+    expect(uid).toMatch(/^lecture-[0-9a-f]{8}@tevk-mobile$/);
+    expect(eventUid({ ...event })).toBe(uid);
+    expect(eventUid({ ...event, startDate: new Date(event.startDate.getTime() + 3_600_000) })).not.toBe(uid);
+    expect(eventUid({ ...event, location: 'Mostar' })).not.toBe(uid);
   });
 
   test('folds long lines at 75 octets without splitting letters', () => {

@@ -40,6 +40,29 @@ function foldLine(line: string): string {
   return parts.join('\r\n ');
 }
 
+// FNV-1a over the text's UTF-16 units: a short fingerprint that is the same on every run.
+function fingerprint(text: string): string {
+  let hash = 0x811c9dc5;
+  for (let i = 0; i < text.length; i += 1) {
+    hash ^= text.charCodeAt(i);
+    hash = Math.imul(hash, 0x01000193) >>> 0;
+  }
+  return hash.toString(16).padStart(8, '0');
+}
+
+/**
+ * The event's UID, the same each time the same lecture is downloaded, so that a calendar that
+ * opens the file twice updates one entry instead of adding a second. A lecture without an identity
+ * is known by its title, start and place.
+ */
+export function eventUid(event: CalendarEventDetails): string {
+  const key =
+    event.id !== undefined && event.id !== ''
+      ? encodeURIComponent(event.id)
+      : fingerprint(`${event.title}\n${event.startDate.getTime()}\n${event.location}`);
+  return `lecture-${key}@tevk-mobile`;
+}
+
 export function buildIcs(event: CalendarEventDetails, options: { uid: string; now: Date }): string {
   const lines = [
     'BEGIN:VCALENDAR',

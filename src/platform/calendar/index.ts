@@ -1,7 +1,7 @@
 import { EntityTypes, ExpoCalendar, getCalendars, requestCalendarPermissions } from 'expo-calendar';
 import type { Calendar } from 'expo-calendar/legacy';
 
-import { getDeviceTimeZone } from './timeZone';
+import { getEventTimeZone } from './timeZone';
 import type { CalendarAccess } from './types';
 
 export type { CalendarAccess, CalendarEventDetails, CalendarEventOutcome, DeviceCalendar } from './types';
@@ -25,7 +25,7 @@ export const calendarAccess: CalendarAccess = {
       endDate: event.endDate,
       location: event.location,
       notes: event.notes,
-      timeZone: getDeviceTimeZone(),
+      timeZone: getEventTimeZone(),
     });
     return 'saved';
   },

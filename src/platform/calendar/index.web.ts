@@ -1,4 +1,4 @@
-import { buildIcs, icsFileName } from './ics';
+import { buildIcs, eventUid, icsFileName } from './ics';
 import type { CalendarAccess } from './types';
 
 export type { CalendarAccess, CalendarEventDetails, CalendarEventOutcome, DeviceCalendar } from './types';
@@ -15,9 +15,8 @@ export const calendarAccess: CalendarAccess = {
     return [DOWNLOAD_CALENDAR];
   },
   async createEvent(_calendarId, event) {
-    const now = new Date();
-    const uid = `${now.getTime()}-${Math.random().toString(36).slice(2, 10)}@tevk-mobile`;
-    const blob = new Blob([buildIcs(event, { uid, now })], { type: 'text/calendar;charset=utf-8' });
+    const ics = buildIcs(event, { uid: eventUid(event), now: new Date() });
+    const blob = new Blob([ics], { type: 'text/calendar;charset=utf-8' });
     const address = URL.createObjectURL(blob);
     const anchor = document.createElement('a');
     anchor.href = address;

@@ -6,6 +6,8 @@ export type DeviceCalendar = {
 };
 
 export type CalendarEventDetails = {
+  /** The lecture's identity, when it has one: the same lecture always gives the same event. */
+  id?: string;
   title: string;
   startDate: Date;
   endDate: Date;
@@ -21,7 +23,7 @@ export type CalendarAccess = {
   /** The calendars that hold events. */
   getEventCalendars(): Promise<DeviceCalendar[]>;
   /**
-   * Writes the event into the calendar, in the device's time zone: "saved" when it is in the
+   * Writes the event into the calendar, in the lectures' time zone: "saved" when it is in the
    * calendar, "downloaded" where it was handed over as a calendar file for the user to open.
    */
   createEvent(calendarId: string, event: CalendarEventDetails): Promise<CalendarEventOutcome>;
