@@ -153,14 +153,17 @@ export function zonedDayStart(day: CalendarDay, zone: string = LECTURE_TIME_ZONE
   return start;
 }
 
-/** A day at a clock time of `zone`, in milliseconds; the fast path for the days most lectures are on. */
-export function zonedDayAt(
+/**
+ * A day at a clock time of `zone`, in milliseconds, given where the day starts (`zonedDayStart`):
+ * plain arithmetic on the days most lectures are on, the full reading on the others.
+ */
+export function atDayStart(
   day: CalendarDay,
+  start: ZonedDayStart,
   hour: number,
   minute: number,
   zone: string = LECTURE_TIME_ZONE,
 ): number {
-  const start = zonedDayStart(day, zone);
   if (
     start.even &&
     Number.isInteger(hour) &&
@@ -173,4 +176,14 @@ export function zonedDayAt(
     return start.midnight + hour * 3_600_000 + minute * MINUTE;
   }
   return zonedMillis(day.year, day.month, day.day, hour, minute, zone);
+}
+
+/** A day at a clock time of `zone`, in milliseconds. */
+export function zonedDayAt(
+  day: CalendarDay,
+  hour: number,
+  minute: number,
+  zone: string = LECTURE_TIME_ZONE,
+): number {
+  return atDayStart(day, zonedDayStart(day, zone), hour, minute, zone);
 }

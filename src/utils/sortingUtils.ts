@@ -10,7 +10,7 @@ import { getLinkedDaijaId, getRecordId, hasText, isCancelled, isRecord } from '@
 
 import { readLectureDay } from './dateTexts';
 import { isGiven, toMillis, type Now } from './lectureTiming';
-import { zonedDayAt, type CalendarDay } from './lectureZone';
+import { atDayStart, zonedDayStart, type CalendarDay, type ZonedDayStart } from './lectureZone';
 
 /** A source of numbers in [0, 1), as `Math.random`. */
 export type RandomSource = () => number;
@@ -42,18 +42,29 @@ function clockPieces(time: unknown): Clock | undefined {
  * times, so each distinct text is read once; a start is then its day at a clock time of the
  * lectures' zone, plain arithmetic from the day's midnight on most days.
  */
+type ReadDay = { day: CalendarDay; start: ZonedDayStart } | null;
+
 class StartReader {
-  private readonly days = new Map<string, CalendarDay | null>();
+  private readonly days = new Map<string, ReadDay>();
   private readonly clocks = new Map<string, Clock | undefined>();
 
-  private day(date: unknown): CalendarDay | null {
-    if (typeof date !== 'string') return readLectureDay(date);
+  private readDay(date: unknown): ReadDay {
+    const day = readLectureDay(date);
+    return day && { day, start: zonedDayStart(day) };
+  }
+
+  private day(date: unknown): ReadDay {
+    if (typeof date !== 'string') return this.readDay(date);
     let day = this.days.get(date);
     if (day === undefined) {
-      day = readLectureDay(date);
+      day = this.readDay(date);
       this.days.set(date, day);
     }
     return day;
+  }
+
+  private at(read: NonNullable<ReadDay>, hour: number, minute: number): number {
+    return atDayStart(read.day, read.start, hour, minute);
   }
 
   private clock(time: unknown): Clock | undefined {
@@ -73,8 +84,8 @@ class StartReader {
     const day = this.day(lecture.date);
     if (!day) return NaN;
     const clock = this.clock(lecture.time);
-    if (!clock || Number.isNaN(clock.hour) || Number.isNaN(clock.minute)) return zonedDayAt(day, 12, 0);
-    return zonedDayAt(day, clock.hour, clock.minute);
+    if (!clock || Number.isNaN(clock.hour) || Number.isNaN(clock.minute)) return this.at(day, 12, 0);
+    return this.at(day, clock.hour, clock.minute);
   }
 
   /**
@@ -86,9 +97,9 @@ class StartReader {
     const day = this.day(lecture.date);
     if (!day) return NaN;
     const clock = this.clock(lecture.time);
-    if (!clock) return zonedDayAt(day, 12, 0);
+    if (!clock) return this.at(day, 12, 0);
     if (Number.isNaN(clock.hour) || Number.isNaN(clock.minute)) return NaN;
-    return zonedDayAt(day, clock.hour, clock.minute);
+    return this.at(day, clock.hour, clock.minute);
   }
 }
 
