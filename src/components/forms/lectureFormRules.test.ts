@@ -1,6 +1,7 @@
 import { execFileSync } from 'node:child_process';
 import path from 'node:path';
 
+import { sarajevoTime } from '@/test/fixtures';
 import { localDay } from '@/utils/dateTexts';
 
 import {
@@ -98,8 +99,9 @@ describe('a new lecture today at an hour already gone', () => {
   });
   const PAST_DATE = 'Unesite valjan datum (danas ili u budućnosti) u formatu DD.MM.YYYY';
 
-  const morning = new Date(2027, 0, 2, 6, 10);
-  const monthEnd = new Date(2027, 0, 31, 23, 50);
+  // Moments on Sarajevo's clock, which a lecture's time is read on.
+  const morning = new Date(sarajevoTime(2027, 1, 2, 6, 10));
+  const monthEnd = new Date(sarajevoTime(2027, 1, 31, 23, 50));
   test.each`
     seen                     | now         | date            | time       | message
     ${'06:10 on 2 January'}  | ${morning}  | ${'02.01.2027'} | ${'00:15'} | ${PAST_DATE}
@@ -117,10 +119,10 @@ describe('a new lecture today at an hour already gone', () => {
   });
 
   test('without a moment given, the clock at the time of the check decides', () => {
-    jest.useFakeTimers({ now: new Date(2027, 0, 2, 6, 10) });
+    jest.useFakeTimers({ now: sarajevoTime(2027, 1, 2, 6, 10) });
     try {
       expect(validateLecture(record('02.01.2027', '06:15'), false)).toBeNull();
-      jest.setSystemTime(new Date(2027, 0, 2, 6, 20));
+      jest.setSystemTime(sarajevoTime(2027, 1, 2, 6, 20));
       expect(validateLecture(record('02.01.2027', '06:15'), false)).toBe(PAST_DATE);
     } finally {
       jest.useRealTimers();
