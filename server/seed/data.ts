@@ -245,7 +245,7 @@ export const ORGANIZATIONS: SeedOrganization[] = [
 export type SeedLecture = {
   title: string;
   description: string;
-  /** Days from today; the time is the local clock. */
+  /** Days from today where the lectures take place (`SEED_TIME_ZONE`); the time is the clock there. */
   day: number;
   time: string | 'now';
   duration?: number;

@@ -13,15 +13,46 @@ export type { SeedPasswords };
 export const SEED_IMAGE_DIR = path.join(__dirname, 'images');
 
 const pad = (n: number) => String(n).padStart(2, '0');
-function localDay(offsetDays: number, from = new Date()): string {
-  const d = new Date(from.getFullYear(), from.getMonth(), from.getDate() + offsetDays);
-  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
+
+/**
+ * Where every lecture takes place: its date and time are the calendar and clock there, whatever
+ * the zone of the machine the server runs on, so the samples are written in that zone too.
+ */
+export const SEED_TIME_ZONE = 'Europe/Sarajevo';
+
+const wallClock = new Intl.DateTimeFormat('en-CA', {
+  timeZone: SEED_TIME_ZONE,
+  year: 'numeric',
+  month: '2-digit',
+  day: '2-digit',
+  hour: '2-digit',
+  minute: '2-digit',
+  hourCycle: 'h23',
+});
+
+/** The calendar day and clock time of an instant where the lectures take place. */
+function placeTime(at: Date): { year: number; month: number; day: number; time: string } {
+  const parts = Object.fromEntries(wallClock.formatToParts(at).map((p) => [p.type, p.value]));
+  return {
+    year: Number(parts.year),
+    month: Number(parts.month),
+    day: Number(parts.day),
+    time: `${parts.hour}:${parts.minute}`,
+  };
 }
-/** A start 20 minutes ago on the quarter hour before it, so one lecture is running while you look. */
-function startedRecently(now = new Date()): { day: string; time: string } {
+
+/** The day `offsetDays` after the one `from` falls on there, as "YYYY-MM-DD". */
+function localDay(offsetDays: number, from: Date): string {
+  const { year, month, day } = placeTime(from);
+  // Calendar arithmetic on the day's own numbers: no day is 23 or 25 hours long in UTC.
+  const d = new Date(Date.UTC(year, month - 1, day + offsetDays));
+  return `${d.getUTCFullYear()}-${pad(d.getUTCMonth() + 1)}-${pad(d.getUTCDate())}`;
+}
+/** A start 20 minutes ago on the five minutes before it, so one lecture is running while you look. */
+function startedRecently(now: Date): { day: string; time: string } {
   const start = new Date(now.getTime() - 20 * 60 * 1000);
-  start.setMinutes(start.getMinutes() - (start.getMinutes() % 5), 0, 0);
-  return { day: localDay(0, start), time: `${pad(start.getHours())}:${pad(start.getMinutes())}` };
+  start.setUTCMinutes(start.getUTCMinutes() - (start.getUTCMinutes() % 5), 0, 0);
+  return { day: localDay(0, start), time: placeTime(start).time };
 }
 
 /** A preacher's name with the title as the app shows it: "prof." behind, other titles in front. */
@@ -117,7 +148,8 @@ export async function seedDatabase(
     accounts.map(async (a) => ({ ...a, hash: await ctx.hasher.hash(a.password) })),
   );
 
-  const now = new Date();
+  // The server's clock, not the machine's: a test that fixes the clock gets samples around it.
+  const now = new Date(ctx.clock.now());
   const at = (daysAgo: number) => new Date(now.getTime() - daysAgo * 86400000).toISOString();
 
   await ctx.store.transaction(async (trx) => {
