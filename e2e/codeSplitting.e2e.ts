@@ -7,6 +7,10 @@ import type { Page, Request } from '@playwright/test';
 import { expect, test } from './fixtures';
 import { registerMember, storeSession } from './session';
 
+// The page's own requests for the app's files are what these tests watch and break; with the service
+// worker in between, the worker would fetch (and keep) them out of their sight.
+test.use({ serviceWorkers: 'block' });
+
 const scriptName = (url: string) => new URL(url).pathname.split('/').pop() ?? '';
 
 function watchScripts(page: Page): string[] {

@@ -9,7 +9,7 @@
  *   ...
  *   await browser.close(); await h.close();
  */
-import { spawn } from 'node:child_process';
+import { spawn, spawnSync } from 'node:child_process';
 import crypto from 'node:crypto';
 import fs from 'node:fs';
 import os from 'node:os';
@@ -80,6 +80,12 @@ export async function buildWebExport(origin: string, outDir: string, verbose = f
   if (!fs.existsSync(path.join(outDir, 'index.html'))) {
     throw new Error(`expo export wrote no index.html into ${outDir}`);
   }
+  // The page and its script are kept by a service worker, as in every build we ship.
+  const worker = spawnSync(process.execPath, [path.join(ROOT, 'scripts/serviceWorker.mjs'), outDir], {
+    cwd: ROOT,
+    encoding: 'utf8',
+  });
+  if (worker.status !== 0) throw new Error(`service worker not written:\n${worker.stderr}`);
 }
 
 export async function startHarness(options: HarnessOptions = {}): Promise<Harness> {

@@ -49,7 +49,17 @@ export function exportWeb(root, outDir, env) {
     [path.join(root, 'node_modules/expo/bin/cli'), 'export', '--platform', 'web', '--output-dir', outDir],
     { cwd: root, stdio: 'inherit', env: { ...expoEnv(env), CI: '1' } },
   );
-  return build.status ?? 1;
+  if (build.status !== 0) return build.status ?? 1;
+  return writeServiceWorkerInto(root, outDir);
+}
+
+/** Adds the service worker to the export in `outDir` (scripts/serviceWorker.mjs); returns the exit status. */
+export function writeServiceWorkerInto(root, outDir) {
+  const worker = spawnSync(process.execPath, [path.join(root, 'scripts/serviceWorker.mjs'), outDir], {
+    cwd: root,
+    stdio: 'inherit',
+  });
+  return worker.status ?? 1;
 }
 
 function javaScriptFiles(dir) {
