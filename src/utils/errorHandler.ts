@@ -258,6 +258,16 @@ export function serverRefusalMessage(error: unknown): string | undefined {
   return text(reply.body.message);
 }
 
+/** A picture the server will not take, by size or by format: the refusal's title and text. */
+export const PICTURE_TOO_LARGE = {
+  title: 'Slika je prevelika',
+  message: 'Odabrana slika je prevelika za upload (maksimalno 5MB).',
+} as const;
+export const PICTURE_UNSUPPORTED = {
+  title: 'Nepodržan format slike',
+  message: 'Format slike nije podržan. Koristite JPG, PNG ili GIF.',
+} as const;
+
 /** Explains a failed image upload; the form can always go on without the picture. */
 export function parseImageUploadError(error: unknown): ImageUploadErrorDescription {
   if (error === null || error === undefined) {
@@ -285,8 +295,7 @@ export function parseImageUploadError(error: unknown): ImageUploadErrorDescripti
   switch (reply.status) {
     case 413:
       return {
-        title: 'Slika je prevelika',
-        message: 'Odabrana slika je prevelika za upload (maksimalno 5MB).',
+        ...PICTURE_TOO_LARGE,
         actions: [
           'Odaberite manju sliku',
           'Kompresujte sliku prije uploada',
@@ -296,8 +305,7 @@ export function parseImageUploadError(error: unknown): ImageUploadErrorDescripti
       };
     case 415:
       return {
-        title: 'Nepodržan format slike',
-        message: 'Format slike nije podržan. Koristite JPG, PNG ili GIF.',
+        ...PICTURE_UNSUPPORTED,
         actions: ['Odaberite sliku u JPG, PNG ili GIF formatu', 'Konvertujte sliku u podržan format'],
         canContinueWithoutImage: true,
       };
