@@ -7,3 +7,11 @@ export function getLoadFailureKind(error: unknown): 'connection' | 'server' {
   if (name === 'ApiHttpError') return 'server';
   return isConnectionFailure(error) || isTimeoutFailure(error) ? 'connection' : 'server';
 }
+
+/**
+ * Whether a submission failed because the server could not be reached. A time-out is not counted:
+ * the server may have taken the submission and only answered late.
+ */
+export function isServerUnreachable(error: unknown): boolean {
+  return isConnectionFailure(error);
+}

@@ -211,6 +211,24 @@ describe('the guarded submission', () => {
     ]);
   });
 
+  test('after "Nastavi bez slike" the picture is let go: a retried save does not upload it again', async () => {
+    renderForm();
+    await pickPicture();
+    type('Ime i prezime', 'Safet Kurtović');
+    upload.mockRejectedValueOnce(httpError(413, { message: 'Slika je prevelika (maksimalno 5MB).' }));
+    create.mockRejectedValueOnce(httpError(503, {}));
+    await submit();
+    await alerts.press('Nastavi bez slike');
+    expect(screen.queryByTestId('form-image-preview')).toBeNull();
+    expect(current().title).toBe('Server nije dostupan');
+    await alerts.press('Pokušaj ponovo');
+    await advance(1000);
+    expect(upload).toHaveBeenCalledTimes(1);
+    expect(create).toHaveBeenCalledTimes(2);
+    expect(create).toHaveBeenLastCalledWith(expect.objectContaining({ image: '' }));
+    expect(current().title).toBe('Uspjeh');
+  });
+
   test('"Pokušaj ponovo" after a failed upload sends again 1000 ms later; "Prekini" sends nothing', async () => {
     renderForm();
     await pickPicture();

@@ -133,6 +133,7 @@ export default function DaijaForm({ onBack, onSuccess, editMode = false, editDat
       : 'Daija je uspješno dodan! Biće vidljiv nakon odobrenja administratora.',
     errorContext: editMode ? 'updating daija' : 'creating daija',
     onSuccess,
+    onPictureDropped: picture.remove,
     onSaved: () => {
       if (editMode) return;
       setFormData(INITIAL_RECORD);

@@ -19,6 +19,7 @@ import DatePickerDialog from './DatePickerDialog';
 import Dropdown, { type DropdownItem } from './Dropdown';
 import { FieldLabel, FormScreen, ImageSection, SubmitBar, formStyles, inputsFor } from './FormFrame';
 import { useFormPicture, useFormRecord } from './formState';
+import { noConnectionText } from './submissionFailure';
 import {
   formatFormDate,
   initialLectureRecord,
@@ -204,7 +205,10 @@ export default function LectureForm({
         } catch (error) {
           console.error('Error uploading lecture image:', error);
           if (mounted.current) {
-            showAlert('Greška', 'Došlo je do greške prilikom uploada slike. Pokušajte ponovo.');
+            showAlert(
+              'Greška',
+              noConnectionText(error) ?? 'Došlo je do greške prilikom uploada slike. Pokušajte ponovo.',
+            );
           }
           return;
         }
@@ -225,6 +229,7 @@ export default function LectureForm({
         showAlert(
           'Greška',
           serverRefusalMessage(error) ??
+            noConnectionText(error) ??
             (editMode
               ? 'Došlo je do greške prilikom ažuriranja. Pokušajte ponovo.'
               : 'Došlo je do greške prilikom spremanja. Pokušajte ponovo.'),

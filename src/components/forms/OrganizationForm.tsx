@@ -107,6 +107,7 @@ export default function OrganizationForm({
       : 'Udruženje je uspješno dodano! Biće vidljivo nakon odobrenja administratora.',
     errorContext: editMode ? 'updating organization' : 'creating organization',
     onSuccess,
+    onPictureDropped: picture.remove,
     onSaved: () => {
       if (editMode) return;
       setFormData(INITIAL_RECORD);

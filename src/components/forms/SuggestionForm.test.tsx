@@ -103,7 +103,9 @@ describe('the suggestion form', () => {
     await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Dodaj sliku' })));
     typeText('Prijedlog');
     upload.mockResolvedValueOnce({ success: true, path: '/uploads/images/once.jpg' });
-    create.mockRejectedValueOnce(new Error('Network request failed'));
+    create.mockRejectedValueOnce(
+      Object.assign(new Error('HTTP Error: 500'), { response: { status: 500, data: {} } }),
+    );
     await submit();
     expect([alerts.current()?.title, alerts.current()?.message]).toEqual([
       'Greška',

@@ -14,6 +14,7 @@ import { getUploadedPath, isLocalPicture, uploadImage } from '@/utils/imageUtils
 import Dropdown from './Dropdown';
 import { FieldLabel, FormScreen, ImageSection, SubmitBar, formStyles } from './FormFrame';
 import { useFormPicture } from './formState';
+import { noConnectionText } from './submissionFailure';
 
 export type SuggestionFormProps = {
   onBack?: () => void;
@@ -69,7 +70,10 @@ export default function SuggestionForm({ onBack, onSuccess }: SuggestionFormProp
     } catch (error) {
       console.error('Error sending suggestion:', error);
       if (mounted.current) {
-        showAlert('Greška', serverRefusalMessage(error) ?? 'Greška pri slanju prijedloga');
+        showAlert(
+          'Greška',
+          serverRefusalMessage(error) ?? noConnectionText(error) ?? 'Greška pri slanju prijedloga',
+        );
       }
     } finally {
       if (mounted.current) setBusy(false);

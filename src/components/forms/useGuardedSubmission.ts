@@ -15,6 +15,8 @@ import {
 import { getUploadedPath, isLocalPicture, uploadImage } from '@/utils/imageUtils';
 import { networkUtils } from '@/utils/networkUtils';
 
+import { noConnectionText } from './submissionFailure';
+
 /** The pause before a submission the user asked to repeat runs again. */
 export const RETRY_DELAY_MS = 1000;
 export const UPLOAD_STAGE_TEXT = 'Upload slike u toku...';
@@ -38,6 +40,8 @@ export type GuardedSubmissionConfig<Payload> = {
   onSuccess?: () => void;
   /** After a save, before the user answers the success alert (a new record empties the form). */
   onSaved?: () => void;
+  /** The user chose to go on without the picture whose upload failed: the form lets go of it. */
+  onPictureDropped?: () => void;
 };
 
 type UploadChoice = 'stop' | 'retry' | 'continue';
@@ -51,7 +55,8 @@ function uploadFailureMessage(description: ReturnType<typeof parseImageUploadErr
 }
 
 function askAfterUploadFailure(error: unknown): Promise<UploadChoice> {
-  const description = parseImageUploadError(error);
+  const parsed = parseImageUploadError(error);
+  const description = { ...parsed, message: noConnectionText(error) ?? parsed.message };
   return new Promise((resolve) => {
     showAlert(description.title, uploadFailureMessage(description), [
       { text: 'Prekini', style: 'cancel', onPress: () => resolve('stop') },
@@ -136,7 +141,10 @@ export function useGuardedSubmission<Payload>(config: GuardedSubmissionConfig<Pa
             later();
             return;
           }
+          // Gone from the form too, so the user sees what is sent and a retry of a failed save
+          // does not try the picture again.
           image = '';
+          current.onPictureDropped?.();
         }
       }
     }
@@ -147,7 +155,8 @@ export function useGuardedSubmission<Payload>(config: GuardedSubmissionConfig<Pa
     } catch (error) {
       console.error(`Error ${current.errorContext}:`, error);
       if (!mounted.current) return;
-      const description = parseApiError(error, current.errorContext);
+      const parsed = parseApiError(error, current.errorContext);
+      const description = { ...parsed, message: noConnectionText(error) ?? parsed.message };
       if (description.canRetry) {
         showDetailedErrorAlert(description, later, settle);
       } else {
