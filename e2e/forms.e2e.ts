@@ -365,6 +365,40 @@ test('a picture the server refuses offers three choices; "Nastavi bez slike" sav
   expect(errors).toEqual([]);
 });
 
+test('a picture over 5 MB, or of a format the server does not store, is refused when picked and never sent', async ({
+  page,
+}) => {
+  const errors = watchPageErrors(page);
+  const uploads: string[] = [];
+  page.on('request', (request) => {
+    if (new URL(request.url()).pathname === '/api/upload-image') uploads.push(request.url());
+  });
+  await openSignedIn(page);
+  await openForm(page, 'Dodaj tevk', 'Dodaj Tevk');
+  const refused = [
+    {
+      file: { name: 'plakat.png', mimeType: 'image/png', buffer: Buffer.alloc(6 * 1024 * 1024, PNG_1X1) },
+      alert: ['Slika je prevelika', 'Odabrana slika je prevelika za upload (maksimalno 5MB).'],
+    },
+    {
+      file: { name: 'plakat.heic', mimeType: 'image/heic', buffer: PNG_1X1 },
+      alert: ['Nepodržan format slike', 'Format slike nije podržan. Koristite JPG, PNG ili GIF.'],
+    },
+  ];
+  for (const { file, alert } of refused) {
+    const choosing = page.waitForEvent('filechooser');
+    await page.getByRole('button', { name: 'Dodaj sliku' }).click();
+    await (await choosing).setFiles(file);
+    await expectAlert(page, alert[0]!, alert[1]);
+    await alertDialog(page).getByRole('button', { name: 'OK' }).click();
+    await expect(page.getByRole('button', { name: 'Ukloni sliku' })).toHaveCount(0);
+  }
+  // A picture that fits is taken as before.
+  await pickPicture(page, { name: 'plakat.png', mimeType: 'image/png', buffer: PNG_1X1 });
+  expect(uploads).toEqual([]);
+  expect(errors).toEqual([]);
+});
+
 test("a link the server will not take is explained in the server's words, and nothing is saved", async ({
   page,
 }) => {
@@ -388,7 +422,7 @@ test("a link the server will not take is explained in the server's words, and no
 });
 
 // Last: it stops the server.
-test('with the server stopped before sending, the offline alert\'s "Otkaži" leaves the form as typed', async ({
+test('with the server stopped before sending, the offline alert\'s "Otkaži" leaves the form as typed, and the lecture form says there is no connection', async ({
   page,
 }) => {
   const errors = watchPageErrors(page);
@@ -422,5 +456,24 @@ test('with the server stopped before sending, the offline alert\'s "Otkaži" lea
   await expect(page.getByLabel('Naziv udruženja')).toHaveValue('Udruženje Sabah');
   await expect(page.getByLabel('mjesto')).toHaveValue('Zenica');
   await expect(page.getByRole('button', { name: 'Dodaj Udruženje', exact: true })).toBeEnabled();
+
+  // The lecture form asks the phone nothing before it sends: the browser's own failure to reach
+  // the server is what it explains.
+  await page.getByTestId('form-back').click();
+  await openForm(page, 'Dodaj tevk', 'Dodaj Tevk');
+  const slot = soonSlot();
+  await page.getByLabel('Naslov predavanja').fill('Tefsir sure En-Nas');
+  await pickDay(page, slot);
+  await page.getByLabel('Vrijeme', { exact: true }).selectOption(slot.time);
+  await page.getByLabel('Daija', { exact: true }).selectOption({ label: '➕ Unesi ručno ime daije' });
+  await page.getByLabel('Ime daije').fill('Amir Hodžić');
+  await page.getByLabel('Adresa').fill('Ferhadija 12');
+  await page.getByLabel('Mjesto').fill('Sarajevo');
+  await page.getByRole('button', { name: 'Dodaj Tevk', exact: true }).click();
+  await expectAlert(page, 'Greška', 'Nema konekcije sa serverom.');
+  await saveScreenshot(page, 'form-lecture-no-connection');
+  await alertDialog(page).getByRole('button', { name: 'OK' }).click();
+  await expect(page.getByLabel('Naslov predavanja')).toHaveValue('Tefsir sure En-Nas');
+  await expect(page.getByRole('button', { name: 'Dodaj Tevk', exact: true })).toBeEnabled();
   expect(errors).toEqual([]);
 });
