@@ -23,6 +23,7 @@ import { noConnectionText } from './submissionFailure';
 import {
   formatFormDate,
   initialLectureRecord,
+  lectureToday,
   readStoredDate,
   TIME_OPTIONS,
   toServerDate,
@@ -83,7 +84,7 @@ function startState(editMode: boolean, editData: Record<string, unknown> | null,
     daijaSelection: '',
     manualDaija: false,
     manualOrganization: false,
-    day: now,
+    day: lectureToday(now),
   };
   if (!editMode || !editData) return start;
   start.formData = recordFromLecture(editData, now);
@@ -179,7 +180,7 @@ export default function LectureForm({
   const resetForm = () => {
     setFormData(initialLectureRecord());
     setPreviewUrl(null);
-    setSelectedDate(new Date());
+    setSelectedDate(lectureToday(new Date()));
     setDaijaSelection('');
     setManualDaija(false);
     setManualOrganization(false);

@@ -1,13 +1,14 @@
 /*
  * The lecture form on the days that trip date code: the 2nd and the 9th (whose names begin the
  * 12th, 22nd, 19th and 29th), 29 February, the last day of a 31- and a 30-day month, and whatever
- * day the tests happen to run on.
+ * day the tests happen to run on. Moments are on Sarajevo's clock, where the lectures take place:
+ * its calendar is the form's.
  */
 import { Picker } from '@react-native-picker/picker';
 
 import { daijeService, predavanjaService, udruzenjaService } from '@/services';
 import { watchAlerts } from '@/test/alerts';
-import { daija } from '@/test/fixtures';
+import { daija, sarajevoTime } from '@/test/fixtures';
 import { act, fireEvent, renderWithProviders, screen, waitFor } from '@/test/render';
 
 import LectureForm from './LectureForm';
@@ -38,6 +39,14 @@ afterEach(() => {
 });
 
 const pad = (n: number) => String(n).padStart(2, '0');
+/** The calendar day `days` after the one `now` falls on in Sarajevo, as a local date of those numbers. */
+function sarajevoDay(now: number, days = 0): Date {
+  const [year, month, day] = new Intl.DateTimeFormat('en-CA', { timeZone: 'Europe/Sarajevo' })
+    .format(now)
+    .split('-')
+    .map(Number) as [number, number, number];
+  return new Date(year, month - 1, day + days);
+}
 const dayName = (d: Date) => `${d.getDate()}. ${MONTH_NAMES[d.getMonth()]} ${d.getFullYear()}`;
 const formText = (d: Date) => `${pad(d.getDate())}.${pad(d.getMonth() + 1)}.${d.getFullYear()}`;
 const serverText = (d: Date) => `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
@@ -69,20 +78,22 @@ function pickDay(day: Date) {
 }
 
 describe.each([
-  ['a 2nd', () => new Date(2027, 0, 2, 6, 10)],
-  ['a 9th', () => new Date(2027, 0, 9, 6, 10)],
-  ['29 February', () => new Date(2028, 1, 29, 6, 10)],
-  ['the last day of a 31-day month', () => new Date(2027, 0, 31, 6, 10)],
-  ['the last day of a 30-day month', () => new Date(2027, 3, 30, 6, 10)],
-  ['the last day of the year', () => new Date(2027, 11, 31, 6, 10)],
-  ['the day the tests run', () => new Date()],
+  ['a 2nd', () => sarajevoTime(2027, 1, 2, 6, 10)],
+  ['a 9th', () => sarajevoTime(2027, 1, 9, 6, 10)],
+  ['29 February', () => sarajevoTime(2028, 2, 29, 6, 10)],
+  ['the last day of a 31-day month', () => sarajevoTime(2027, 1, 31, 6, 10)],
+  ['the last day of a 30-day month', () => sarajevoTime(2027, 4, 30, 6, 10)],
+  ['the last day of the year', () => sarajevoTime(2027, 12, 31, 6, 10)],
+  // Already the 1st in Sarajevo while it is still the 31st in UTC, where the tests run.
+  ['a new year begun in Sarajevo only', () => sarajevoTime(2028, 1, 1, 0, 20)],
+  ['the day the tests run', () => Date.now()],
 ])('on %s', (_name, clock) => {
   test('today is offered and yesterday is not; midnight today is refused, midnight tomorrow is sent', async () => {
     const now = clock();
     jest.useFakeTimers({ now });
-    const today = new Date(now.getFullYear(), now.getMonth(), now.getDate());
-    const yesterday = new Date(now.getFullYear(), now.getMonth(), now.getDate() - 1);
-    const tomorrow = new Date(now.getFullYear(), now.getMonth(), now.getDate() + 1);
+    const today = sarajevoDay(now);
+    const yesterday = sarajevoDay(now, -1);
+    const tomorrow = sarajevoDay(now, 1);
     await openForm();
     expect(dateButton()).toHaveTextContent(formText(today));
 
@@ -114,11 +125,11 @@ describe.each([
 });
 
 test('a form left open past the chosen hour refuses it when sent, and takes the next day', async () => {
-  jest.useFakeTimers({ now: new Date(2027, 0, 31, 23, 40) });
+  jest.useFakeTimers({ now: sarajevoTime(2027, 1, 31, 23, 40) });
   await openForm();
   pickDay(new Date(2027, 0, 31));
   await choose('Vrijeme', '23:45');
-  jest.setSystemTime(new Date(2027, 0, 31, 23, 50));
+  jest.setSystemTime(sarajevoTime(2027, 1, 31, 23, 50));
   await submit();
   expect(lastAlert()).toEqual(['Greška', PAST_DATE]);
   expect(create).not.toHaveBeenCalled();

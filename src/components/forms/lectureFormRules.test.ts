@@ -183,6 +183,39 @@ describe('dates to and from the server', () => {
   });
 
   // The time zone of a process is fixed when it starts, so each zone runs in a child process.
+  test.each([
+    // 20:30 on 1 January in New York is 02:30 on the 2nd in Sarajevo: the 1st has gone by there.
+    ['America/New_York', '2027-01-02T01:30:00Z', '02.01.2027', [false, true]],
+    // 10:00 on 2 January in Kiritimati is still 21:00 on the 1st in Sarajevo.
+    ['Pacific/Kiritimati', '2027-01-01T20:00:00Z', '01.01.2027', [true, true]],
+    ['Europe/Sarajevo', '2027-01-01T22:59:00Z', '01.01.2027', [true, true]],
+  ])(
+    "in %s at %s a new lecture starts on Sarajevo's today, %s, and the days before it are closed",
+    (zone, instant, todayText, [firstOpen, secondOpen]) => {
+      const root = path.resolve(__dirname, '../../..');
+      const probe = `
+import { buildCalendarWeeks, initialLectureRecord, isCellEnabled, validateDate } from '@/components/forms/lectureFormRules';
+const now = new Date('${instant}');
+const january = buildCalendarWeeks(new Date(2027, 0, 15)).flat().filter((cell) => cell.inMonth);
+console.log(JSON.stringify([
+  initialLectureRecord(now).date,
+  [validateDate('01.01.2027', false, now), validateDate('02.01.2027', false, now)],
+  [isCellEnabled(january[0], false, now), isCellEnabled(january[1], false, now)],
+]));
+`;
+      const out = execFileSync(path.join(root, 'node_modules/.bin/tsx'), ['-e', probe], {
+        cwd: root,
+        env: { ...process.env, TZ: zone },
+        encoding: 'utf8',
+      });
+      expect(JSON.parse(out.trim().split('\n').pop() ?? 'null')).toEqual([
+        todayText,
+        [firstOpen, secondOpen],
+        [firstOpen, secondOpen],
+      ]);
+    },
+  );
+
   test.each(['America/New_York', 'Pacific/Honolulu', 'Europe/Sarajevo', 'Pacific/Kiritimati'])(
     'in %s an edited lecture keeps its day: read, shown and sent back unchanged',
     (zone) => {

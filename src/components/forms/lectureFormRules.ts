@@ -4,6 +4,7 @@
  */
 import { getLectureDay, localDay } from '@/utils/dateTexts';
 import { getBadgeStart } from '@/utils/lectureTiming';
+import { zonedDay } from '@/utils/lectureZone';
 
 export const MONTH_NAMES = [
   'Januar',
@@ -44,6 +45,16 @@ export function startOfDay(moment: Date): Date {
   return localDay(moment.getFullYear(), moment.getMonth() + 1, moment.getDate());
 }
 
+/**
+ * Today where the lectures take place, as local midnight of that calendar day (the form's days are
+ * such dates). A listener abroad announces a lecture on the place's calendar: late in the evening
+ * in New York it is already tomorrow in Sarajevo, and the day before has gone by there.
+ */
+export function lectureToday(now: Date): Date {
+  const day = zonedDay(now.getTime());
+  return day ? localDay(day.year, day.month, day.day) : startOfDay(now);
+}
+
 /** The three numbers of a "dd.MM.yyyy" text, or null when it does not have that shape. */
 function readFormDate(text: string): { day: number; month: number; year: number } | null {
   if (text.length !== 10) return null;
@@ -65,7 +76,7 @@ export function validateDate(text: string, editMode: boolean, today: Date = new 
   const date = localDay(year, month, day);
   if (date.getDate() !== day || date.getMonth() !== month - 1 || date.getFullYear() !== year) return false;
   if (editMode) return true;
-  return date.getTime() >= startOfDay(today).getTime();
+  return date.getTime() >= lectureToday(today).getTime();
 }
 
 // Day, month and year separated by points. Only this shape counts as the form's own date: an ISO
@@ -123,7 +134,7 @@ export function buildCalendarWeeks(displayed: Date): CalendarCell[][] {
 /** Whether a calendar cell can be tapped: in the month shown and, when creating, not in the past. */
 export function isCellEnabled(cell: CalendarCell, editMode: boolean, today: Date = new Date()): boolean {
   if (!cell.inMonth) return false;
-  return editMode || cell.date.getTime() >= startOfDay(today).getTime();
+  return editMode || cell.date.getTime() >= lectureToday(today).getTime();
 }
 
 export type LectureFormRecord = {
@@ -145,7 +156,7 @@ export function initialLectureRecord(now: Date = new Date()): LectureFormRecord 
   return {
     title: '',
     description: '',
-    date: formatFormDate(now),
+    date: formatFormDate(lectureToday(now)),
     time: '',
     address: '',
     city: '',
