@@ -37,6 +37,8 @@ export const listReply = <T extends z.ZodType>(record: T) =>
 export const healthReply = z.object({
   success: z.boolean(),
   status: z.string(),
+  /** Whether the server's database answers; while it does not, the public lists come from memory. */
+  database: z.enum(['ok', 'unavailable']).optional(),
   uptimeSeconds: z.number(),
   timestamp: z.string(),
 });

@@ -6,6 +6,7 @@
  *     host?: string;            // default '127.0.0.1'
  *     dataDir: string;          // database, signing secret and uploaded images live here
  *     databaseUrl?: string;     // a PostgreSQL database instead of the SQLite file in dataDir
+ *     databaseTimeouts?: { connectTimeoutMs?: number; statementTimeoutMs?: number }; // PostgreSQL (3 s, 5 s)
  *     clock?: Clock;            // token lifetimes and time windows; tests pass one they move
  *     seed?: boolean;           // fill an empty database with sample content (default false)
  *     tokenTtlSeconds?: number; // token lifetime (default 7 days)
@@ -53,13 +54,17 @@ import { FailureCounter } from './security/rateLimiter';
 import { createTokenService } from './security/tokens';
 import { createUploadKeeper, type SweepResult } from './uploadKeeper';
 import { validatorCompiler } from './validation';
-import { openStore, type Store } from './store';
+import { DatabaseUnavailableError, openStore, type DatabaseTimeouts, type Store } from './store';
+
+/** How long a client is asked to wait before it tries again while the database is away. */
+const DATABASE_RETRY_SECONDS = 5;
 
 export type ServerOptions = {
   port?: number;
   host?: string;
   dataDir: string;
   databaseUrl?: string;
+  databaseTimeouts?: Partial<DatabaseTimeouts>;
   clock?: Clock;
   seed?: boolean;
   tokenTtlSeconds?: number;
@@ -147,7 +152,11 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
 
   // A short secret stops the start before anything is opened.
   const secret = resolveSecret(dataDir, options.jwtSecret);
-  const store = await openStore({ dataDir, databaseUrl: options.databaseUrl });
+  const store = await openStore({
+    dataDir,
+    databaseUrl: options.databaseUrl,
+    timeouts: options.databaseTimeouts,
+  });
   const clock = options.clock ?? systemClock;
   const limits: Limits = { ...DEFAULT_LIMITS, ...options.limits };
   const now = () => clock.now();
@@ -242,6 +251,13 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
   });
 
   app.setErrorHandler((error: FastifyError | HttpError, _request, reply) => {
+    if (error instanceof DatabaseUnavailableError) {
+      void reply
+        .status(503)
+        .header('Retry-After', String(DATABASE_RETRY_SECONDS))
+        .send({ success: false, message: MESSAGES.databaseUnavailable });
+      return;
+    }
     if (error instanceof HttpError) {
       void reply
         .status(error.statusCode)

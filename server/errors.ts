@@ -32,6 +32,7 @@ export const MESSAGES = {
   tooLarge: 'Zahtjev je prevelik.',
   tooManyRequests: 'Previše pokušaja. Pokušajte ponovo kasnije.',
   serverError: 'Došlo je do greške na serveru. Pokušajte ponovo.',
+  databaseUnavailable: 'Veza sa bazom podataka je trenutno prekinuta. Pokušajte ponovo za nekoliko sekundi.',
 } as const;
 
 /** Minutes the client is told to wait: `Retry-After` rounded up, at least one. */

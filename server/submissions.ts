@@ -13,6 +13,8 @@ const DAY_MS = 24 * 3600_000;
  */
 export async function checkSubmissionRoom(trx: Db, ctx: Ctx, viewer: UserRow): Promise<void> {
   if (isAdminRole(viewer.role)) return;
+  // One account's submissions are counted one after another, also across servers.
+  await ctx.store.lock(trx, 'submissions', viewer.id);
   const now = Date.now();
   const sent = await content.submissionsOf(trx, viewer.id, new Date(now - DAY_MS).toISOString());
   if (sent.pending >= ctx.limits.submissionsPending)

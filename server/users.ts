@@ -1,4 +1,4 @@
-import type { UserRow } from './store';
+import type { Db, Store, UserRow } from './store';
 
 export type { Role, UserRow } from './store';
 
@@ -33,4 +33,19 @@ export function presentListedUser(row: UserRow, viewerIsAdmin: boolean) {
     status: row.status,
     createdAt: row.created_at,
   };
+}
+
+/**
+ * Makes another transaction that checks the same user name or e-mail address wait until this one
+ * ends, so two servers cannot both find a name free and both take it. Names and addresses are
+ * unique whatever their case; they are locked in one order, so two such waits never cross.
+ */
+export async function lockAccountNames(
+  store: Store,
+  trx: Db,
+  username: string,
+  email: string,
+): Promise<void> {
+  await store.lock(trx, 'username', username.toLowerCase());
+  if (email) await store.lock(trx, 'email', email.toLowerCase());
 }

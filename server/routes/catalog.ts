@@ -15,7 +15,7 @@ import {
   socialLinks,
 } from '../validation';
 import type { Define } from './define';
-import { entry, keptList, sendKept } from './kept';
+import { answerUnchanged, entry, keptList, sendKept } from './kept';
 import { resourceRoutes, seesWhole, type ResourceSpec } from './resources';
 import { canSee } from './shared';
 
@@ -129,8 +129,13 @@ export function catalogRoutes(define: Define, ctx: Ctx) {
       all: async () => entries(await content.list(ctx.db, kind, 'approved')),
       byIds: async (ids) => entries(await content.listByIds(ctx.db, kind, ids, ['approved'])),
     });
-    define('GET', `${base}/public`, 'public', { response: { 200: publicList } }, async (request, reply) =>
-      sendKept(request, reply, await kept()),
+    define(
+      'GET',
+      `${base}/public`,
+      'public',
+      { response: { 200: publicList } },
+      async (request, reply) => sendKept(request, reply, await kept()),
+      { onRequest: answerUnchanged(kept) },
     );
 
     define('GET', k.adminList, 'admin', { response: { 200: listReply(k.record.full) } }, async () => {

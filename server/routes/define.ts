@@ -45,6 +45,9 @@ export type RouteHandler<S extends RouteSchemas> = (
 
 const tagOf = (url: string) => url.split('/').filter(Boolean)[0] ?? 'api';
 
+/** A hook that may answer before anything else of the route runs (a 304 of a kept list). */
+export type EarlyAnswer = (request: FastifyRequest, reply: FastifyReply) => Promise<FastifyReply | undefined>;
+
 /** Registers routes behind the guard of their access level; the guard runs before the request is checked. */
 export function makeDefine(api: FastifyInstance, ctx: Ctx) {
   const guard = makeGuard(ctx);
@@ -55,6 +58,7 @@ export function makeDefine(api: FastifyInstance, ctx: Ctx) {
     access: Access,
     schemas: S,
     handler: RouteHandler<S>,
+    options: { onRequest?: EarlyAnswer } = {},
   ): void => {
     const { response, summary, limit, ...request } = schemas;
     typed.route({
@@ -67,6 +71,7 @@ export function makeDefine(api: FastifyInstance, ctx: Ctx) {
         ...(access === 'public' ? {} : { security: [{ bearer: [] }] }),
         response: { ...response, '4xx': errorReply, '5xx': errorReply },
       },
+      ...(options.onRequest ? { onRequest: options.onRequest } : {}),
       preValidation: guard(access),
       ...(limit ? { config: limitConfig(ctx.limits, limit) } : {}),
       handler: handler as never,

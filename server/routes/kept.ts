@@ -3,16 +3,20 @@
  * its own, and brought up to date record by record: a write re-reads and re-serialises only the
  * records it changed, so its cost does not grow with the list. Whether one did is one small read
  * of the content version, and of the change log when the version moved; the writes may come from
- * this server or from another one sharing the database. The reply is sent as it is kept, with an
- * ETag made of the version (a reload of an unchanged list is a 304) and compressed once per
- * version, not per request.
+ * this server or from another one sharing the database. A write the list does not show (a
+ * submission waiting for approval, an edit that leaves the public fields as they were) leaves the
+ * kept reply and its ETag as they were. The reply is sent as it is kept, with an ETag made of the
+ * version at which the list last changed (a reload of an unchanged list is a 304, answered before
+ * the route's work), and compressed once per change, in the background.
+ *
+ * While the database is away, the lists are answered from the last copy read, marked so.
  */
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import { promisify } from 'node:util';
 import zlib from 'node:zlib';
 
 import type { Ctx } from '../context';
-import { content, settings, type Kind } from '../store';
+import { content, DatabaseUnavailableError, settings, type Kind } from '../store';
 
 const { compareText } = content;
 
@@ -37,7 +41,14 @@ export type KeptSnapshot<T> = {
   body: Buffer;
   etag: string;
   encoded(encoding: Encoding): Promise<Buffer>;
+  /** The compressed body when it is made already. */
+  encodedNow(encoding: Encoding): Buffer | undefined;
+  /** Answered from the last copy read because the database is away. */
+  lastGoodCopy?: boolean;
 };
+
+/** The header that marks a list answered from the last copy read while the database is away. */
+export const SERVED_FROM = 'X-Served-From';
 
 type Encoding = 'br' | 'gzip';
 
@@ -69,6 +80,8 @@ function placeOf<T>(list: KeptEntry<T>[], e: KeptEntry<T>): number {
 const gzip = promisify(zlib.gzip);
 const brotli = promisify(zlib.brotliCompress);
 
+const ENCODINGS: readonly Encoding[] = ['br', 'gzip'];
+
 function snapshotOf<T>(entries: readonly KeptEntry<T>[], etag: string): KeptSnapshot<T> {
   const parts: Buffer[] = [Buffer.from('[')];
   const comma = Buffer.from(',');
@@ -79,7 +92,8 @@ function snapshotOf<T>(entries: readonly KeptEntry<T>[], etag: string): KeptSnap
   parts.push(Buffer.from(']'));
   const body = Buffer.concat(parts);
   const encodings = new Map<Encoding, Promise<Buffer>>();
-  return {
+  const made = new Map<Encoding, Buffer>();
+  const snapshot: KeptSnapshot<T> = {
     items: entries.map((e) => e.value),
     body,
     etag,
@@ -87,16 +101,28 @@ function snapshotOf<T>(entries: readonly KeptEntry<T>[], etag: string): KeptSnap
     encoded(encoding) {
       let done = encodings.get(encoding);
       if (!done) {
-        done =
+        done = (
           encoding === 'br'
             ? brotli(body, { params: { [zlib.constants.BROTLI_PARAM_QUALITY]: 5 } })
-            : gzip(body);
+            : gzip(body)
+        ).then((bytes) => {
+          made.set(encoding, bytes);
+          return bytes;
+        });
         encodings.set(encoding, done);
       }
       return done;
     },
+    encodedNow: (encoding) => made.get(encoding),
   };
+  // Made now for the readers to come, rather than by the first of them.
+  for (const encoding of ENCODINGS) snapshot.encoded(encoding).catch(() => undefined);
+  return snapshot;
 }
+
+/** Whether a record reads the same as before: same place in the list, same bytes. */
+const sameEntry = (a: KeptEntry<unknown> | undefined, b: KeptEntry<unknown> | undefined) =>
+  a !== undefined && b !== undefined && a.key === b.key && a.order === b.order && a.json.equals(b.json);
 
 const asking = new WeakMap<object, Promise<number>>();
 
@@ -121,7 +147,10 @@ function versionNow(ctx: Ctx): Promise<number> {
 export function keptList<T>(ctx: Ctx, spec: KeptListSpec<T>): KeptList<T> {
   const kinds = new Set<Kind>([spec.kind, ...(spec.dependsOn ?? [])]);
   let instance: string | undefined;
-  let state: { seen: number; entries: KeptEntry<T>[]; snapshot: KeptSnapshot<T> } | undefined;
+  // `seen`: the content version the list is up to date with; `changedAt`: the version at which
+  // what it shows last changed, which names the reply (its ETag).
+  let state:
+    { seen: number; changedAt: number; entries: KeptEntry<T>[]; snapshot: KeptSnapshot<T> } | undefined;
   let refreshing: Promise<void> | undefined;
 
   const tag = (version: number) => `W/"${instance}.${version}"`;
@@ -133,7 +162,13 @@ export function keptList<T>(ctx: Ctx, spec: KeptListSpec<T>): KeptList<T> {
     const changes = state ? await content.changesSince(ctx.db, state.seen) : undefined;
     if (!state || !changes) {
       const entries = (await spec.all()).sort(compareEntries);
-      state = { seen: version, entries, snapshot: snapshotOf(entries, tag(version)) };
+      const unchanged =
+        state !== undefined &&
+        state.entries.length === entries.length &&
+        entries.every((e, i) => sameEntry(e, state!.entries[i]));
+      state = unchanged
+        ? { ...state!, seen: version }
+        : { seen: version, changedAt: version, entries, snapshot: snapshotOf(entries, tag(version)) };
       return;
     }
     const relevant = changes.filter((c) => kinds.has(c.kind));
@@ -145,22 +180,33 @@ export function keptList<T>(ctx: Ctx, spec: KeptListSpec<T>): KeptList<T> {
     const others = new Set(relevant.filter((c) => c.kind !== spec.kind).map((c) => c.id));
     const stale = new Set([...own, ...(others.size ? (spec.dependents?.(others, state.entries) ?? []) : [])]);
     const fresh = await spec.byIds([...stale]);
+    const before = new Map(state.entries.filter((e) => stale.has(e.id)).map((e) => [e.id, e]));
+    const unchanged = fresh.length === before.size && fresh.every((e) => sameEntry(e, before.get(e.id)));
+    if (unchanged) {
+      state = { ...state, seen: version };
+      return;
+    }
     const entries = state.entries.filter((e) => !stale.has(e.id));
     for (const e of fresh.sort(compareEntries)) entries.splice(placeOf(entries, e), 0, e);
-    state = { seen: version, entries, snapshot: snapshotOf(entries, tag(version)) };
+    state = { seen: version, changedAt: version, entries, snapshot: snapshotOf(entries, tag(version)) };
   }
 
   return async () => {
-    // Every write that finished before this read shows in what it answers, also when another
-    // read's update was already under way.
-    const asked = await versionNow(ctx);
-    while (!state || state.seen < asked) {
-      refreshing ??= refresh().finally(() => {
-        refreshing = undefined;
-      });
-      await refreshing;
+    try {
+      // Every write that finished before this read shows in what it answers, also when another
+      // read's update was already under way.
+      const asked = await versionNow(ctx);
+      while (!state || state.seen < asked) {
+        refreshing ??= refresh().finally(() => {
+          refreshing = undefined;
+        });
+        await refreshing;
+      }
+      return state.snapshot;
+    } catch (error) {
+      if (!(error instanceof DatabaseUnavailableError) || !state) throw error;
+      return { ...state.snapshot, lastGoodCopy: true };
     }
-    return state.snapshot;
   };
 }
 
@@ -178,23 +224,53 @@ function encodingFor(request: FastifyRequest): Encoding | undefined {
   return wants('br') ? 'br' : wants('gzip') ? 'gzip' : undefined;
 }
 
+/** Whether the client's If-None-Match names this snapshot (weak comparison). */
+function held(request: FastifyRequest, snapshot: KeptSnapshot<unknown>): boolean {
+  const header = request.headers['if-none-match'];
+  if (typeof header !== 'string') return false;
+  const wanted = snapshot.etag.slice(2);
+  return header.split(',').some((t) => t.trim().replace(/^W\//, '') === wanted);
+}
+
+function keptHeaders(reply: FastifyReply, snapshot: KeptSnapshot<unknown>): FastifyReply {
+  reply.header('ETag', snapshot.etag).header('Vary', 'Accept-Encoding');
+  if (snapshot.lastGoodCopy) reply.header(SERVED_FROM, 'last-good-copy').header('Cache-Control', 'no-cache');
+  return reply;
+}
+
+/**
+ * Past this size a reader does not wait for the compression of a list that just changed: it gets
+ * the same version uncompressed, and the readers after it get it compressed.
+ */
+const WAIT_FOR_COMPRESSION_BYTES = 64 * 1024;
+
 /** Sends a kept list: 304 when the client holds it already, else as kept, compressed when asked. */
 export async function sendKept(
   request: FastifyRequest,
   reply: FastifyReply,
   snapshot: KeptSnapshot<unknown>,
 ): Promise<FastifyReply> {
-  reply
-    .header('ETag', snapshot.etag)
-    .header('Vary', 'Accept-Encoding')
-    .type('application/json; charset=utf-8');
-  const held = request.headers['if-none-match'];
-  if (
-    typeof held === 'string' &&
-    held.split(',').some((t) => t.trim().replace(/^W\//, '') === snapshot.etag.slice(2))
-  )
-    return reply.code(304).send();
+  keptHeaders(reply, snapshot).type('application/json; charset=utf-8');
+  if (held(request, snapshot)) return reply.code(304).send();
   const encoding = encodingFor(request);
   if (!encoding) return reply.send(snapshot.body);
-  return reply.header('Content-Encoding', encoding).send(await snapshot.encoded(encoding));
+  const bytes =
+    snapshot.encodedNow(encoding) ??
+    (snapshot.body.length <= WAIT_FOR_COMPRESSION_BYTES ? await snapshot.encoded(encoding) : undefined);
+  if (!bytes) return reply.send(snapshot.body);
+  return reply.header('Content-Encoding', encoding).send(bytes);
+}
+
+/**
+ * A route hook that answers a reload of an unchanged kept list at once, before the route's
+ * validation, handler, serialisation and compression: a 304 has no body for any of them to work on.
+ * Other requests go on to the route.
+ */
+export function answerUnchanged(list: () => Promise<KeptSnapshot<unknown>>) {
+  return async (request: FastifyRequest, reply: FastifyReply): Promise<FastifyReply | undefined> => {
+    if (request.headers['if-none-match'] === undefined) return undefined;
+    const snapshot = await list();
+    if (!held(request, snapshot)) return undefined;
+    return keptHeaders(reply, snapshot).code(304).send();
+  };
 }

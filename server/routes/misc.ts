@@ -2,7 +2,7 @@ import { z } from 'zod';
 
 import { healthReply, settingsReply, settingsSavedReply } from '../../contract';
 import type { Ctx } from '../context';
-import { ping, settings } from '../store';
+import { settings } from '../store';
 import type { Define } from './define';
 
 const flag = (label: string) =>
@@ -21,12 +21,20 @@ const approvalSchema = z.object({
 
 const startedAt = Date.now();
 
+/** How long the health probe waits for the database before it reports it unavailable. */
+const HEALTH_PING_MS = 800;
+
 export function miscRoutes(define: Define, ctx: Ctx) {
-  define('GET', '/health', 'public', { response: { 200: healthReply } }, async () => {
-    await ping(ctx.db);
+  // Answers within a second whatever the database does: a load balancer or the app asking whether
+  // the server is there must not wait out the database's time-outs. The process serves the public
+  // lists from memory while its database is away, so it still says it is up, and says how.
+  define('GET', '/health', 'public', { response: { 200: healthReply } }, async (_request, reply) => {
+    const database = (await ctx.store.ping(HEALTH_PING_MS)) ? ('ok' as const) : ('unavailable' as const);
+    void reply.header('Cache-Control', 'no-store');
     return {
       success: true,
-      status: 'ok',
+      status: database === 'ok' ? 'ok' : 'degraded',
+      database,
       uptimeSeconds: Math.round((Date.now() - startedAt) / 1000),
       timestamp: new Date().toISOString(),
     };

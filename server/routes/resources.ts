@@ -63,8 +63,10 @@ export function resourceRoutes<F extends z.ZodType, P extends z.ZodType>(
   });
 
   const checkDuplicate = async (db: Db, name: unknown, exceptId?: string) => {
-    if (spec.duplicateName && (await content.nameTaken(db, kind, name, exceptId)))
-      throw new HttpError(409, spec.duplicateName);
+    if (!spec.duplicateName) return;
+    // Two servers adding the same name at once: the second waits for the first, then sees it.
+    await ctx.store.lock(db, 'name', kind, content.fold(name).trim());
+    if (await content.nameTaken(db, kind, name, exceptId)) throw new HttpError(409, spec.duplicateName);
   };
 
   define('POST', base, 'user', { body: spec.body, response: { 201: replyOne } }, async (request, reply) => {

@@ -7,7 +7,7 @@ import { badRequest, HttpError, MESSAGES, notFound } from '../errors';
 import { newId, newRid, nowIso } from '../ids';
 import { normaliseAnswer } from '../security/passwords';
 import { users, type Role } from '../store';
-import { isAdminRole, presentListedUser, ownUser } from '../users';
+import { isAdminRole, lockAccountNames, presentListedUser, ownUser } from '../users';
 import { CONTENT_STATUSES, idParam, optionalText, statusField } from '../validation';
 import type { Define } from './define';
 
@@ -52,9 +52,13 @@ const statusSchema = z.object({
 
 /** Accounts as administrators manage them. Only a super administrator hands out or takes away roles. */
 export function userRoutes(define: Define, ctx: Ctx) {
-  const taken = async (db: typeof ctx.db, username: string, email: string, exceptId: string) =>
-    (await users.holderOfUsername(db, username, exceptId)) !== undefined ||
-    (await users.holderOfEmail(db, email, exceptId)) !== undefined;
+  const taken = async (db: typeof ctx.db, username: string, email: string, exceptId: string) => {
+    await lockAccountNames(ctx.store, db, username, email);
+    return (
+      (await users.holderOfUsername(db, username, exceptId)) !== undefined ||
+      (await users.holderOfEmail(db, email, exceptId)) !== undefined
+    );
+  };
 
   // Every account with its role and status: the dashboard is the only reader, so administrators only.
   define('GET', '/users/public', 'admin', { response: { 200: z.array(listedUser) } }, async () =>

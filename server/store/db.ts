@@ -11,9 +11,11 @@ import pg from 'pg';
 
 import type { Dialect } from './dialect';
 import { migrate } from './migrations';
+import { DEFAULT_TIMEOUTS, guardedPool, type DatabaseTimeouts, type GuardedPool } from './postgres';
 import type { Database as Tables } from './schema';
 
 export type { Dialect } from './dialect';
+export { DatabaseUnavailableError, DEFAULT_TIMEOUTS, type DatabaseTimeouts } from './postgres';
 
 /** A connection or a transaction: every store function takes one of these first. */
 export type Db = Kysely<Tables>;
@@ -24,6 +26,16 @@ export type Store = {
   dialect: Dialect;
   /** Runs `work` as one transaction: all of it is written, or none of it. */
   transaction<T>(work: (trx: Trx) => Promise<T>): Promise<T>;
+  /**
+   * Makes the other transactions that lock the same key wait until this one ends: for a check and
+   * the write it guards (a free name, a lecture's reports), which must not interleave with another
+   * server's. Transactions on other keys go on meanwhile.
+   */
+  lock(trx: Db, ...key: string[]): Promise<void>;
+  /** Whether the database answers, asked within `timeoutMs`. */
+  ping(timeoutMs: number): Promise<boolean>;
+  /** False while the database is known to be away (its last call failed to reach it). */
+  available(): boolean;
   close(): Promise<void>;
 };
 
@@ -32,6 +44,8 @@ export type StoreOptions = {
   dataDir: string;
   /** A PostgreSQL connection address ("postgres://user@host:port/name"). */
   databaseUrl?: string;
+  /** PostgreSQL's connect and statement time-outs. */
+  timeouts?: Partial<DatabaseTimeouts>;
 };
 
 // PostgreSQL sends 64-bit integers (COUNT(*), bigint columns) as text; ours all fit a number.
@@ -40,8 +54,6 @@ const pgTypes = {
   getTypeParser: (oid: number, format?: 'text' | 'binary') =>
     oid === INT8 ? (value: string) => Number(value) : pg.types.getTypeParser(oid, format),
 };
-
-const WRITER_LOCK = 7301;
 
 export const SQLITE_FILE = 'tevk.sqlite';
 
@@ -59,19 +71,30 @@ function sqliteDialect(dataDir: string) {
   return new SqliteDialect({ database: file });
 }
 
-function postgresDialect(connectionString: string) {
-  const pool = new pg.Pool({ connectionString, max: 10, types: pgTypes });
-  // An idle connection the database drops (a restart, a fail-over) is an 'error' event; unheard,
-  // it would end the process. The pool opens a new connection for the next query.
-  pool.on('error', (error) => console.error('server: database connection lost:', error.message));
-  return new PostgresDialect({ pool });
+async function sqlitePing(db: Db): Promise<boolean> {
+  try {
+    await sql`SELECT 1`.execute(db);
+    return true;
+  } catch {
+    return false;
+  }
 }
 
 /** Opens the database and brings its tables up to date. */
 export async function openStore(options: StoreOptions): Promise<Store> {
   const dialect: Dialect = options.databaseUrl ? 'postgres' : 'sqlite';
+  const pool: GuardedPool | undefined = options.databaseUrl
+    ? guardedPool(
+        options.databaseUrl,
+        {
+          connectTimeoutMs: options.timeouts?.connectTimeoutMs ?? DEFAULT_TIMEOUTS.connectTimeoutMs,
+          statementTimeoutMs: options.timeouts?.statementTimeoutMs ?? DEFAULT_TIMEOUTS.statementTimeoutMs,
+        },
+        pgTypes,
+      )
+    : undefined;
   const db = new Kysely<Tables>({
-    dialect: dialect === 'postgres' ? postgresDialect(options.databaseUrl!) : sqliteDialect(options.dataDir),
+    dialect: pool ? new PostgresDialect({ pool }) : sqliteDialect(options.dataDir),
   });
   try {
     await migrate(db as Kysely<unknown>, dialect);
@@ -82,13 +105,15 @@ export async function openStore(options: StoreOptions): Promise<Store> {
   return {
     db,
     dialect,
-    transaction: (work) =>
-      db.transaction().execute(async (trx) => {
-        // Writers take turns, as they do on SQLite: a check and the write it guards (a free name,
-        // the third report of a lecture) see the same data on every server sharing the database.
-        if (dialect === 'postgres') await sql`SELECT pg_advisory_xact_lock(${WRITER_LOCK})`.execute(trx);
-        return work(trx);
-      }),
+    transaction: (work) => db.transaction().execute(work),
+    // SQLite has one writer at a time anyway. On PostgreSQL the key is hashed to the 64-bit number
+    // of a transaction-scoped advisory lock: two keys that share a number only wait for each other.
+    lock: async (trx, ...key) => {
+      if (dialect === 'postgres')
+        await sql`SELECT pg_advisory_xact_lock(hashtextextended(${JSON.stringify(key)}, 0))`.execute(trx);
+    },
+    ping: (timeoutMs) => (pool ? pool.ping(timeoutMs) : sqlitePing(db)),
+    available: () => pool?.available() ?? true,
     close: () => db.destroy(),
   };
 }

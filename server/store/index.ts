@@ -10,6 +10,15 @@ export * as settings from './settings';
 export * as suggestions from './suggestions';
 export * as uploads from './uploads';
 export * as users from './users';
-export { openStore, ping, type Db, type Dialect, type Store, type Trx } from './db';
+export {
+  DatabaseUnavailableError,
+  openStore,
+  ping,
+  type DatabaseTimeouts,
+  type Db,
+  type Dialect,
+  type Store,
+  type Trx,
+} from './db';
 export type { Item, Doc } from './content';
 export type { Kind, Role, UserRow, ContentRow, ReportRow } from './schema';

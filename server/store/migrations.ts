@@ -160,6 +160,18 @@ function migrations(dialect: Dialect): Record<string, Migration> {
           .execute();
       },
     },
+    // On PostgreSQL the version row was updated by each content write as it happened, so its row
+    // lock made every content write wait for the one before it to commit. Counted at commit
+    // instead, the row is held only while a transaction commits, and versions still follow the
+    // order of the commits. SQLite has one writer anyway.
+    '004-content-version-at-commit': {
+      async up(db: Kysely<unknown>) {
+        if (dialect !== 'postgres') return;
+        await sql`DROP TRIGGER content_changed ON content`.execute(db);
+        await sql`CREATE CONSTRAINT TRIGGER content_changed AFTER INSERT OR UPDATE OR DELETE ON content
+          DEFERRABLE INITIALLY DEFERRED FOR EACH ROW EXECUTE FUNCTION content_changed()`.execute(db);
+      },
+    },
   };
 }
 

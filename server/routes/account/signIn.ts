@@ -8,7 +8,7 @@ import { HttpError, MESSAGES, tooManyAttempts } from '../../errors';
 import { newId, newRid, nowIso } from '../../ids';
 import { normaliseAnswer } from '../../security/passwords';
 import { users, type Db } from '../../store';
-import { ownUser } from '../../users';
+import { lockAccountNames, ownUser } from '../../users';
 import type { Define } from '../define';
 import { makeGuesses } from './guesses';
 import {
@@ -66,6 +66,7 @@ export function signInRoutes(define: Define, ctx: Ctx) {
     const id = newId();
     const now = nowIso();
     const user = await ctx.store.transaction(async (trx) => {
+      await lockAccountNames(ctx.store, trx, body.username, body.email);
       await refuseTaken(trx);
       await users.insert(trx, {
         id,

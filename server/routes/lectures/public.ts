@@ -5,7 +5,7 @@ import { notFound } from '../../errors';
 import { associations, content, lectures } from '../../store';
 import { idParam, searchQuery } from '../../validation';
 import type { Define } from '../define';
-import { sendKept } from '../kept';
+import { answerUnchanged, sendKept } from '../kept';
 import { canSee } from '../shared';
 import type { LecturePresenter } from './present';
 import { latestQuery, LECTURE_NOT_FOUND, lectureListQuery, PUBLIC_STATUSES } from './schemas';
@@ -16,8 +16,13 @@ const listSchemas = { response: { 200: lectureList } };
 export function publicLectureRoutes(define: Define, ctx: Ctx, presenter: LecturePresenter) {
   const { present, publicList, publicLectures } = presenter;
   for (const url of ['/lectures/public', '/lectures/dashboard/public'])
-    define('GET', url, 'public', listSchemas, async (request, reply) =>
-      sendKept(request, reply, await publicList()),
+    define(
+      'GET',
+      url,
+      'public',
+      listSchemas,
+      async (request, reply) => sendKept(request, reply, await publicList()),
+      { onRequest: answerUnchanged(publicList) },
     );
 
   define(

@@ -34,6 +34,8 @@ export function reportRoutes(define: Define, ctx: Ctx, presenter: LecturePresent
       const { body } = request;
       const key = reporterKey(request);
       const outcome = await ctx.store.transaction(async (trx) => {
+        // The reports of one lecture are counted one after another, also across servers.
+        await ctx.store.lock(trx, 'reports', id);
         const row = await lectures.getRow(trx, id);
         if (!row || !PUBLIC_STATUSES.includes(row.status)) throw notFound(LECTURE_NOT_FOUND);
         const lecture = toItem(row);

@@ -1,0 +1,223 @@
+/*
+ * The connection pool to PostgreSQL, kept from hanging when the database stops answering (a
+ * stopped process, a network that drops packets, a proxy that holds them): every connect and every
+ * statement has a time-out, a connection that timed out is closed rather than handed out again,
+ * and once the database is known to be away, requests are refused at once instead of queueing for
+ * the time-outs, while a probe in the background notices when it is back.
+ */
+import type { PostgresPool, PostgresPoolClient } from 'kysely';
+import pg from 'pg';
+
+/** The database did not answer, or refused to: the request may be repeated later. */
+export class DatabaseUnavailableError extends Error {
+  constructor(cause?: unknown) {
+    super(`database unavailable: ${cause instanceof Error ? cause.message : String(cause ?? 'away')}`);
+    this.name = 'DatabaseUnavailableError';
+  }
+}
+
+export type DatabaseTimeouts = {
+  /** How long opening a connection (or waiting for a free one) may take. */
+  connectTimeoutMs: number;
+  /** How long one statement may run; the database cancels it, and we stop waiting soon after. */
+  statementTimeoutMs: number;
+};
+
+export const DEFAULT_TIMEOUTS: DatabaseTimeouts = { connectTimeoutMs: 3000, statementTimeoutMs: 5000 };
+
+/** How often the database is asked whether it is back, while it is away. */
+const PROBE_EVERY_MS = 500;
+
+// Connection-level failures: the socket, the server going down, too many clients (SQLSTATE 08,
+// 53300, 57P01-57P03). A statement the database cancelled itself (57014) also makes a request
+// fail for now, but says the database is there.
+const CONNECTION_CODES = new Set([
+  'ECONNREFUSED',
+  'ECONNRESET',
+  'ETIMEDOUT',
+  'EPIPE',
+  'ENOTFOUND',
+  'EHOSTUNREACH',
+]);
+
+function isConnectionFault(error: unknown): boolean {
+  if (!(error instanceof Error)) return false;
+  const code = (error as { code?: unknown }).code;
+  if (typeof code === 'string') {
+    if (CONNECTION_CODES.has(code) || code.startsWith('08') || code === '53300') return true;
+    if (/^57P0[123]$/.test(code)) return true;
+  }
+  return /timeout exceeded when trying to connect|Connection terminated|connection timeout|not queryable/i.test(
+    error.message,
+  );
+}
+
+const isCancelledStatement = (error: unknown) =>
+  error instanceof Error && (error as { code?: unknown }).code === '57014';
+
+type SqlQuery = (sql: string, parameters: readonly unknown[]) => Promise<unknown>;
+
+export type GuardedPool = PostgresPool & {
+  /** False from a connection failure until the database answers again. */
+  available(): boolean;
+  /** Asks the database once, within `timeoutMs`; answers whether it did. */
+  ping(timeoutMs: number): Promise<boolean>;
+};
+
+export function guardedPool(
+  connectionString: string,
+  timeouts: DatabaseTimeouts,
+  types: pg.CustomTypesConfig,
+): GuardedPool {
+  const settings = {
+    connectionString,
+    types,
+    connectionTimeoutMillis: timeouts.connectTimeoutMs,
+    statement_timeout: timeouts.statementTimeoutMs,
+    keepAlive: true,
+  };
+  const pool = new pg.Pool({ ...settings, max: 10 });
+  // An idle connection the database drops (a restart, a fail-over) is an 'error' event; unheard,
+  // it would end the process. The pool opens a new connection for the next query.
+  pool.on('error', (error) => console.error('server: database connection lost:', error.message));
+
+  // We stop waiting a little after the database should have cancelled the statement itself: past
+  // that, it is not answering at all.
+  const giveUpAfterMs = timeouts.statementTimeoutMs + 1000;
+  let away = false;
+  let probing: NodeJS.Timeout | undefined;
+  let ended = false;
+  let pinging: Promise<void> | undefined;
+
+  function wentAway(cause: unknown): DatabaseUnavailableError {
+    if (!away) console.error('server: database unavailable:', cause instanceof Error ? cause.message : cause);
+    away = true;
+    if (!probing && !ended) probing = setTimeout(probe, PROBE_EVERY_MS).unref();
+    return new DatabaseUnavailableError(cause);
+  }
+
+  function cameBack() {
+    if (away) console.error('server: database available again');
+    away = false;
+  }
+
+  /** One statement on its own connection, outside the pool, so a full pool does not hold it up. */
+  async function askAlone(timeoutMs: number): Promise<void> {
+    const client = new pg.Client({ ...settings, connectionTimeoutMillis: timeoutMs });
+    client.on('error', () => undefined);
+    let timer: NodeJS.Timeout | undefined;
+    try {
+      await Promise.race([
+        (async () => {
+          await client.connect();
+          await client.query('SELECT 1');
+        })(),
+        new Promise((_, reject) => {
+          timer = setTimeout(() => reject(new Error('connection timeout')), timeoutMs);
+        }),
+      ]);
+    } finally {
+      clearTimeout(timer);
+      // A client stuck on a silent socket would wait for its goodbye as well: drop the socket.
+      (client as unknown as { connection?: { stream?: { destroy(): void } } }).connection?.stream?.destroy();
+      void client.end().catch(() => undefined);
+    }
+  }
+
+  async function probe() {
+    probing = undefined;
+    if (ended) return;
+    try {
+      await askAlone(timeouts.connectTimeoutMs);
+      cameBack();
+    } catch {
+      if (!ended) probing = setTimeout(probe, PROBE_EVERY_MS).unref();
+    }
+  }
+
+  function guard(client: pg.PoolClient): PostgresPoolClient {
+    let broken = false;
+    const query: SqlQuery = async (text, parameters) => {
+      if (broken) throw new DatabaseUnavailableError('connection closed after a time-out');
+      let timer: NodeJS.Timeout | undefined;
+      try {
+        const result = await Promise.race([
+          client.query(text, parameters as unknown[]),
+          new Promise<never>((_, reject) => {
+            timer = setTimeout(() => reject(new Error('statement timeout: no answer')), giveUpAfterMs);
+          }),
+        ]);
+        cameBack();
+        return result;
+      } catch (error) {
+        if (error instanceof Error && error.message === 'statement timeout: no answer') {
+          broken = true;
+          throw wentAway(error);
+        }
+        if (isConnectionFault(error)) {
+          broken = true;
+          throw wentAway(error);
+        }
+        if (isCancelledStatement(error)) throw new DatabaseUnavailableError(error);
+        throw error;
+      } finally {
+        clearTimeout(timer);
+      }
+    };
+    return {
+      query: query as PostgresPoolClient['query'],
+      // A connection whose statement went unanswered may still get that answer later: it is
+      // closed, never handed to the next request.
+      release: () => client.release(broken || undefined),
+    };
+  }
+
+  return {
+    async connect() {
+      if (away) throw new DatabaseUnavailableError('away');
+      try {
+        return guard(await pool.connect());
+      } catch (error) {
+        throw isConnectionFault(error) ? wentAway(error) : error;
+      }
+    },
+    async end() {
+      ended = true;
+      clearTimeout(probing);
+      await pool.end();
+    },
+    available: () => !away,
+    async ping(timeoutMs) {
+      if (away) return false;
+      // Probes that come while one is out wait for it, rather than each taking a connection.
+      pinging ??= (async () => {
+        const client = guard(
+          await pool.connect().catch((error: unknown) => {
+            throw isConnectionFault(error) ? wentAway(error) : error;
+          }),
+        );
+        try {
+          await client.query('SELECT 1', []);
+        } finally {
+          client.release();
+        }
+      })().finally(() => {
+        pinging = undefined;
+      });
+      let timer: NodeJS.Timeout | undefined;
+      try {
+        await Promise.race([
+          pinging,
+          new Promise((_, reject) => {
+            timer = setTimeout(() => reject(new Error('no answer')), timeoutMs);
+          }),
+        ]);
+        return true;
+      } catch {
+        return false;
+      } finally {
+        clearTimeout(timer);
+      }
+    },
+  };
+}
