@@ -1,0 +1,139 @@
+/*
+ * The public lists' ETags follow what the lists show, not every write of content: a reader who
+ * holds a list keeps getting 304 while nothing public changed, and gets one whole new version once
+ * something did.
+ */
+import http from 'node:http';
+import zlib from 'node:zlib';
+
+import { startTestServer, type TestServer } from './harness';
+
+let server: TestServer;
+let t: { user: string; admin: string; superAdmin: string };
+
+beforeAll(async () => {
+  server = await startTestServer();
+  t = await server.tokens();
+});
+afterAll(() => server.close());
+
+type Raw = { status: number; headers: http.IncomingHttpHeaders; body: Buffer };
+
+/** The reply as it came over the wire (Node's fetch would undo the encoding). */
+function raw(path: string, headers: Record<string, string> = {}): Promise<Raw> {
+  return new Promise((resolve, reject) => {
+    const request = http.get(`${server.url}/api${path}`, { headers }, (response) => {
+      const chunks: Buffer[] = [];
+      response.on('data', (c: Buffer) => chunks.push(c));
+      response.on('end', () =>
+        resolve({ status: response.statusCode ?? 0, headers: response.headers, body: Buffer.concat(chunks) }),
+      );
+    });
+    request.on('error', reject);
+  });
+}
+
+const text = (reply: Raw) => {
+  const encoding = reply.headers['content-encoding'];
+  const bytes =
+    encoding === 'br'
+      ? zlib.brotliDecompressSync(reply.body)
+      : encoding === 'gzip'
+        ? zlib.gunzipSync(reply.body)
+        : reply.body;
+  return bytes.toString('utf8');
+};
+
+const lecture = (title: string) => ({
+  title,
+  date: '2031-03-04',
+  time: '19:00',
+  address: 'Titova 1',
+  city: 'Zenica',
+  speaker: 'dr. Test',
+});
+
+describe('a submission that waits for approval', () => {
+  // Each submission is a record nobody sees yet; the lecture list also embeds preachers.
+  test.each([
+    ['/lectures/public', '/lectures', lecture('Čeka odobrenje')],
+    ['/lectures/dashboard/public', '/lectures', lecture('Čeka i ovo')],
+    ['/lectures/public', '/daije', { name: 'Daija na čekanju', title: 'hafiz', image: '' }],
+    ['/daije/public', '/daije', { name: 'Još jedan daija', title: 'prof.', image: '' }],
+    [
+      '/organizations/public',
+      '/organizations',
+      { name: 'Udruženje na čekanju', description: 'Opis', address: 'Titova 1', city: 'Tuzla', image: '' },
+    ],
+  ])('leaves the ETag of %s as it was (sent: %s)', async (list, base, record) => {
+    const before = await raw(list, { 'Accept-Encoding': 'identity' });
+    const tag = before.headers.etag!;
+    const sent = await server.call('POST', base, { token: t.user, body: record });
+    expect(sent.status).toBe(201);
+    expect(sent.body.data.status).toBe('pending');
+
+    const reload = await raw(list, { 'If-None-Match': tag });
+    expect(reload.status).toBe(304);
+    const after = await raw(list, { 'Accept-Encoding': 'identity' });
+    expect(after.headers.etag).toBe(tag);
+    expect(after.body.equals(before.body)).toBe(true);
+  });
+
+  test('gets a new ETag once it is approved, and the list shows it', async () => {
+    const tag = (await raw('/lectures/public')).headers.etag!;
+    const sent = await server.call('POST', '/lectures', { token: t.user, body: lecture('Odobreno kasnije') });
+    expect((await raw('/lectures/public', { 'If-None-Match': tag })).status).toBe(304);
+
+    const approved = await server.call('PATCH', `/lectures/${sent.body.data._id}`, {
+      token: t.admin,
+      body: { status: 'approved' },
+    });
+    expect(approved.status).toBe(200);
+    const after = await raw('/lectures/public', { 'If-None-Match': tag });
+    expect(after.status).toBe(200);
+    expect(after.headers.etag).not.toBe(tag);
+    expect(text(after)).toContain('Odobreno kasnije');
+  });
+});
+
+test('readers right after a public change all get the new version whole, in every encoding', async () => {
+  const old = await raw('/lectures/public', { 'Accept-Encoding': 'identity' });
+  const made = await server.call('POST', '/lectures', { token: t.admin, body: lecture('Upravo objavljeno') });
+  expect(made.status).toBe(201);
+
+  const encodings = ['br', 'gzip', 'identity', 'gzip, deflate, br'];
+  const replies = await Promise.all(
+    Array.from({ length: 24 }, (_, i) => raw('/lectures/public', { 'Accept-Encoding': encodings[i % 4]! })),
+  );
+  const versions = new Map<string, Set<string>>();
+  for (const reply of replies) {
+    expect(reply.status).toBe(200);
+    const seen = versions.get(reply.headers.etag!) ?? new Set<string>();
+    seen.add(text(reply));
+    versions.set(reply.headers.etag!, seen);
+  }
+  expect([...versions.keys()]).toEqual([expect.not.stringMatching(old.headers.etag!)]);
+  const [body] = [...versions.values()];
+  expect(body!.size).toBe(1);
+  const list = JSON.parse([...body!][0]!) as { title: string }[];
+  expect(list.map((l) => l.title)).toContain('Upravo objavljeno');
+  expect(list.length).toBe((JSON.parse(old.body.toString('utf8')) as unknown[]).length + 1);
+});
+
+describe('a reload answered before the route', () => {
+  test.each(['/lectures/public', '/lectures/dashboard/public', '/daije/public', '/organizations/public'])(
+    '%s: 304 with the headers of the full reply; another tag gets the list',
+    async (list) => {
+      const full = await raw(list);
+      const reload = await raw(list, { 'If-None-Match': `"elsewhere", ${full.headers.etag!}` });
+      expect(reload.status).toBe(304);
+      expect(reload.body.length).toBe(0);
+      for (const header of ['etag', 'vary', 'x-content-type-options', 'content-security-policy'])
+        expect([header, reload.headers[header]]).toEqual([header, full.headers[header]]);
+
+      const other = await raw(list, { 'If-None-Match': 'W/"nije.ovo"', 'Accept-Encoding': 'identity' });
+      expect(other.status).toBe(200);
+      expect(other.body.equals(full.body)).toBe(true);
+    },
+  );
+});
