@@ -44,6 +44,8 @@ export const lecture = z.object({
   cancelled: z.boolean(),
   cancelled_at: maybeText,
   cancelled_reason: maybeText,
+  /** Called off by the visitors' reports, not by an administrator. */
+  cancelled_automatically: z.boolean().optional(),
   reactivated_at: maybeText,
   reactivated_reason: maybeText,
   rejectionReason: maybeText,

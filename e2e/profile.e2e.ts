@@ -229,6 +229,8 @@ test('a third report through the form, with a proof picture, marks the lecture c
   await expect(alertDialog(page).getByText(/automatski označeno kao otkazano/)).toBeVisible();
   await alertDialog(page).getByRole('button', { name: 'OK' }).click();
   await expect(page.getByText('Prijavi otkazano predavanje')).toBeHidden();
+  // No administrator gave a reason: the page says the reports called it off.
+  await expect(page.getByText('Otkazano na osnovu prijava posjetilaca.')).toBeVisible();
 
   const reports = (await api(
     harness.origin,
@@ -249,8 +251,49 @@ test('a third report through the form, with a proof picture, marks the lecture c
   await expect(page.getByText('Otkazano', { exact: true })).toBeVisible();
   await expect(page.getByRole('button', { name: 'Prijavi da je otkazano' })).toHaveCount(0);
   await expect(page.getByRole('button', { name: 'Lokacija' })).toBeVisible();
+  await expect(page.getByText('Otkazano na osnovu prijava posjetilaca.')).toBeVisible();
   await saveScreenshot(page, 'profile-lecture-cancelled');
   expect(errors).toEqual([]);
+});
+
+test.describe('on a phone', () => {
+  test.use({ isMobile: true, hasTouch: true, deviceScaleFactor: 2 });
+
+  test('a lecture an administrator called off shows the reason given on its page', async ({ page }) => {
+    const errors = watchPageErrors(page);
+    const start = new Date(soon.start.getTime() + 4 * 86_400_000);
+    const called = (
+      await api(
+        harness.origin,
+        'POST',
+        '/lectures',
+        {
+          title: 'Fikh ibadata',
+          ...localDateTime(start),
+          address: 'Ferhadija 12',
+          city: 'Sarajevo',
+          speaker: 'dr. Amir Hodžić',
+          image: '',
+        },
+        adminToken,
+      )
+    ).data as Rec;
+    await api(
+      harness.origin,
+      'PUT',
+      `/lectures/admin/${called._id}/cancel`,
+      { reason: 'Džamija se renovira, novi termin slijedi.' },
+      adminToken,
+    );
+
+    await page.goto(`${harness.origin}/profile/lecture/${called._id}`);
+    await expect(page.getByRole('heading', { name: 'FIKH IBADATA' })).toBeVisible();
+    await expect(page.getByText('OTKAZANO', { exact: true })).toBeVisible();
+    await expect(page.getByText('Razlog: Džamija se renovira, novi termin slijedi.')).toBeVisible();
+    await expect(page.getByText('Otkazano na osnovu prijava posjetilaca.')).toHaveCount(0);
+    await saveScreenshot(page, 'profile-lecture-cancelled-reason');
+    expect(errors).toEqual([]);
+  });
 });
 
 test('preacher and association profiles, and a lecture with its poster', async ({ page }) => {

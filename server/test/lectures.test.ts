@@ -335,7 +335,8 @@ describe('cancellation', () => {
       message: expect.stringMatching(/otkazano/),
     });
     const after = (await server.call('GET', `/lectures/${lectureId}`)).body;
-    expect(after).toMatchObject({ cancelled: true, cancelled_reason: expect.any(String) });
+    // Nobody gave a reason: the lecture says it was the visitors' reports.
+    expect(after).toMatchObject({ cancelled: true, cancelled_automatically: true });
     expect((await report(undefined)).status).toBe(400);
   });
 
@@ -387,7 +388,11 @@ describe('cancellation', () => {
       token: t.admin,
       body: { reason: 'Predavač je bolestan' },
     });
-    expect(ok.body.data).toMatchObject({ cancelled: true, cancelled_reason: 'Predavač je bolestan' });
+    expect(ok.body.data).toMatchObject({
+      cancelled: true,
+      cancelled_reason: 'Predavač je bolestan',
+      cancelled_automatically: false,
+    });
     const twice = await server.call('PUT', `/lectures/admin/${lectureId}/cancel`, {
       token: t.admin,
       body: { reason: 'Predavač je bolestan' },

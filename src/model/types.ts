@@ -93,6 +93,8 @@ export type Lecture = OpenRecord &
     cancelled?: boolean;
     cancelled_at?: OptionalText;
     cancelled_reason?: OptionalText;
+    /** Called off by the visitors' reports, not by an administrator. */
+    cancelled_automatically?: boolean;
     reactivated_at?: OptionalText;
     reactivated_reason?: OptionalText;
     // Added in memory by the ordering functions, never sent.

@@ -203,6 +203,30 @@ describe('chips and buttons by kind', () => {
   });
 
   test.each([
+    [
+      'an administrator gave a reason',
+      { cancelled: true, cancelled_reason: '  Predavač je bolestan. ', cancelled_automatically: false },
+      'Razlog: Predavač je bolestan.',
+    ],
+    [
+      "the visitors' reports called it off",
+      {
+        cancelled: true,
+        cancelled_reason: 'Automatski otkazano nakon 3 prijave korisnika.',
+        cancelled_automatically: true,
+      },
+      'Otkazano na osnovu prijava posjetilaca.',
+    ],
+    ['no reason was recorded', { status: 'cancelled' as const, cancelled_reason: '  ' }, undefined],
+    // A reason left from an earlier call-off says nothing about a lecture that is on again.
+    ['it was reinstated', { cancelled: false, cancelled_reason: 'Predavač je bolestan.' }, undefined],
+  ])('a cancelled lecture says why when %s', async (_case, mark, note) => {
+    await renderProfile({ data: lecture(mark), type: 'lecture' });
+    if (note === undefined) expect(screen.queryByTestId('cancellation-note')).toBeNull();
+    else expect(screen.getByTestId('cancellation-note')).toHaveTextContent(note);
+  });
+
+  test.each([
     ['`daijaId`', { daijaId: 'd-7' }],
     ['`daija` as an identity', { daija: 'd-7' }],
     ['`daija` embedded', { daija: daija({ _id: 'd-7' }) }],
@@ -302,7 +326,12 @@ describe('chips and buttons by kind', () => {
   test("the report that cancels the lecture shows the server's record at once: the band, no report button", async () => {
     const open = lecture({ _id: 'l-3', title: 'Tefsir' });
     lectures.reportCancellation.mockResolvedValue({ message: 'Predavanje je automatski otkazano.' });
-    lectures.getPredavanjeById.mockResolvedValue({ ...open, cancelled: true, status: 'cancelled' });
+    lectures.getPredavanjeById.mockResolvedValue({
+      ...open,
+      cancelled: true,
+      status: 'cancelled',
+      cancelled_automatically: true,
+    });
     await renderProfile({ data: open, type: 'lecture' });
     expect(screen.queryByText('OTKAZANO')).toBeNull();
 
@@ -311,6 +340,7 @@ describe('chips and buttons by kind', () => {
     await act(async () => fireEvent.press(screen.getByTestId('report-submit')));
 
     expect(await screen.findByText('OTKAZANO')).toBeTruthy();
+    expect(screen.getByText('Otkazano na osnovu prijava posjetilaca.')).toBeTruthy();
     expect(lectures.getPredavanjeById).toHaveBeenCalledWith('l-3');
     expect(screen.queryByText('Prijavi da je otkazano')).toBeNull();
     expect(alerts.current()).toMatchObject({

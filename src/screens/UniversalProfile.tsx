@@ -37,6 +37,7 @@ import {
   useProfileLectures,
   useRelatedLectures,
 } from './UniversalProfileData';
+import CancellationNote from './UniversalProfileCancelled';
 import ProfilePicture from './UniversalProfilePicture';
 
 type AnyRecord = Record<string, unknown>;
@@ -252,6 +253,7 @@ export default function UniversalProfile({
                 <Text style={[styles.badgeText, { color: badgeColors.textColor }]}>{status.badgeText}</Text>
               </View>
             ) : null}
+            {isLecture ? <CancellationNote lecture={record as Lecture} /> : null}
 
             <View style={styles.chips}>
               {dateText !== '' ? <Chip icon="calendar" text={dateText} onPress={askCalendar} /> : null}

@@ -21,11 +21,16 @@ export const sortByStart = (items: Item[]): Item[] => content.sortByKey(items, s
 
 export const isCancelled = (l: Item) => l.cancelled === true || l.status === 'cancelled';
 
-/** What calling a lecture off writes over it, whoever does it and why. */
-export const cancelledPatch = (why: string) => ({
+/**
+ * What calling a lecture off writes over it, whoever does it and why. `automatically`: no
+ * administrator called it off, the visitors' reports did; the lecture's page says so rather than
+ * show a reason nobody gave.
+ */
+export const cancelledPatch = (why: string, automatically = false) => ({
   cancelled: true,
   cancelled_at: nowIso(),
   cancelled_reason: why,
+  cancelled_automatically: automatically,
 });
 
 /** The lecture with its preacher (looked up in `daije`), shaped by the contract. */

@@ -69,7 +69,7 @@ export function reportRoutes(define: Define, ctx: Ctx, presenter: LecturePresent
           await lectures.update(
             trx,
             id,
-            cancelledPatch(`Automatski otkazano nakon ${reporters} prijave korisnika.`),
+            cancelledPatch(`Automatski otkazano nakon ${reporters} prijave korisnika.`, true),
           );
         return { autoCancel, reporters };
       });
