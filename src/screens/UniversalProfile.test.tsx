@@ -487,7 +487,11 @@ describe('putting a lecture into the calendar', () => {
   });
 
   test.each([
-    ['date-only, with time', { date: '2025-03-05', time: '19:30' }, new Date(sarajevoTime(2025, 3, 5, 19, 30))],
+    [
+      'date-only, with time',
+      { date: '2025-03-05', time: '19:30' },
+      new Date(sarajevoTime(2025, 3, 5, 19, 30)),
+    ],
     [
       'seconds in the time are ignored',
       { date: '2025-03-05', time: '07:05:59' },

@@ -88,7 +88,9 @@ export function readLectureInstant(value: unknown, zone: string = LECTURE_TIME_Z
   if (placeTime) {
     const day = writtenDay(placeTime);
     // Seconds are dropped: a lecture starts on the minute.
-    return day ? zonedMillis(day.year, day.month, day.day, Number(placeTime[4]), Number(placeTime[5]), zone) : NaN;
+    return day
+      ? zonedMillis(day.year, day.month, day.day, Number(placeTime[4]), Number(placeTime[5]), zone)
+      : NaN;
   }
   return value.trim() === '' ? NaN : new Date(value).getTime();
 }

@@ -65,45 +65,47 @@ function runIn(timeZone: string): Record<string, unknown> {
   return JSON.parse(out.trim().split('\n').pop() ?? '{}');
 }
 
-test.each(['UTC', 'Europe/Sarajevo', 'America/New_York', 'Asia/Tokyo', 'Pacific/Auckland', 'America/Santiago'])(
-  'on a phone in %s a lecture keeps its day and its Sarajevo time',
-  (zone) => {
-    expect(runIn(zone)).toEqual({
-      // Wednesday 5 March at the phone's own midnight, for the screens that format it themselves.
-      carrier: [2025, 3, 5, 0, 3],
-      withDay: '05.03.2025. (Srijeda)',
-      instantDays: ['06.03.2025.', '05.03.2025.', '05.03.2025.'],
-      start: '2025-03-05T18:30:00.000Z',
-      badges: [
-        'Uskoro • 1h',
-        'Uskoro • 1 dan',
-        'U toku • završava za 30min',
-        'Prošlo • završeno',
-      ],
-      order: ['evening', 'morning', 'yesterday'],
-      timed: 3_600_000,
-      upcoming: [true, false],
-      active: true,
-      clockChanges: [
-        '2025-03-09T18:30:00.000Z',
-        '2025-11-02T18:30:00.000Z',
-        '2025-03-30T17:30:00.000Z',
-        '2025-03-30T01:30:00.000Z',
-        '2025-03-30T01:00:00.000Z',
-        '2025-10-26T18:30:00.000Z',
-        '2025-10-26T00:30:00.000Z',
-        '2025-10-26T02:00:00.000Z',
-      ],
-      acrossChanges: ['Uskoro • 23h', 'Uskoro • 1 dan', 'Uskoro • 23h'],
-    });
-  },
-);
+test.each([
+  'UTC',
+  'Europe/Sarajevo',
+  'America/New_York',
+  'Asia/Tokyo',
+  'Pacific/Auckland',
+  'America/Santiago',
+])('on a phone in %s a lecture keeps its day and its Sarajevo time', (zone) => {
+  expect(runIn(zone)).toEqual({
+    // Wednesday 5 March at the phone's own midnight, for the screens that format it themselves.
+    carrier: [2025, 3, 5, 0, 3],
+    withDay: '05.03.2025. (Srijeda)',
+    instantDays: ['06.03.2025.', '05.03.2025.', '05.03.2025.'],
+    start: '2025-03-05T18:30:00.000Z',
+    badges: ['Uskoro • 1h', 'Uskoro • 1 dan', 'U toku • završava za 30min', 'Prošlo • završeno'],
+    order: ['evening', 'morning', 'yesterday'],
+    timed: 3_600_000,
+    upcoming: [true, false],
+    active: true,
+    clockChanges: [
+      '2025-03-09T18:30:00.000Z',
+      '2025-11-02T18:30:00.000Z',
+      '2025-03-30T17:30:00.000Z',
+      '2025-03-30T01:30:00.000Z',
+      '2025-03-30T01:00:00.000Z',
+      '2025-10-26T18:30:00.000Z',
+      '2025-10-26T00:30:00.000Z',
+      '2025-10-26T02:00:00.000Z',
+    ],
+    acrossChanges: ['Uskoro • 23h', 'Uskoro • 1 dan', 'Uskoro • 23h'],
+  });
+});
 
 test('a build for lectures in another zone reads their times there', () => {
   const out = execFileSync(
     tsx,
-    ['-e', `import { getBadgeStart } from '@/utils/lectureTiming';
-console.log(new Date(getBadgeStart({ date: '2025-03-05', time: '19:30' })).toISOString());`],
+    [
+      '-e',
+      `import { getBadgeStart } from '@/utils/lectureTiming';
+console.log(new Date(getBadgeStart({ date: '2025-03-05', time: '19:30' })).toISOString());`,
+    ],
     {
       cwd: root,
       env: { ...process.env, TZ: 'Asia/Tokyo', EXPO_PUBLIC_LECTURE_TIME_ZONE: 'Europe/Istanbul' },

@@ -56,13 +56,17 @@ function runIn(timeZone: string): Record<string, Record<string, string>> {
   return JSON.parse(out.trim().split('\n').pop() ?? '{}');
 }
 
-test.each(['Europe/Sarajevo', 'UTC', 'America/New_York', 'America/Los_Angeles', 'Asia/Tokyo', 'Pacific/Auckland'])(
-  'on a phone in %s the chips follow the day in Sarajevo and Monday-first weeks',
-  (zone) => {
-    expect(runIn(zone)).toEqual({
-      sunday2359: { today: 'sun', tomorrow: 'mon instant', week: 'mon-before sat sun' },
-      monday0000: { today: 'mon instant', tomorrow: 'tue', week: 'mon tue sun-after instant' },
-      sunday30At2359: { today: 'sun30', tomorrow: 'mon31', week: 'sun30' },
-    });
-  },
-);
+test.each([
+  'Europe/Sarajevo',
+  'UTC',
+  'America/New_York',
+  'America/Los_Angeles',
+  'Asia/Tokyo',
+  'Pacific/Auckland',
+])('on a phone in %s the chips follow the day in Sarajevo and Monday-first weeks', (zone) => {
+  expect(runIn(zone)).toEqual({
+    sunday2359: { today: 'sun', tomorrow: 'mon instant', week: 'mon-before sat sun' },
+    monday0000: { today: 'mon instant', tomorrow: 'tue', week: 'mon tue sun-after instant' },
+    sunday30At2359: { today: 'sun30', tomorrow: 'mon31', week: 'sun30' },
+  });
+});

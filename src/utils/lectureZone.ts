@@ -38,7 +38,14 @@ function formatterFor(zone: string): Intl.DateTimeFormat {
 }
 
 /** Milliseconds of a UTC calendar moment; years below 100 stay those years, values carry over. */
-export function utcMillis(year: number, month: number, day: number, hour = 0, minute = 0, second = 0): number {
+export function utcMillis(
+  year: number,
+  month: number,
+  day: number,
+  hour = 0,
+  minute = 0,
+  second = 0,
+): number {
   const result = new Date(0);
   result.setUTCFullYear(year, month - 1, day);
   result.setUTCHours(hour, minute, second, 0);
