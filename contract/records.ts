@@ -133,6 +133,11 @@ export const user = z.object({
   lastLogin: text.nullable(),
 });
 
+/** An account as administrators see it: also its last password reset by security question. */
+export const adminUser = user.extend({
+  passwordReset: z.object({ at: text, address: text }).nullable().optional(),
+});
+
 /** Someone else's account: no personal data. */
 export const publicUser = user.pick({
   _id: true,

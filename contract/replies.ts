@@ -2,6 +2,7 @@
 import { z } from 'zod';
 
 import {
+  adminUser,
   approvalSettings,
   cancellationReport,
   daija,
@@ -51,6 +52,8 @@ export const sessionReply = z.object({
   message: z.string(),
   token: z.string(),
   user,
+  /** Marks this client as one that signed in before; sent with its next sign-ins. */
+  deviceToken: z.string().optional(),
 });
 export const refreshReply = z.object({ success: z.boolean(), token: z.string(), user });
 export const meReply = z.object({ success: z.boolean(), user });
@@ -67,7 +70,7 @@ export const preferencesReply = z.object({ success: z.boolean(), preferences: no
 
 export const userReply = z.object({ success: z.boolean(), message: z.string(), user });
 /** Administrators get the whole account, anyone else the public part. */
-export const listedUser = z.union([user, publicUser]);
+export const listedUser = z.union([adminUser, publicUser]);
 
 export const lectureList = z.array(lecture);
 export const lecturePage = z.object({

@@ -16,7 +16,8 @@
  *     webDir?: string;          // an Expo web export to serve at the site root
  *     hashCost?: HashCost;      // argon2id cost; tests lower it
  *     limits?: Partial<Limits>; // rates, quotas and ages (server/limits.ts); tests raise some
- *     trustProxy?: boolean | string[] | fn; // read the client address from X-Forwarded-For (default off)
+ *     trustProxy?: false | string[] | fn; // read the client address from X-Forwarded-For (default off)
+ *     hsts?: 'auto' | 'always' | 'off'; // Strict-Transport-Security: over https only (default), always, never
  *     development?: boolean;    // let the Expo development server's origins call the API (default off)
  *     developmentOrigins?: string[]; // its origins besides localhost:8081, e.g. on the local network
  *     imageOrigin?: string;     // the web build's image origin when it is not this server (CSP)
@@ -48,9 +49,10 @@ import { placeholderRoutes } from './routes/placeholder';
 import { MAX_IMAGE_BYTES } from './routes/upload';
 import { seedDatabase, type SeedPasswords } from './seed/seed';
 import { createHasher, DEFAULT_HASH_COST, type HashCost } from './security/passwords';
-import { DEFAULT_LIMITS, type Limits, type TrustProxy } from './limits';
+import { DEFAULT_LIMITS, type HstsMode, type Limits, type TrustProxy } from './limits';
+import { memoryCounters, postgresCounters } from './security/counters';
+import { createDeviceTokens } from './security/deviceTokens';
 import { createGuessLimiter } from './security/guesses';
-import { FailureCounter } from './security/rateLimiter';
 import { createTokenService } from './security/tokens';
 import { createUploadKeeper, type SweepResult } from './uploadKeeper';
 import { validatorCompiler } from './validation';
@@ -75,6 +77,7 @@ export type ServerOptions = {
   hashCost?: HashCost;
   limits?: Partial<Limits>;
   trustProxy?: TrustProxy;
+  hsts?: HstsMode;
   development?: boolean;
   developmentOrigins?: string[];
   imageOrigin?: string;
@@ -133,7 +136,15 @@ export const MIN_SECRET_BYTES = 32;
 function resolveSecret(dataDir: string, given: string | undefined): string {
   const file = path.join(dataDir, 'jwt-secret');
   let secret = given;
-  if (!secret && fs.existsSync(file)) secret = fs.readFileSync(file, 'utf8').trim();
+  if (!secret && fs.existsSync(file)) {
+    secret = fs.readFileSync(file, 'utf8').trim();
+    // Never replaced silently: a new secret would end every session, and the file may be a
+    // deliberately shared one that a copy left empty.
+    if (!secret)
+      throw new Error(
+        `${file} is empty: put the signing secret in it (at least ${MIN_SECRET_BYTES} bytes), set JWT_SECRET, or remove the file to have a new one generated (every session then ends)`,
+      );
+  }
   if (!secret) {
     secret = crypto.randomBytes(48).toString('base64url');
     // Created readable by the server's user only ('wx': never over a file another start just made).
@@ -145,6 +156,10 @@ function resolveSecret(dataDir: string, given: string | undefined): string {
 }
 
 export async function startServer(options: ServerOptions): Promise<RunningServer> {
+  if ((options.trustProxy as unknown) === true)
+    throw new Error(
+      'trustProxy: true would believe any X-Forwarded-For: give the number of proxies or their addresses',
+    );
   const dataDir = path.resolve(options.dataDir);
   fs.mkdirSync(dataDir, { recursive: true });
   const uploadDir = path.join(dataDir, 'uploads', 'images');
@@ -160,6 +175,8 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
   const clock = options.clock ?? systemClock;
   const limits: Limits = { ...DEFAULT_LIMITS, ...options.limits };
   const now = () => clock.now();
+  // Several servers on one PostgreSQL count together there; one server on SQLite counts in memory.
+  const counters = store.dialect === 'postgres' ? postgresCounters(store.db, now) : memoryCounters(now);
   const ctx: Ctx = {
     store,
     db: store.db,
@@ -175,12 +192,9 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
     uploadDir,
     resetWindowMs: limits.resetWindowSeconds * 1000,
     limits,
-    guesses: createGuessLimiter(limits, now),
-    registrations: new FailureCounter(
-      limits.registrationWindowMinutes * 60_000,
-      limits.registrationsPerAddress,
-      now,
-    ),
+    counters,
+    guesses: createGuessLimiter(limits, counters),
+    deviceTokens: createDeviceTokens(secret, clock),
     uploads: createUploadKeeper(store.db, uploadDir, limits, clock),
   };
 
@@ -207,6 +221,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
     for (const method of methods) routes.push({ method, url: route.url });
   });
   app.decorateRequest('viewer', null);
+  app.decorateRequest('sessionSince', null);
   app.setValidatorCompiler(validatorCompiler);
   app.setSerializerCompiler(serializerCompiler);
   // The routes' own schemas, published as the API's contract at /api/openapi.json.
@@ -227,7 +242,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
     return jsonParser(request, text, done);
   });
 
-  await registerPlugins(app, { imageOrigin: options.imageOrigin });
+  await registerPlugins(app, { imageOrigin: options.imageOrigin, hsts: options.hsts ?? 'auto' });
 
   // The Expo development server (another origin) calls the API only in development.
   const ownOrigins = new Set<string>(
@@ -356,6 +371,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
     async close() {
       await app.close();
       await ctx.uploads.stop();
+      await counters.close();
       await store.close();
     },
   };

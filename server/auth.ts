@@ -8,6 +8,8 @@ import { isAdminRole } from './users';
 declare module 'fastify' {
   interface FastifyRequest {
     viewer: UserRow | null;
+    /** When the viewer's session began (its sign-in, in seconds), while `viewer` is set. */
+    sessionSince: number | null;
   }
 }
 
@@ -29,7 +31,7 @@ export function bearerToken(request: FastifyRequest): string | undefined {
  */
 export type Access = 'public' | 'optional' | 'user' | 'admin' | 'super_admin';
 
-type Outcome = { user: UserRow } | { error: HttpError };
+type Outcome = { user: UserRow; since: number } | { error: HttpError };
 
 /** The guards of a server, one per access level. */
 export function makeGuard(ctx: Ctx) {
@@ -45,16 +47,19 @@ export function makeGuard(ctx: Ctx) {
     // A password reset, a rejected account or a deleted one ends every token issued before it.
     if (!user || user.token_version !== check.claims.tv)
       return { error: new HttpError(401, MESSAGES.noToken) };
-    return { user };
+    return { user, since: check.claims.since };
   }
 
   return (access: Access) => async (request: FastifyRequest, _reply: FastifyReply) => {
     request.viewer = null;
+    request.sessionSince = null;
     if (access === 'public' || access === 'optional') {
       if (request.headers.authorization === undefined) return;
       const outcome = await identify(request);
-      if ('user' in outcome) request.viewer = outcome.user;
-      else if (access === 'optional' && outcome.error.statusCode === 403) throw outcome.error;
+      if ('user' in outcome) {
+        request.viewer = outcome.user;
+        request.sessionSince = outcome.since;
+      } else if (access === 'optional' && outcome.error.statusCode === 403) throw outcome.error;
       return;
     }
     const outcome = await identify(request);
@@ -63,6 +68,7 @@ export function makeGuard(ctx: Ctx) {
     if (access === 'admin' && !isAdminRole(role)) throw new HttpError(403, MESSAGES.forbidden);
     if (access === 'super_admin' && role !== 'super_admin') throw new HttpError(403, MESSAGES.forbidden);
     request.viewer = outcome.user;
+    request.sessionSince = outcome.since;
   };
 }
 

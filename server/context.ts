@@ -1,8 +1,9 @@
 import type { Clock } from './clock';
 import type { PasswordHasher } from './security/passwords';
 import type { Limits } from './limits';
+import type { Counters } from './security/counters';
+import type { DeviceTokens } from './security/deviceTokens';
 import type { GuessLimiter } from './security/guesses';
-import type { FailureCounter } from './security/rateLimiter';
 import type { TokenService } from './security/tokens';
 import type { Db, Store } from './store';
 import type { UploadKeeper } from './uploadKeeper';
@@ -19,10 +20,15 @@ export type Ctx = {
   /** How long a verified security answer keeps the password reset open. */
   resetWindowMs: number;
   limits: Limits;
+  /**
+   * Attempt counters every server on the same database shares (in memory on SQLite): rates,
+   * registrations, guesses. See server/security/counters.ts.
+   */
+  counters: Counters;
   /** Failed passwords, security answers and resets, per account and address. */
   guesses: GuessLimiter;
-  /** New accounts per client address. */
-  registrations: FailureCounter;
+  /** Marks of clients that signed in before, which others' wrong passwords do not lock out. */
+  deviceTokens: DeviceTokens;
   /** Upload rates, the quota of unnamed pictures and their clean-up. */
   uploads: UploadKeeper;
 };

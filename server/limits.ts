@@ -35,6 +35,10 @@ export type Limits = {
   resetWindowSeconds: number;
   /** A signed-in report counts toward the automatic cancellation once its account is this old. */
   reporterMinAgeHours: number;
+  /** Wrong security answers one account may have in 24 hours, from all addresses together. */
+  answerFailuresPerDay: number;
+  /** How long the account's password reset stays locked after the last of those. */
+  answerLockHours: number;
 };
 
 export const DEFAULT_LIMITS: Limits = {
@@ -55,6 +59,8 @@ export const DEFAULT_LIMITS: Limits = {
   sessionMaxAgeDays: 60,
   resetWindowSeconds: 600,
   reporterMinAgeHours: 24,
+  answerFailuresPerDay: 5,
+  answerLockHours: 24,
 };
 
 /** The environment setting of each limit. */
@@ -76,6 +82,8 @@ export const LIMIT_SETTINGS: Record<keyof Limits, string> = {
   sessionMaxAgeDays: 'SESSION_MAX_AGE_DAYS',
   resetWindowSeconds: 'RESET_WINDOW_SECONDS',
   reporterMinAgeHours: 'REPORTER_MIN_AGE_HOURS',
+  answerFailuresPerDay: 'ANSWER_FAILURES_PER_DAY',
+  answerLockHours: 'ANSWER_LOCK_HOURS',
 };
 
 /** The limits set in `env`; a setting that is not a positive number stops the start. */
@@ -92,16 +100,20 @@ export function limitsFromEnv(env: Record<string, string | undefined>): Partial<
 }
 
 /**
- * Fastify's `trustProxy` from TRUST_PROXY: off unless set. "true" trusts every proxy in front,
- * a number that many hops, anything else is a comma-separated list of proxy addresses (CIDR too).
- * Only then is the client address read from X-Forwarded-For.
+ * Fastify's `trustProxy` from TRUST_PROXY: off unless set. A number is how many proxies stand in
+ * front (the client is that many addresses from the right of X-Forwarded-For, which each proxy
+ * appends to); anything else is a comma-separated list of the proxies' addresses (CIDR too). The
+ * left-most value is whatever the client wrote, so "true" (believe it) is refused.
  */
-export type TrustProxy = boolean | string[] | ((address: string, hop: number) => boolean);
+export type TrustProxy = false | string[] | ((address: string, hop: number) => boolean);
 
 export function trustProxyFromEnv(value: string | undefined): TrustProxy {
   const v = (value ?? '').trim();
   if (v === '' || ['0', 'false', 'no', 'off'].includes(v.toLowerCase())) return false;
-  if (['true', 'yes', 'on'].includes(v.toLowerCase())) return true;
+  if (['true', 'yes', 'on'].includes(v.toLowerCase()))
+    throw new Error(
+      'TRUST_PROXY=true would believe any X-Forwarded-For a client writes: set the number of proxies in front (TRUST_PROXY=1) or their addresses (TRUST_PROXY=10.0.0.0/8)',
+    );
   if (/^\d+$/.test(v)) {
     const hops = Number(v);
     return (_address, hop) => hop < hops;
@@ -110,4 +122,18 @@ export function trustProxyFromEnv(value: string | undefined): TrustProxy {
     .split(',')
     .map((s) => s.trim())
     .filter(Boolean);
+}
+
+/**
+ * HSTS from the setting of that name: "auto" (the default) sends it on answers to requests that
+ * came over https (directly, or by the trusted proxy's X-Forwarded-Proto), "always" on every
+ * answer (a proxy that ends TLS and does not say so), "off" never.
+ */
+export type HstsMode = 'auto' | 'always' | 'off';
+
+export function hstsFromEnv(value: string | undefined): HstsMode {
+  const v = (value ?? '').trim().toLowerCase();
+  if (v === '' || v === 'auto') return 'auto';
+  if (v === 'always' || v === 'off') return v;
+  throw new Error('HSTS must be auto, always or off');
 }

@@ -2,7 +2,7 @@
 import path from 'node:path';
 
 import { startServer } from './app';
-import { limitsFromEnv, trustProxyFromEnv } from './limits';
+import { hstsFromEnv, limitsFromEnv, trustProxyFromEnv } from './limits';
 
 function flag(value: string | undefined): boolean {
   return value !== undefined && ['1', 'true', 'yes', 'on'].includes(value.toLowerCase());
@@ -38,6 +38,7 @@ async function main() {
     logger: flag(env.LOG_REQUESTS),
     limits: limitsFromEnv(env),
     trustProxy: trustProxyFromEnv(env.TRUST_PROXY),
+    hsts: hstsFromEnv(env.HSTS),
     development: env.NODE_ENV === 'development',
     developmentOrigins: (env.DEV_WEB_ORIGINS ?? '')
       .split(',')

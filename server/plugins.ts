@@ -9,7 +9,7 @@ import rateLimit from '@fastify/rate-limit';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 
 import { tooManyAttempts } from './errors';
-import type { Limits } from './limits';
+import type { HstsMode, Limits } from './limits';
 
 /**
  * The routes counted by request rate, with their numbers in the limits table. Uploads and
@@ -62,14 +62,31 @@ export function securityHeaders(imageOrigin: string | undefined) {
     frameguard: { action: 'deny' as const },
     // The app's development build on another origin, and the phone, show the uploaded pictures.
     crossOriginResourcePolicy: { policy: 'cross-origin' as const },
+    // Sent by our own hook below, only where it means something.
+    strictTransportSecurity: false,
   };
+}
+
+const HSTS = 'max-age=31536000; includeSubDomains';
+
+/**
+ * Strict-Transport-Security tells a browser to use https only. Over plain HTTP (development, a
+ * phone on the local network) it means nothing and may not be sent; behind a proxy that ends TLS,
+ * the proxy's X-Forwarded-Proto says https (read only with TRUST_PROXY).
+ */
+function registerHsts(app: FastifyInstance, mode: HstsMode): void {
+  if (mode === 'off') return;
+  app.addHook('onSend', async (request, reply) => {
+    if (mode === 'always' || request.protocol === 'https') reply.header('Strict-Transport-Security', HSTS);
+  });
 }
 
 export async function registerPlugins(
   app: FastifyInstance,
-  options: { imageOrigin?: string } = {},
+  options: { imageOrigin?: string; hsts?: HstsMode } = {},
 ): Promise<void> {
   await app.register(helmet, securityHeaders(options.imageOrigin));
+  registerHsts(app, options.hsts ?? 'auto');
 
   // Before compression, so the tag names the reply's content whatever its encoding, and a 304
   // has nothing left to compress.

@@ -22,9 +22,23 @@ export function ownUser(row: UserRow) {
   };
 }
 
+/**
+ * The account as administrators see it: besides the owner's view, the last password reset by
+ * security question (when, and from which address), the trace of a taken-over account.
+ */
+export function adminUser(row: UserRow) {
+  return {
+    ...ownUser(row),
+    passwordReset:
+      row.password_reset_at && row.password_reset_address !== null
+        ? { at: row.password_reset_at, address: row.password_reset_address }
+        : null,
+  };
+}
+
 /** Other people's accounts: administrators see everything, anyone else no personal data. */
 export function presentListedUser(row: UserRow, viewerIsAdmin: boolean) {
-  if (viewerIsAdmin) return ownUser(row);
+  if (viewerIsAdmin) return adminUser(row);
   return {
     _id: row.id,
     id: row.id,

@@ -97,6 +97,9 @@ export const socialLinks = {
   telegram: optionalLink('Telegram link'),
 };
 
+/** A Viber page or group: a web address, as for the other social links (never javascript:, data:, intent:). */
+export const viberLink = () => optionalLink('Viber link');
+
 export function optionalEmail(label = 'E-mail adresa') {
   return optionalText(label, { max: 254 }).refine(
     (v) => v === '' || /^[^\s@]+@[^\s@]+\.[^\s@]+$/.test(v),

@@ -13,6 +13,7 @@ import {
   requiredText,
   searchQuery,
   socialLinks,
+  viberLink,
 } from '../validation';
 import type { Define } from './define';
 import { answerUnchanged, entry, keptList, sendKept } from './kept';
@@ -56,7 +57,7 @@ const organizationSchema = z.object({
   email: optionalEmail('E-mail adresa'),
   website: optionalLink('Web stranica'),
   ...socialLinks,
-  viber: optionalText('Viber', { max: 500 }),
+  viber: viberLink(),
   shortDescription: optionalText('Kratki opis', { max: 300 }),
   image: imagePath('Slika'),
 });

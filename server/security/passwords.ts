@@ -14,7 +14,9 @@ export type PasswordHasher = {
 
 export function createHasher(cost: HashCost = DEFAULT_HASH_COST): PasswordHasher {
   const options = { type: argon2.argon2id as 0 | 1 | 2, ...cost };
-  let dummy: Promise<string> | undefined;
+  // Made at once, not at the first unknown account, whose answer would otherwise take two hashes.
+  const dummy = argon2.hash('not-a-real-password', options);
+  dummy.catch(() => {});
   return {
     hash: (secret) => argon2.hash(secret, options),
     async verify(hash, secret) {
@@ -25,7 +27,6 @@ export function createHasher(cost: HashCost = DEFAULT_HASH_COST): PasswordHasher
       }
     },
     async burn(secret) {
-      dummy ??= argon2.hash('not-a-real-password', options);
       await argon2.verify(await dummy, secret).catch(() => false);
     },
   };

@@ -30,3 +30,19 @@ test('an attempt given back no longer counts, and giving it back twice frees not
   counter.take('a');
   expect(counter.retryAfter('a')).toBeGreaterThan(0);
 });
+
+test('past its capacity the least recently used key is forgotten, and a busy key is kept', () => {
+  let now = 0;
+  const counter = new FailureCounter(60_000, 2, () => now, 1000);
+  counter.take('busy');
+  counter.take('busy');
+  for (let i = 0; i < 5000; i++) {
+    now += 1;
+    counter.take(`stranger${i}`);
+    // The busy key is used all along, so it stays among the newest.
+    if (i % 100 === 0) expect(counter.retryAfter('busy')).toBeGreaterThan(0);
+  }
+  expect(counter.size).toBe(1000);
+  expect(counter.retryAfter('busy')).toBeGreaterThan(0);
+  expect(counter.retryAfter('stranger0')).toBe(0);
+});

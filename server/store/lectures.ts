@@ -38,6 +38,8 @@ export type NewReport = {
   adminNotes?: string;
   reviewedAt?: string | null;
   createdAt?: string;
+  /** The client address of the report. */
+  address?: string;
   /** Whether it counts toward the automatic cancellation (default: it does). */
   counts?: boolean;
 };
@@ -59,6 +61,7 @@ export async function insertReport(db: Db, report: NewReport): Promise<string> {
       reviewed_at: report.reviewedAt ?? null,
       created_at: report.createdAt ?? nowIso(),
       counts: report.counts === false ? 0 : 1,
+      address: report.address ?? '',
     })
     .execute();
   return id;

@@ -172,6 +172,31 @@ function migrations(dialect: Dialect): Record<string, Migration> {
           DEFERRABLE INITIALLY DEFERRED FOR EACH ROW EXECUTE FUNCTION content_changed()`.execute(db);
       },
     },
+    '005-attempts-report-address-reset-record': {
+      async up(db: Kysely<unknown>) {
+        // Attempt counters shared by every server on this database (PostgreSQL; one server on
+        // SQLite counts in memory and leaves the table empty).
+        await db.schema
+          .createTable('attempts')
+          .addColumn('id', dialect === 'postgres' ? 'bigserial' : 'integer', (c) =>
+            dialect === 'postgres' ? c.primaryKey() : c.primaryKey().autoIncrement(),
+          )
+          .addColumn('key', 'text', (c) => c.notNull())
+          .addColumn('at', 'bigint', (c) => c.notNull())
+          .addColumn('expires_at', 'bigint', (c) => c.notNull())
+          .execute();
+        await db.schema.createIndex('attempts_key_at').on('attempts').columns(['key', 'at']).execute();
+        await db.schema.createIndex('attempts_expires_at').on('attempts').column('expires_at').execute();
+        // Several accounts reporting from one address count as one reporter.
+        await db.schema
+          .alterTable('cancellation_reports')
+          .addColumn('address', 'text', (c) => c.notNull().defaultTo(''))
+          .execute();
+        // The last password reset by security question, for the administrators.
+        await db.schema.alterTable('users').addColumn('password_reset_at', 'text').execute();
+        await db.schema.alterTable('users').addColumn('password_reset_address', 'text').execute();
+      },
+    },
   };
 }
 

@@ -25,6 +25,9 @@ export type UsersTable = {
   created_at: string;
   updated_at: string;
   last_login: string | null;
+  /** The last password reset by security question: when, and from which client address. */
+  password_reset_at: Generated<string | null>;
+  password_reset_address: Generated<string | null>;
 };
 
 /** Lectures, preachers, associations and suggestions: the record's own fields in `doc` (JSON). */
@@ -59,6 +62,8 @@ export type CancellationReportsTable = {
   created_at: string;
   /** 1 when the report counts toward the automatic cancellation, decided when it was filed. */
   counts: Generated<number>;
+  /** The client address the report came from. */
+  address: Generated<string>;
 };
 
 export type SettingsTable = { key: string; value: string };

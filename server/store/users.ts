@@ -89,6 +89,15 @@ export async function setPassword(db: Db, id: string, hash: string, endTokens: b
     .execute();
 }
 
+/** Notes a password reset by security question, for the administrators. */
+export async function recordReset(db: Db, id: string, at: string, address: string): Promise<void> {
+  await db
+    .updateTable('users')
+    .set({ password_reset_at: at, password_reset_address: address })
+    .where('id', '=', id)
+    .execute();
+}
+
 export async function setStatus(db: Db, id: string, status: string, endTokens: boolean): Promise<void> {
   await db
     .updateTable('users')

@@ -15,6 +15,8 @@ import { createUploadKeeper } from '../uploadKeeper';
 import { call, startTestServer, tempDir, TEST_POSTGRES, type Reply, type TestServer } from './harness';
 
 const TOO_MANY = /^Previše pokušaja\. Pokušajte ponovo za \d+ minuta\.$/;
+const ANSWERS_LOCKED_TEXT =
+  'Previše pogrešnih odgovora. Resetovanje lozinke za ovaj račun je zaključano 24 sata.';
 const times = <T>(n: number, make: (i: number) => Promise<T>) =>
   Promise.all(Array.from({ length: n }, (_, i) => make(i)));
 const tally = (replies: Reply[]) =>
@@ -72,7 +74,8 @@ describe('guessing in parallel, at the default limits', () => {
     );
     const counted = tally(replies);
     expect(counted[400]).toBeLessThanOrEqual(DEFAULT_LIMITS.guessesPerAccountAddress);
-    expectTooMany(replies.find((r) => r.status === 429)!);
+    // Five wrong answers are the account's whole day: its reset is locked, from everywhere.
+    expect(replies.find((r) => r.status === 429)!.body.message).toBe(ANSWERS_LOCKED_TEXT);
   });
 
   test('one address guessing over many accounts stops at 30, whatever the names', async () => {
@@ -118,7 +121,7 @@ describe('the client address', () => {
   });
 
   test('with TRUST_PROXY, the address the proxy names is the client', async () => {
-    const server = await startTestServer({ trustProxy: true });
+    const server = await startTestServer({ trustProxy: ['127.0.0.1'] });
     try {
       expect(await lockOut(server, () => '203.0.113.7')).toEqual([401, 401, 401, 401, 401, 429]);
       const other = await server.call('POST', '/users/auth', {
@@ -234,16 +237,43 @@ describe('registration, at the default limit', () => {
     }
   });
 
-  test('a refused registration gives its place back', async () => {
-    const server = await startTestServer({ seed: false, limits: { registrationsPerAddress: 1 } });
+  test('"taken" answers count too: past the limit a taken name or address gets the 429 as well', async () => {
+    const server = await startTestServer({ seed: false, limits: { registrationsPerAddress: 3 } });
     try {
-      const taken = registration('prvi', testSecret('pw'));
-      expect((await server.call('POST', '/users/register', { body: taken })).status).toBe(201);
+      const first = registration('prvi', testSecret('pw'));
+      expect((await server.call('POST', '/users/register', { body: first })).status).toBe(201);
       const from = server.from('127.0.0.2');
-      expect((await from('POST', '/users/register', { body: taken })).status).toBe(409);
-      expect(
-        (await from('POST', '/users/register', { body: registration('drugi', testSecret('pw')) })).status,
-      ).toBe(201);
+      const takenName = { ...first, email: 'drugi@example.ba' };
+      const takenEmail = { ...registration('treci', testSecret('pw')), email: first.email };
+      const replies = [];
+      for (const body of [takenName, takenEmail, takenName, takenEmail])
+        replies.push(await from('POST', '/users/register', { body }));
+      expect(replies.map((r) => r.status)).toEqual([400, 409, 400, 429]);
+      expectTooMany(replies[3]!);
+      // The address that used up its attempts may not register a free name either.
+      expectTooMany(
+        await from('POST', '/users/register', { body: registration('cetvrti', testSecret('pw')) }),
+      );
+    } finally {
+      await server.close();
+    }
+  });
+
+  test('reset step 1 counts every lookup, found or not, and past the limit answers 429', async () => {
+    const server = await startTestServer({ limits: { guessesPerAddress: 4 } });
+    try {
+      const from = server.from('127.0.0.3');
+      const statuses = [];
+      for (const email of ['korisnik', 'nepoznat1', 'admin', 'nepoznat2', 'korisnik'])
+        statuses.push(
+          (await from('POST', '/users/forgot-password/verify-email', { body: { email } })).status,
+        );
+      expect(statuses).toEqual([200, 404, 200, 404, 429]);
+      // Another address is not held up.
+      const other = await server.from('127.0.0.4')('POST', '/users/forgot-password/verify-email', {
+        body: { email: 'korisnik' },
+      });
+      expect(other.status).toBe(200);
     } finally {
       await server.close();
     }
@@ -366,6 +396,7 @@ describe('reports that call a lecture off', () => {
 
     // A day on, the ten accounts are of age; with the user of the first round they report again,
     // all at once, and cancel nothing.
+    await fresh('stari11');
     clock.advance(25 * 3600_000);
     const login = (name: string, password: string) => server.login(name, password);
     t = {
@@ -378,10 +409,16 @@ describe('reports that call a lecture off', () => {
     expect(tally(replies)).toEqual({ 201: 11 });
     expect(await cancelled()).toBe(false);
 
-    // New reporters still can: a visitor and the two administrators.
+    // New reporters still can: the two administrators and an established account, but not a visitor.
     expect((await report(undefined)).body.autoCancel).toBe(false);
     expect((await report(t.admin)).body.autoCancel).toBe(false);
-    expect((await report(t.superAdmin)).body).toMatchObject({ autoCancel: true, reportCount: 3 });
+    expect((await report(t.superAdmin)).body).toMatchObject({ autoCancel: false, reportCount: 2 });
+    const established = await server.login('stari11', passwords[11]!);
+    const fromElsewhere = await server.from('127.0.0.9')('POST', `/lectures/${lectureId}/report-cancelled`, {
+      token: established,
+      body: { reason: 'Otkazano', platform: 'mobile', proof_image: null },
+    });
+    expect(fromElsewhere.body).toMatchObject({ autoCancel: true, reportCount: 3 });
   });
 });
 

@@ -292,7 +292,7 @@ describe('cancellation', () => {
     lectureId = (
       await server.call('POST', '/lectures', { token: t.admin, body: lecture({ title: 'Za prijavu' }) })
     ).body.data._id;
-    const accounts = [await newUser('prijava1'), await newUser('prijava2')];
+    const accounts = [await newUser('prijava1'), await newUser('prijava2'), await newUser('prijava3')];
     // Reports count from accounts at least a day old.
     clock.advance(25 * 3600_000);
     reporters = await Promise.all(accounts.map((a) => server.login(a.name, a.password)));
@@ -302,8 +302,8 @@ describe('cancellation', () => {
       superAdmin: await server.login('superadmin', server.passwords.superAdmin),
     };
   });
-  const report = (token?: string, id = lectureId) =>
-    server.call('POST', `/lectures/${id}/report-cancelled`, {
+  const report = (token?: string, id = lectureId, from = '127.0.0.1') =>
+    server.from(from)('POST', `/lectures/${id}/report-cancelled`, {
       token,
       body: { reason: 'Objavljeno na Instagramu', platform: 'mobile', proof_image: null },
     });
@@ -326,9 +326,11 @@ describe('cancellation', () => {
     expect((await server.call('GET', `/lectures/${lectureId}`)).body.cancelled).toBe(false);
   });
 
-  test('the third distinct reporter (here: the client address) calls it off', async () => {
-    expect((await report(reporters[1])).body.autoCancel).toBe(false);
-    const third = await report(undefined);
+  test('the third established account, from a third address, calls it off; a visitor only reaches the administrators', async () => {
+    expect((await report(reporters[1], lectureId, '127.0.0.2')).body.autoCancel).toBe(false);
+    const visitor = await report(undefined, lectureId, '127.0.0.4');
+    expect(visitor.body).toMatchObject({ success: true, autoCancel: false, reportCount: 2 });
+    const third = await report(reporters[2], lectureId, '127.0.0.3');
     expect(third.body).toMatchObject({
       success: true,
       autoCancel: true,
@@ -345,12 +347,12 @@ describe('cancellation', () => {
       token: t.admin,
     });
     const mine = (reply.body.reports as any[]).filter((r) => r.lecture_id._id === lectureId);
-    expect(mine).toHaveLength(3);
+    expect(mine).toHaveLength(4);
     expect(mine[0].lecture_id).toMatchObject({ title: 'Za prijavu', cancelled: true, status: 'approved' });
     const signedIn = mine.find((r) => r.user_id);
     expect(signedIn.user_id).toMatchObject({ email: expect.stringMatching(/@example\.ba$/) });
     expect(mine.every((r) => r.status === 'pending' && r.platform === 'mobile' && r.createdAt)).toBe(true);
-    expect(reply.body.pagination.total).toBeGreaterThanOrEqual(3);
+    expect(reply.body.pagination.total).toBeGreaterThanOrEqual(4);
     const defaults = await server.call('GET', '/lectures/admin/cancelled-reports', { token: t.admin });
     expect((defaults.body.reports as any[]).every((r) => r.status === 'pending')).toBe(true);
   });

@@ -33,9 +33,15 @@ export function profileRoutes(define: Define, ctx: Ctx) {
   /** Checks the current password of the signed-in account, counting wrong ones like failed sign-ins. */
   async function confirmPassword(request: FastifyRequest, given: string): Promise<boolean> {
     const user = request.viewer!;
-    const attempt = guesses.begin('password', accountKey(user, user.id), request.ip);
-    if (!(await ctx.hasher.verify(user.password_hash, given))) return false;
-    attempt.succeeded();
+    // Only a valid session of the account gets here: it counts apart, so strangers' wrong
+    // passwords on the account do not keep its owner from changing the password.
+    const client = `session:${request.sessionSince ?? ''}`;
+    const attempt = await guesses.begin('password', accountKey(user, user.id), request.ip, client);
+    if (!(await ctx.hasher.verify(user.password_hash, given))) {
+      await attempt.failed();
+      return false;
+    }
+    await attempt.succeeded();
     return true;
   }
 

@@ -72,7 +72,12 @@ export const registerSchema = z.object({
     .max(200, 'Odgovor na sigurnosno pitanje je predugačak.'),
 });
 
-export const loginSchema = z.object({ identifier, password: password('Lozinka') });
+export const loginSchema = z.object({
+  identifier,
+  password: password('Lozinka'),
+  // The mark of a client that signed in before; anything else is simply not one.
+  deviceToken: z.unknown().optional(),
+});
 export const verifyEmailSchema = z.object({ email: identifier });
 export const verifyAnswerSchema = z.object({
   email: identifier,

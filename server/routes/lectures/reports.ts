@@ -3,6 +3,7 @@ import { bulkReviewReply, reportPage, reportReply, reviewReply } from '../../../
 import { reporterKey } from '../../auth';
 import type { Ctx } from '../../context';
 import { reportCounts } from '../../reports';
+import { takeOrRefuse, type CounterWindow } from '../../security/counters';
 import { badRequest, HttpError, notFound } from '../../errors';
 import { content, lectures, type Db } from '../../store';
 import { idParam } from '../../validation';
@@ -23,15 +24,22 @@ const { toItem } = content;
 
 export function reportRoutes(define: Define, ctx: Ctx, presenter: LecturePresenter) {
   const { presentReport } = presenter;
+  const reportWindow: CounterWindow = {
+    name: 'reports',
+    windowMs: ctx.limits.reportWindowMinutes * 60_000,
+    max: ctx.limits.reportsPerWindow,
+  };
 
   define(
     'POST',
     '/lectures/:id/report-cancelled',
     'optional',
-    { params: idParam, body: reportSchema, response: { 201: reportReply }, limit: 'report' },
+    { params: idParam, body: reportSchema, response: { 201: reportReply } },
     async (request, reply) => {
       const { id } = request.params;
       const { body } = request;
+      // Counted per request, whatever its answer, and across every server on the database.
+      await takeOrRefuse(ctx.counters, [{ window: reportWindow, key: request.ip }]);
       const key = reporterKey(request);
       const outcome = await ctx.store.transaction(async (trx) => {
         // The reports of one lecture are counted one after another, also across servers.
@@ -46,10 +54,13 @@ export function reportRoutes(define: Define, ctx: Ctx, presenter: LecturePresent
         const live = all.filter((r) => r.created_at > since && r.status !== 'rejected');
         if (live.some((r) => r.reporter_key === key))
           throw new HttpError(409, 'Već ste prijavili da je ovo predavanje otkazano.');
+        const counting = live.filter((r) => r.counts === 1);
         const counts = reportCounts({
           viewer: request.viewer,
           key,
+          address: request.ip,
           earlierReporters: new Set(all.filter((r) => r.created_at <= since).map((r) => r.reporter_key)),
+          countedAddresses: new Set(counting.map((r) => r.address).filter(Boolean)),
           now: ctx.clock.now(),
           minAccountAgeMs: ctx.limits.reporterMinAgeHours * 3600_000,
         });
@@ -61,9 +72,10 @@ export function reportRoutes(define: Define, ctx: Ctx, presenter: LecturePresent
           reason: body.reason,
           proofImage: body.proof_image || null,
           counts,
+          address: request.ip,
         });
-        const counting = live.filter((r) => r.counts === 1).map((r) => r.reporter_key);
-        const reporters = new Set(counts ? [...counting, key] : counting).size;
+        const counted = counting.map((r) => r.reporter_key);
+        const reporters = new Set(counts ? [...counted, key] : counted).size;
         const autoCancel = reporters >= AUTO_CANCEL_REPORTERS;
         if (autoCancel)
           await lectures.update(
