@@ -6,7 +6,7 @@
 import { AxeBuilder } from '@axe-core/playwright';
 import { expect, test, type Browser, type Page } from '@playwright/test';
 
-import { api } from './api';
+import { api, apiFrom } from './api';
 import { headerTitle, saveScreenshot, watchPageErrors } from './fixtures';
 import { startHarness, type Harness } from './harness';
 import { MONTHS, PNG_1X1 } from './samples';
@@ -309,9 +309,11 @@ test('three reports from three accounts call a lecture off, and the report shows
   );
   const id = (created.data as { _id: string })._id;
   let last: Record<string, unknown> = {};
-  for (const name of ['prijava1', 'prijava2', 'prijava3']) {
+  // From three addresses: accounts reporting from one address count as one reporter.
+  for (const [i, name] of ['prijava1', 'prijava2', 'prijava3'].entries()) {
     const reporter = await register(harness.origin, name);
-    last = await api(
+    last = await apiFrom(
+      `127.0.0.${i + 2}`,
       harness.origin,
       'POST',
       `/lectures/${id}/report-cancelled`,

@@ -8,6 +8,7 @@ import fs from 'node:fs';
 import { api } from './api';
 import { saveScreenshot, watchPageErrors } from './fixtures';
 import { startHarness, type Harness } from './harness';
+import { storeSessionAtStart, type ApiSession } from './session';
 import { PNG_1X1 } from './samples';
 
 test.describe.configure({ mode: 'serial' });
@@ -42,6 +43,7 @@ const icsInstant = (date: Date) =>
 let harness: Harness;
 let adminToken: string;
 let userToken: string;
+let superAdmin: ApiSession;
 // The lecture that starts soonest, so it leads the home screen's list.
 let soon: { lecture: Rec; start: Date };
 let later: Rec;
@@ -67,6 +69,11 @@ test.beforeAll(async ({}, testInfo) => {
           password: server.seedPasswords!.user,
         })
       ).token as string;
+      const superLogin = await api(origin, 'POST', '/users/auth', {
+        identifier: 'superadmin',
+        password: server.seedPasswords!.superAdmin,
+      });
+      superAdmin = { token: superLogin.token as string, user: superLogin.user };
       const start = new Date(Date.now() + 25 * 60 * 1000);
       start.setSeconds(0, 0);
       const create = async (path: string, record: Record<string, unknown>) =>
@@ -191,8 +198,9 @@ test('a third report through the form, with a proof picture, marks the lecture c
   page,
 }) => {
   const errors = watchPageErrors(page);
-  // Two signed-in reports first, from the seed's user and administrator (accounts made a minute ago
-  // would not count toward the cancellation); the visitor's report through the form is the third.
+  // Two signed-in reports first, from the seed's user and administrator (accounts made a minute ago,
+  // and visitors, would not count toward the cancellation); the super administrator's report
+  // through the form is the third.
   for (const token of [userToken, adminToken]) {
     await api(
       harness.origin,
@@ -203,6 +211,7 @@ test('a third report through the form, with a proof picture, marks the lecture c
     );
   }
 
+  await storeSessionAtStart(page, superAdmin);
   await page.goto(`${harness.origin}/profile/lecture/${toCancel._id}`);
   await page.getByRole('button', { name: 'Prijavi da je otkazano' }).click();
   await expect(page.getByText('Prijavi otkazano predavanje')).toBeVisible();

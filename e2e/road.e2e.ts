@@ -58,8 +58,11 @@ async function publicTitles(): Promise<string[]> {
   return list.map((lecture) => String(lecture.title));
 }
 
-async function openApp(browser: Browser): Promise<{ context: BrowserContext; page: Page }> {
-  const context = await browser.newContext();
+/** A new reader in a browser of their own; `address` plays the client address a proxy names. */
+async function openApp(browser: Browser, address?: string): Promise<{ context: BrowserContext; page: Page }> {
+  const context = await browser.newContext(
+    address ? { extraHTTPHeaders: { 'X-Forwarded-For': address } } : undefined,
+  );
   const page = await context.newPage();
   errors.push(watchPageErrors(page));
   await page.goto(harness.origin);
@@ -121,6 +124,8 @@ test.beforeAll(async ({}, testInfo) => {
       // The story's readers register minutes before they report; the age the server asks of a
       // reporter's account is shortened to a second, every other limit stays as it ships.
       limits: { registrationsPerAddress: 20, reporterMinAgeHours: 1 / 3600 },
+      // The readers' addresses come as a proxy names them: one address counts as one reporter.
+      trustProxy: ['127.0.0.1'],
     },
   });
   adminToken = (
@@ -291,9 +296,10 @@ test('the road of one lecture, from a visitor to the administrator and back', as
   });
 
   await test.step('three users report it called off, and every one of them then sees "OTKAZANO"', async () => {
+    // Each from an address of their own: accounts reporting from one address count as one.
     const reporters = [visitorPage];
-    for (const account of [await registerByApi(), await registerByApi()]) {
-      const { page } = await openApp(browser);
+    for (const [i, account] of [await registerByApi(), await registerByApi()].entries()) {
+      const { page } = await openApp(browser, `198.51.100.${i + 10}`);
       await signIn(page, account);
       reporters.push(page);
     }

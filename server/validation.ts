@@ -97,8 +97,17 @@ export const socialLinks = {
   telegram: optionalLink('Telegram link'),
 };
 
-/** A Viber page or group: a web address, as for the other social links (never javascript:, data:, intent:). */
-export const viberLink = () => optionalLink('Viber link');
+/**
+ * A Viber link: a web address, or Viber's own viber:// link (a chat, a group), which the profile
+ * opens in the Viber app. No other scheme: javascript:, data: and intent: would run or open
+ * whatever the sender chose.
+ */
+export function viberLink(label = 'Viber link') {
+  return optionalText(label, { max: 500 }).refine(
+    (v) => v === '' || /^(https?|viber):\/\/[^\s]+$/i.test(v),
+    `${label} mora počinjati sa http://, https:// ili viber://`,
+  );
+}
 
 export function optionalEmail(label = 'E-mail adresa') {
   return optionalText(label, { max: 254 }).refine(

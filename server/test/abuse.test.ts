@@ -399,8 +399,8 @@ describe('settings and fields', () => {
     'javascript:alert(1)',
     'data:text/html,<script>alert(1)</script>',
     'intent://x#Intent;end',
-    'viber://chat',
-  ])("an association's viber %j is refused, as a lecture's is", async (viber) => {
+    'vbscript:msgbox',
+  ])("an association's viber %j is refused; a web or viber:// link is taken", async (viber) => {
     const server = await startTestServer();
     try {
       const { admin } = await server.tokens();
@@ -408,13 +408,18 @@ describe('settings and fields', () => {
       const reply = await server.call('POST', '/organizations', { token: admin, body });
       expect([reply.status, reply.body.message]).toEqual([
         400,
-        'Viber link mora počinjati sa http:// ili https://',
+        'Viber link mora počinjati sa http://, https:// ili viber://',
       ]);
       const good = await server.call('POST', '/organizations', {
         token: admin,
         body: { ...body, viber: 'https://invite.viber.com/?g2=AQB' },
       });
       expect(good.status).toBe(201);
+      const app = await server.call('POST', '/organizations', {
+        token: admin,
+        body: { ...body, name: 'Drugo', viber: 'viber://chat?number=%2B38761000000' },
+      });
+      expect(app.status).toBe(201);
     } finally {
       await server.close();
     }

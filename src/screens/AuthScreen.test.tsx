@@ -59,13 +59,16 @@ describe('sign-in', () => {
   test('success stores the session, remembers the sign-in when asked, welcomes and reports the user', async () => {
     const password = testSecret('pw');
     const token = testSecret('token');
-    service.login.mockResolvedValue({ token, user: amir });
+    const deviceToken = testSecret('device');
+    service.login.mockResolvedValue({ token, user: amir, deviceToken });
     const { onAuthSuccess } = await renderScreen();
     type('Email ili korisničko ime', ' amir ');
     type('Lozinka', password);
     fireEvent(screen.getByLabelText('Zapamti me'), 'valueChange', true);
     await press('Prijavi se');
-    expect(service.login).toHaveBeenCalledWith(' amir ', password);
+    // No device mark yet on this device; the one the server answered is kept for the next sign-in.
+    expect(service.login).toHaveBeenCalledWith(' amir ', password, null);
+    expect(await session.getDeviceToken()).toBe(deviceToken);
     expect(await session.getToken()).toBe(token);
     expect(await session.getUserData()).toEqual(amir);
     expect(await session.getRememberedCredentials()).toEqual({ email: ' amir ', password });

@@ -11,12 +11,19 @@ expectConsoleErrors(/^Error registering:/);
 
 let server: TestServer;
 const token = testSecret('token');
+const deviceTokenIssued = testSecret('device-issued');
 
 beforeAll(async () => {
   server = await startServer((req) => {
     if (req.url === '/api/users/auth') {
+      const known = req.body ? Boolean(JSON.parse(req.body).deviceToken) : false;
       return {
-        json: { token: testSecret('issued'), user: { _id: 'u1', username: 'amir', role: 'user' }, x: 1 },
+        json: {
+          token: testSecret('issued'),
+          user: { _id: 'u1', username: 'amir', role: 'user' },
+          x: 1,
+          ...(known ? { deviceToken: deviceTokenIssued } : {}),
+        },
       };
     }
     if (req.url === '/api/users/register') return { status: 409, json: { message: 'Korisnik već postoji' } };
@@ -38,6 +45,21 @@ function service() {
 }
 
 const sent = () => server.requests.map((r) => [r.method, r.url, r.body ? JSON.parse(r.body) : null]);
+
+test("login sends the device's mark from an earlier sign-in and hands back the new one, logging neither", async () => {
+  const { auth, logger } = service();
+  const password = testSecret('password');
+  const deviceToken = testSecret('device');
+  const log = jest.spyOn(console, 'log');
+  const result = await auth.login('amir', password, deviceToken);
+  expect(sent()).toEqual([['POST', '/api/users/auth', { identifier: 'amir', password, deviceToken }]]);
+  expect(result.deviceToken).toBe(deviceTokenIssued);
+  const logged = JSON.stringify(log.mock.calls);
+  expect(logged).not.toContain(deviceToken);
+  expect(logged).not.toContain(deviceTokenIssued);
+  expect(logger.leaks()).toEqual([]);
+  log.mockRestore();
+});
 
 test('login trims the identifier, sends the password as typed, and picks token and user', async () => {
   const { auth, logger } = service();

@@ -12,21 +12,29 @@ export type RegisterForm = {
   securityAnswer: string;
 };
 
-export type LoginResult = { token?: string; user?: User };
+export type LoginResult = { token?: string; user?: User; deviceToken?: string };
 
 type AuthClient = Pick<ApiClient, 'get' | 'post' | 'put'> & Partial<Pick<ApiClient, 'storeToken'>>;
 
 export function createAuthService(client: AuthClient) {
   return {
-    /** Signs in with an e-mail address or user name. Never logs the password or the token. */
-    async login(identifier: string, password: string): Promise<LoginResult> {
+    /**
+     * Signs in with an e-mail address or user name, and the device's mark from an earlier sign-in
+     * when there is one. Never logs the password, the token or the device's mark.
+     */
+    async login(identifier: string, password: string, deviceToken?: string | null): Promise<LoginResult> {
       const trimmed = identifier.trim();
       console.log('Auth: signing in as', trimmed);
       try {
-        const response = await client.post('/users/auth', { identifier: trimmed, password });
+        const response = await client.post('/users/auth', {
+          identifier: trimmed,
+          password,
+          ...(deviceToken ? { deviceToken } : {}),
+        });
         const body = isRecord(response.data) ? response.data : {};
         const token = typeof body.token === 'string' ? body.token : undefined;
         const user = isRecord(body.user) ? (body.user as User) : undefined;
+        const newDeviceToken = typeof body.deviceToken === 'string' ? body.deviceToken : undefined;
         console.log('Auth: sign-in answered', {
           status: response.status,
           hasToken: Boolean(token),
@@ -37,7 +45,7 @@ export function createAuthService(client: AuthClient) {
             role: user.role,
           },
         });
-        return { token, user };
+        return newDeviceToken ? { token, user, deviceToken: newDeviceToken } : { token, user };
       } catch (error) {
         console.error('Error logging in:', error);
         throw error;

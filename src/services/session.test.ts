@@ -11,7 +11,7 @@ import { testSecret } from '@/test/secrets';
 import { createAuthHelpers, createSession, STORAGE_KEYS } from './session';
 
 // Failures these tests cause on purpose, which the code under test logs.
-expectConsoleErrors(/^Error (clearing|getting|removing|setting) (remembered credentials|token|user data):/);
+expectConsoleErrors(/^Error (clearing|getting|removing|setting) (remembered credentials|token|user data|device token):/);
 
 const authHelpers = createSession();
 
@@ -61,6 +61,24 @@ describe('on the phone', () => {
 
     await authHelpers.clearAllAuthData();
     expect(await authHelpers.getRememberedCredentials()).toEqual({ email: '', password: '' });
+    expect([...secureEntries.keys()]).toEqual([]);
+  });
+
+  test("the device's mark from a sign-in stays over sign-outs, securely; forgetting the account removes it", async () => {
+    const session = createSession();
+    const deviceToken = testSecret('device');
+    const log = jest.spyOn(console, 'log');
+    await session.signIn({ token: testSecret('token'), user: { _id: 'u1' }, deviceToken });
+    expect(secureEntries.get(STORAGE_KEYS.DEVICE_TOKEN)).toBe(deviceToken);
+    expect(await AsyncStorage.getItem(STORAGE_KEYS.DEVICE_TOKEN)).toBeNull();
+    expect(JSON.stringify(log.mock.calls)).not.toContain(deviceToken);
+    await session.signOut();
+    expect(await session.getDeviceToken()).toBe(deviceToken);
+    // A sign-in that answers no new mark keeps the one there is.
+    await session.signIn({ token: testSecret('token'), user: { _id: 'u1' } });
+    expect(await session.getDeviceToken()).toBe(deviceToken);
+    await session.forget();
+    expect(await session.getDeviceToken()).toBeNull();
     expect([...secureEntries.keys()]).toEqual([]);
   });
 

@@ -17,6 +17,11 @@ export const STORAGE_KEYS = {
   USER_DATA: 'user_data',
   REMEMBERED_EMAIL: 'remembered_email',
   REMEMBERED_PASSWORD: 'remembered_password',
+  /**
+   * The server's mark of this device as one that signed in before: sent with the next sign-ins, so
+   * strangers guessing at the account cannot lock this device out. Kept over sign-outs.
+   */
+  DEVICE_TOKEN: 'device_token',
 } as const;
 
 export type RememberedCredentials = { email: string; password: string };
@@ -94,17 +99,34 @@ export function createAuthHelpers({
       await secure.deleteItem(STORAGE_KEYS.REMEMBERED_PASSWORD);
     });
 
+  // A secret like the session token: in the secure store, never in a log line.
+  const setDeviceToken = (token: string): Promise<void> =>
+    guarded('Error setting device token:', undefined, async () => {
+      if (typeof token !== 'string' || token.trim() === '') return;
+      await secure.setItem(STORAGE_KEYS.DEVICE_TOKEN, token);
+    });
+
+  const getDeviceToken = (): Promise<string | null> =>
+    guarded(
+      'Error getting device token:',
+      null,
+      async () => (await secure.getItem(STORAGE_KEYS.DEVICE_TOKEN)) || null,
+    );
+
   /** Signs out on this device; the remembered credentials stay for the next sign-in. */
   const logout = async (): Promise<void> => {
     await removeToken();
     await removeUserData();
   };
 
-  /** Forgets everything, remembered credentials included (after the account is deleted). */
+  /** Forgets everything, remembered credentials and the device's mark included (after the account is deleted). */
   const clearAllAuthData = async (): Promise<void> => {
     await removeToken();
     await removeUserData();
     await clearRememberedCredentials();
+    await guarded('Error removing device token:', undefined, () =>
+      secure.deleteItem(STORAGE_KEYS.DEVICE_TOKEN),
+    );
   };
 
   const isAuthenticated = async (): Promise<boolean> => Boolean(await getToken());
@@ -128,6 +150,8 @@ export function createAuthHelpers({
     setRememberedCredentials,
     getRememberedCredentials,
     clearRememberedCredentials,
+    setDeviceToken,
+    getDeviceToken,
     logout,
     clearAllAuthData,
     isAuthenticated,
@@ -150,6 +174,8 @@ export type SignInResult = {
   user: User;
   /** Remember the typed identifier (and, where the store may keep one, the password) for next time. */
   remember?: { email: string; password: string } | null;
+  /** The server's mark of this device, when the sign-in answered one. */
+  deviceToken?: string;
 };
 
 const RESTORING: SessionState = { status: 'restoring', user: null };
@@ -204,9 +230,10 @@ export function createSession(stores: Stores = {}) {
   };
 
   /** Stores what a sign-in or registration gave and shows the user as signed in. */
-  const signIn = async ({ token, user, remember }: SignInResult): Promise<void> => {
+  const signIn = async ({ token, user, remember, deviceToken }: SignInResult): Promise<void> => {
     await store.setToken(token);
     await store.setUserData(user);
+    if (deviceToken) await store.setDeviceToken(deviceToken);
     if (remember !== undefined) {
       if (remember) await store.setRememberedCredentials(remember.email, remember.password);
       else await store.clearRememberedCredentials();

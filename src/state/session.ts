@@ -79,12 +79,14 @@ export type SignInInput = {
 export function useSignIn() {
   return useMutation({
     mutationFn: async ({ identifier, password, remember }: SignInInput): Promise<User> => {
-      const { token, user } = await authService.login(identifier, password);
+      const known = await session.getDeviceToken();
+      const { token, user, deviceToken } = await authService.login(identifier, password, known);
       if (!token || !user) throw new MissingSignInDataError();
       await session.signIn({
         token,
         user,
         remember: remember ? { email: identifier, password } : null,
+        deviceToken,
       });
       return user;
     },

@@ -4,12 +4,12 @@ import { z } from 'zod';
 import {
   imagePath,
   LECTURE_STATUSES,
+  optionalLink,
   optionalText,
   pageQuery,
   requiredText,
   socialLinks,
   statusField,
-  viberLink,
 } from '../../validation';
 
 export const LECTURE_NOT_FOUND = 'Predavanje nije pronađeno.';
@@ -54,7 +54,7 @@ export const lectureSchema = z
     organizationId: optionalText('Udruženje', { max: 100 }),
     image: imagePath('Plakat'),
     ...socialLinks,
-    viber: viberLink(),
+    viber: optionalLink('Viber link'),
   })
   .refine((v) => v.speaker !== '' || v.daijaId !== '', {
     message: 'Predavač je obavezno polje.',
