@@ -532,12 +532,14 @@ test.describe('on a phone', () => {
       .poll(() => proof.locator('img').evaluate((img: HTMLImageElement) => img.naturalWidth))
       .toBe(1);
     await saveScreenshot(page, 'dashboard-details-report-proof');
+    expect(await seriousViolations(page)).toEqual([]);
 
     await proof.tap();
     const viewer = page.getByTestId('image-viewer');
     await expect(viewer).toBeVisible();
     await expect(viewer.getByRole('img', { name: 'Slika u punoj veličini' })).toBeVisible();
     await saveScreenshot(page, 'dashboard-proof-viewer');
+    expect(await seriousViolations(page)).toEqual([]);
     await page.getByRole('button', { name: 'Zatvori sliku' }).tap();
     await expect(viewer).toHaveCount(0);
     // Back in the details, which stayed open under the viewer.
