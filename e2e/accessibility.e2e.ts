@@ -197,13 +197,12 @@ test.describe('axe finds no serious or critical violation', () => {
     await app.mouse.click(8, 8);
     await expect(deletion).toHaveCount(0);
 
-    // The red banner: a refusal stays on the page after Escape closes its dialog.
+    // A refusal shows in its dialog, then stays on the page in the red banner after Escape closes it.
     await app.getByRole('button', { name: 'Promijeni lozinku' }).click();
-    await app
-      .getByRole('dialog', { name: 'Promjena lozinke' })
-      .getByRole('button', { name: 'Promijeni' })
-      .click();
-    await expect(app.getByTestId('banner-error')).toHaveText('Sva polja su obavezna.');
+    const passwordDialog = app.getByRole('dialog', { name: 'Promjena lozinke' });
+    await passwordDialog.getByRole('button', { name: 'Promijeni' }).click();
+    await expect(passwordDialog.getByRole('alert')).toHaveText('Sva polja su obavezna.');
+    await expectNoSeriousViolations(app, 'password dialog with its refusal');
     await app.keyboard.press('Escape');
     await expect(app.getByRole('dialog', { name: 'Promjena lozinke' })).toHaveCount(0);
     await expect(app.getByTestId('banner-error')).toBeVisible();

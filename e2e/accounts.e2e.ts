@@ -196,13 +196,15 @@ test('own profile: address, password, notification preferences, and deleting the
   await expect(app.getByText('Korisnik', { exact: true })).toBeVisible();
   await saveScreenshot(app, 'profile');
 
-  // A taken address: the server's refusal in the red banner, the dialog stays.
+  // A taken address: the server's refusal inside the dialog, which stays; not behind its dimmed layer.
   await app.getByRole('button', { name: 'Promijeni email adresu' }).click();
   const emailDialog = app.getByRole('dialog', { name: 'Promjena email adrese' });
   await emailDialog.getByPlaceholder('Nova email adresa').fill(taken.email.toUpperCase());
   await emailDialog.getByPlaceholder('Trenutna lozinka').fill(account.password);
   await emailDialog.getByRole('button', { name: 'Sačuvaj' }).click();
-  await expect(app.getByTestId('banner-error')).toHaveText('Ovaj email već koristi drugi korisnik.');
+  await expect(emailDialog.getByRole('alert')).toHaveText('Ovaj email već koristi drugi korisnik.');
+  await expect(emailDialog.getByRole('alert')).toBeInViewport();
+  await expect(app.getByTestId('banner-error')).toHaveCount(0);
   await saveScreenshot(app, 'profile-email-taken');
   const fresh = `${uniqueName()}@tevk.local`;
   await emailDialog.getByPlaceholder('Nova email adresa').fill(fresh);
@@ -220,7 +222,7 @@ test('own profile: address, password, notification preferences, and deleting the
   await passwordDialog.getByPlaceholder('Nova lozinka').fill('abcde');
   await passwordDialog.getByPlaceholder('Potvrdi novu lozinku').fill('abcde');
   await passwordDialog.getByRole('button', { name: 'Promijeni' }).click();
-  await expect(app.getByTestId('banner-error')).toHaveText('Nova lozinka mora imati najmanje 6 karaktera.');
+  await expect(passwordDialog.getByRole('alert')).toHaveText('Nova lozinka mora imati najmanje 6 karaktera.');
   await saveScreenshot(app, 'profile-password-dialog');
   await passwordDialog.getByPlaceholder('Nova lozinka').fill(next);
   await passwordDialog.getByPlaceholder('Potvrdi novu lozinku').fill(next);

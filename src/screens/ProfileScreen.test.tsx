@@ -1,3 +1,5 @@
+import { Modal } from 'react-native';
+
 import type { User } from '@/model';
 import type { ProfileNavigation } from '@/screens/navigation';
 import { session, usersService } from '@/services';
@@ -54,6 +56,7 @@ const confirm = async () => {
   });
 };
 const errorBanner = () => screen.queryByTestId('banner-error');
+const dialogError = () => screen.queryByTestId('dialog-error');
 const successBanner = () => screen.queryByTestId('banner-success');
 const bannerText = (banner: ReturnType<typeof errorBanner>) =>
   banner ? within(banner).getByText(/.*/).props.children : null;
@@ -149,16 +152,35 @@ describe('changing the e-mail address', () => {
     ],
     ['a refusal without a message', { success: false }, 'Greška pri ažuriranju email-a.'],
     ['a failed request', httpError(400, { message: 'Server text' }), 'Greška pri ažuriranju email-a.'],
-  ])('%s shows in the red banner and the dialog stays open', async (_, outcome, message) => {
+  ])('%s shows inside the dialog, which stays open', async (_, outcome, message) => {
     if (outcome instanceof Error) users.updateProfile.mockRejectedValue(outcome);
     else users.updateProfile.mockResolvedValue(outcome);
     await openDialog();
     type('Trenutna lozinka', testSecret('pw'));
     await confirm();
-    expect(bannerText(errorBanner())).toBe(message);
+    expect(bannerText(dialogError())).toBe(message);
+    // Not behind the dimmed layer as well.
+    expect(errorBanner()).toBeNull();
     expect(screen.getByText('Promjena email adrese')).toBeTruthy();
     await press('Otkaži');
+    expect(dialogError()).toBeNull();
     expect(errorBanner()).toBeNull();
+  });
+
+  test('the back key hides the dialog and leaves its refusal on the page; opening it again starts clean', async () => {
+    users.updateProfile.mockResolvedValue({
+      success: false,
+      message: 'Ovaj email već koristi drugi korisnik.',
+    });
+    await openDialog();
+    type('Trenutna lozinka', testSecret('pw'));
+    await confirm();
+    const dialog = screen.UNSAFE_getAllByType(Modal).find((modal) => modal.props.visible)!;
+    await act(async () => fireEvent(dialog, 'requestClose'));
+    expect(screen.queryByText('Promjena email adrese')).toBeNull();
+    expect(bannerText(errorBanner())).toBe('Ovaj email već koristi drugi korisnik.');
+    await press('Promijeni email adresu');
+    expect(dialogError()).toBeNull();
   });
 
   test('the address and the current password are both needed; nothing is trimmed', async () => {
@@ -166,7 +188,7 @@ describe('changing the e-mail address', () => {
     type('Nova email adresa', '');
     type('Trenutna lozinka', 'x');
     await confirm();
-    expect(bannerText(errorBanner())).toBe('Email i trenutna lozinka su obavezni.');
+    expect(bannerText(dialogError())).toBe('Email i trenutna lozinka su obavezni.');
     expect(users.updateProfile).not.toHaveBeenCalled();
   });
 });
@@ -191,7 +213,7 @@ describe('changing the password', () => {
     await openDialog();
     fill(current, next, confirmation);
     await confirm();
-    expect(bannerText(errorBanner())).toBe(message);
+    expect(bannerText(dialogError())).toBe(message);
     expect(users.changePassword).not.toHaveBeenCalled();
   });
 
@@ -227,13 +249,13 @@ describe('changing the password', () => {
   test.each([
     [{ success: false, message: 'Trenutna lozinka nije ispravna.' }, 'Trenutna lozinka nije ispravna.'],
     [httpError(500), 'Greška pri promjeni lozinke.'],
-  ])('a refusal or failure shows in the red banner (%#)', async (outcome, message) => {
+  ])('a refusal or failure shows inside the dialog (%#)', async (outcome, message) => {
     if (outcome instanceof Error) users.changePassword.mockRejectedValue(outcome);
     else users.changePassword.mockResolvedValue(outcome);
     await openDialog();
     fill('staralozinka', 'novalozinka', 'novalozinka');
     await confirm();
-    expect(bannerText(errorBanner())).toBe(message);
+    expect(bannerText(dialogError())).toBe(message);
   });
 });
 

@@ -237,11 +237,19 @@ export default function ProfileScreen({ navigation }: ProfileScreenProps) {
       <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
         <HeadCard user={profileUser} />
         <Banner kind="success" text={successText} />
-        <Banner kind="error" text={errorText} />
+        {/* While a dialog is open its refusal shows in the dialog, not behind it. */}
+        <Banner kind="error" text={showEmailModal || showPasswordModal ? '' : errorText} />
         <InfoCard
           user={profileUser}
-          onChangeEmail={() => setShowEmailModal(true)}
-          onChangePassword={() => setShowPasswordModal(true)}
+          // A dialog starts without the page's last message, which it would show as its own.
+          onChangeEmail={() => {
+            setErrorText('');
+            setShowEmailModal(true);
+          }}
+          onChangePassword={() => {
+            setErrorText('');
+            setShowPasswordModal(true);
+          }}
         />
         <NotificationCard
           prefs={notificationPrefs}
@@ -264,6 +272,7 @@ export default function ProfileScreen({ navigation }: ProfileScreenProps) {
         onRequestClose={() => setShowEmailModal(false)}
         onSave={() => void handleEmailUpdate()}
         busy={isBusy}
+        errorText={errorText}
       />
       <PasswordDialog
         visible={showPasswordModal}
@@ -276,6 +285,7 @@ export default function ProfileScreen({ navigation }: ProfileScreenProps) {
         onRequestClose={() => setShowPasswordModal(false)}
         onSave={() => void handlePasswordChange()}
         busy={isBusy}
+        errorText={errorText}
       />
       <DeleteProfileDialog
         visible={showDeleteDialog}

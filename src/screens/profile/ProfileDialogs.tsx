@@ -1,4 +1,7 @@
-/* The e-mail and password dialogs of the own-profile screen. Their messages show in the page's banners. */
+/*
+ * The e-mail and password dialogs of the own-profile screen. A refusal shows inside the open
+ * dialog: the page's banner lies behind the dimmed layer, where nobody reads it.
+ */
 import type { ReactNode } from 'react';
 import {
   ActivityIndicator,
@@ -28,6 +31,8 @@ type FrameProps = {
   confirmText: string;
   onConfirm: () => void;
   busy: boolean;
+  /** The refusal of the last try ("" for none). */
+  errorText: string;
   children: ReactNode;
 };
 
@@ -46,6 +51,11 @@ function DialogFrame(props: FrameProps) {
           <Text style={styles.title} role="heading">
             {props.title}
           </Text>
+          {props.errorText !== '' ? (
+            <View style={styles.error} role="alert" testID="dialog-error">
+              <Text style={styles.errorText}>{props.errorText}</Text>
+            </View>
+          ) : null}
           {props.children}
           <Text style={styles.hint}>{props.hint}</Text>
           <View style={styles.buttons}>
@@ -93,6 +103,7 @@ function DialogInput(props: TextInputProps & { placeholder: string }) {
 
 type EmailDialogProps = {
   visible: boolean;
+  errorText: string;
   form: EmailForm;
   onChange: (changes: Partial<EmailForm>) => void;
   onCancel: () => void;
@@ -109,10 +120,12 @@ export function EmailDialog({
   onRequestClose,
   onSave,
   busy,
+  errorText,
 }: EmailDialogProps) {
   return (
     <DialogFrame
       visible={visible}
+      errorText={errorText}
       title="Promjena email adrese"
       hint="Potrebna je trenutna lozinka za potvrdu promjene"
       onCancel={onCancel}
@@ -139,6 +152,7 @@ export function EmailDialog({
 
 type PasswordDialogProps = {
   visible: boolean;
+  errorText: string;
   form: PasswordForm;
   onChange: (changes: Partial<PasswordForm>) => void;
   onCancel: () => void;
@@ -155,10 +169,12 @@ export function PasswordDialog({
   onRequestClose,
   onSave,
   busy,
+  errorText,
 }: PasswordDialogProps) {
   return (
     <DialogFrame
       visible={visible}
+      errorText={errorText}
       title="Promjena lozinke"
       hint="Najmanje 6 karaktera"
       onCancel={onCancel}
@@ -204,6 +220,9 @@ const styles = StyleSheet.create({
     marginBottom: 12,
   },
   hint: { fontSize: 13, color: COLORS.gray, marginBottom: 16 },
+  // The page's red banner, inside the panel.
+  error: { backgroundColor: COLORS.errorStrong, borderRadius: 8, padding: 10, marginBottom: 12 },
+  errorText: { color: COLORS.white, textAlign: 'center', fontSize: 15, fontWeight: '600' },
   buttons: { flexDirection: 'row', gap: 12 },
   button: {
     flex: 1,
