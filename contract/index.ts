@@ -1,7 +1,8 @@
 /*
  * The contract between the server and the app. The server imports these schemas at run time to
- * check and shape its replies and to publish them as OpenAPI; the app imports only the types
+ * check requests, shape its replies and publish them as OpenAPI; the app imports only the types
  * (`import type`), so nothing of zod reaches its bundle.
  */
 export * from './records';
 export * from './replies';
+export * from './requests';

@@ -1,7 +1,21 @@
 import type { FastifySchemaCompiler } from 'fastify';
 import { z } from 'zod';
 
+import { optionalText } from '../contract/fields';
 import { HttpError, MESSAGES } from './errors';
+
+// The field builders live with the request schemas in the contract; routes still reach them here.
+export {
+  CONTENT_STATUSES,
+  LECTURE_STATUSES,
+  optionalEmail,
+  optionalLink,
+  optionalText,
+  requiredText,
+  socialLinks,
+  statusField,
+  viberLink,
+} from '../contract/fields';
 
 /*
  * Every schema below gives its own Bosnian texts. Anything a schema does not word itself gets this
@@ -58,64 +72,6 @@ export function parseUpdate<T extends z.ZodType>(
   return parse(schema, { ...stored, ...(body as Record<string, unknown>) });
 }
 
-type TextOptions = { max?: number; min?: number };
-
-/** A required text, trimmed. */
-export function requiredText(label: string, { max = 200, min = 1 }: TextOptions = {}) {
-  return z
-    .string({
-      error: (iss) => (iss.input === undefined ? `${label} je obavezno polje.` : `${label} mora biti tekst.`),
-    })
-    .trim()
-    .min(1, `${label} je obavezno polje.`)
-    .min(min, `${label} mora imati najmanje ${min} znakova.`)
-    .max(max, `${label} može imati najviše ${max} znakova.`);
-}
-
-/** An optional text, trimmed; null and a missing value both become "". */
-export function optionalText(label: string, { max = 2000 }: TextOptions = {}) {
-  return z
-    .string({ error: `${label} mora biti tekst.` })
-    .trim()
-    .max(max, `${label} može imati najviše ${max} znakova.`)
-    .nullish()
-    .transform((v) => v ?? '');
-}
-
-/** A link to a page elsewhere: empty, or an http(s) address. */
-export function optionalLink(label: string) {
-  return optionalText(label, { max: 500 }).refine(
-    (v) => v === '' || /^https?:\/\/[^\s]+$/i.test(v),
-    `${label} mora počinjati sa http:// ili https://`,
-  );
-}
-
-/** The social pages a lecture and an association both link to. */
-export const socialLinks = {
-  facebook: optionalLink('Facebook link'),
-  instagram: optionalLink('Instagram link'),
-  telegram: optionalLink('Telegram link'),
-};
-
-/**
- * A Viber link: a web address, or Viber's own viber:// link (a chat, a group), which the profile
- * opens in the Viber app. No other scheme: javascript:, data: and intent: would run or open
- * whatever the sender chose.
- */
-export function viberLink(label = 'Viber link') {
-  return optionalText(label, { max: 500 }).refine(
-    (v) => v === '' || /^(https?|viber):\/\/[^\s]+$/i.test(v),
-    `${label} mora počinjati sa http://, https:// ili viber://`,
-  );
-}
-
-export function optionalEmail(label = 'E-mail adresa') {
-  return optionalText(label, { max: 254 }).refine(
-    (v) => v === '' || /^[^\s@]+@[^\s@]+\.[^\s@]+$/.test(v),
-    `${label} nije ispravna.`,
-  );
-}
-
 const UPLOADED_PATH = /^\/uploads\/images\/[A-Za-z0-9][A-Za-z0-9._-]{0,199}$/;
 
 /** An https address with a host, and nothing in it that is not plainly part of an address. */
@@ -169,16 +125,3 @@ export const searchQuery = z.object({
     .max(200, 'Pojam za pretragu je predugačak.')
     .default(''),
 });
-
-/** Moderation states of content; lectures may also be cancelled. */
-export const CONTENT_STATUSES = ['pending', 'approved', 'rejected'] as const;
-export const LECTURE_STATUSES = ['pending', 'approved', 'rejected', 'cancelled'] as const;
-
-export function statusField(values: readonly [string, ...string[]]) {
-  return z.enum(values as [string, ...string[]], {
-    error: (iss) =>
-      iss.input === undefined
-        ? 'Status je obavezan.'
-        : `Status mora biti jedno od: ${values.map((v) => `"${v}"`).join(', ')}.`,
-  });
-}

@@ -1,66 +1,25 @@
 import { z } from 'zod';
 
-import { daija, listReply, organization, publicDaija } from '../../contract';
+import {
+  daija,
+  daijaSubmission,
+  listReply,
+  organization,
+  organizationSubmission,
+  publicDaija,
+} from '../../contract';
 import type { Ctx } from '../context';
 import { notFound } from '../errors';
 import { content, type Item } from '../store';
-import {
-  idParam,
-  imagePath,
-  optionalEmail,
-  optionalLink,
-  optionalText,
-  requiredText,
-  searchQuery,
-  socialLinks,
-  viberLink,
-} from '../validation';
+import { idParam, imagePath, searchQuery } from '../validation';
 import type { Define } from './define';
 import { answerUnchanged, entry, keptList, sendKept } from './kept';
 import { resourceRoutes, seesWhole, type ResourceSpec } from './resources';
 import { canSee } from './shared';
 
-const daijaSchema = z.object({
-  name: requiredText('Ime i prezime', { max: 150 }),
-  title: optionalText('Titula', { max: 50 }),
-  biography: optionalText('Biografija', { max: 5000 }),
-  education: z
-    .array(
-      z
-        .string({ error: 'Svaka stavka obrazovanja mora biti tekst.' })
-        .trim()
-        .max(300, 'Stavka obrazovanja je predugačka.'),
-      {
-        error: 'Obrazovanje mora biti lista tekstova.',
-      },
-    )
-    .max(30, 'Najviše 30 stavki obrazovanja.')
-    .nullish()
-    .transform((list) => (list ?? []).filter((e) => e !== '')),
-  shortDescription: optionalText('Kratki opis', { max: 300 }),
-  organization: optionalText('Udruženje', { max: 200 }),
-  email: optionalEmail('E-mail adresa'),
-  phone: optionalText('Telefon', { max: 50 }),
-  dateOfBirth: optionalText('Datum rođenja', { max: 40 }).refine(
-    (v) => v === '' || !Number.isNaN(Date.parse(v)),
-    'Datum rođenja nije ispravan.',
-  ),
-  image: imagePath('Slika'),
-});
-
-const organizationSchema = z.object({
-  name: requiredText('Naziv', { max: 200 }),
-  description: requiredText('Opis', { max: 5000 }),
-  address: optionalText('Adresa', { max: 200 }),
-  city: requiredText('Grad', { max: 100 }),
-  phone: optionalText('Telefon', { max: 50 }),
-  email: optionalEmail('E-mail adresa'),
-  website: optionalLink('Web stranica'),
-  ...socialLinks,
-  viber: viberLink(),
-  shortDescription: optionalText('Kratki opis', { max: 300 }),
-  image: imagePath('Slika'),
-});
+// The bodies live in the contract; the server checks pictures against its own rule.
+const daijaSchema = daijaSubmission(imagePath);
+const organizationSchema = organizationSubmission(imagePath);
 
 type CatalogKind = ResourceSpec & {
   kind: 'daija' | 'organization';

@@ -1,23 +1,13 @@
-import { z } from 'zod';
 
-import { healthReply, settingsReply, settingsSavedReply } from '../../contract';
+import {
+  approvalSettingsChange as approvalSchema,
+  healthReply,
+  settingsReply,
+  settingsSavedReply,
+} from '../../contract';
 import type { Ctx } from '../context';
 import { settings } from '../store';
 import type { Define } from './define';
-
-const flag = (label: string) =>
-  z.boolean({
-    error: (iss) =>
-      iss.input === undefined
-        ? `Postavka "${label}" je obavezna.`
-        : `Postavka "${label}" mora biti true ili false.`,
-  });
-
-const approvalSchema = z.object({
-  lecture: flag('lecture'),
-  daija: flag('daija'),
-  organization: flag('organization'),
-});
 
 const startedAt = Date.now();
 

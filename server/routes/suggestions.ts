@@ -6,54 +6,20 @@ import {
   publicSuggestion,
   suggestion,
   suggestionCounts,
+  suggestionSubmission,
 } from '../../contract';
 import { viewerIsAdmin } from '../auth';
 import type { Ctx } from '../context';
 import { notFound } from '../errors';
 import { suggestions } from '../store';
-import { idParam, imagePath, optionalText } from '../validation';
+import { idParam, imagePath } from '../validation';
 import type { Define } from './define';
 import { resourceRoutes } from './resources';
 
 const NOT_FOUND = 'Prijedlog nije pronađen.';
 
-export const SUGGESTION_TOPICS = ['daija', 'udruženje', 'stranica', 'općenito'] as const;
-
-const TOPIC_TITLES: Record<(typeof SUGGESTION_TOPICS)[number], string> = {
-  daija: 'Prijedlog o daiji',
-  udruženje: 'Prijedlog o udruženju',
-  stranica: 'Prijedlog o stranici',
-  općenito: 'Općeniti prijedlog',
-};
-
-/** The headline an administrator reads first: the topic, and what it is about when the sender knew it. */
-export function suggestionTitle(topic: (typeof SUGGESTION_TOPICS)[number], referenceId: string): string {
-  const title = TOPIC_TITLES[topic];
-  return referenceId ? `${title} (ID: ${referenceId})` : title;
-}
-
-/*
- * What the app's form sends: `topic`, `referenceId`, the text as `description` and the path of a
- * picture uploaded beforehand as `image`. The stored record keeps all four and a `title` made of
- * the topic and the reference, which the dashboard shows as the suggestion's heading. An
- * administrator's edit may word `title` and `reason` itself.
- */
-const suggestionSchema = z
-  .object({
-    title: optionalText('Naslov', { max: 300 }),
-    description: optionalText('Opis prijedloga', { max: 5000 }),
-    reason: optionalText('Razlog', { max: 2000 }),
-    topic: z
-      .enum(SUGGESTION_TOPICS, {
-        error: `Tema mora biti jedno od: ${SUGGESTION_TOPICS.map((t) => `"${t}"`).join(', ')}.`,
-      })
-      .nullish()
-      .transform((v) => v ?? 'općenito'),
-    referenceId: optionalText('ID reference', { max: 100 }),
-    image: imagePath('Slika'),
-  })
-  .transform((v) => ({ ...v, title: v.title || suggestionTitle(v.topic, v.referenceId) }))
-  .refine((v) => v.description !== '', { message: 'Molimo unesite opis prijedloga.', path: ['description'] });
+// The body lives in the contract; the server checks pictures against its own rule.
+const suggestionSchema = suggestionSubmission(imagePath);
 
 export function suggestionRoutes(define: Define, ctx: Ctx) {
   const { present } = resourceRoutes(define, ctx, {

@@ -1,54 +1,24 @@
 import { z } from 'zod';
 
 import { viewerIsAdmin } from '../auth';
-import { listedUser, messageReply, userReply } from '../../contract';
+import {
+  listedUser,
+  messageReply,
+  userChange as updateSchema,
+  userCreation as createSchema,
+  userReply,
+  userStatusChange as statusSchema,
+} from '../../contract';
 import type { Ctx } from '../context';
 import { badRequest, HttpError, MESSAGES, notFound } from '../errors';
 import { newId, newRid, nowIso } from '../ids';
 import { normaliseAnswer } from '../security/passwords';
 import { users, type Role } from '../store';
 import { isAdminRole, lockAccountNames, presentListedUser, ownUser } from '../users';
-import { CONTENT_STATUSES, idParam, optionalText, statusField } from '../validation';
+import { idParam } from '../validation';
 import type { Define } from './define';
 
 const NOT_FOUND = 'Korisnik nije pronađen.';
-
-const username = z
-  .string({ error: 'Korisničko ime je obavezno.' })
-  .trim()
-  .min(2, 'Korisničko ime mora imati najmanje 2 karaktera.')
-  .max(30, 'Korisničko ime može imati najviše 30 karaktera.')
-  .regex(/^[A-Za-z0-9]+$/, 'Korisničko ime može sadržavati samo slova i brojeve.');
-const email = z
-  .string({ error: 'E-mail adresa je obavezna.' })
-  .trim()
-  .toLowerCase()
-  .max(254, 'E-mail adresa je predugačka.')
-  .regex(/^[^\s@]+@[^\s@]+\.[^\s@]+$/, 'E-mail adresa nije ispravna.');
-const role = z.enum(['user', 'admin'], { error: 'Uloga mora biti "user" ili "admin".' });
-
-const createSchema = z.object({
-  username,
-  email,
-  password: z
-    .string({ error: 'Lozinka je obavezna.' })
-    .min(6, 'Lozinka mora imati najmanje 6 karaktera.')
-    .max(1024, 'Lozinka je predugačka.'),
-  role: role.optional(),
-  name: optionalText('Ime', { max: 100 }),
-  lastName: optionalText('Prezime', { max: 100 }),
-});
-const updateSchema = z.object({
-  username: username.optional(),
-  email: email.optional(),
-  role: role.optional(),
-  name: optionalText('Ime', { max: 100 }).optional(),
-  lastName: optionalText('Prezime', { max: 100 }).optional(),
-});
-const statusSchema = z.object({
-  status: statusField(CONTENT_STATUSES),
-  rejectionReason: optionalText('Razlog', { max: 1000 }),
-});
 
 /** Accounts as administrators manage them. Only a super administrator hands out or takes away roles. */
 export function userRoutes(define: Define, ctx: Ctx) {
