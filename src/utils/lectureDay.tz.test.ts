@@ -14,6 +14,7 @@ import { formatDate, formatDateWithDay, getLectureDay } from '@/utils/dateTexts'
 import { calculateLectureStatus, getBadgeStart, lectureDateAt } from '@/utils/lectureTiming';
 import { getOrderingStart, hasUpcomingLecture, sortLecturesByStatus, sortLecturesByTime, tallyDaije } from '@/utils/sortingUtils';
 import { sarajevoTime } from '@/test/fixtures';
+import { formatLectureDate } from '@/screens/dashboard/texts';
 
 const iso = (ms) => (Number.isNaN(ms) ? 'NaN' : new Date(ms).toISOString());
 const day = getLectureDay('2025-03-05');
@@ -28,6 +29,8 @@ console.log(JSON.stringify({
   withDay: formatDateWithDay('2025-03-05'),
   // 23:30 UTC is already the next day in Sarajevo; 22:30 UTC is not.
   instantDays: [formatDate('2025-03-05T23:30:00.000Z'), formatDate('2025-03-05T22:30:00Z'), formatDate('2025-03-05T23:30:00')],
+  // The dashboard's rows and details name the same day.
+  dashboardDays: [formatLectureDate('2025-03-05T23:30:00.000Z'), formatLectureDate('2025-03-05'), formatLectureDate('')],
   start: iso(getBadgeStart(evening)),
   badges: [badge(evening, at1830), badge(evening, sarajevoTime(2025, 3, 4, 19, 30)), badge(evening, sarajevoTime(2025, 3, 5, 20, 0)), badge(evening, sarajevoTime(2025, 3, 5, 20, 31))],
   order: sortLecturesByStatus([yesterday, morning, evening], at1830).map((l) => l._id),
@@ -78,6 +81,7 @@ test.each([
     carrier: [2025, 3, 5, 0, 3],
     withDay: '05.03.2025. (Srijeda)',
     instantDays: ['06.03.2025.', '05.03.2025.', '05.03.2025.'],
+    dashboardDays: ['06.03.2025', '05.03.2025', 'N/A'],
     start: '2025-03-05T18:30:00.000Z',
     badges: ['Uskoro • 1h', 'Uskoro • 1 dan', 'U toku • završava za 30min', 'Prošlo • završeno'],
     order: ['evening', 'morning', 'yesterday'],

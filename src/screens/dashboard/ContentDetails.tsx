@@ -3,7 +3,7 @@ import type { Daija, Lecture, Organization } from '@/model';
 import { hasText } from '@/model';
 
 import { DetailImage, DetailRow, Heading, OptionalRow, or, StatusRow, TextBlock } from './DetailParts';
-import { formatDate, getPreacherLine } from './texts';
+import { formatDate, formatLectureDate, getPreacherLine } from './texts';
 
 export function renderLectureDetails(lecture: Lecture, daije: readonly Daija[]) {
   return (
@@ -21,7 +21,7 @@ export function renderLectureDetails(lecture: Lecture, daije: readonly Daija[]) 
         label="Udruženje:"
         value={or(lecture.organization, 'Nije navedeno')}
       />
-      <DetailRow icon="calendar-outline" label="Datum:" value={formatDate(lecture.date)} />
+      <DetailRow icon="calendar-outline" label="Datum:" value={formatLectureDate(lecture.date)} />
       <DetailRow icon="time-outline" label="Vrijeme:" value={or(lecture.time, 'Nije navedeno')} />
       <DetailRow icon="location-outline" label="Adresa:" value={or(lecture.address, 'Nije navedeno')} />
       <DetailRow icon="business-outline" label="Mjesto:" value={or(lecture.city, 'Nije navedeno')} />

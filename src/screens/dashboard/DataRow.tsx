@@ -14,7 +14,7 @@ import { getRowActions, type RowAction } from './rowActions';
 import type { DashboardItem } from './sections';
 import {
   DASHBOARD_COLORS,
-  formatDate,
+  formatLectureDate,
   getPlatformText,
   getPreacherLine,
   getItemStatus,
@@ -57,7 +57,7 @@ function infoLines(item: DashboardItem, kind: string, daije: readonly Daija[]): 
       return [
         getPreacherLine(lecture, daije, 'Nema predavača'),
         `${hasText(lecture.organization) ? lecture.organization : 'Nema organizacije'} • ${hasText(lecture.city) ? lecture.city : 'Nema mjesta'}`,
-        `${hasText(lecture.date) ? formatDate(lecture.date) : 'Nema datuma'} • ${hasText(lecture.time) ? lecture.time : 'Nema vremena'}`,
+        `${hasText(lecture.date) ? formatLectureDate(lecture.date) : 'Nema datuma'} • ${hasText(lecture.time) ? lecture.time : 'Nema vremena'}`,
       ];
     }
     case 'daija': {

@@ -4,7 +4,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import type { Lecture } from '@/model';
 import { hasText, textOf } from '@/model';
 
-import { DASHBOARD_COLORS, formatDate } from './texts';
+import { DASHBOARD_COLORS, formatLectureDate } from './texts';
 
 export default function LectureBox({
   label,
@@ -20,7 +20,7 @@ export default function LectureBox({
       <Text style={styles.label}>{label}</Text>
       <Text style={styles.title}>{textOf(lecture.title)}</Text>
       {hasText(lecture.date) ? (
-        <Text style={styles.line}>{`${formatDate(lecture.date)} u ${textOf(lecture.time)}`}</Text>
+        <Text style={styles.line}>{`${formatLectureDate(lecture.date)} u ${textOf(lecture.time)}`}</Text>
       ) : null}
       {withOrganization && hasText(lecture.organization) ? (
         <Text style={styles.line}>{lecture.organization}</Text>

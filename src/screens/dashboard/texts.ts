@@ -1,6 +1,7 @@
 /* The dashboard's display texts and colours, shared by its rows, details view and dialogs. */
 import type { CancellationReport, Daija, Lecture } from '@/model';
 import { getRecordIdOrId, getReportDate, hasText, isCancelled, isRecord, textOf } from '@/model';
+import { readLectureDay } from '@/utils/dateTexts';
 
 export const DASHBOARD_COLORS = {
   primary: '#022C43',
@@ -41,6 +42,18 @@ export function formatDate(value: unknown): string {
   const date = new Date(text);
   if (Number.isNaN(date.getTime())) return text;
   return `${pad(date.getDate())}.${pad(date.getMonth() + 1)}.${date.getFullYear()}`;
+}
+
+/**
+ * DD.MM.YYYY of a lecture's own day, the day in the lectures' zone that every other screen shows
+ * for it (a date-time text is its day there, not on the administrator's phone); "N/A" when missing,
+ * and a text that is no date comes back as it was.
+ */
+export function formatLectureDate(value: unknown): string {
+  if (value === undefined || value === null || value === '') return 'N/A';
+  const day = readLectureDay(value);
+  if (!day) return String(value);
+  return `${pad(day.day)}.${pad(day.month)}.${String(day.year).padStart(4, '0')}`;
 }
 
 function nameOf(daija: Daija): string {
