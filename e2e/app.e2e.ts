@@ -6,6 +6,7 @@ import type { APIRequestContext, Page } from '@playwright/test';
 import crypto from 'node:crypto';
 
 import { ARTIFACTS, expect, headerTitle, saveScreenshot, test, watchPageErrors } from './fixtures';
+import { swipe } from './layout';
 import { storeSession, type ApiSession } from './session';
 
 type Rec = {
@@ -30,7 +31,7 @@ function card(page: Page, label: string | RegExp) {
   return page.getByRole('button', { name: label });
 }
 
-test('the home screen shows its five sections with the seeded lectures, preachers and associations', async ({
+test('the home screen shows its five sections with the seeded lectures, preachers and associations @desktop', async ({
   app,
   request,
   origin,
@@ -82,9 +83,8 @@ test('on a 360-wide phone every status badge keeps to one line and shows its who
   await expect(headerTitle(app, 'Predavanja')).toBeVisible();
   const badges = app.getByTestId('card-badge');
   await expect(badges.first()).toBeVisible();
-  await app.mouse.move(180, 400);
   const running = badges.filter({ hasText: /^U toku • završava za / });
-  for (let i = 0; i < 20 && (await running.count()) === 0; i += 1) await app.mouse.wheel(0, 1500);
+  for (let i = 0; i < 20 && (await running.count()) === 0; i += 1) await swipe(app, 1500, { x: 180, y: 400 });
   await expect(running.first()).toBeAttached();
   const shapes = await badges.evaluateAll((nodes) =>
     nodes.map((node) => {
@@ -116,7 +116,7 @@ test('a picture that cannot be loaded leaves its box empty, without the broken-p
   await expect.poll(() => picture.evaluate((img) => getComputedStyle(img).visibility)).toBe('hidden');
 });
 
-test.describe('list pages', () => {
+test.describe('list pages @desktop', () => {
   const pages = [
     { tab: 'Tevkovi', title: 'Predavanja', path: '/lectures/dashboard/public', field: 'title' as const },
     { tab: 'Daije', title: 'Daije', path: '/daije/public', field: 'name' as const },

@@ -175,7 +175,7 @@ test("a user's pending lecture, submitted in the app, is approved in the dashboa
   expect(errors).toEqual([]);
 });
 
-test('an admin rejects a preacher with a reason, and a super admin finds it under "Odbijeno"', async ({
+test('an admin rejects a preacher with a reason, and a super admin finds it under "Odbijeno" @desktop', async ({
   page,
   browser,
 }) => {
@@ -218,7 +218,7 @@ test('an admin rejects a preacher with a reason, and a super admin finds it unde
   expect(errors).toEqual([]);
 });
 
-test('an admin calls a lecture off with a reason and reinstates it', async ({ page }) => {
+test('an admin calls a lecture off with a reason and reinstates it @desktop', async ({ page }) => {
   const errors = watchPageErrors(page);
   const title = 'Tevk za otkazivanje';
   await api(harness.origin, 'POST', '/lectures', lectureFields(title, 2), sessions.admin!.token);

@@ -37,11 +37,14 @@ export function watchPageErrors(page: Page): string[] {
 }
 
 export async function saveScreenshot(page: Page, name: string) {
-  fs.mkdirSync(ARTIFACTS, { recursive: true });
+  // The phone's pictures where they always were; another project's beside them in a folder of its own.
+  const project = test.info().project.name;
+  const folder = project && project !== 'phone' ? path.join(ARTIFACTS, project) : ARTIFACTS;
+  fs.mkdirSync(folder, { recursive: true });
   // Pictures fade in over a short moment once loaded.
   await page.waitForLoadState('networkidle');
   await page.waitForTimeout(400);
-  await page.screenshot({ path: path.join(ARTIFACTS, `${name}.png`), fullPage: false });
+  await page.screenshot({ path: path.join(folder, `${name}.png`), fullPage: false });
 }
 
 /** The header's title: the app's only top-level heading besides section titles. */

@@ -57,3 +57,35 @@ export async function watchPageSpread(page: Page) {
       }, key),
   };
 }
+
+/**
+ * Scrolls what is under (x, y) by about `distance` pixels (down for a positive one) with a finger,
+ * as a phone's user scrolls, in strokes that fit on the screen. Each stroke holds still before it
+ * lets go, so no fling carries the content on after it.
+ */
+export async function swipe(page: Page, distance: number, at?: { x: number; y: number }) {
+  const size = page.viewportSize() ?? { width: 412, height: 915 };
+  const x = at?.x ?? Math.round(size.width / 2);
+  const y = at?.y ?? Math.round(size.height / 2);
+  const room = Math.max(40, Math.round(Math.min(y - 40, size.height - 40 - y, size.height / 3)));
+  const cdp = await page.context().newCDPSession(page);
+  const touch = (type: string, points: { x: number; y: number }[]) =>
+    cdp.send('Input.dispatchTouchEvent', { type: type as 'touchStart', touchPoints: points });
+  try {
+    for (let left = Math.abs(distance); left > 0; left -= 2 * room) {
+      const stroke = Math.sign(distance) * Math.min(left, 2 * room);
+      // A stroke from below the point to above it (or the other way) moves the content by its length.
+      const from = y + stroke / 2;
+      await touch('touchStart', [{ x, y: from }]);
+      const steps = Math.max(2, Math.ceil(Math.abs(stroke) / 30));
+      for (let step = 1; step <= steps; step += 1) {
+        await touch('touchMove', [{ x, y: from - (stroke * step) / steps }]);
+      }
+      await page.waitForTimeout(120);
+      await touch('touchMove', [{ x, y: from - stroke }]);
+      await touch('touchEnd', []);
+    }
+  } finally {
+    await cdp.detach();
+  }
+}

@@ -84,7 +84,7 @@ async function openLectureList(page: Page) {
   await expect(searchField(page)).toBeVisible();
 }
 
-test('a visitor narrows the list to a city, this week and a preacher, and the city stays after a reload', async ({
+test('a visitor narrows the list to a city, this week and a preacher, and the city stays after a reload @desktop', async ({
   page,
 }) => {
   const errors = watchPageErrors(page);

@@ -1,6 +1,6 @@
 import { defineConfig } from '@playwright/test';
 
-import { CHROMIUM_ARGS, chromiumPath } from './harness';
+import { CHROMIUM_ARGS, chromiumPath, DESKTOP, PHONE } from './harness';
 
 export default defineConfig({
   testDir: '.',
@@ -17,11 +17,16 @@ export default defineConfig({
   use: {
     browserName: 'chromium',
     launchOptions: { executablePath: chromiumPath(), args: CHROMIUM_ARGS },
-    // A phone-sized window: the app is a phone app first.
-    viewport: { width: 412, height: 915 },
     locale: 'bs-BA',
     timezoneId: 'Europe/Sarajevo',
     screenshot: 'only-on-failure',
     trace: 'off',
   },
+  projects: [
+    // The app is a phone app first: every test runs as a phone.
+    { name: 'phone', use: PHONE },
+    // The screens people also open on a computer (home, the lists, the dashboard) once more at a
+    // desktop width: tests tagged @desktop.
+    { name: 'desktop', use: DESKTOP, grep: /@desktop/ },
+  ],
 });
