@@ -137,6 +137,8 @@ export type User = OpenRecord &
     name?: OptionalText;
     lastName?: OptionalText;
     lastLogin?: OptionalText;
+    /** Administrators only: the last password reset by security question, when and from where. */
+    passwordReset?: { at?: OptionalText; address?: OptionalText } | null;
   };
 
 export type Suggestion = OpenRecord &

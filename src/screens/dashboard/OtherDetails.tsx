@@ -32,6 +32,14 @@ export function renderUserDetails(user: User) {
       {hasText(user.lastLogin) ? (
         <DetailRow icon="log-in-outline" label="Zadnja prijava:" value={formatDate(user.lastLogin)} />
       ) : null}
+      {user.passwordReset && hasText(user.passwordReset.at) ? (
+        // A reset from an unfamiliar address is the trace of a taken-over account.
+        <DetailRow
+          icon="key-outline"
+          label="Zadnje resetovanje lozinke:"
+          value={`${formatDate(user.passwordReset.at)}, sa adrese ${or(user.passwordReset.address, 'N/A')}`}
+        />
+      ) : null}
       <DetailRow icon="id-card-outline" label="ID:" value={textOf(user._id)} />
     </>
   );

@@ -143,6 +143,22 @@ describe('accounts and preachers', () => {
     expect(details().getByText(name)).toBeTruthy();
   });
 
+  test("an account's details show its last password reset with the address it came from, and nothing without one", async () => {
+    const reset = { at: '2027-01-02T10:00:00.000Z', address: '203.0.113.9' };
+    await renderDashboard({
+      users: [
+        { _id: 'u1', username: 'amra', email: 'amra@example.ba', role: 'user', passwordReset: reset } as User,
+        { _id: 'u2', username: 'emir', email: 'emir@example.ba', role: 'user', passwordReset: null } as User,
+      ],
+    });
+    fireEvent.press(pressChip('Korisnici 2'));
+    fireEvent.press(screen.getByText('amra'));
+    expect(details().getByText('Zadnje resetovanje lozinke:')).toBeTruthy();
+    expect(details().getByText(/, sa adrese 203\.0\.113\.9$/)).toBeTruthy();
+    fireEvent.press(screen.getByText('emir'));
+    expect(details().queryByText('Zadnje resetovanje lozinke:')).toBeNull();
+  });
+
   test('a preacher row gives each education entry a line of its own', async () => {
     await renderDashboard({
       daije: [
