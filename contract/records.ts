@@ -195,6 +195,7 @@ export type PublicSuggestion = z.output<typeof publicSuggestion>;
 export type Suggestion = z.output<typeof suggestion>;
 export type SuggestionCounts = z.output<typeof suggestionCounts>;
 export type User = z.output<typeof user>;
+export type AdminUser = z.output<typeof adminUser>;
 export type PublicUser = z.output<typeof publicUser>;
 export type CancellationReport = z.output<typeof cancellationReport>;
 export type ApprovalSettings = z.output<typeof approvalSettings>;

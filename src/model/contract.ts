@@ -51,7 +51,7 @@ export type ContractChecks = [
   Expect<Agrees<Daija, wire.Daija, Identity | Ordering>>,
   Expect<Agrees<Organization, wire.Organization, Identity | Ordering>>,
   Expect<Agrees<Suggestion, wire.Suggestion, Identity>>,
-  Expect<Agrees<User, wire.User>>,
+  Expect<Agrees<User, wire.AdminUser>>,
   Expect<Agrees<CancellationReport, wire.CancellationReport, Identity>>,
   Expect<Agrees<ReportUser, NonNullable<wire.CancellationReport['user_id']>, Identity>>,
   Expect<Agrees<SuggestionCounts, wire.SuggestionCounts>>,
