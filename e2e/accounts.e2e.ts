@@ -6,6 +6,7 @@
  */
 import type { Page } from '@playwright/test';
 
+import { apiFrom } from './api';
 import { expect, headerTitle, saveScreenshot, test } from './fixtures';
 
 const uniqueName = () => `e2e${Date.now().toString(36)}${Math.floor(Math.random() * 1e6)}`;
@@ -180,6 +181,37 @@ test('six wrong passwords in a row are stopped with the wait in minutes', async 
   await app.getByRole('textbox', { name: 'Lozinka', exact: true }).fill(account.password);
   await app.getByRole('button', { name: 'Prijavi se', exact: true }).click();
   await answerAlert(app, 'Greška', /Previše pokušaja\. Pokušajte ponovo za \d+ minuta\./);
+});
+
+test("strangers' wrong passwords do not lock out the browser that signed in before; a new browser waits", async ({
+  app,
+  origin,
+  browser,
+}) => {
+  const account = await registerByApi(origin);
+  await signIn(app, account.username, account.password);
+  await answerAlert(app, 'Uspjeh', `Dobrodošli, ${account.username}!`);
+  await signOut(app);
+  // 50 wrong passwords from 10 addresses: the account's ceiling for clients it does not know.
+  for (let i = 0; i < 50; i += 1)
+    await apiFrom(`127.0.9.${Math.floor(i / 5) + 2}`, origin, 'POST', '/users/auth', {
+      identifier: account.username,
+      password: `pogresna-${i}`,
+    }).catch(() => undefined);
+
+  const stranger = await (
+    await browser.newContext({ isMobile: true, hasTouch: true, viewport: { width: 412, height: 915 } })
+  ).newPage();
+  await stranger.goto(origin);
+  await signIn(stranger, account.username, account.password);
+  await answerAlert(stranger, 'Greška', /Previše pokušaja\. Pokušajte ponovo za \d+ minuta\./);
+  await stranger.context().close();
+
+  // The browser keeps the server's mark from its sign-in: it gets in.
+  await signIn(app, account.username, account.password);
+  await answerAlert(app, 'Uspjeh', `Dobrodošli, ${account.username}!`);
+  const stored = await app.evaluate(() => localStorage.getItem('device_token'));
+  expect(stored).toEqual(expect.any(String));
 });
 
 test('own profile: address, password, notification preferences, and deleting the account', async ({
