@@ -44,6 +44,7 @@ import type { Ctx } from './context';
 import { HttpError, MESSAGES } from './errors';
 import { registerRoutes } from './routes';
 import { assetLinksRoutes, type AssetLinksOptions } from './routes/assetLinks';
+import { answerUnchanged } from './routes/kept';
 import { registerPlugins } from './plugins';
 import { placeholderRoutes } from './routes/placeholder';
 import { MAX_IMAGE_BYTES } from './routes/upload';
@@ -242,6 +243,8 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
     return jsonParser(request, text, done);
   });
 
+  // First of all hooks: a reload of an unchanged public list needs none of the others.
+  app.addHook('onRequest', answerUnchanged);
   await registerPlugins(app, { imageOrigin: options.imageOrigin, hsts: options.hsts ?? 'auto' });
 
   // The Expo development server (another origin) calls the API only in development.

@@ -13,7 +13,7 @@ import { notFound } from '../errors';
 import { content, type Item } from '../store';
 import { idParam, imagePath, searchQuery } from '../validation';
 import type { Define } from './define';
-import { answerUnchanged, entry, keptList, sendKept } from './kept';
+import { entry, keptList, sendKept } from './kept';
 import { resourceRoutes, seesWhole, type ResourceSpec } from './resources';
 import { canSee } from './shared';
 
@@ -95,7 +95,7 @@ export function catalogRoutes(define: Define, ctx: Ctx) {
       'public',
       { response: { 200: publicList } },
       async (request, reply) => sendKept(request, reply, await kept()),
-      { onRequest: answerUnchanged(kept) },
+      { keptList: kept },
     );
 
     define('GET', k.adminList, 'admin', { response: { 200: listReply(k.record.full) } }, async () => {

@@ -12,6 +12,7 @@ import { errorReply } from '../../contract';
 import { makeGuard, type Access } from '../auth';
 import type { Ctx } from '../context';
 import { limitConfig, type RequestLimit } from '../plugins';
+import type { KeptRouteConfig } from './kept';
 
 type Method = 'GET' | 'POST' | 'PUT' | 'PATCH' | 'DELETE';
 
@@ -45,9 +46,6 @@ export type RouteHandler<S extends RouteSchemas> = (
 
 const tagOf = (url: string) => url.split('/').filter(Boolean)[0] ?? 'api';
 
-/** A hook that may answer before anything else of the route runs (a 304 of a kept list). */
-export type EarlyAnswer = (request: FastifyRequest, reply: FastifyReply) => Promise<FastifyReply | undefined>;
-
 /** Registers routes behind the guard of their access level; the guard runs before the request is checked. */
 export function makeDefine(api: FastifyInstance, ctx: Ctx) {
   const guard = makeGuard(ctx);
@@ -58,7 +56,8 @@ export function makeDefine(api: FastifyInstance, ctx: Ctx) {
     access: Access,
     schemas: S,
     handler: RouteHandler<S>,
-    options: { onRequest?: EarlyAnswer } = {},
+    // A kept list the route sends: a reload of it is answered before the route (see kept.ts).
+    options: { keptList?: KeptRouteConfig['keptList'] } = {},
   ): void => {
     const { response, summary, limit, ...request } = schemas;
     typed.route({
@@ -71,9 +70,8 @@ export function makeDefine(api: FastifyInstance, ctx: Ctx) {
         ...(access === 'public' ? {} : { security: [{ bearer: [] }] }),
         response: { ...response, '4xx': errorReply, '5xx': errorReply },
       },
-      ...(options.onRequest ? { onRequest: options.onRequest } : {}),
       preValidation: guard(access),
-      ...(limit ? { config: limitConfig(ctx.limits, limit) } : {}),
+      config: { ...(limit ? limitConfig(ctx.limits, limit) : {}), keptList: options.keptList },
       handler: handler as never,
     });
   };

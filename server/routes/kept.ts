@@ -150,10 +150,25 @@ export function keptList<T>(ctx: Ctx, spec: KeptListSpec<T>): KeptList<T> {
   // `seen`: the content version the list is up to date with; `changedAt`: the version at which
   // what it shows last changed, which names the reply (its ETag).
   let state:
-    { seen: number; changedAt: number; entries: KeptEntry<T>[]; snapshot: KeptSnapshot<T> } | undefined;
+    | {
+        seen: number;
+        changedAt: number;
+        entries: KeptEntry<T>[];
+        /** The entries by id: a write the list does not show is found so without a pass over it. */
+        byId: Map<string, KeptEntry<T>>;
+        snapshot: KeptSnapshot<T>;
+      }
+    | undefined;
   let refreshing: Promise<void> | undefined;
 
   const tag = (version: number) => `W/"${instance}.${version}"`;
+  const made = (version: number, entries: KeptEntry<T>[]) => ({
+    seen: version,
+    changedAt: version,
+    entries,
+    byId: new Map(entries.map((e) => [e.id, e])),
+    snapshot: snapshotOf(entries, tag(version)),
+  });
 
   async function refresh(): Promise<void> {
     instance ??= await settings.instanceId(ctx.db);
@@ -166,9 +181,7 @@ export function keptList<T>(ctx: Ctx, spec: KeptListSpec<T>): KeptList<T> {
         state !== undefined &&
         state.entries.length === entries.length &&
         entries.every((e, i) => sameEntry(e, state!.entries[i]));
-      state = unchanged
-        ? { ...state!, seen: version }
-        : { seen: version, changedAt: version, entries, snapshot: snapshotOf(entries, tag(version)) };
+      state = unchanged ? { ...state!, seen: version } : made(version, entries);
       return;
     }
     const relevant = changes.filter((c) => kinds.has(c.kind));
@@ -180,15 +193,15 @@ export function keptList<T>(ctx: Ctx, spec: KeptListSpec<T>): KeptList<T> {
     const others = new Set(relevant.filter((c) => c.kind !== spec.kind).map((c) => c.id));
     const stale = new Set([...own, ...(others.size ? (spec.dependents?.(others, state.entries) ?? []) : [])]);
     const fresh = await spec.byIds([...stale]);
-    const before = new Map(state.entries.filter((e) => stale.has(e.id)).map((e) => [e.id, e]));
-    const unchanged = fresh.length === before.size && fresh.every((e) => sameEntry(e, before.get(e.id)));
+    const held = [...stale].filter((id) => state!.byId.has(id)).length;
+    const unchanged = fresh.length === held && fresh.every((e) => sameEntry(e, state!.byId.get(e.id)));
     if (unchanged) {
       state = { ...state, seen: version };
       return;
     }
     const entries = state.entries.filter((e) => !stale.has(e.id));
     for (const e of fresh.sort(compareEntries)) entries.splice(placeOf(entries, e), 0, e);
-    state = { seen: version, changedAt: version, entries, snapshot: snapshotOf(entries, tag(version)) };
+    state = made(version, entries);
   }
 
   return async () => {
@@ -261,16 +274,30 @@ export async function sendKept(
   return reply.header('Content-Encoding', encoding).send(bytes);
 }
 
+/** What a route that sends a kept list names in its config, for the early answer below. */
+export type KeptRouteConfig = { keptList?: () => Promise<KeptSnapshot<unknown>> };
+
+declare module 'fastify' {
+  // eslint-disable-next-line @typescript-eslint/no-empty-object-type
+  interface FastifyContextConfig extends KeptRouteConfig {}
+}
+
 /**
- * A route hook that answers a reload of an unchanged kept list at once, before the route's
- * validation, handler, serialisation and compression: a 304 has no body for any of them to work on.
- * Other requests go on to the route.
+ * Answers a reload of an unchanged kept list at once, as the first hook of every request: a 304
+ * has no body for the security headers, the access guard, validation, the handler, serialisation
+ * or compression to work on. What the client holds keeps the headers it came with (a cache
+ * updates only the headers a 304 sends). A request from another origin goes the whole way, for
+ * its CORS answer. Every other request goes on as if this were not here.
  */
-export function answerUnchanged(list: () => Promise<KeptSnapshot<unknown>>) {
-  return async (request: FastifyRequest, reply: FastifyReply): Promise<FastifyReply | undefined> => {
-    if (request.headers['if-none-match'] === undefined) return undefined;
-    const snapshot = await list();
-    if (!held(request, snapshot)) return undefined;
-    return keptHeaders(reply, snapshot).code(304).send();
-  };
+export async function answerUnchanged(
+  request: FastifyRequest,
+  reply: FastifyReply,
+): Promise<FastifyReply | undefined> {
+  if (request.headers['if-none-match'] === undefined || request.headers.origin !== undefined)
+    return undefined;
+  const list = request.routeOptions.config.keptList;
+  if (!list || request.method !== 'GET') return undefined;
+  const snapshot = await list();
+  if (!held(request, snapshot)) return undefined;
+  return keptHeaders(reply, snapshot).header('X-Content-Type-Options', 'nosniff').code(304).send();
 }

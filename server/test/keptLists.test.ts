@@ -122,13 +122,14 @@ test('readers right after a public change all get the new version whole, in ever
 
 describe('a reload answered before the route', () => {
   test.each(['/lectures/public', '/lectures/dashboard/public', '/daije/public', '/organizations/public'])(
-    '%s: 304 with the headers of the full reply; another tag gets the list',
+    '%s: 304 with the tag and its Vary; another tag gets the list',
     async (list) => {
       const full = await raw(list);
       const reload = await raw(list, { 'If-None-Match': `"elsewhere", ${full.headers.etag!}` });
       expect(reload.status).toBe(304);
       expect(reload.body.length).toBe(0);
-      for (const header of ['etag', 'vary', 'x-content-type-options', 'content-security-policy'])
+      // What the client holds keeps the other headers it came with.
+      for (const header of ['etag', 'vary', 'x-content-type-options'])
         expect([header, reload.headers[header]]).toEqual([header, full.headers[header]]);
 
       const other = await raw(list, { 'If-None-Match': 'W/"nije.ovo"', 'Accept-Encoding': 'identity' });
@@ -136,4 +137,11 @@ describe('a reload answered before the route', () => {
       expect(other.body.equals(full.body)).toBe(true);
     },
   );
+
+  test('a reload from an origin still gets its CORS answer', async () => {
+    const full = await raw('/lectures/public');
+    const reload = await raw('/lectures/public', { 'If-None-Match': full.headers.etag!, Origin: server.url });
+    expect(reload.status).toBe(304);
+    expect(reload.headers['access-control-allow-origin']).toBe(server.url);
+  });
 });

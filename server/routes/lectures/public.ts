@@ -5,7 +5,7 @@ import { notFound } from '../../errors';
 import { associations, content, lectures } from '../../store';
 import { idParam, searchQuery } from '../../validation';
 import type { Define } from '../define';
-import { answerUnchanged, sendKept } from '../kept';
+import { sendKept } from '../kept';
 import { canSee } from '../shared';
 import type { LecturePresenter } from './present';
 import { latestQuery, LECTURE_NOT_FOUND, lectureListQuery, PUBLIC_STATUSES } from './schemas';
@@ -22,7 +22,7 @@ export function publicLectureRoutes(define: Define, ctx: Ctx, presenter: Lecture
       'public',
       listSchemas,
       async (request, reply) => sendKept(request, reply, await publicList()),
-      { onRequest: answerUnchanged(publicList) },
+      { keptList: publicList },
     );
 
   define(
