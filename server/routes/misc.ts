@@ -1,4 +1,3 @@
-
 import {
   approvalSettingsChange as approvalSchema,
   healthReply,

@@ -197,6 +197,31 @@ function migrations(dialect: Dialect): Record<string, Migration> {
         await db.schema.alterTable('users').addColumn('password_reset_address', 'text').execute();
       },
     },
+    // Counted at commit, a transaction that wrote many records (an import) moved the version once
+    // per record, each an update of the same row: its commit took longer than a statement may.
+    // One version per transaction on PostgreSQL: its first record takes the number, the others
+    // name the same one. What follows the change log reads every record of a version alike.
+    '006-content-version-per-transaction': {
+      async up(db: Kysely<unknown>) {
+        if (dialect !== 'postgres') return;
+        await sql`CREATE OR REPLACE FUNCTION content_changed() RETURNS trigger AS $$
+          DECLARE
+            changed content%ROWTYPE;
+            mark text := current_setting('tevk.content_version', true);
+            v bigint;
+          BEGIN
+            IF TG_OP = 'DELETE' THEN changed := OLD; ELSE changed := NEW; END IF;
+            IF mark IS NOT NULL AND split_part(mark, ':', 1) = txid_current()::text THEN
+              v := split_part(mark, ':', 2)::bigint;
+            ELSE
+              UPDATE content_version SET n = n + 1 WHERE id = 1 RETURNING n INTO v;
+              PERFORM set_config('tevk.content_version', txid_current()::text || ':' || v, true);
+            END IF;
+            INSERT INTO content_changes (version, content_id, kind) VALUES (v, changed.id, changed.kind);
+            RETURN NULL;
+          END $$ LANGUAGE plpgsql`.execute(db);
+      },
+    },
   };
 }
 
