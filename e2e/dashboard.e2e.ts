@@ -9,7 +9,7 @@ import { expect, test, type Browser, type Page } from '@playwright/test';
 import { api, apiFrom } from './api';
 import { headerTitle, saveScreenshot, watchPageErrors } from './fixtures';
 import { startHarness, type Harness } from './harness';
-import { MONTHS, PNG_1X1 } from './samples';
+import { PNG_1X1, sarajevoDay } from './samples';
 import { storeSessionAtStart } from './session';
 
 test.describe.configure({ mode: 'serial' });
@@ -96,15 +96,10 @@ async function answerAlert(page: Page, message: string | RegExp, button = 'OK') 
   await dialog.getByRole('button', { name: button }).click();
 }
 
-const localDay = (days: number) => {
-  const d = new Date(Date.now() + days * 86_400_000);
-  return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
-};
-
 const lectureFields = (title: string, days: number) => ({
   title,
   description: 'Predavanje za provjeru administracije.',
-  date: localDay(days),
+  date: sarajevoDay(days).iso,
   time: '19:00',
   address: 'Ferhadija 12',
   city: 'Sarajevo',
@@ -119,16 +114,13 @@ async function submitLectureInApp(page: Page, title: string) {
   await page.getByRole('menuitem', { name: 'Dodaj tevk' }).click();
   await page.getByLabel('Naslov predavanja').fill(title);
   await page.getByRole('button', { name: /^Datum / }).click();
-  const today = new Date();
-  const tomorrow = new Date(today.getFullYear(), today.getMonth(), today.getDate() + 1);
-  if (tomorrow.getMonth() !== today.getMonth())
+  await expect(page.getByRole('heading', { name: 'Odaberite datum' })).toBeVisible();
+  // The calendar opens on this month in Sarajevo; tomorrow may be in the next.
+  const tomorrow = sarajevoDay(1);
+  if (!(await page.getByText(tomorrow.month, { exact: true }).isVisible()))
     await page.getByRole('button', { name: 'Sljedeći mjesec' }).click();
-  await page
-    .getByRole('button', {
-      name: `${tomorrow.getDate()}. ${MONTHS[tomorrow.getMonth()]} ${tomorrow.getFullYear()}`,
-      exact: true,
-    })
-    .click();
+  await expect(page.getByText(tomorrow.month, { exact: true })).toBeVisible();
+  await page.getByRole('button', { name: tomorrow.label, exact: true }).click();
   await page.getByLabel('Vrijeme', { exact: true }).selectOption('19:00');
   await page.getByLabel('Daija', { exact: true }).selectOption({ label: '➕ Unesi ručno ime daije' });
   await page.getByLabel('Ime daije').fill('dr. Amir Hodžić');

@@ -115,6 +115,7 @@ function soonSlot(): { year: number; month: number; day: number; time: string } 
 
 async function pickDay(page: Page, slot: { year: number; month: number; day: number }) {
   await page.getByRole('button', { name: /^Datum / }).click();
+  await expect(page.getByRole('heading', { name: 'Odaberite datum' })).toBeVisible();
   const wanted = `${MONTHS[slot.month - 1]} ${slot.year}`;
   for (let i = 0; i < 2 && !(await page.getByText(wanted, { exact: true }).isVisible()); i += 1) {
     await page.getByRole('button', { name: 'Sljedeći mjesec' }).click();
