@@ -21,6 +21,7 @@
  *     development?: boolean;    // let the Expo development server's origins call the API (default off)
  *     developmentOrigins?: string[]; // its origins besides localhost:8081, e.g. on the local network
  *     imageOrigin?: string;     // the web build's image origin when it is not this server (CSP)
+ *     pictureOrigins?: string[]; // https origins whose pictures records may name, besides our uploads
  *     logger?: boolean;
  *     assetLinks?: { packageName?: string; sha256Fingerprints?: string[] }; // /.well-known/assetlinks.json
  *   }) => Promise<{ url: string; port: number; app: FastifyInstance; store: Store;
@@ -47,7 +48,9 @@ import { assetLinksRoutes, type AssetLinksOptions } from './routes/assetLinks';
 import { answerUnchanged } from './routes/kept';
 import { registerPlugins } from './plugins';
 import { placeholderRoutes } from './routes/placeholder';
-import { MAX_IMAGE_BYTES } from './routes/upload';
+import { MAX_IMAGE_BYTES, pictureRoutes } from './routes/upload';
+import { registerPictureRule } from './pictureRule';
+import { databaseStorage, folderStorage } from './pictureStorage';
 import { seedDatabase, type SeedPasswords } from './seed/seed';
 import { createHasher, DEFAULT_HASH_COST, type HashCost } from './security/passwords';
 import { DEFAULT_LIMITS, type HstsMode, type Limits, type TrustProxy } from './limits';
@@ -82,6 +85,7 @@ export type ServerOptions = {
   development?: boolean;
   developmentOrigins?: string[];
   imageOrigin?: string;
+  pictureOrigins?: string[];
   logger?: boolean;
   assetLinks?: AssetLinksOptions;
 };
@@ -178,6 +182,9 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
   const now = () => clock.now();
   // Several servers on one PostgreSQL count together there; one server on SQLite counts in memory.
   const counters = store.dialect === 'postgres' ? postgresCounters(store.db, now) : memoryCounters(now);
+  // Servers sharing PostgreSQL share the uploaded pictures through it; one on SQLite keeps files.
+  const pictures =
+    store.dialect === 'postgres' ? databaseStorage(store.db, now) : folderStorage(uploadDir, now);
   const ctx: Ctx = {
     store,
     db: store.db,
@@ -196,7 +203,8 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
     counters,
     guesses: createGuessLimiter(limits, counters),
     deviceTokens: createDeviceTokens(secret, clock),
-    uploads: createUploadKeeper(store.db, uploadDir, limits, clock),
+    pictures,
+    uploads: createUploadKeeper(store, pictures, limits, clock),
   };
 
   let seedPasswords: SeedPasswords | undefined;
@@ -224,6 +232,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
   app.decorateRequest('viewer', null);
   app.decorateRequest('sessionSince', null);
   app.setValidatorCompiler(validatorCompiler);
+  registerPictureRule(app, options.pictureOrigins ?? []);
   app.setSerializerCompiler(serializerCompiler);
   // The routes' own schemas, published as the API's contract at /api/openapi.json.
   await app.register(swagger, {
@@ -257,16 +266,18 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
     allowedHeaders: ['Content-Type', 'Authorization', 'Accept', 'Cache-Control'],
   });
   await app.register(multipart, { limits: { fileSize: MAX_IMAGE_BYTES, files: 1, fields: 10, parts: 12 } });
+  // The upload folder's own files (the default pictures) through `sendFile`; uploaded pictures
+  // come from their storage (server/routes/upload.ts).
   await app.register(fastifyStatic, {
     root: uploadDir,
-    prefix: '/uploads/images/',
+    serve: false,
     index: false,
     list: false,
     dotfiles: 'deny',
-    // Stored names are never reused, so a picture may be cached for a while.
     maxAge: '1h',
     setHeaders: (res) => res.setHeader('X-Content-Type-Options', 'nosniff'),
   });
+  pictureRoutes(app, pictures);
 
   app.setErrorHandler((error: FastifyError | HttpError, _request, reply) => {
     if (error instanceof DatabaseUnavailableError) {
@@ -372,7 +383,15 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
     seedPasswords,
     sweepUploads: () => ctx.uploads.sweep(),
     async close() {
-      await app.close();
+      // Requests under way are answered; a kept-alive connection is closed as soon as its last
+      // answer is out, not when the client gives it up (a streamed picture can finish on the
+      // server just after the client has read its last byte, too late for the first look).
+      const idle = setInterval(() => app.server.closeIdleConnections(), 50);
+      try {
+        await app.close();
+      } finally {
+        clearInterval(idle);
+      }
       await ctx.uploads.stop();
       await counters.close();
       await store.close();

@@ -3,6 +3,7 @@ import type { PasswordHasher } from './security/passwords';
 import type { Limits } from './limits';
 import type { Counters } from './security/counters';
 import type { DeviceTokens } from './security/deviceTokens';
+import type { PictureStorage } from './pictureStorage';
 import type { GuessLimiter } from './security/guesses';
 import type { TokenService } from './security/tokens';
 import type { Db, Store } from './store';
@@ -29,6 +30,8 @@ export type Ctx = {
   guesses: GuessLimiter;
   /** Marks of clients that signed in before, which others' wrong passwords do not lock out. */
   deviceTokens: DeviceTokens;
+  /** Where uploaded pictures are written and read. */
+  pictures: PictureStorage;
   /** Upload rates, the quota of unnamed pictures and their clean-up. */
   uploads: UploadKeeper;
 };

@@ -3,31 +3,40 @@
  * pictures from visitors), so they are bounded three ways: a rate per address (and per account,
  * when a token comes along), a quota on the pictures that no record names yet, and the removal of
  * such pictures once they are older than the grace period, in which a form names what it uploaded.
+ *
+ * The quota is one account book for all servers that share the pictures: in PostgreSQL when the
+ * pictures live there, in this process otherwise. Room is taken before a picture is received and
+ * counted as stored in the same step that makes the picture readable, so neither parallel
+ * uploads nor a clean-up running meanwhile can let the stored bytes pass the quota.
  */
-import fs from 'node:fs';
-import path from 'node:path';
+import crypto from 'node:crypto';
 
 import type { Clock } from './clock';
 import { tooManyAttempts } from './errors';
 import type { Limits } from './limits';
+import type { PictureStorage, PictureWriter } from './pictureStorage';
 import { FailureCounter } from './security/rateLimiter';
-import { uploads, type Db } from './store';
+import { uploads, type Db, type Store } from './store';
 
-const STORED = new RegExp(`^${uploads.UPLOADED_NAME.source}$`);
-const PARTIAL = /^\..+\.part$/;
 /** A refused upload may look again this soon at what the records name. */
 const RESCAN_MS = 60_000;
+/** Room held by an upload that never settles (its server died) is given back after this long. */
+const HOLD_MS = 15 * 60_000;
 
 export type SweepResult = { removed: string[]; unreferencedBytes: number };
+
+export type Reservation = {
+  /** Makes the written picture readable and counts its bytes, in one step. */
+  stored(writer: PictureWriter): Promise<void>;
+  /** Gives the room back: the picture was not stored. */
+  release(): Promise<void>;
+};
 
 export type UploadKeeper = {
   /** Counts one upload request of this client, or refuses it with a 429 while its rate is used up. */
   admit(address: string, accountId: string | undefined): void;
-  /**
-   * Takes room for `bytes` more unnamed picture before it is written, or refuses with a 429.
-   * `settled(true)` once the file is stored, `settled(false)` when it could not be.
-   */
-  reserve(bytes: number): Promise<{ settled(stored: boolean): void }>;
+  /** Takes room for up to `bytes` more unnamed picture before it is received, or refuses with a 429. */
+  reserve(bytes: number): Promise<Reservation>;
   /** Removes the stored pictures no record names that are past the grace period. */
   sweep(): Promise<SweepResult>;
   /** Sweeps now and then until `stop`. */
@@ -36,48 +45,106 @@ export type UploadKeeper = {
   stop(): Promise<void>;
 };
 
-export function createUploadKeeper(db: Db, dir: string, limits: Limits, clock: Clock): UploadKeeper {
+/** The quota's entries, read and written by one caller at a time. */
+type QuotaEntries = {
+  db: Db;
+  inUse(): Promise<number>;
+  hold(id: string, bytes: number): Promise<void>;
+  settle(id: string, storedBytes: number): Promise<void>;
+  setUnreferenced(bytes: number): Promise<void>;
+};
+type QuotaBook = { alone<T>(work: (entries: QuotaEntries) => Promise<T>): Promise<T> };
+
+/** One process: the entries in memory, callers in turn. */
+function memoryBook(db: Db): QuotaBook {
+  let unreferenced = 0;
+  const held = new Map<string, number>();
+  let queue: Promise<unknown> = Promise.resolve();
+  const entries: QuotaEntries = {
+    db,
+    inUse: async () => unreferenced + [...held.values()].reduce((a, b) => a + b, 0),
+    hold: async (id, bytes) => void held.set(id, bytes),
+    settle: async (id, storedBytes) => {
+      held.delete(id);
+      unreferenced += storedBytes;
+    },
+    setUnreferenced: async (bytes) => void (unreferenced = bytes),
+  };
+  return {
+    alone(work) {
+      const turn = queue.then(() => work(entries));
+      queue = turn.catch(() => undefined);
+      return turn;
+    },
+  };
+}
+
+/** Servers sharing PostgreSQL: the entries in tables, callers in turn through one lock of the quota's own. */
+function databaseBook(db: Db, now: () => number): QuotaBook {
+  return {
+    alone: (work) =>
+      db.transaction().execute(async (trx) => {
+        await uploads.lockQuota(trx);
+        return work({
+          db: trx,
+          inUse: () => uploads.quotaInUse(trx, now()),
+          hold: (id, bytes) => uploads.addReservation(trx, id, bytes, now() + HOLD_MS),
+          settle: (id, storedBytes) => uploads.settleReservation(trx, id, storedBytes, now()),
+          setUnreferenced: (bytes) => uploads.setUnreferenced(trx, bytes),
+        });
+      }),
+  };
+}
+
+export function createUploadKeeper(
+  store: Pick<Store, 'db' | 'dialect'>,
+  storage: PictureStorage,
+  limits: Limits,
+  clock: Clock,
+): UploadKeeper {
   const now = () => clock.now();
   const windowMs = limits.uploadWindowMinutes * 60_000;
   const perAddress = new FailureCounter(windowMs, limits.uploadsPerWindow, now);
   const perAccount = new FailureCounter(windowMs, limits.uploadsPerWindow, now);
   const quota = limits.unreferencedUploadsMegabytes * 1024 * 1024;
   const graceMs = limits.orphanUploadHours * 3600_000;
+  const book = storage.where === 'database' ? databaseBook(store.db, now) : memoryBook(store.db);
 
-  // Unnamed pictures on disk (as the last sweep found them, plus those stored since), and the
-  // room taken by uploads still being written, which no sweep can see yet.
-  let unreferenced = 0;
-  let inFlight = 0;
   let oldestUnreferenced: number | undefined;
   let lastSweep = -Infinity;
   let sweeping: Promise<SweepResult> | undefined;
   let timer: ReturnType<typeof setInterval> | undefined;
 
   async function runSweep(): Promise<SweepResult> {
-    const named = await uploads.namedFiles(db);
-    const removed: string[] = [];
-    let bytes = 0;
-    let oldest: number | undefined;
-    for (const name of await fs.promises.readdir(dir)) {
-      const stored = STORED.test(name);
-      if (!stored && !PARTIAL.test(name)) continue; // the default pictures and anything not ours
-      if (stored && named.has(name)) continue;
-      const file = path.join(dir, name);
-      const stat = await fs.promises.stat(file).catch(() => undefined);
-      if (!stat?.isFile()) continue;
-      if (now() - stat.mtimeMs > graceMs) {
-        await fs.promises.rm(file, { force: true });
-        removed.push(name);
-      } else if (stored) {
-        bytes += stat.size;
-        oldest = oldest === undefined ? stat.mtimeMs : Math.min(oldest, stat.mtimeMs);
+    const named = await uploads.namedFiles(store.db);
+    const result = await book.alone(async (entries) => {
+      // Listed with the book closed: a picture is either in this list or counted after it.
+      const removed: string[] = [];
+      let bytes = 0;
+      let oldest: number | undefined;
+      for (const picture of await storage.list(entries.db)) {
+        if (named.has(picture.name)) continue;
+        if (now() - picture.storedAt > graceMs) {
+          await storage.remove(entries.db, picture.name);
+          removed.push(picture.name);
+        } else {
+          bytes += picture.size;
+          oldest = oldest === undefined ? picture.storedAt : Math.min(oldest, picture.storedAt);
+        }
       }
-    }
-    unreferenced = bytes;
-    oldestUnreferenced = oldest;
+      for (const leftover of await storage.leftovers(entries.db)) {
+        if (now() - leftover.storedAt <= graceMs) continue;
+        await storage.remove(entries.db, leftover.name);
+        removed.push(leftover.name);
+      }
+      await entries.setUnreferenced(bytes);
+      return { removed, unreferencedBytes: bytes, oldest };
+    });
+    oldestUnreferenced = result.oldest;
     lastSweep = now();
-    if (removed.length > 0) console.log(`uploads: removed ${removed.length} pictures no record names`);
-    return { removed, unreferencedBytes: bytes };
+    if (result.removed.length > 0)
+      console.log(`uploads: removed ${result.removed.length} pictures no record names`);
+    return { removed: result.removed, unreferencedBytes: result.unreferencedBytes };
   }
 
   function sweep(): Promise<SweepResult> {
@@ -86,6 +153,14 @@ export function createUploadKeeper(db: Db, dir: string, limits: Limits, clock: C
     });
     return sweeping;
   }
+
+  const hold = (id: string, bytes: number) =>
+    book.alone(async (entries) => {
+      // Checked and taken in one step, so uploads at once cannot share the room.
+      if ((await entries.inUse()) + bytes > quota) return false;
+      await entries.hold(id, bytes);
+      return true;
+    });
 
   return {
     admit(address, accountId) {
@@ -96,23 +171,32 @@ export function createUploadKeeper(db: Db, dir: string, limits: Limits, clock: C
       for (const [c, key] of counted) c.take(key);
     },
     async reserve(bytes) {
-      const full = () => unreferenced + inFlight + bytes > quota;
-      if (full() && now() - lastSweep > RESCAN_MS) await sweep();
-      // Checked and taken in one step, after any wait, so uploads at once cannot share the room.
-      if (full()) {
+      const id = crypto.randomBytes(12).toString('hex');
+      let held = await hold(id, bytes);
+      if (!held && now() - lastSweep > RESCAN_MS) {
+        await sweep();
+        held = await hold(id, bytes);
+      }
+      if (!held) {
         const freedAt = oldestUnreferenced === undefined ? now() : oldestUnreferenced + graceMs;
         throw tooManyAttempts(Math.max(RESCAN_MS, freedAt - now()) / 1000);
       }
-      inFlight += bytes;
       let open = true;
       return {
-        settled(stored) {
+        async stored(writer) {
+          if (!open) return;
+          const size = await writer.end();
+          await book.alone(async (entries) => {
+            await writer.publish(entries.db);
+            await entries.settle(id, size);
+          });
+          open = false;
+          oldestUnreferenced ??= now();
+        },
+        async release() {
           if (!open) return;
           open = false;
-          inFlight -= bytes;
-          if (!stored) return;
-          unreferenced += bytes;
-          oldestUnreferenced ??= now();
+          await book.alone((entries) => entries.settle(id, 0));
         },
       };
     },

@@ -1,10 +1,11 @@
+import type { FastifyInstance } from 'fastify';
 import crypto from 'node:crypto';
-import fs from 'node:fs';
-import path from 'node:path';
+import type { Readable } from 'node:stream';
 
 import { uploadReply } from '../../contract';
 import type { Ctx } from '../context';
 import { HttpError } from '../errors';
+import type { PictureStorage, PictureWriter } from '../pictureStorage';
 import type { Define } from './define';
 
 export const MAX_IMAGE_BYTES = 5 * 1024 * 1024;
@@ -28,6 +29,70 @@ export function sniffImage(bytes: Buffer): 'jpg' | 'png' | 'gif' | 'webp' | unde
 const TOO_LARGE = 'Slika je prevelika (maksimalno 5MB).';
 const UNSUPPORTED = 'Format slike nije podržan. Koristite JPG, PNG, GIF ili WebP.';
 
+/** Enough of a picture's first bytes to tell its kind. */
+const HEAD_BYTES = 12;
+
+const CONTENT_TYPES = { jpg: 'image/jpeg', png: 'image/png', gif: 'image/gif', webp: 'image/webp' } as const;
+
+type Received = { name: string; writer: PictureWriter } | { refused: HttpError };
+
+/** The storage failed, not the client's request: answered as the server's fault. */
+class StorageFailure extends Error {
+  constructor(readonly failure: unknown) {
+    super('picture storage failed');
+  }
+}
+const storing = async <T>(work: () => Promise<T>): Promise<T> => {
+  try {
+    return await work();
+  } catch (error) {
+    throw new StorageFailure(error);
+  }
+};
+
+/**
+ * Writes the part's bytes to the storage as they arrive, once their first bytes show a picture.
+ * The multipart reader cuts a part at 5 MB and marks it truncated.
+ */
+async function receive(file: Readable & { truncated?: boolean }, storage: PictureStorage): Promise<Received> {
+  let head = Buffer.alloc(0);
+  let writer: PictureWriter | undefined;
+  let name = '';
+  let refused: HttpError | undefined;
+  const begin = async () => {
+    const kind = sniffImage(head);
+    if (!kind) {
+      refused = new HttpError(415, UNSUPPORTED);
+      return;
+    }
+    // The stored name is ours alone; nothing of the uploaded name reaches the storage.
+    name = `${Date.now()}-${crypto.randomBytes(8).toString('hex')}.${kind}`;
+    writer = await storing(() => storage.create(name));
+    await storing(() => writer!.write(head));
+  };
+  try {
+    for await (const chunk of file as AsyncIterable<Buffer>) {
+      if (refused) continue; // read to the end, so the request is answered whole
+      if (writer) {
+        await storing(() => writer!.write(chunk));
+        continue;
+      }
+      head = Buffer.concat([head, chunk]);
+      if (head.length >= HEAD_BYTES) await begin();
+    }
+    if (!writer && !refused) await begin();
+    if (file.truncated) refused = new HttpError(413, TOO_LARGE);
+  } catch (error) {
+    await writer?.abort().catch(() => undefined);
+    throw error;
+  }
+  if (refused) {
+    await writer?.abort().catch(() => undefined);
+    return { refused };
+  }
+  return { name, writer: writer! };
+}
+
 export function uploadRoutes(define: Define, ctx: Ctx) {
   // The app sends pictures without a token (cancellation proofs come from anyone), so this is public.
   const schemas = {
@@ -39,48 +104,68 @@ export function uploadRoutes(define: Define, ctx: Ctx) {
     ctx.uploads.admit(request.ip, request.viewer?.id);
     if (!request.isMultipart())
       throw new HttpError(415, 'Slika se šalje kao multipart/form-data u dijelu "image".');
-    let bytes: Buffer | undefined;
+    // The request's length bounds the picture in it; without one, room for the largest picture.
+    const declared = Number(request.headers['content-length']);
+    const bound = declared > 0 ? Math.min(declared, MAX_IMAGE_BYTES) : MAX_IMAGE_BYTES;
+    // No record names the picture yet: it takes room in the quota of such pictures until one does.
+    const room = await ctx.uploads.reserve(bound);
+    let received: Received | undefined;
     try {
-      for await (const part of request.parts()) {
-        if (part.type === 'file') {
-          if (part.fieldname === 'image' && bytes === undefined) bytes = await part.toBuffer();
+      try {
+        for await (const part of request.parts()) {
+          if (part.type !== 'file') continue;
+          if (part.fieldname === 'image' && received === undefined)
+            received = await receive(part.file, ctx.pictures);
           else part.file.resume();
         }
+      } catch (error) {
+        const code = (error as { code?: string }).code;
+        if (code === 'FST_REQ_FILE_TOO_LARGE') throw new HttpError(413, TOO_LARGE);
+        if (code === 'FST_FILES_LIMIT' || code === 'FST_PARTS_LIMIT' || code === 'FST_FIELDS_LIMIT')
+          throw new HttpError(400, 'Pošaljite jednu sliku u dijelu "image".');
+        if (error instanceof StorageFailure) throw error.failure;
+        throw new HttpError(400, 'Slika nije ispravno poslana.');
       }
+      if (!received) throw new HttpError(400, 'Nije poslana slika (dio "image").');
+      if ('refused' in received) throw received.refused;
+      await room.stored(received.writer);
     } catch (error) {
-      const code = (error as { code?: string }).code;
-      if (code === 'FST_REQ_FILE_TOO_LARGE') throw new HttpError(413, TOO_LARGE);
-      if (code === 'FST_FILES_LIMIT' || code === 'FST_PARTS_LIMIT' || code === 'FST_FIELDS_LIMIT')
-        throw new HttpError(400, 'Pošaljite jednu sliku u dijelu "image".');
-      throw new HttpError(400, 'Slika nije ispravno poslana.');
-    }
-    if (!bytes) throw new HttpError(400, 'Nije poslana slika (dio "image").');
-    if (bytes.length > MAX_IMAGE_BYTES) throw new HttpError(413, TOO_LARGE);
-    const kind = sniffImage(bytes);
-    if (!kind) throw new HttpError(415, UNSUPPORTED);
-    // No record names the picture yet: it takes room in the quota of such pictures until one does.
-    const room = await ctx.uploads.reserve(bytes.length);
-
-    // The stored name is ours alone; nothing of the uploaded name reaches the file system.
-    const name = `${Date.now()}-${crypto.randomBytes(8).toString('hex')}.${kind}`;
-    const target = path.join(ctx.uploadDir, name);
-    const temp = path.join(ctx.uploadDir, `.${name}.part`);
-    try {
-      await fs.promises.writeFile(temp, bytes, { flag: 'wx' });
-      await fs.promises.rename(temp, target);
-    } catch (error) {
-      room.settled(false);
-      await fs.promises.rm(temp, { force: true });
+      if (received && 'writer' in received) await received.writer.abort().catch(() => undefined);
+      await room.release();
       throw error;
     }
-    room.settled(true);
-    const stored = `/uploads/images/${name}`;
+    const stored = `/uploads/images/${received.name}`;
     return {
       success: true,
       message: 'Slika je uspješno učitana.',
       path: stored,
       imagePath: stored,
-      filename: name,
+      filename: received.name,
     };
+  });
+}
+
+/**
+ * `/uploads/images/<name>`: a picture uploaded here from the pictures' storage (wherever it
+ * lives), anything else (the default pictures) from the upload folder.
+ */
+export function pictureRoutes(app: FastifyInstance, storage: PictureStorage) {
+  app.get<{ Params: { name: string } }>('/uploads/images/:name', async (request, reply) => {
+    const { name } = request.params;
+    const picture = await storage.open(name);
+    if (!picture) return reply.sendFile(name);
+    // Stored names are never reused, so the name is the picture's tag and it may be cached a while.
+    const tag = `"${name}"`;
+    void reply
+      .header('Cache-Control', 'public, max-age=3600')
+      .header('ETag', tag)
+      .header('Last-Modified', new Date(picture.storedAt).toUTCString())
+      .header('X-Content-Type-Options', 'nosniff');
+    if (request.headers['if-none-match'] === tag) return reply.status(304).send();
+    const kind = name.slice(name.lastIndexOf('.') + 1) as keyof typeof CONTENT_TYPES;
+    return reply
+      .type(CONTENT_TYPES[kind])
+      .header('Content-Length', String(picture.size))
+      .send(picture.read());
   });
 }

@@ -222,6 +222,42 @@ function migrations(dialect: Dialect): Record<string, Migration> {
           END $$ LANGUAGE plpgsql`.execute(db);
       },
     },
+    // Uploaded pictures where every server sharing the database reads them, in pieces so neither
+    // side holds a whole picture in one statement; and the quota of pictures no record names yet,
+    // which every server counts against together.
+    '007-pictures-upload-quota': {
+      async up(db: Kysely<unknown>) {
+        await db.schema
+          .createTable('pictures')
+          .addColumn('name', 'text', (c) => c.primaryKey())
+          .addColumn('size', 'bigint', (c) => c.notNull().defaultTo(0))
+          .addColumn('stored_at', 'bigint', (c) => c.notNull())
+          .addColumn('complete', 'integer', (c) => c.notNull().defaultTo(0))
+          .execute();
+        await db.schema
+          .createTable('picture_chunks')
+          .addColumn('name', 'text', (c) => c.notNull().references('pictures.name').onDelete('cascade'))
+          .addColumn('seq', 'integer', (c) => c.notNull())
+          .addColumn('data', dialect === 'postgres' ? 'bytea' : 'blob', (c) => c.notNull())
+          .addPrimaryKeyConstraint('picture_chunks_pk', ['name', 'seq'])
+          .execute();
+        await db.schema
+          .createTable('upload_quota')
+          .addColumn('id', 'integer', (c) => c.primaryKey().check(sql`id = 1`))
+          .addColumn('unreferenced', 'bigint', (c) => c.notNull())
+          .execute();
+        await db
+          .insertInto('upload_quota' as never)
+          .values({ id: 1, unreferenced: 0 } as never)
+          .execute();
+        await db.schema
+          .createTable('upload_reservations')
+          .addColumn('id', 'text', (c) => c.primaryKey())
+          .addColumn('bytes', 'bigint', (c) => c.notNull())
+          .addColumn('expires_at', 'bigint', (c) => c.notNull())
+          .execute();
+      },
+    },
   };
 }
 

@@ -71,6 +71,14 @@ export type SettingsTable = { key: string; value: string };
 /** One open reset per account, for the client address that answered the security question. */
 export type PasswordResetsTable = { user_id: string; expires_at: number; address: Generated<string> };
 
+/** An uploaded picture kept in the database; `complete` once every piece of it is written. */
+export type PicturesTable = { name: string; size: number; stored_at: number; complete: number };
+export type PictureChunksTable = { name: string; seq: number; data: Buffer };
+/** Bytes of stored pictures that no record named at the last look, plus those stored since. */
+export type UploadQuotaTable = { id: number; unreferenced: number };
+/** Room taken by uploads still being received; a crashed server's room runs out at `expires_at`. */
+export type UploadReservationsTable = { id: string; bytes: number; expires_at: number };
+
 export type Database = {
   users: UsersTable;
   content: ContentTable;
@@ -79,6 +87,10 @@ export type Database = {
   cancellation_reports: CancellationReportsTable;
   settings: SettingsTable;
   password_resets: PasswordResetsTable;
+  pictures: PicturesTable;
+  picture_chunks: PictureChunksTable;
+  upload_quota: UploadQuotaTable;
+  upload_reservations: UploadReservationsTable;
 };
 
 export type UserRow = Selectable<UsersTable>;

@@ -11,6 +11,7 @@ import { manualClock } from '../clock';
 import { DEFAULT_LIMITS } from '../limits';
 import { openStore, SQLITE_FILE } from '../store/db';
 import { TEST_HASH_COST } from './hashCost';
+import { folderStorage } from '../pictureStorage';
 import { createUploadKeeper } from '../uploadKeeper';
 import { call, startTestServer, tempDir, TEST_POSTGRES, type Reply, type TestServer } from './harness';
 
@@ -569,8 +570,9 @@ describe('uploads', () => {
       const replies = await times(40, () => from('POST', '/upload-image', pictureForm(picture())));
       expect(tally(replies)).toEqual({ 200: DEFAULT_LIMITS.uploadsPerWindow, 429: 20 });
       expectTooMany(replies.find((r) => r.status === 429)!);
-      const stored = fs.readdirSync(path.join(server.dataDir, 'uploads/images'));
-      expect(stored).toHaveLength(DEFAULT_LIMITS.uploadsPerWindow);
+      expect((await server.sweepUploads()).unreferencedBytes).toBe(
+        DEFAULT_LIMITS.uploadsPerWindow * picture().length,
+      );
       expect((await server.from('127.0.0.5')('POST', '/upload-image', pictureForm(picture()))).status).toBe(
         200,
       );
@@ -627,7 +629,8 @@ describe('uploads', () => {
     const dataDir = tempDir();
     const store = await openStore({ dataDir });
     try {
-      const keeper = createUploadKeeper(store.db, dataDir, DEFAULT_LIMITS, { now: () => Date.now() });
+      const clock = { now: () => Date.now() };
+      const keeper = createUploadKeeper(store, folderStorage(dataDir, clock.now), DEFAULT_LIMITS, clock);
       const fiveMb = 5 * 1024 * 1024;
       for (let i = 0; i < DEFAULT_LIMITS.unreferencedUploadsMegabytes / 5; i++) await keeper.reserve(fiveMb);
       await expect(keeper.reserve(1)).rejects.toMatchObject({ statusCode: 429 });
@@ -653,8 +656,9 @@ describe('uploads', () => {
       expect((await server.sweepUploads()).removed).toEqual([]);
       clock.advance((DEFAULT_LIMITS.orphanUploadHours + 1) * 3600_000);
       expect((await server.sweepUploads()).removed).toEqual([orphan!.body.filename]);
-      expect(fs.readdirSync(dir).sort()).toEqual([...before, kept!.body.filename].sort());
+      expect(fs.readdirSync(dir)).toEqual(expect.arrayContaining(before));
       expect((await call(server.url, 'GET', kept!.body.path)).status).toBe(200);
+      expect((await call(server.url, 'GET', orphan!.body.path)).status).toBe(404);
     } finally {
       await server.close();
     }

@@ -89,7 +89,7 @@ const ACCESS: Record<string, Level> = {
   'POST /api/upload-image': 'public',
 
   // Outside the API: pictures, placeholders and the CORS preflight.
-  'GET /uploads/images/*': 'public',
+  'GET /uploads/images/:name': 'public',
   'OPTIONS *': 'public',
   'GET /*': 'public',
   'GET /placeholder/:size': 'public',

@@ -1,3 +1,4 @@
+import crypto from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 
@@ -49,12 +50,37 @@ test.each([
   expect(Buffer.from(await served.arrayBuffer()).equals(bytes)).toBe(true);
 });
 
+test('a picture of several pieces comes back byte for byte, from every server on the database, and revalidates', async () => {
+  const big = Buffer.concat([JPEG, crypto.randomBytes(1024 * 1024 + 12345)]);
+  const reply = await upload(big, 'plakat.jpg');
+  expect(reply.status).toBe(200);
+  // Servers sharing PostgreSQL share the pictures; one on SQLite is the only reader of its folder.
+  const other = server.databaseUrl
+    ? await startTestServer({ seed: false, databaseUrl: server.databaseUrl })
+    : server;
+  try {
+    for (const base of [server.url, other.url]) {
+      const served = await fetch(base + reply.body.path);
+      expect([served.status, served.headers.get('content-type')]).toEqual([200, 'image/jpeg']);
+      expect(Buffer.from(await served.arrayBuffer()).equals(big)).toBe(true);
+      const again = await fetch(base + reply.body.path, {
+        headers: { 'If-None-Match': served.headers.get('etag')! },
+      });
+      expect(again.status).toBe(304);
+    }
+  } finally {
+    if (other !== server) await other.close();
+  }
+});
+
 test('a name like ../../x.jpg stays inside the upload directory', async () => {
   const reply = await upload(JPEG, '../../x.jpg');
   expect(reply.status).toBe(200);
   expect(reply.body.path).not.toContain('..');
+  expect((await fetch(server.url + reply.body.path)).status).toBe(200);
+  // On PostgreSQL the picture is a row, not a file.
   const stored = path.join(server.dataDir, 'uploads', 'images', path.basename(reply.body.path));
-  expect(fs.existsSync(stored)).toBe(true);
+  expect(fs.existsSync(stored)).toBe(server.databaseUrl === undefined);
   expect(fs.existsSync(path.join(server.dataDir, 'x.jpg'))).toBe(false);
   expect(fs.existsSync(path.join(server.dataDir, '..', 'x.jpg'))).toBe(false);
 });
