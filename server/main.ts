@@ -3,6 +3,7 @@ import path from 'node:path';
 
 import { startServer } from './app';
 import { hstsFromEnv, limitsFromEnv, trustProxyFromEnv } from './limits';
+import { pictureOriginsFromEnv } from './pictureRule';
 
 function flag(value: string | undefined): boolean {
   return value !== undefined && ['1', 'true', 'yes', 'on'].includes(value.toLowerCase());
@@ -45,6 +46,7 @@ async function main() {
       .map((origin) => origin.trim())
       .filter(Boolean),
     imageOrigin: env.IMAGE_ORIGIN || undefined,
+    pictureOrigins: pictureOriginsFromEnv(env.PICTURE_ORIGINS),
     assetLinks: {
       packageName: env.ANDROID_PACKAGE_NAME,
       sha256Fingerprints: (env.ANDROID_CERT_SHA256 ?? '').split(','),

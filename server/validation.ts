@@ -3,6 +3,7 @@ import { z } from 'zod';
 
 import { optionalText } from '../contract/fields';
 import { HttpError, MESSAGES } from './errors';
+import { acceptedPicture, pictureRefusal } from './pictureRule';
 
 // The field builders live with the request schemas in the contract; routes still reach them here.
 export {
@@ -72,29 +73,19 @@ export function parseUpdate<T extends z.ZodType>(
   return parse(schema, { ...stored, ...(body as Record<string, unknown>) });
 }
 
-const UPLOADED_PATH = /^\/uploads\/images\/[A-Za-z0-9][A-Za-z0-9._-]{0,199}$/;
-
-/** An https address with a host, and nothing in it that is not plainly part of an address. */
-function isHttpsAddress(v: string): boolean {
-  if (!/^https:\/\/[\x21-\x7e]+$/i.test(v)) return false;
-  try {
-    const url = new URL(v);
-    return url.protocol === 'https:' && url.hostname !== '' && url.username === '' && url.password === '';
-  } catch {
-    return false;
-  }
-}
-
 /**
  * A picture: a path under the server's uploads as the upload returned it ("/uploads/images/..."),
- * or an https address. Nothing else: no other scheme (javascript:, data:, http:), no way out of
- * the image folder, no control characters.
+ * the same under this server's own origin (stored as the path), or an address on an origin of
+ * PICTURE_ORIGINS (server/pictureRule.ts). Nothing else: no other host, scheme or way out of the
+ * image folder.
  */
 export function imagePath(label = 'Slika') {
-  return optionalText(label, { max: 500 }).refine(
-    (v) => v === '' || UPLOADED_PATH.test(v) || isHttpsAddress(v),
-    `${label} mora biti slika učitana na server ili https adresa.`,
-  );
+  return optionalText(label, { max: 500 }).transform((v, ctx) => {
+    if (v === '') return v;
+    const accepted = acceptedPicture(v);
+    if (accepted === undefined) ctx.addIssue({ code: 'custom', message: pictureRefusal(label) });
+    return accepted ?? v;
+  });
 }
 
 export const idParam = z.object({

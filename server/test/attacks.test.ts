@@ -524,24 +524,23 @@ describe('picture fields', () => {
     ['/uploads/images/.hidden.jpg', 400],
     ['/media/x.jpg', 400],
     ['/uploads/images/1767000000000-0123456789abcdef.jpg', 201],
-    ['https://images.example.ba/plakat.jpg', 201],
+    ['https://images.example.ba/plakat.jpg', 400],
   ])('a suggestion picture %j: %i', async (image, status) => {
     const reply = await server.call('POST', '/suggestions', {
       token: t.user,
       body: { topic: 'općenito', description: 'Slika uz prijedlog', image },
     });
     expect(reply.status).toBe(status);
-    if (status === 400)
-      expect(reply.body.message).toBe('Slika mora biti slika učitana na server ili https adresa.');
+    if (status === 400) expect(reply.body.message).toBe('Slika mora biti slika učitana na ovaj server.');
   });
 
-  test('a report proof that is not a picture of ours or an https address is refused', async () => {
+  test('a report proof that is not a picture of ours is refused', async () => {
     const reply = await server.call('POST', `/lectures/${lectureId}/report-cancelled`, {
       body: { reason: 'Otkazano', platform: 'mobile', proof_image: 'javascript:x' },
     });
     expect([reply.status, reply.body.message]).toEqual([
       400,
-      'Dokaz mora biti slika učitana na server ili https adresa.',
+      'Dokaz mora biti slika učitana na ovaj server.',
     ]);
   });
 });

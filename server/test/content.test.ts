@@ -158,7 +158,7 @@ describe('suggestions', () => {
     [
       'a picture path out of the image folder',
       { description: 'x', image: '../../etc/passwd' },
-      'Slika mora biti slika učitana na server ili https adresa.',
+      'Slika mora biti slika učitana na ovaj server.',
     ],
     [
       'an oversized reference',

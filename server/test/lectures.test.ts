@@ -208,7 +208,7 @@ describe('submissions and moderation', () => {
     [
       'a poster path out of the folder',
       { image: '../../etc/passwd' },
-      'Plakat mora biti slika učitana na server ili https adresa.',
+      'Plakat mora biti slika učitana na ovaj server.',
     ],
     ['a city that is a number', { city: 42 }, 'Grad mora biti tekst.'],
     ['a title of 201 characters', { title: 'x'.repeat(201) }, 'Naslov može imati najviše 200 znakova.'],
