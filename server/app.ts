@@ -204,7 +204,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
     guesses: createGuessLimiter(limits, counters),
     deviceTokens: createDeviceTokens(secret, clock),
     pictures,
-    uploads: createUploadKeeper(store, pictures, limits, clock),
+    uploads: createUploadKeeper(store, pictures, limits, clock, counters),
   };
 
   let seedPasswords: SeedPasswords | undefined;

@@ -15,7 +15,7 @@ import type { Clock } from './clock';
 import { tooManyAttempts } from './errors';
 import type { Limits } from './limits';
 import type { PictureStorage, PictureWriter } from './pictureStorage';
-import { FailureCounter } from './security/rateLimiter';
+import { takeOrRefuse, type Counters, type CounterWindow, type Place } from './security/counters';
 import { uploads, type Db, type Store } from './store';
 
 /** A refused upload may look again this soon at what the records name. */
@@ -33,8 +33,11 @@ export type Reservation = {
 };
 
 export type UploadKeeper = {
-  /** Counts one upload request of this client, or refuses it with a 429 while its rate is used up. */
-  admit(address: string, accountId: string | undefined): void;
+  /**
+   * Counts one upload request of this client (its address, and its account when signed in), or
+   * refuses it with a 429 while its rate is used up; counted with every server on the database.
+   */
+  admit(address: string, accountId: string | undefined): Promise<void>;
   /** Takes room for up to `bytes` more unnamed picture before it is received, or refuses with a 429. */
   reserve(bytes: number): Promise<Reservation>;
   /** Removes the stored pictures no record names that are past the grace period. */
@@ -101,11 +104,12 @@ export function createUploadKeeper(
   storage: PictureStorage,
   limits: Limits,
   clock: Clock,
+  counters: Counters,
 ): UploadKeeper {
   const now = () => clock.now();
   const windowMs = limits.uploadWindowMinutes * 60_000;
-  const perAddress = new FailureCounter(windowMs, limits.uploadsPerWindow, now);
-  const perAccount = new FailureCounter(windowMs, limits.uploadsPerWindow, now);
+  const perAddress: CounterWindow = { name: 'upload-address', windowMs, max: limits.uploadsPerWindow };
+  const perAccount: CounterWindow = { name: 'upload-account', windowMs, max: limits.uploadsPerWindow };
   const quota = limits.unreferencedUploadsMegabytes * 1024 * 1024;
   const graceMs = limits.orphanUploadHours * 3600_000;
   const book = storage.where === 'database' ? databaseBook(store.db, now) : memoryBook(store.db);
@@ -163,12 +167,11 @@ export function createUploadKeeper(
     });
 
   return {
-    admit(address, accountId) {
-      const counted: [FailureCounter, string][] = [[perAddress, address]];
-      if (accountId) counted.push([perAccount, accountId]);
-      const wait = Math.max(...counted.map(([c, key]) => c.retryAfter(key)));
-      if (wait > 0) throw tooManyAttempts(wait);
-      for (const [c, key] of counted) c.take(key);
+    async admit(address, accountId) {
+      const places: Place[] = [{ window: perAddress, key: address }];
+      if (accountId) places.push({ window: perAccount, key: accountId });
+      // Every request counts, stored or refused, so nothing is given back.
+      await takeOrRefuse(counters, places);
     },
     async reserve(bytes) {
       const id = crypto.randomBytes(12).toString('hex');

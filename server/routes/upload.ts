@@ -101,7 +101,7 @@ export function uploadRoutes(define: Define, ctx: Ctx) {
   };
   define('POST', '/upload-image', 'public', schemas, async (request) => {
     // Counted before the body is read: a refused client costs no more than its request line.
-    ctx.uploads.admit(request.ip, request.viewer?.id);
+    await ctx.uploads.admit(request.ip, request.viewer?.id);
     if (!request.isMultipart())
       throw new HttpError(415, 'Slika se šalje kao multipart/form-data u dijelu "image".');
     // The request's length bounds the picture in it; without one, room for the largest picture.

@@ -12,6 +12,7 @@ import { DEFAULT_LIMITS } from '../limits';
 import { openStore, SQLITE_FILE } from '../store/db';
 import { TEST_HASH_COST } from './hashCost';
 import { folderStorage } from '../pictureStorage';
+import { memoryCounters } from '../security/counters';
 import { createUploadKeeper } from '../uploadKeeper';
 import { call, startTestServer, tempDir, TEST_POSTGRES, type Reply, type TestServer } from './harness';
 
@@ -629,7 +630,13 @@ describe('uploads', () => {
     const store = await openStore({ dataDir });
     try {
       const clock = { now: () => Date.now() };
-      const keeper = createUploadKeeper(store, folderStorage(dataDir, clock.now), DEFAULT_LIMITS, clock);
+      const keeper = createUploadKeeper(
+        store,
+        folderStorage(dataDir, clock.now),
+        DEFAULT_LIMITS,
+        clock,
+        memoryCounters(clock.now),
+      );
       const fiveMb = 5 * 1024 * 1024;
       for (let i = 0; i < DEFAULT_LIMITS.unreferencedUploadsMegabytes / 5; i++) await keeper.reserve(fiveMb);
       await expect(keeper.reserve(1)).rejects.toMatchObject({ statusCode: 429 });

@@ -2,9 +2,10 @@
  * Three servers on one PostgreSQL behind HAProxy, as server/deploy/haproxy.cfg runs them, under a
  * bounded mixed load (readers of the public lists, 20 members submitting, uploading and reporting,
  * a stranger guessing passwords); one server is killed with SIGKILL in the middle of it. Then:
- * no acknowledged write is missing, every upload is served by every server, the limits held by
- * the database hold across the servers, and the only 5xx answers are the proxy's for the
- * requests the killed server had under way.
+ * no acknowledged write is missing, every upload is served by every server, the limits hold across
+ * the servers as they hold on one (guesses, registrations, uploads, submissions, the quota of
+ * unnamed pictures), and the only 5xx answers are the proxy's for the requests the killed server
+ * had under way.
  *
  *   scripts/with-postgres.sh npx tsx server/test/multiInstance.ts     (npm run test:multi)
  *
@@ -33,6 +34,10 @@ const READERS = 6;
 const SUBMISSIONS_PER_DAY = 15;
 const QUOTA_MB = 8;
 const PICTURE_BYTES = 24 * 1024;
+// The limits at their defaults (README), which the bursts below meet exactly.
+const GUESSES_PER_ACCOUNT = 50;
+const UPLOADS_PER_WINDOW = 20;
+const REGISTRATIONS_PER_ADDRESS = 5;
 
 type Reply = { status: number; body: any; text: string; server: string; at: number; url: string };
 type Instance = { name: string; port: number; dataDir: string; child: ChildProcess; log: string[] };
@@ -156,7 +161,6 @@ function launch({
       SUBMISSIONS_PER_DAY: String(SUBMISSIONS_PER_DAY),
       SUBMISSIONS_PENDING: '100',
       UNREFERENCED_UPLOADS_MB: String(QUOTA_MB),
-      REPORTS_PER_WINDOW: '1000',
     },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
@@ -297,6 +301,55 @@ async function main() {
       'the limit across servers',
     );
     assert.equal(new Set(burst.map((r) => r.server)).size, 3, 'the burst reached every server');
+
+    // The counters are in the database too: bursts spread over the three servers get exactly
+    // what one server allows. Wrong passwords for one account from 20 addresses (5 each):
+    const guessBurst = await Promise.all(
+      Array.from({ length: 100 }, (_, i) =>
+        via('POST', '/api/users/auth', {
+          from: `127.0.12.${(i % 20) + 1}`,
+          json: { identifier: 'korisnik', password: `pogresna-${i}` },
+        }),
+      ),
+    );
+    assert.deepEqual(
+      tally(guessBurst),
+      { 401: GUESSES_PER_ACCOUNT, 429: 100 - GUESSES_PER_ACCOUNT },
+      'guesses',
+    );
+    // ...uploads from one address, and registrations from one address:
+    const uploadBurst = await Promise.all(
+      Array.from({ length: 30 }, (_, i) => {
+        const p = pictureForm(20_000 + i, 8 * 1024);
+        return via('POST', '/api/upload-image', { from: '127.0.13.1', form: p.form, boundary: p.boundary });
+      }),
+    );
+    assert.deepEqual(
+      tally(uploadBurst),
+      { 200: UPLOADS_PER_WINDOW, 429: 30 - UPLOADS_PER_WINDOW },
+      'uploads',
+    );
+    const registrationBurst = await Promise.all(
+      Array.from({ length: 12 }, (_, i) =>
+        via('POST', '/api/users/register', {
+          from: '127.0.14.1',
+          json: {
+            username: `novi${i}`,
+            password: `Lozinka-nova-${i}`,
+            securityQuestionIndex: 2,
+            securityAnswer: 'Zenica',
+          },
+        }),
+      ),
+    );
+    assert.deepEqual(
+      tally(registrationBurst),
+      { 201: REGISTRATIONS_PER_ADDRESS, 429: 12 - REGISTRATIONS_PER_ADDRESS },
+      `registrations: ${registrationBurst[0]!.text}`,
+    );
+    for (const burst of [guessBurst, uploadBurst, registrationBurst])
+      assert.equal(new Set(burst.map((r) => r.server)).size, 3, 'every burst reached every server');
+
     const acknowledged = {
       daije: burst.filter((r) => r.status === 201).map((r) => r.body.data._id as string),
       suggestions: [] as string[],
@@ -411,6 +464,10 @@ async function main() {
       Object.keys(guessed).filter((s) => s !== '401' && s !== '429'),
       [],
       JSON.stringify(guessed),
+    );
+    assert.ok(
+      (guessed[401] ?? 0) <= GUESSES_PER_ACCOUNT,
+      `${guessed[401]} wrong passwords checked for admin`,
     );
     console.log(`multi: wrong passwords for admin: ${JSON.stringify(guessed)}`);
     // Every 5xx is the proxy's own page (HTML, not the servers' JSON), for a request under way
