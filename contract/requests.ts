@@ -374,3 +374,13 @@ export const approvalSettingsChange = z.object({
   daija: flag('daija'),
   organization: flag('organization'),
 });
+
+// What a client sends, field by field (a picture as the path or address the upload returned).
+export type LectureSubmission = z.input<ReturnType<typeof lectureSubmission>>;
+export type CancellationReportSubmission = z.input<ReturnType<typeof cancellationReportSubmission>>;
+export type DaijaSubmission = z.input<ReturnType<typeof daijaSubmission>>;
+export type OrganizationSubmission = z.input<ReturnType<typeof organizationSubmission>>;
+export type SuggestionSubmission = z.input<ReturnType<typeof suggestionSubmission>>;
+export type ApprovalSettingsChange = z.input<typeof approvalSettingsChange>;
+export type ProfileChange = z.input<typeof profileChange>;
+export type PasswordChange = z.input<typeof passwordChange>;

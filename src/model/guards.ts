@@ -1,4 +1,11 @@
-import type { CancellationReport, Daija, Lecture, OptionalText, RecordIdentity, UserRole } from './types';
+import type {
+  CancellationReport,
+  EmbeddedDaija,
+  Lecture,
+  OptionalText,
+  RecordIdentity,
+  UserRole,
+} from './types';
 
 /** A JSON object (not null, not an array). */
 export function isRecord(value: unknown): value is Record<string, unknown> {
@@ -32,14 +39,14 @@ export function isCancelled(lecture: { cancelled?: unknown; status?: unknown }):
 }
 
 /** The preacher embedded in a lecture, when the server sent the record rather than its identity. */
-export function getEmbeddedDaija(lecture: Pick<Lecture, 'daija'>): Daija | undefined {
-  return isRecord(lecture.daija) ? (lecture.daija as Daija) : undefined;
+export function getEmbeddedDaija(lecture: Pick<Lecture, 'daija'>): EmbeddedDaija | undefined {
+  return isRecord(lecture.daija) ? lecture.daija : undefined;
 }
 
 /** The identity of the preacher a lecture links to through `daija`, embedded or as a text. */
-export function getLinkedDaijaId(lecture: Pick<Lecture, 'daija'>): string | undefined {
+export function getLinkedDaijaId(lecture: { daija?: Lecture['daija'] | null }): string | undefined {
   const { daija } = lecture;
-  if (isRecord(daija)) return getRecordId(daija as Daija);
+  if (isRecord(daija)) return getRecordId(daija);
   return hasText(daija) ? daija : undefined;
 }
 

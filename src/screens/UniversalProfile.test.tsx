@@ -229,7 +229,7 @@ describe('chips and buttons by kind', () => {
   test.each([
     ['`daijaId`', { daijaId: 'd-7' }],
     ['`daija` as an identity', { daija: 'd-7' }],
-    ['`daija` embedded', { daija: daija({ _id: 'd-7' }) }],
+    ['`daija` embedded', { daija: { _id: 'd-7', name: 'Amir Hodžić' } }],
   ])("the preacher's and association's chips open their profiles (preacher by %s)", async (_c, link) => {
     const onLinkedProfileOpen = jest.fn();
     await renderProfile({
@@ -262,7 +262,8 @@ describe('chips and buttons by kind', () => {
     expect(screen.queryByText('Lokacija')).toBeNull();
     screen.unmount();
     await renderProfile({
-      data: daija({ address: 'Titova 1', city: 'Zenica', biography: 'Imam.' }),
+      // Older preacher records carry a place of their own.
+      data: { ...daija({ biography: 'Imam.' }), address: 'Titova 1', city: 'Zenica' },
       type: 'daija',
     });
     expect(screen.getByText('Titova 1, Zenica')).toBeTruthy();

@@ -32,7 +32,9 @@ describe('on the phone', () => {
     expect(await authHelpers.getRememberedCredentials()).toEqual({ email: '', password: '' });
 
     await authHelpers.setToken(token);
-    await authHelpers.setUserData({ _id: 'u1', username: 'amir', role: 'admin', extra: { a: 1 } });
+    // Fields this app does not know are kept as the server sent them.
+    const user = { _id: 'u1', username: 'amir', role: 'admin' as const, extra: { a: 1 } };
+    await authHelpers.setUserData(user);
     await authHelpers.setRememberedCredentials('amir@example.ba', password);
 
     expect(secureEntries.get('auth_token')).toBe(token);

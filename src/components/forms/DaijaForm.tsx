@@ -7,7 +7,7 @@ import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { COLORS } from '@/constants/colors';
-import { hasText } from '@/model';
+import { hasText, type DaijaFormRecord } from '@/model';
 import { showAlert } from '@/platform/alert';
 import { useSaveDaija } from '@/state/daije';
 import { getImageUrl } from '@/utils/imageUtils';
@@ -22,8 +22,6 @@ export type DaijaFormProps = {
   editMode?: boolean;
   editData?: Record<string, unknown> | null;
 };
-
-type DaijaFormRecord = { name: string; title: string; biography: string; image: string; status: string };
 
 export const TITLE_OPTIONS = [
   { value: 'prof', label: 'Prof.' },

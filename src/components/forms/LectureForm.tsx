@@ -8,7 +8,7 @@ import { useMemo, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { COLORS } from '@/constants/colors';
-import { hasText, isRecord } from '@/model';
+import { hasText, isRecord, type LectureFormRecord } from '@/model';
 import { showAlert } from '@/platform/alert';
 import { useSaveLecture } from '@/state/lectures';
 import { serverRefusalMessage } from '@/utils/errorHandler';
@@ -28,7 +28,6 @@ import {
   TIME_OPTIONS,
   toServerDate,
   validateLecture,
-  type LectureFormRecord,
 } from './lectureFormRules';
 import { useLectureFormLists } from './useLectureFormLists';
 

@@ -5,7 +5,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 
 import { COLORS } from '@/constants/colors';
-import { hasText } from '@/model';
+import { hasText, type OrganizationFormRecord } from '@/model';
 import { showAlert } from '@/platform/alert';
 import { useSaveOrganization } from '@/state/udruzenja';
 import { getImageUrl } from '@/utils/imageUtils';
@@ -19,22 +19,6 @@ export type OrganizationFormProps = {
   onSuccess?: () => void;
   editMode?: boolean;
   editData?: Record<string, unknown> | null;
-};
-
-export type OrganizationFormRecord = {
-  name: string;
-  description: string;
-  address: string;
-  city: string;
-  phone: string;
-  email: string;
-  website: string;
-  facebook: string;
-  instagram: string;
-  telegram: string;
-  viber: string;
-  image: string;
-  status: string;
 };
 
 const INITIAL_RECORD: OrganizationFormRecord = {

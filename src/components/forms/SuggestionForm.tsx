@@ -6,6 +6,7 @@ import { useRef, useState } from 'react';
 import { StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { COLORS } from '@/constants/colors';
+import type { SuggestionSubmission } from '@/model';
 import { showAlert } from '@/platform/alert';
 import { useCreateSuggestion } from '@/state/suggestions';
 import { serverRefusalMessage } from '@/utils/errorHandler';
@@ -29,14 +30,6 @@ export const SUGGESTION_TOPICS = [
 ] as const;
 
 export type SuggestionTopic = (typeof SUGGESTION_TOPICS)[number]['value'];
-
-/** What the server is sent: the topic, the reference, the text and the uploaded picture's path. */
-export type SuggestionSubmission = {
-  topic: string;
-  referenceId: string;
-  description: string;
-  image: string;
-};
 
 export default function SuggestionForm({ onBack, onSuccess }: SuggestionFormProps) {
   const [text, setText] = useState('');

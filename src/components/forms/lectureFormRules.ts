@@ -2,6 +2,7 @@
  * The lecture form's rules that need no view: the times it offers, its date texts, the month grid
  * of its calendar and the checks before sending.
  */
+import type { LectureFormRecord } from '@/model';
 import { getLectureDay, localDay } from '@/utils/dateTexts';
 import { getBadgeStart } from '@/utils/lectureTiming';
 import { zonedDay } from '@/utils/lectureZone';
@@ -136,21 +137,6 @@ export function isCellEnabled(cell: CalendarCell, editMode: boolean, today: Date
   if (!cell.inMonth) return false;
   return editMode || cell.date.getTime() >= lectureToday(today).getTime();
 }
-
-export type LectureFormRecord = {
-  title: string;
-  description: string;
-  date: string;
-  time: string;
-  address: string;
-  city: string;
-  speaker: string;
-  daijaId: string;
-  organization: string;
-  organizationId: string;
-  image: string;
-  status: string;
-};
 
 export function initialLectureRecord(now: Date = new Date()): LectureFormRecord {
   return {
