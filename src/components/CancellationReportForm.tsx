@@ -154,7 +154,7 @@ export default function CancellationReportForm({
         report: { reason: reason.trim(), proof_image: proofPath },
       });
       if (!mounted.current) return;
-      const answer: CancellationReportReply = isRecord(reply) ? reply : {};
+      const answer: CancellationReportReply = reply;
       const message =
         typeof answer.message === 'string' && answer.message !== ''
           ? answer.message

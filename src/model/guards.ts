@@ -1,4 +1,5 @@
 import type {
+  ApprovalSettings,
   CancellationReport,
   EmbeddedDaija,
   Lecture,
@@ -64,4 +65,9 @@ export function getReportDate(
 ): string | undefined {
   if (hasText(report.createdAt)) return report.createdAt;
   return hasText(report.timestamp) ? report.timestamp : undefined;
+}
+
+/** All switches on: content waits for an administrator unless the server says otherwise. */
+export function defaultApprovalSettings(): ApprovalSettings {
+  return { lecture: true, daija: true, organization: true };
 }

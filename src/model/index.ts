@@ -1,4 +1,3 @@
 export * from './types';
 export * from './kinds';
 export * from './guards';
-export * from './replies';

@@ -112,3 +112,6 @@ export type SuggestionSubmission = Pick<
   FormTexts<wire.SuggestionSubmission>,
   'topic' | 'referenceId' | 'description' | 'image'
 >;
+
+/** A write's answer as the app reads it: what it did, in words, and the record as it now stands. */
+export type WriteReply<T = unknown> = { success?: boolean; message?: string; data?: T };

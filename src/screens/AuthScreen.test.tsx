@@ -408,7 +408,9 @@ describe('password reset', () => {
 
 test('a late answer after the screen was left changes nothing', async () => {
   let answer: (value: unknown) => void = () => undefined;
-  service.verifyEmailForPasswordReset.mockReturnValue(new Promise((resolve) => (answer = resolve)));
+  service.verifyEmailForPasswordReset.mockReturnValue(
+    new Promise((resolve) => (answer = resolve as (value: unknown) => void)),
+  );
   const onAuthSuccess = jest.fn();
   const view = renderWithProviders(<AuthScreen onAuthSuccess={onAuthSuccess} />);
   fireEvent.press(screen.getByRole('link', { name: 'Zaboravili ste lozinku?' }));

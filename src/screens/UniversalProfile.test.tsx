@@ -86,18 +86,6 @@ describe('other lectures of a lecture profile', () => {
     expect(related.every((l) => l.type === 'predavanje')).toBe(true);
   });
 
-  test.each([
-    ['a list', others],
-    ['an object with `lectures`', { lectures: others }],
-    ['an object with `data`', { data: others }],
-  ])('reads the reply as %s', (_form, reply) => {
-    expect(selectRelatedLectures(reply, shown)).toHaveLength(5);
-  });
-
-  test('any other reply is an empty list', () => {
-    expect(selectRelatedLectures({ message: 'x' }, shown)).toEqual([]);
-  });
-
   test('the profile lists them under "Ostala predavanja" and opens a touched one', async () => {
     lectures.getAllPredavanja.mockResolvedValue(others);
     const { onProfileOpen } = await renderProfile({ data: shown, type: 'lecture' });
@@ -144,7 +132,7 @@ describe("a preacher's or association's lectures", () => {
 
   test('all of them count, nearest first, at most ten', () => {
     const withPending = [...many.slice(0, 11), lecture({ title: 'Čeka', status: 'pending', ...future(28) })];
-    const listed = selectProfileLectures({ data: withPending });
+    const listed = selectProfileLectures(withPending);
     expect(listed).toHaveLength(10);
     expect(listed[0]?.title).toBe('P1');
     expect(selectProfileLectures(withPending.slice(0, 3).concat(withPending[11]!))).toHaveLength(4);
@@ -156,7 +144,7 @@ describe("a preacher's or association's lectures", () => {
   ] as const)(
     'a %s profile loads by its identity and lists under "Predavanja"',
     async (type, record, call) => {
-      lectures[call].mockResolvedValue({ lectures: many });
+      lectures[call].mockResolvedValue(many);
       await renderProfile({ data: record, type });
       expect(lectures[call]).toHaveBeenCalledWith(record._id);
       expect(screen.getByText('Predavanja')).toBeTruthy();
@@ -552,7 +540,7 @@ describe('states and shared links', () => {
     ['organization', () => udruzenjaService.getUdruzenjeById as jest.Mock, { _id: 'x1', name: 'Ilm' }, 'Ilm'],
   ])('a shared %s link loads the record by its identity', async (type, service, record, title) => {
     let answer: (value: unknown) => void = () => undefined;
-    service().mockReturnValue(new Promise((resolve) => (answer = resolve)));
+    service().mockReturnValue(new Promise((resolve) => (answer = resolve as (value: unknown) => void)));
     renderWithProviders(<UniversalProfile type={type} recordId="x1" />);
     expect(screen.getByText('Učitavanje...')).toBeTruthy();
     await act(async () => answer(record));

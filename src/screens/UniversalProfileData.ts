@@ -4,7 +4,7 @@
  */
 import { useCallback } from 'react';
 
-import { getRecordId, getRecordIdOrId, hasText, isRecord, readList, type Lecture } from '@/model';
+import { getRecordId, getRecordIdOrId, hasText, isRecord, type Lecture } from '@/model';
 import { useLecturesOf, usePublicLectureList } from '@/state/lectures';
 import { sortLecturesByTime } from '@/utils/sortingUtils';
 
@@ -13,14 +13,10 @@ type AnyRecord = Record<string, unknown>;
 export const RELATED_LIMIT = 5;
 export const PROFILE_LECTURES_LIMIT = 10;
 
-function asLectures(reply: unknown): Lecture[] {
-  return readList<Lecture>(reply, ['lectures', 'data']);
-}
-
 /** Other approved lectures than the one on show, nearest first, at most five. */
-export function selectRelatedLectures(reply: unknown, current: AnyRecord): Lecture[] {
+export function selectRelatedLectures(lectures: Lecture[], current: AnyRecord): Lecture[] {
   const currentId = getRecordIdOrId(current);
-  const others = asLectures(reply)
+  const others = lectures
     .filter((lecture) => !(currentId !== undefined && getRecordIdOrId(lecture) === currentId))
     .filter((lecture) => lecture.status === 'approved')
     .map((lecture) => ({ ...lecture, type: 'predavanje' }));
@@ -28,9 +24,9 @@ export function selectRelatedLectures(reply: unknown, current: AnyRecord): Lectu
 }
 
 /** A preacher's or association's lectures, nearest first, at most ten. */
-export function selectProfileLectures(reply: unknown): Lecture[] {
-  const lectures = asLectures(reply).map((lecture) => ({ ...lecture, type: 'predavanje' }));
-  return sortLecturesByTime(lectures).slice(0, PROFILE_LECTURES_LIMIT);
+export function selectProfileLectures(lectures: Lecture[]): Lecture[] {
+  const listed = lectures.map((lecture) => ({ ...lecture, type: 'predavanje' }));
+  return sortLecturesByTime(listed).slice(0, PROFILE_LECTURES_LIMIT);
 }
 
 /** Other lectures beneath a lecture's profile; a failed load lists nothing and logs why. */

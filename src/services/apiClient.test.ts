@@ -56,7 +56,7 @@ function clientFor(origin: string, deps: ApiClientDeps = {}) {
   return { client, loginRequired, pauses, events };
 }
 
-async function failureOf(promise: Promise<unknown>): Promise<Record<string, unknown>> {
+async function failureOf<T>(promise: Promise<T>): Promise<Record<string, unknown>> {
   try {
     await promise;
   } catch (error) {

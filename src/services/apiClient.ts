@@ -18,7 +18,10 @@ export type RequestOptions = {
   _isRetryAfterRefresh?: boolean;
 };
 
-export type ApiResponse<T = unknown> = {
+/** A body as read off the wire: parsed JSON, or the text; the services' readers make records of it. */
+export type ResponseBody = unknown;
+
+export type ApiResponse<T = ResponseBody> = {
   /** Parsed JSON when the server labels the body JSON, else the text. */
   data: T;
   status: number;
@@ -125,7 +128,7 @@ export type ApiClientDeps = {
   fetch?: typeof fetch;
   tokens?: TokenStore;
   /** Asks the server for a new token; the client reads `token` from the answer. */
-  refreshToken?: () => Promise<unknown>;
+  refreshToken?: () => Promise<{ token?: string }>;
   events?: EventEmitter;
   sleep?: (ms: number) => Promise<void>;
   now?: () => number;
@@ -181,7 +184,7 @@ function messageOf(data: unknown): unknown {
   return isRecord(data) ? data.message : undefined;
 }
 
-function noRefresh(): Promise<unknown> {
+function noRefresh(): Promise<{ token?: string }> {
   return Promise.reject(new Error('No token refresh configured'));
 }
 
@@ -196,7 +199,7 @@ export class ApiClient {
 
   private readonly fetchImpl: typeof fetch;
   private readonly tokens: TokenStore;
-  private readonly refresh: () => Promise<unknown>;
+  private readonly refresh: () => Promise<{ token?: string }>;
   private readonly events: EventEmitter;
   private readonly sleep: (ms: number) => Promise<void>;
   private readonly now: () => number;
@@ -352,7 +355,7 @@ export class ApiClient {
       !options._isRetryAfterRefresh &&
       !path.includes(REFRESH_PATH)
     ) {
-      let reply: unknown;
+      let reply: { token?: unknown } | undefined;
       try {
         reply = await this.refresh();
       } catch (refreshError) {
@@ -432,7 +435,7 @@ function jsonBody(body: unknown): string | undefined {
   return body === undefined ? undefined : JSON.stringify(body);
 }
 
-async function readBody(response: Response): Promise<unknown> {
+async function readBody(response: Response): Promise<ResponseBody> {
   const text = await response.text();
   const type = response.headers.get('content-type') ?? '';
   if (!type.includes('application/json')) return text;

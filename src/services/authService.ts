@@ -1,7 +1,13 @@
+import type { ProfileChange } from '../../contract';
 import { getRecordIdOrId, isRecord, type User } from '@/model';
 
 import type { ApiClient } from './apiClient';
+import { readAccountReply, readReply, type AccountReply } from './readers';
 import { keepNewToken, loggedBody } from './serviceClient';
+
+/** Reset step 1's answer: which of the security questions the account chose. */
+// The index is checked where it is used: a server may send anything there.
+export type ResetQuestionReply = { success?: boolean; securityQuestionIndex?: unknown };
 
 export type RegisterForm = {
   username: string;
@@ -52,8 +58,8 @@ export function createAuthService(client: AuthClient) {
       }
     },
 
-    register(form: RegisterForm): Promise<unknown> {
-      return loggedBody('Error registering:', () =>
+    async register(form: RegisterForm): Promise<AccountReply> {
+      return readAccountReply(await loggedBody('Error registering:', () =>
         client.post('/users/register', {
           username: form.username.trim(),
           email: form.email.trim().toLowerCase(),
@@ -61,46 +67,58 @@ export function createAuthService(client: AuthClient) {
           securityQuestionIndex: parseInt(String(form.securityQuestionIndex), 10),
           securityAnswer: form.securityAnswer.trim(),
         }),
+      ));
+    },
+
+    async verifyEmailForPasswordReset(email: string): Promise<ResetQuestionReply> {
+      return readReply<ResetQuestionReply>(
+        await loggedBody('Error verifying email:', () =>
+          client.post('/users/forgot-password/verify-email', { email: email.trim() }),
+        ),
       );
     },
 
-    verifyEmailForPasswordReset(email: string): Promise<unknown> {
-      return loggedBody('Error verifying email:', () =>
-        client.post('/users/forgot-password/verify-email', { email: email.trim() }),
+    async verifySecurityAnswer(email: string, securityAnswer: string): Promise<AccountReply> {
+      return readAccountReply(
+        await loggedBody('Error verifying security answer:', () =>
+          client.post('/users/forgot-password/verify-answer', { email, securityAnswer }),
+        ),
       );
     },
 
-    verifySecurityAnswer(email: string, securityAnswer: string): Promise<unknown> {
-      return loggedBody('Error verifying security answer:', () =>
-        client.post('/users/forgot-password/verify-answer', { email, securityAnswer }),
+    async resetPassword(email: string, newPassword: string): Promise<AccountReply> {
+      return readAccountReply(
+        await loggedBody('Error resetting password:', () =>
+          client.post('/users/forgot-password/reset', { email, newPassword }),
+        ),
       );
     },
 
-    resetPassword(email: string, newPassword: string): Promise<unknown> {
-      return loggedBody('Error resetting password:', () =>
-        client.post('/users/forgot-password/reset', { email, newPassword }),
+    /** A new token for the stored one; the API client takes `token` from it. */
+    async refreshToken(): Promise<AccountReply> {
+      return readAccountReply(
+        await loggedBody('Error refreshing token:', () => client.post('/users/refresh-token')),
       );
     },
 
-    /** A new token for the stored one; the API client reads `token` from the body. */
-    refreshToken(): Promise<unknown> {
-      return loggedBody('Error refreshing token:', () => client.post('/users/refresh-token'));
+    async getCurrentUser(): Promise<AccountReply> {
+      return readAccountReply(await loggedBody('Error getting current user:', () => client.get('/users/me')));
     },
 
-    getCurrentUser(): Promise<unknown> {
-      return loggedBody('Error getting current user:', () => client.get('/users/me'));
-    },
-
-    updateProfile(profile: Record<string, unknown>): Promise<unknown> {
-      return loggedBody('Error updating profile:', () => client.put('/users/profile', profile));
-    },
-
-    async changePassword(currentPassword: string, newPassword: string): Promise<unknown> {
-      const body = await loggedBody('Error changing password:', () =>
-        client.put('/users/change-password', { currentPassword, newPassword }),
+    async updateProfile(profile: Partial<ProfileChange>): Promise<AccountReply> {
+      return readAccountReply(
+        await loggedBody('Error updating profile:', () => client.put('/users/profile', profile)),
       );
-      await keepNewToken(client, body);
-      return body;
+    },
+
+    async changePassword(currentPassword: string, newPassword: string): Promise<AccountReply> {
+      const reply = readAccountReply(
+        await loggedBody('Error changing password:', () =>
+          client.put('/users/change-password', { currentPassword, newPassword }),
+        ),
+      );
+      await keepNewToken(client, reply.token);
+      return reply;
     },
   };
 }

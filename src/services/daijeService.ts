@@ -1,30 +1,34 @@
 import { ENV } from '@/config/env';
+import type { Daija, Lecture, WriteReply } from '@/model';
 
-import { earlyOr, enc, type ServiceClient } from './serviceClient';
+import { readList, readOne, readReply } from './readers';
+import { earlyOr, enc, type RawBody, type ServiceClient } from './serviceClient';
 
 export function createDaijeService(client: ServiceClient) {
   const base = ENV.API_ENDPOINTS.DAIJE;
-  const get = async (path: string): Promise<unknown> => (await client.get(path)).data;
+  const get = async (path: string): Promise<RawBody> => (await client.get(path)).data;
+  const write = async (run: () => Promise<{ data: unknown }>): Promise<WriteReply<Daija>> =>
+    readReply<WriteReply<Daija>>((await run()).data);
+  /** The administrators' list: a bare list, or the list under `data`. */
+  const adminList = async (path: string): Promise<Daija[]> => readList<Daija>(await get(path), ['data']);
 
-  const updateDaija = async (id: string, daija: object): Promise<unknown> =>
-    (await client.put(`${base}/${enc(id)}`, daija)).data;
+  const updateDaija = (id: string, daija: object) => write(() => client.put(`${base}/${enc(id)}`, daija));
 
-  const deleteDaija = async (id: string): Promise<unknown> =>
-    (await client.delete(`${base}/${enc(id)}`)).data;
+  const deleteDaija = (id: string) => write(() => client.delete(`${base}/${enc(id)}`));
 
   return {
-    getAllDaije: () => earlyOr(`${base}/public`, get),
+    getAllDaije: async (): Promise<Daija[]> => readList<Daija>(await earlyOr(`${base}/public`, get)),
 
     /**
      * Everything, for the dashboard. An account without the rights for the admin list (or a
      * server without it) still gets the public preachers rather than an empty dashboard.
      */
-    getAllDaijeForAdmin: async (): Promise<unknown> => {
+    getAllDaijeForAdmin: async (): Promise<Daija[]> => {
       try {
-        return await get('/admin/daije');
+        return await adminList('/admin/daije');
       } catch (error) {
         console.warn('Admin preacher list unavailable, using the public list:', error);
-        return get(`${base}/public`);
+        return adminList(`${base}/public`);
       }
     },
 
@@ -32,22 +36,24 @@ export function createDaijeService(client: ServiceClient) {
      * The administrators' list alone, without the stand-in: for the dashboard, where the public
      * list would silently drop every pending and rejected preacher.
      */
-    getAdminDaijeList: () => get('/admin/daije'),
+    getAdminDaijeList: () => adminList('/admin/daije'),
 
-    getDaijaById: (id: string) => get(`${base}/${enc(id)}`),
+    getDaijaById: async (id: string): Promise<Daija> => readOne<Daija>(await get(`${base}/${enc(id)}`)),
 
-    getDaijaPredavanja: (id: string) => get(`${ENV.API_ENDPOINTS.PREDAVANJA}?daija=${enc(id)}`),
+    getDaijaPredavanja: async (id: string): Promise<Lecture[]> =>
+      readList<Lecture>(await get(`${ENV.API_ENDPOINTS.PREDAVANJA}?daija=${enc(id)}`), ['lectures', 'data']),
 
-    searchDaije: (query: string) => get(`${base}/search?q=${enc(query)}`),
+    searchDaije: async (query: string): Promise<Daija[]> =>
+      readList<Daija>(await get(`${base}/search?q=${enc(query)}`), ['data']),
 
-    createDaija: async (daija: object): Promise<unknown> => (await client.post(base, daija)).data,
+    createDaija: (daija: object) => write(() => client.post(base, daija)),
 
     updateDaija,
 
     deleteDaija,
 
-    updateStatus: async (id: string, status: string, reason: string = ''): Promise<unknown> =>
-      (await client.patch(`${base}/${enc(id)}`, { status, reason })).data,
+    updateStatus: (id: string, status: string, reason: string = '') =>
+      write(() => client.patch(`${base}/${enc(id)}`, { status, reason })),
 
     updateItem: updateDaija,
 

@@ -162,10 +162,10 @@ describe('predavanjaService requests', () => {
       ],
     ]),
   )('%s', async (_name, call, method, url, body) => {
-    const reply = { marker: url, lectures: [{ _id: 'l1' }] };
-    server.respond(() => ({ json: reply }));
+    // A reply every operation can read: a record, holding a list.
+    server.respond(() => ({ json: { _id: 'l1', success: true, lectures: [{ _id: 'l1' }] } }));
 
-    await expect(call(service)).resolves.toEqual(reply);
+    await call(service);
 
     expectOneRequest(server, method, url, body);
   });
@@ -185,6 +185,7 @@ describe('values in paths and queries are encoded', () => {
   });
 
   test('an identity holding "/", "?" or "#" stays one path segment', async () => {
+    server.respond(() => ({ json: { _id: 'l1' } }));
     await service.getPredavanjeById('../users?x=1#y');
     await service.reportCancellation('a/b', {});
     expect(server.requests.map((r) => r.url)).toEqual([
@@ -195,14 +196,73 @@ describe('values in paths and queries are encoded', () => {
 });
 
 describe('replies and failures', () => {
-  test('a reply that is not JSON is returned as text', async () => {
-    server.respond(() => ({ text: 'u redu' }));
-    await expect(service.getAllPredavanja()).resolves.toBe('u redu');
+  const lectures = [
+    { _id: 'l1', title: 'Tevhid' },
+    { _id: 'l2', title: 'Ihlas' },
+  ];
+
+  test.each<[string, unknown, unknown[]]>([
+    ['a bare list', lectures, lectures],
+    ['a list under `lectures`', { success: true, lectures }, lectures],
+    ['a list under `data`', { success: true, data: lectures }, lectures],
+    ['an object holding no list', { message: 'x' }, []],
+    ['a text', 'u redu', []],
+  ])('the public list read from %s', async (_form, reply, expected) => {
+    server.respond(() => (typeof reply === 'string' ? { text: reply } : { json: reply }));
+    await expect(service.getAllPredavanja()).resolves.toEqual(expected);
   });
 
-  test('a success status is returned whatever the body holds', async () => {
+  test.each<[string, unknown, unknown[]]>([
+    ['a bare list', lectures, lectures],
+    ['a list under `data`', { data: lectures }, lectures],
+    ['a list under `lectures`, which it does not accept', { lectures }, []],
+  ])("the administrators' list read from %s", async (_form, reply, expected) => {
+    server.respond(() => ({ json: reply }));
+    await expect(service.getAllPredavanjaForAdmin()).resolves.toEqual(expected);
+  });
+
+  test.each<[string, unknown]>([
+    ['the record itself', lectures[0]],
+    ['the record under `data`', { success: true, data: lectures[0] }],
+  ])('one lecture read from %s', async (_form, reply) => {
+    server.respond(() => ({ json: reply }));
+    await expect(service.getPredavanjeById('l1')).resolves.toEqual(lectures[0]);
+  });
+
+  test.each([{ message: 'nema' }, 'tekst', { data: { title: 'bez identiteta' } }])(
+    'a by-identity reply that holds no record (%j) is not found',
+    async (reply) => {
+      server.respond(() => (typeof reply === 'string' ? { text: reply } : { json: reply }));
+      await expect(service.getPredavanjeById('l1')).rejects.toMatchObject({ notFound: true });
+    },
+  );
+
+  test.each<[string, unknown, unknown]>([
+    [
+      'a page under `reports`',
+      { reports: [{ _id: 'r1' }], pagination: { page: 1, pages: 3 } },
+      { items: [{ _id: 'r1' }], pages: 3, whole: false },
+    ],
+    [
+      'a page without paging',
+      { reports: [{ _id: 'r1' }] },
+      { items: [{ _id: 'r1' }], pages: undefined, whole: false },
+    ],
+    [
+      'a bare list, which is all of them',
+      [{ _id: 'r1' }],
+      { items: [{ _id: 'r1' }], pages: undefined, whole: true },
+    ],
+  ])('the reports read from %s', async (_form, reply, expected) => {
+    server.respond(() => ({ json: reply }));
+    await expect(service.getCancelledReports('all')).resolves.toEqual(expected);
+  });
+
+  test('a write is answered with the reply whatever it holds; a text answer reads as an empty one', async () => {
     server.respond(() => ({ json: { success: false, message: 'čudno' } }));
     await expect(service.createPredavanje(submission)).resolves.toEqual({ success: false, message: 'čudno' });
+    server.respond(() => ({ text: 'u redu' }));
+    await expect(service.createPredavanje(submission)).resolves.toEqual({});
   });
 
   test.each([

@@ -1,7 +1,14 @@
 import { ENV } from '@/config/env';
-import { hasText } from '@/model';
+import {
+  hasText,
+  type CancellationReport,
+  type CancellationReportReply,
+  type Lecture,
+  type WriteReply,
+} from '@/model';
 
-import { earlyOr, enc, loggedBody, type ServiceClient } from './serviceClient';
+import { readList, readOne, readPage, readReply, type ListKey, type Page } from './readers';
+import { earlyOr, enc, loggedBody, type RawBody, type ServiceClient } from './serviceClient';
 
 export type CancellationReportInput = { reason?: string | null; proof_image?: string | null };
 
@@ -10,47 +17,62 @@ export type ReviewAction = 'approve' | 'reject';
 export function createPredavanjaService(client: ServiceClient) {
   const base = ENV.API_ENDPOINTS.PREDAVANJA;
 
-  const get = async (path: string): Promise<unknown> => (await client.get(path)).data;
+  const get = async (path: string): Promise<RawBody> => (await client.get(path)).data;
+  const list = async (path: string, keys: readonly ListKey[]): Promise<Lecture[]> =>
+    readList<Lecture>(await get(path), keys);
+  const write = async (run: () => Promise<{ data: unknown }>): Promise<WriteReply<Lecture>> =>
+    readReply<WriteReply<Lecture>>((await run()).data);
+  const logged = async <T>(
+    prefix: string,
+    run: () => Promise<{ data: unknown }>,
+    read: (body: unknown) => T,
+  ) => read(await loggedBody(prefix, run));
+  const writeReply = (body: unknown) => readReply<WriteReply>(body);
 
-  const updatePredavanje = async (id: string, lecture: object): Promise<unknown> =>
-    (await client.put(`${base}/${enc(id)}`, lecture)).data;
+  const updatePredavanje = (id: string, lecture: object) =>
+    write(() => client.put(`${base}/${enc(id)}`, lecture));
 
-  const deletePredavanje = async (id: string): Promise<unknown> =>
-    (await client.delete(`${base}/${enc(id)}`)).data;
+  const deletePredavanje = (id: string) => write(() => client.delete(`${base}/${enc(id)}`));
 
   return {
-    getAllPredavanja: () => get(`${base}/public`),
+    getAllPredavanja: () => list(`${base}/public`, ['lectures', 'data']),
 
     /** The public list the home screen and the list page read. */
-    getPublicDashboardPredavanja: () => earlyOr(`${base}/dashboard/public`, get),
+    getPublicDashboardPredavanja: async (): Promise<Lecture[]> =>
+      readList<Lecture>(await earlyOr(`${base}/dashboard/public`, get)),
 
-    getAllPredavanjaForAdmin: () => get(base),
+    getAllPredavanjaForAdmin: () => list(base, ['data']),
 
     getApprovedPredavanja: (page: number = 1, limit: number = 10) =>
-      get(`${base}/approved?page=${enc(page)}&limit=${enc(limit)}`),
+      list(`${base}/approved?page=${enc(page)}&limit=${enc(limit)}`, ['lectures', 'data']),
 
     getPendingPredavanja: (page: number = 1, limit: number = 10) =>
-      get(`${base}/pending?page=${enc(page)}&limit=${enc(limit)}`),
+      list(`${base}/pending?page=${enc(page)}&limit=${enc(limit)}`, ['lectures', 'data']),
 
-    getPredavanjeById: (id: string) => get(`${base}/${enc(id)}`),
+    getPredavanjeById: async (id: string): Promise<Lecture> =>
+      readOne<Lecture>(await get(`${base}/${enc(id)}`)),
 
-    getPredavanjaByDaija: (id: string) => get(`${base}/daija/${enc(id)}`),
+    getPredavanjaByDaija: (id: string) => list(`${base}/daija/${enc(id)}`, ['lectures', 'data']),
 
-    getPredavanjaByOrganization: (id: string) => get(`${base}/organization/${enc(id)}`),
+    getPredavanjaByOrganization: (id: string) =>
+      list(`${base}/organization/${enc(id)}`, ['lectures', 'data']),
 
-    searchPredavanja: (query: string) => get(`${base}/search?q=${enc(query)}`),
+    searchPredavanja: (query: string) => list(`${base}/search?q=${enc(query)}`, ['lectures', 'data']),
 
-    getLatestPredavanja: (limit: number = 10) => get(`${base}/latest?limit=${enc(limit)}`),
+    getLatestPredavanja: (limit: number = 10) =>
+      list(`${base}/latest?limit=${enc(limit)}`, ['lectures', 'data']),
 
-    createPredavanje: async (lecture: object): Promise<unknown> => (await client.post(base, lecture)).data,
+    createPredavanje: (lecture: object) => write(() => client.post(base, lecture)),
 
     updatePredavanje,
 
     deletePredavanje,
 
     updateStatus: (id: string, status: string, rejectionReason: string = '') =>
-      loggedBody('Error updating lecture status:', () =>
-        client.patch(`${base}/${enc(id)}`, { status, rejectionReason }),
+      logged(
+        'Error updating lecture status:',
+        () => client.patch(`${base}/${enc(id)}`, { status, rejectionReason }),
+        (body) => readReply<WriteReply<Lecture>>(body),
       ),
 
     updateItem: updatePredavanje,
@@ -60,30 +82,45 @@ export function createPredavanjaService(client: ServiceClient) {
     reportCancellation: (id: string, report?: CancellationReportInput | null) => {
       const reason = report?.reason;
       const proof = report?.proof_image;
-      return loggedBody('Error reporting lecture cancellation:', () =>
-        client.post(`${base}/${enc(id)}/report-cancelled`, {
-          reason: hasText(reason) ? reason : '',
-          platform: 'mobile',
-          proof_image: hasText(proof) ? proof : null,
-        }),
+      return logged(
+        'Error reporting lecture cancellation:',
+        () =>
+          client.post(`${base}/${enc(id)}/report-cancelled`, {
+            reason: hasText(reason) ? reason : '',
+            platform: 'mobile',
+            proof_image: hasText(proof) ? proof : null,
+          }),
+        (body) => readReply<CancellationReportReply>(body),
       );
     },
 
-    getCancelledReports: (status: string = 'pending', page: number = 1, limit: number = 50) =>
-      loggedBody('Error fetching cancellation reports:', () =>
-        client.get(
-          `${base}/admin/cancelled-reports?status=${enc(status)}&page=${enc(page)}&limit=${enc(limit)}`,
-        ),
+    /** One page of reports: the list under `reports`, or a bare list, which is then all of them. */
+    getCancelledReports: (
+      status: string = 'pending',
+      page: number = 1,
+      limit: number = 50,
+    ): Promise<Page<CancellationReport>> =>
+      logged(
+        'Error fetching cancellation reports:',
+        () =>
+          client.get(
+            `${base}/admin/cancelled-reports?status=${enc(status)}&page=${enc(page)}&limit=${enc(limit)}`,
+          ),
+        (body) => readPage<CancellationReport>(body, 'reports'),
       ),
 
     reviewCancelledReport: (id: string, action: ReviewAction, adminNotes: string = '') =>
-      loggedBody('Error reviewing cancellation report:', () =>
-        client.put(`${base}/admin/cancelled-reports/${enc(id)}`, { action, adminNotes }),
+      logged(
+        'Error reviewing cancellation report:',
+        () => client.put(`${base}/admin/cancelled-reports/${enc(id)}`, { action, adminNotes }),
+        writeReply,
       ),
 
     cancelLectureDirectly: (id: string, reason: string) =>
-      loggedBody('Error cancelling lecture:', () =>
-        client.put(`${base}/admin/${enc(id)}/cancel`, { reason }),
+      logged(
+        'Error cancelling lecture:',
+        () => client.put(`${base}/admin/${enc(id)}/cancel`, { reason }),
+        writeReply,
       ),
 
     bulkUpdateCancelledReports: (
@@ -91,18 +128,24 @@ export function createPredavanjaService(client: ServiceClient) {
       action: ReviewAction,
       adminNote: string | null = null,
     ) =>
-      loggedBody('Error updating cancellation reports:', () =>
-        client.put(`${base}/admin/cancelled-reports/bulk`, { reportIds, action, adminNote }),
+      logged(
+        'Error updating cancellation reports:',
+        () => client.put(`${base}/admin/cancelled-reports/bulk`, { reportIds, action, adminNote }),
+        writeReply,
       ),
 
     bulkCancelLectures: (lectureIds: string[], reason: string) =>
-      loggedBody('Error cancelling lectures:', () =>
-        client.put(`${base}/admin/lectures/bulk-cancel`, { lectureIds, reason }),
+      logged(
+        'Error cancelling lectures:',
+        () => client.put(`${base}/admin/lectures/bulk-cancel`, { lectureIds, reason }),
+        writeReply,
       ),
 
     reactivateLecture: (id: string, reason: string) =>
-      loggedBody('Error reactivating lecture:', () =>
-        client.put(`${base}/admin/${enc(id)}/reactivate`, { reason }),
+      logged(
+        'Error reactivating lecture:',
+        () => client.put(`${base}/admin/${enc(id)}/reactivate`, { reason }),
+        writeReply,
       ),
   };
 }

@@ -9,16 +9,13 @@ import path from 'node:path';
 import { ENV } from '@/config/env';
 import {
   isCancelled,
-  readApprovalSettings,
-  readList,
-  readSuggestionCounts,
-  type CancellationReport,
   type Daija,
   type Lecture,
   type Organization,
   type Suggestion,
   type User,
 } from '@/model';
+import { readApprovalSettings, readList, readSuggestionCounts } from '@/services/readers';
 import { appendImageFile as browserAppendImageFile } from '@/platform/imageFile/index.web';
 import { expectConsoleErrors } from '@/test/console';
 import { silentLogger } from '@/test/logger';
@@ -148,7 +145,7 @@ async function registered(): Promise<{ phone: Phone; user: User; password: strin
 }
 
 /** The failure of a request as the screens read it: the status and the server's `message`. */
-async function failure(promise: Promise<unknown>): Promise<{ status?: number; message?: unknown }> {
+async function failure<T>(promise: Promise<T>): Promise<{ status?: number; message?: unknown }> {
   try {
     await promise;
   } catch (error) {
@@ -579,9 +576,7 @@ describe('cancellation reports, call-off and reinstatement', () => {
     expect(again.message).toEqual(expect.any(String));
 
     const admin = await asAdmin();
-    const reports = readList<CancellationReport>(await admin.predavanja.getCancelledReports('all'), [
-      'reports',
-    ]);
+    const reports = (await admin.predavanja.getCancelledReports('all')).items;
     const ours = reports.filter((r) => r.lecture_id?._id === id);
     expect(ours).toHaveLength(3);
     for (const report of ours) {
@@ -590,16 +585,14 @@ describe('cancellation reports, call-off and reinstatement', () => {
       expect(report.user_id).toMatchObject({ email: expect.any(String), firstName: expect.any(String) });
     }
     expect(ours.find((r) => r.reason === 'Imam otkazano na Facebooku')?.proof_image ?? null).toBeNull();
-    const pendingOnly = readList<CancellationReport>(await admin.predavanja.getCancelledReports(), [
-      'reports',
-    ]);
+    const pendingOnly = (await admin.predavanja.getCancelledReports()).items;
     expect(pendingOnly.every((r) => r.status === 'pending')).toBe(true);
 
     await admin.predavanja.reviewCancelledReport(ours[0]!._id!, 'reject', 'Održava se');
     await admin.predavanja.bulkUpdateCancelledReports([ours[1]!._id!, ours[2]!._id!], 'approve');
-    const reviewed = readList<CancellationReport>(await admin.predavanja.getCancelledReports('all'), [
-      'reports',
-    ]).filter((r) => r.lecture_id?._id === id);
+    const reviewed = (await admin.predavanja.getCancelledReports('all')).items.filter(
+      (r) => r.lecture_id?._id === id,
+    );
     expect(reviewed.map((r) => r.status).sort()).toEqual(['approved', 'approved', 'rejected']);
     expect(reviewed.find((r) => r.status === 'rejected')).toMatchObject({
       admin_notes: 'Održava se',
@@ -615,9 +608,7 @@ describe('cancellation reports, call-off and reinstatement', () => {
     };
     expect(reply).toMatchObject({ autoCancel: false, message: expect.any(String) });
     const admin = await asAdmin();
-    const report = readList<CancellationReport>(await admin.predavanja.getCancelledReports(), [
-      'reports',
-    ]).find((r) => r.lecture_id?._id === id);
+    const report = (await admin.predavanja.getCancelledReports()).items.find((r) => r.lecture_id?._id === id);
     expect(report).toMatchObject({ reason: 'Vidio obavijest', platform: 'mobile' });
     expect(report?.user_id).toBeUndefined();
   });
@@ -636,9 +627,9 @@ describe('cancellation reports, call-off and reinstatement', () => {
     expect(twice.message).toEqual(expect.any(String));
 
     const admin = await asAdmin();
-    const report = readList<CancellationReport>(await admin.predavanja.getCancelledReports('all'), [
-      'reports',
-    ]).find((r) => r.lecture_id?._id === id)!;
+    const report = (await admin.predavanja.getCancelledReports('all')).items.find(
+      (r) => r.lecture_id?._id === id,
+    )!;
     expect(report.proof_image).toBe(getUploadedPath(uploaded));
   });
 

@@ -3,6 +3,9 @@ import { takeEarlyList } from '@/platform/earlyLists';
 
 import type { ApiClient } from './apiClient';
 
+/** A reply body as the client hands it over (JSON or text), before a reader makes it a record. */
+export type RawBody = unknown;
+
 /** What the services need of the API client; a test hands in one pointed at its own server. */
 export type ServiceClient = Pick<ApiClient, 'get' | 'post' | 'put' | 'patch' | 'delete'> &
   Partial<Pick<ApiClient, 'storeToken'>>;
@@ -10,10 +13,9 @@ export type ServiceClient = Pick<ApiClient, 'get' | 'post' | 'put' | 'patch' | '
 /** After a password change: the reply's token is the session's from now on, the old one has ended. */
 export async function keepNewToken(
   client: Partial<Pick<ApiClient, 'storeToken'>>,
-  body: unknown,
+  token: string | undefined,
 ): Promise<void> {
-  const token = (body as { token?: unknown } | null)?.token;
-  if (typeof token === 'string' && token !== '') await client.storeToken?.(token);
+  if (token) await client.storeToken?.(token);
 }
 
 /**
@@ -22,13 +24,8 @@ export async function keepNewToken(
  */
 export const enc = encodeURIComponent;
 
-/** A successful reply without a body: the server had nothing to list. */
-export function isEmptyBody(data: unknown): boolean {
-  return data === undefined || data === null || data === '';
-}
-
 /** Runs one request and hands back the reply body; a failure is logged and passed on. */
-export async function loggedBody(prefix: string, run: () => Promise<{ data: unknown }>): Promise<unknown> {
+export async function loggedBody(prefix: string, run: () => Promise<{ data: unknown }>): Promise<RawBody> {
   try {
     return (await run()).data;
   } catch (error) {
@@ -41,7 +38,7 @@ export async function loggedBody(prefix: string, run: () => Promise<{ data: unkn
  * A public list that the browser page asked for while the app was loading: that answer, once, when
  * it arrived; otherwise (or when it failed) the request goes through the client as usual.
  */
-export async function earlyOr(path: string, get: (path: string) => Promise<unknown>): Promise<unknown> {
+export async function earlyOr(path: string, get: (path: string) => Promise<RawBody>): Promise<RawBody> {
   const early = takeEarlyList(ENV.API_URL + path);
   if (early) {
     try {

@@ -11,7 +11,9 @@ import { testSecret } from '@/test/secrets';
 import { createAuthHelpers, createSession, STORAGE_KEYS } from './session';
 
 // Failures these tests cause on purpose, which the code under test logs.
-expectConsoleErrors(/^Error (clearing|getting|removing|setting) (remembered credentials|token|user data|device token):/);
+expectConsoleErrors(
+  /^Error (clearing|getting|removing|setting) (remembered credentials|token|user data|device token):/,
+);
 
 const authHelpers = createSession();
 

@@ -1,45 +1,43 @@
-import { hasText } from '@/model';
+import { hasText, type Suggestion, type SuggestionCounts, type WriteReply } from '@/model';
 
-import { enc, isEmptyBody, type ServiceClient } from './serviceClient';
+import { readList, readOne, readReply, readSuggestionCounts } from './readers';
+import { enc, type RawBody, type ServiceClient } from './serviceClient';
 
 export function createSuggestionsService(client: ServiceClient) {
-  const get = async (path: string): Promise<unknown> => (await client.get(path)).data;
-  const listOrEmpty = async (path: string): Promise<unknown> => {
-    const data = await get(path);
-    return isEmptyBody(data) ? [] : data;
-  };
+  const get = async (path: string): Promise<RawBody> => (await client.get(path)).data;
+  // An empty body is an empty list, as is anything that holds none.
+  const list = async (path: string): Promise<Suggestion[]> => readList<Suggestion>(await get(path), ['data']);
+  const write = async (run: () => Promise<{ data: unknown }>): Promise<WriteReply<Suggestion>> =>
+    readReply<WriteReply<Suggestion>>((await run()).data);
 
   return {
-    getAllSuggestions: () => listOrEmpty('/suggestions/public'),
+    getAllSuggestions: () => list('/suggestions/public'),
 
-    getArchivedSuggestions: () => listOrEmpty('/suggestions/archived/public'),
+    getArchivedSuggestions: () => list('/suggestions/archived/public'),
 
-    getSuggestionsCount: async (): Promise<unknown> => {
-      const data = await get('/suggestions/count/public');
-      return isEmptyBody(data) ? { total: 0, pending: 0, approved: 0, rejected: 0 } : data;
-    },
+    /** The four counts; an empty body, or any count left out, is 0. */
+    getSuggestionsCount: async (): Promise<SuggestionCounts> =>
+      readSuggestionCounts(await get('/suggestions/count/public')),
 
-    getSuggestionById: (id: string) => get(`/suggestions/${enc(id)}/public`),
+    getSuggestionById: async (id: string): Promise<Suggestion> =>
+      readOne<Suggestion>(await get(`/suggestions/${enc(id)}/public`)),
 
-    createSuggestion: async (suggestion: object): Promise<unknown> =>
-      (await client.post('/suggestions', suggestion)).data,
+    createSuggestion: (suggestion: object) => write(() => client.post('/suggestions', suggestion)),
 
-    updateSuggestion: async (id: string, suggestion: object): Promise<unknown> =>
-      (await client.put(`/suggestions/${enc(id)}`, suggestion)).data,
+    updateSuggestion: (id: string, suggestion: object) =>
+      write(() => client.put(`/suggestions/${enc(id)}`, suggestion)),
 
-    deleteSuggestion: async (id: string): Promise<unknown> =>
-      (await client.delete(`/suggestions/${enc(id)}`)).data,
+    deleteSuggestion: (id: string) => write(() => client.delete(`/suggestions/${enc(id)}`)),
 
-    updateStatus: async (id: string, status: string, rejectionReason?: string | null): Promise<unknown> =>
-      (
-        await client.patch(
+    updateStatus: (id: string, status: string, rejectionReason?: string | null) =>
+      write(() =>
+        client.patch(
           `/suggestions/${enc(id)}`,
           hasText(rejectionReason) ? { status, rejectionReason } : { status },
-        )
-      ).data,
+        ),
+      ),
 
-    archiveSuggestion: async (id: string): Promise<unknown> =>
-      (await client.patch(`/suggestions/${enc(id)}/archive`)).data,
+    archiveSuggestion: (id: string) => write(() => client.patch(`/suggestions/${enc(id)}/archive`)),
   };
 }
 

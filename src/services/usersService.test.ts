@@ -84,10 +84,15 @@ describe('usersService requests', () => {
       ],
     ]),
   )('%s', async (_name, call, method, url, body) => {
-    const reply = { success: true, preferences: { enabled: true, newLectures: false }, message: 'OK' };
+    const reply = {
+      _id: 'u1',
+      success: true,
+      preferences: { enabled: true, newLectures: false },
+      message: 'OK',
+    };
     server.respond(() => ({ json: reply }));
 
-    await expect(call(service)).resolves.toEqual(reply);
+    await call(service);
 
     expectOneRequest(server, method, url, body);
   });

@@ -1,8 +1,10 @@
-import { hasText, readList } from '@/model';
+import type { PasswordChange, ProfileChange } from '../../contract';
+import { hasText, type NotificationPreferences, type User, type WriteReply } from '@/model';
 
-import { enc, isEmptyBody, keepNewToken, type ServiceClient } from './serviceClient';
+import { readAccountReply, readList, readOne, readReply, type AccountReply } from './readers';
+import { enc, keepNewToken, type RawBody, type ServiceClient } from './serviceClient';
 
-export type NotificationPreferences = { enabled: boolean; newLectures: boolean };
+export type { NotificationPreferences };
 
 function replyStatus(error: unknown): unknown {
   const response = (error as { response?: { status?: unknown } } | null)?.response;
@@ -29,7 +31,7 @@ function forLog(error: unknown): string {
 
 export function createUsersService(client: ServiceClient) {
   /** Every user operation logs its failure before passing it on. */
-  const logged = async (prefix: string, run: () => Promise<{ data: unknown }>): Promise<unknown> => {
+  const logged = async (prefix: string, run: () => Promise<{ data: unknown }>): Promise<RawBody> => {
     try {
       return (await run()).data;
     } catch (error) {
@@ -38,10 +40,13 @@ export function createUsersService(client: ServiceClient) {
     }
   };
 
-  const getAllUsers = async (): Promise<unknown> => {
-    const data = await logged('Error fetching users:', () => client.get('/users/public'));
-    return isEmptyBody(data) ? [] : data;
-  };
+  // An empty body is an empty list, as is anything that holds none.
+  const getAllUsers = async (): Promise<User[]> =>
+    readList<User>(await logged('Error fetching users:', () => client.get('/users/public')), ['data']);
+  const write = async (prefix: string, run: () => Promise<{ data: unknown }>): Promise<WriteReply<User>> =>
+    readReply<WriteReply<User>>(await logged(prefix, run));
+  const account = async (prefix: string, run: () => Promise<{ data: unknown }>): Promise<AccountReply> =>
+    readAccountReply(await logged(prefix, run));
 
   return {
     getAllUsers,
@@ -50,16 +55,16 @@ export function createUsersService(client: ServiceClient) {
      * One user's public record. Servers without the single-user page answer 404; the user is
      * then looked up in the public list, by `_id` or `id`.
      */
-    getUserById: async (id: string): Promise<unknown> => {
+    getUserById: async (id: string): Promise<User> => {
       try {
-        return (await client.get(`/users/${enc(id)}/public`)).data;
+        return readOne<User>((await client.get(`/users/${enc(id)}/public`)).data);
       } catch (error) {
         if (replyStatus(error) !== 404) {
           console.error('Error fetching user:', forLog(error));
           throw error;
         }
       }
-      const users = readList(await getAllUsers(), ['data']);
+      const users = await getAllUsers();
       const found = users.find((user) => user._id === id || user.id === id);
       if (!found) {
         const notFound = new Error('User not found in public list');
@@ -69,45 +74,45 @@ export function createUsersService(client: ServiceClient) {
       return found;
     },
 
-    createUser: (user: object) => logged('Error creating user:', () => client.post('/users', user)),
+    createUser: (user: object) => write('Error creating user:', () => client.post('/users', user)),
 
     updateUser: (id: string, user: object) =>
-      logged('Error updating user:', () => client.put(`/users/${enc(id)}`, user)),
+      write('Error updating user:', () => client.put(`/users/${enc(id)}`, user)),
 
-    deleteUser: (id: string) => logged('Error deleting user:', () => client.delete(`/users/${enc(id)}`)),
+    deleteUser: (id: string) => write('Error deleting user:', () => client.delete(`/users/${enc(id)}`)),
 
     updateStatus: (id: string, status: string, rejectionReason?: string | null) =>
-      logged('Error updating user status:', () =>
+      write('Error updating user status:', () =>
         client.patch(
           `/users/${enc(id)}`,
           hasText(rejectionReason) ? { status, rejectionReason } : { status },
         ),
       ),
 
-    updateProfile: (profile: object) =>
-      logged('Error updating profile:', () => client.put('/users/profile', profile)),
+    updateProfile: (profile: ProfileChange) =>
+      account('Error updating profile:', () => client.put('/users/profile', profile)),
 
-    changePassword: async (passwords: object) => {
-      const body = await logged('Error changing password:', () =>
+    changePassword: async (passwords: PasswordChange): Promise<AccountReply> => {
+      const reply = await account('Error changing password:', () =>
         client.post('/users/change-password', passwords),
       );
-      await keepNewToken(client, body);
-      return body;
+      await keepNewToken(client, reply.token);
+      return reply;
     },
 
     // The password travels in the JSON body of the DELETE, never in the address.
     deleteOwnProfile: (currentPassword: string) =>
-      logged('Error deleting profile:', () =>
+      account('Error deleting profile:', () =>
         client.delete('/users/profile/delete', { data: { currentPassword } }),
       ),
 
     getNotificationPreferences: () =>
-      logged('Error fetching notification preferences:', () =>
+      account('Error fetching notification preferences:', () =>
         client.get('/users/me/notification-preferences'),
       ),
 
     updateNotificationPreferences: (preferences: NotificationPreferences) =>
-      logged('Error updating notification preferences:', () =>
+      account('Error updating notification preferences:', () =>
         client.put('/users/me/notification-preferences', {
           enabled: preferences.enabled,
           newLectures: preferences.newLectures,

@@ -1,20 +1,19 @@
 /* The preachers: the public list and one preacher by identity. */
 import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
 
-import { readList, type Daija } from '@/model';
+import type { Daija } from '@/model';
 import { daijeService } from '@/services';
 
 import { queryKeys } from './keys';
 import type { SaveInput } from './lectures';
 import { usePublicListState, type ListState } from './listState';
 import { PERSIST_MAX_AGE_MS } from './persistence';
-import { fetchRecord } from './records';
 
 export const daijeQuery = {
   queryKey: queryKeys.daije.public,
   queryFn: async (): Promise<Daija[]> => {
     try {
-      return readList<Daija>(await daijeService.getAllDaije());
+      return await daijeService.getAllDaije();
     } catch (error) {
       console.error('Error fetching daije:', error);
       throw error;
@@ -30,7 +29,7 @@ export function useDaije(): ListState<Daija> {
 }
 
 export function daijaQuery(id: string) {
-  return { queryKey: queryKeys.daije.detail(id), queryFn: () => fetchRecord(daijeService.getDaijaById(id)) };
+  return { queryKey: queryKeys.daije.detail(id), queryFn: () => daijeService.getDaijaById(id) };
 }
 
 export function useDaija(id: string | null | undefined) {

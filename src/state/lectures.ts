@@ -1,7 +1,7 @@
 /* The lecture lists and records, and the writes that change them. */
 import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
 
-import { readList, type CancellationReportReply, type Lecture } from '@/model';
+import type { Lecture } from '@/model';
 import { predavanjaService } from '@/services';
 import type { CancellationReportInput } from '@/services/predavanjaService';
 
@@ -9,7 +9,6 @@ import { queryKeys } from './keys';
 import { getNextLectures } from './listedLectures';
 import { toListState, usePublicListState, type ListState } from './listState';
 import { PERSIST_MAX_AGE_MS } from './persistence';
-import { fetchRecord } from './records';
 
 export const HOME_SECTION_SIZE = 8;
 
@@ -25,10 +24,7 @@ async function logged<T>(prefix: string, run: () => Promise<T>): Promise<T> {
 /** Every public lecture, as the server lists it (a reply that is not a list reads as empty). */
 export const publicLecturesQuery = {
   queryKey: queryKeys.lectures.public,
-  queryFn: () =>
-    logged('Error fetching lectures:', async () =>
-      readList<Lecture>(await predavanjaService.getPublicDashboardPredavanja()),
-    ),
+  queryFn: () => logged('Error fetching lectures:', () => predavanjaService.getPublicDashboardPredavanja()),
   gcTime: PERSIST_MAX_AGE_MS,
 };
 
@@ -65,10 +61,7 @@ export function useHomeLectures(): ListState<Lecture> {
 export function usePublicLectureList<T>(select: (lectures: Lecture[]) => T[], enabled: boolean) {
   const query = useQuery({
     queryKey: queryKeys.lectures.publicAll,
-    queryFn: () =>
-      logged('Error fetching related lectures:', async () =>
-        readList<Lecture>(await predavanjaService.getAllPredavanja(), ['lectures', 'data']),
-      ),
+    queryFn: () => logged('Error fetching related lectures:', () => predavanjaService.getAllPredavanja()),
     select,
     enabled,
   });
@@ -85,13 +78,10 @@ export function useLecturesOf<T>(
     queryKey:
       kind === 'daija' ? queryKeys.lectures.byDaija(id ?? '') : queryKeys.lectures.byOrganization(id ?? ''),
     queryFn: () =>
-      logged('Error fetching profile lectures:', async () =>
-        readList<Lecture>(
-          kind === 'daija'
-            ? await predavanjaService.getPredavanjaByDaija(id ?? '')
-            : await predavanjaService.getPredavanjaByOrganization(id ?? ''),
-          ['lectures', 'data'],
-        ),
+      logged('Error fetching profile lectures:', () =>
+        kind === 'daija'
+          ? predavanjaService.getPredavanjaByDaija(id ?? '')
+          : predavanjaService.getPredavanjaByOrganization(id ?? ''),
       ),
     select,
     enabled: Boolean(id),
@@ -103,7 +93,7 @@ export function useLecturesOf<T>(
 export function lectureQuery(id: string) {
   return {
     queryKey: queryKeys.lectures.detail(id),
-    queryFn: () => fetchRecord(predavanjaService.getPredavanjeById(id)),
+    queryFn: () => predavanjaService.getPredavanjeById(id),
   };
 }
 
@@ -120,8 +110,7 @@ export type ReportCancellationInput = { id: string; report: CancellationReportIn
 export function useReportCancellation() {
   const client = useQueryClient();
   return useMutation({
-    mutationFn: ({ id, report }: ReportCancellationInput) =>
-      predavanjaService.reportCancellation(id, report) as Promise<CancellationReportReply>,
+    mutationFn: ({ id, report }: ReportCancellationInput) => predavanjaService.reportCancellation(id, report),
     // Not awaited: the report has succeeded, and the form says so without waiting for the lists.
     onSuccess: () => {
       void client.invalidateQueries({ queryKey: queryKeys.lectures.all });

@@ -7,22 +7,23 @@
 import { useQuery, useQueryClient, type UseQueryOptions } from '@tanstack/react-query';
 import { useState } from 'react';
 
-import { getRecordIdOrId, type ProfileKind } from '@/model';
+import { getRecordIdOrId, type Daija, type Lecture, type Organization, type ProfileKind } from '@/model';
 
 import { daijaQuery } from './daije';
 import { lectureQuery } from './lectures';
 import { udruzenjeQuery } from './udruzenja';
 
-type AnyRecord = Record<string, unknown>;
+/** Any of the three records a profile shows. */
+export type ProfileRecord = Lecture | Daija | Organization;
 
-const RECORD_QUERIES: Record<ProfileKind, (id: string) => UseQueryOptions<AnyRecord>> = {
+const RECORD_QUERIES: Record<ProfileKind, (id: string) => UseQueryOptions<ProfileRecord>> = {
   lecture: lectureQuery,
   daija: daijaQuery,
   organization: udruzenjeQuery,
 };
 
 export type ProfileRecordState = {
-  record: AnyRecord | null;
+  record: ProfileRecord | null;
   loading: boolean;
   error: unknown;
 };
@@ -33,14 +34,14 @@ export type ProfileRecordState = {
  */
 export function useProfileRecord(
   kind: ProfileKind | null,
-  seed: AnyRecord | null,
+  seed: ProfileRecord | null,
   id: string | null,
 ): ProfileRecordState {
   const client = useQueryClient();
   const recordId = seed ? getRecordIdOrId(seed) : (id ?? undefined);
   const options = kind && recordId ? RECORD_QUERIES[kind](recordId) : null;
 
-  const [seeded, setSeeded] = useState<AnyRecord | null>(null);
+  const [seeded, setSeeded] = useState<ProfileRecord | null>(null);
   if (seed && options && seeded !== seed) {
     client.setQueryData(options.queryKey, seed);
     setSeeded(seed);

@@ -1,20 +1,19 @@
 /* The associations: the public list and one association by identity. */
 import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
 
-import { readList, type Organization } from '@/model';
+import type { Organization } from '@/model';
 import { udruzenjaService } from '@/services';
 
 import { queryKeys } from './keys';
 import type { SaveInput } from './lectures';
 import { usePublicListState, type ListState } from './listState';
 import { PERSIST_MAX_AGE_MS } from './persistence';
-import { fetchRecord } from './records';
 
 export const udruzenjaQuery = {
   queryKey: queryKeys.udruzenja.public,
   queryFn: async (): Promise<Organization[]> => {
     try {
-      return readList<Organization>(await udruzenjaService.getAllUdruzenja());
+      return await udruzenjaService.getAllUdruzenja();
     } catch (error) {
       console.error('Error fetching udruzenja:', error);
       throw error;
@@ -32,7 +31,7 @@ export function useUdruzenja(): ListState<Organization> {
 export function udruzenjeQuery(id: string) {
   return {
     queryKey: queryKeys.udruzenja.detail(id),
-    queryFn: () => fetchRecord(udruzenjaService.getUdruzenjeById(id)),
+    queryFn: () => udruzenjaService.getUdruzenjeById(id),
   };
 }
 

@@ -5,7 +5,8 @@
  *   const server = fakeDashboardServer({ lectures: [lecture()] });
  *   render(<DashboardScreen onBack={onBack} services={server.services} />);
  */
-import type { ApprovalSettings } from '@/model';
+import type { ApprovalSettings, CancellationReport, WriteReply } from '@/model';
+import type { Page } from '@/services/readers';
 import { defaultApprovalSettings } from '@/model';
 
 import type { DashboardServices } from '@/state/dashboard/services';
@@ -41,8 +42,8 @@ export function fakeDashboardServer(initial: Partial<DashboardData> = {}): FakeD
   const holds = new Map<ListName, Promise<void>>();
   const counts = new Map<ListName, number>();
 
-  const read = <A extends unknown[] = []>(list: ListName, value: () => unknown) =>
-    jest.fn(async (..._args: A): Promise<unknown> => {
+  const read = <R, A extends unknown[] = []>(list: ListName, value: () => R) =>
+    jest.fn(async (..._args: A): Promise<R> => {
       counts.set(list, (counts.get(list) ?? 0) + 1);
       const hold = holds.get(list);
       if (hold) {
@@ -53,20 +54,22 @@ export function fakeDashboardServer(initial: Partial<DashboardData> = {}): FakeD
       return value();
     });
 
-  const ok = <A extends unknown[]>() => jest.fn(async (..._args: A): Promise<unknown> => ({ success: true }));
+  const ok = <A extends unknown[]>() =>
+    jest.fn(async (..._args: A): Promise<WriteReply> => ({ success: true }));
 
   const services: Mocked<DashboardServices> = {
     getUsers: read('users', () => state.users),
-    getLectures: read('lectures', () => ({ data: state.lectures })),
+    getLectures: read('lectures', () => state.lectures),
     getDaije: read('daije', () => state.daije),
     getOrganizations: read('organizations', () => state.organizations),
     getSuggestions: read('suggestions', () => state.suggestions),
     getArchivedSuggestions: read('archivedSuggestions', () => state.archivedSuggestions),
-    getReportsPage: read<[number, number]>('cancelledReports', () => ({
-      reports: state.cancelledReports,
-      pagination: { page: 1, pages: 1 },
+    getReportsPage: read<Page<CancellationReport>, [number, number]>('cancelledReports', () => ({
+      items: state.cancelledReports,
+      pages: 1,
+      whole: false,
     })),
-    getSettings: read('settings', () => ({ success: true, approvalSettings: state.settings })),
+    getSettings: read<ApprovalSettings | undefined>('settings', () => state.settings),
     saveSettings: jest.fn(async (settings: ApprovalSettings): Promise<void> => {
       state.settings = settings;
     }),

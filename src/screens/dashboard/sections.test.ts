@@ -7,8 +7,6 @@ import {
   getSectionItems,
   makeCounts,
   makeLoad,
-  readDashboardList,
-  readReportList,
   type DashboardData,
 } from './sections';
 
@@ -19,28 +17,6 @@ const inDays = (days: number) => new Date(NOW + days * DAY).toISOString();
 function data(overrides: Partial<DashboardData>): DashboardData {
   return { ...emptyDashboardData(), ...overrides };
 }
-
-describe('reading list replies', () => {
-  const item = { _id: 'a' };
-  test.each<[string, unknown, object[]]>([
-    ['a bare list', [item], [item]],
-    ['an object with a data list', { data: [item], total: 1 }, [item]],
-    ['an object with the list under another key', { lectures: [item] }, []],
-    ['an object whose data is no list', { data: { _id: 'a' } }, []],
-    ['a text', 'Service unavailable', []],
-    ['nothing', null, []],
-  ])('%s', (_label, reply, expected) => {
-    expect(readDashboardList(reply)).toEqual(expected);
-  });
-
-  test.each<[string, unknown, object[]]>([
-    ['reports under reports', { reports: [item], pagination: {} }, [item]],
-    ['a bare list of reports', [item], [item]],
-    ['reports under data', { data: [item] }, []],
-  ])('report reply: %s', (_label, reply, expected) => {
-    expect(readReportList(reply)).toEqual(expected);
-  });
-});
 
 test('counts pending content of each kind and rejected content of the three kinds together', () => {
   const counts = makeCounts(

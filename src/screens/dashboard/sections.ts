@@ -12,7 +12,7 @@ import type {
   Suggestion,
   User,
 } from '@/model';
-import { isSuperAdminRole, readList } from '@/model';
+import { isSuperAdminRole } from '@/model';
 import { applySorting, sortLecturesByStatus, type RandomSource } from '@/utils/sortingUtils';
 
 export type DashboardData = {
@@ -95,16 +95,6 @@ export function emptyCounts(): DashboardCounts {
     pendingCancelledReports: 0,
     rejectedItems: 0,
   };
-}
-
-/** A list reply: a bare list, or an object whose `data` is a list; anything else is empty. */
-export function readDashboardList<T extends object>(reply: unknown): T[] {
-  return readList<T>(reply, ['data']);
-}
-
-/** The reports of a report reply: its `reports` list, or the reply itself when a list. */
-export function readReportList(reply: unknown): CancellationReport[] {
-  return readList<CancellationReport>(reply, ['reports']);
 }
 
 const withStatus = (items: { status?: unknown }[], status: string) =>

@@ -28,7 +28,7 @@ describe('the load and its two stand-ins', () => {
 
   test("a settings reply without switches (a refusal's body) leaves them to the caller", async () => {
     const server = fakeDashboardServer();
-    server.services.getSettings = jest.fn(async () => ({ message: 'Greška servera' }));
+    server.services.getSettings = jest.fn(async () => undefined);
     expect((await fetchDashboardData(server.services)).approvalSettings).toBeUndefined();
   });
 
@@ -43,10 +43,11 @@ describe('the load and its two stand-ins', () => {
 });
 
 describe('every cancellation report is read, page by page', () => {
-  const reports = Array.from({ length: 120 }, (_, i) => ({ _id: `r${i}`, status: 'pending' }));
+  const reports = Array.from({ length: 120 }, (_, i) => ({ _id: `r${i}`, status: 'pending' as const }));
   const paged = (page: number, limit: number) => ({
-    reports: reports.slice((page - 1) * limit, page * limit),
-    pagination: { page, limit, total: reports.length, pages: Math.ceil(reports.length / limit) },
+    items: reports.slice((page - 1) * limit, page * limit),
+    pages: Math.ceil(reports.length / limit),
+    whole: false,
   });
 
   test('120 reports come in three pages and are all counted', async () => {
@@ -64,9 +65,12 @@ describe('every cancellation report is read, page by page', () => {
   });
 
   test.each([
-    ['a bare list is the whole list', () => reports.slice(0, 50)],
+    ['a bare list is the whole list', () => ({ items: reports.slice(0, 50), pages: undefined, whole: true })],
     // A server that ignores the page number must not make us read the same page forever.
-    ['a server repeating its first page', () => ({ reports: reports.slice(0, 50) })],
+    [
+      'a server repeating its first page',
+      () => ({ items: reports.slice(0, 50), pages: undefined, whole: false }),
+    ],
   ])('%s', async (_label, reply) => {
     const getReportsPage = jest.fn(async () => reply());
     const read = await fetchAllReports({ getReportsPage });

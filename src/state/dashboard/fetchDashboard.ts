@@ -4,15 +4,10 @@
  * showed rather than a partial picture.
  */
 import type { ApprovalSettings, CancellationReport } from '@/model';
-import { defaultApprovalSettings, getRecordId, isRecord, readApprovalSettings } from '@/model';
+import { defaultApprovalSettings, getRecordId, isRecord } from '@/model';
 
 import type { DashboardServices } from './services';
-import {
-  makeLoad,
-  readDashboardList,
-  readReportList,
-  type DashboardLoad,
-} from '@/screens/dashboard/sections';
+import { makeLoad, type DashboardLoad } from '@/screens/dashboard/sections';
 
 export const REPORTS_PAGE_SIZE = 50;
 /** A bound on the pages read, so a server that keeps answering full pages cannot keep us forever. */
@@ -28,8 +23,7 @@ export async function fetchAllReports(
   const reports: CancellationReport[] = [];
   const seen = new Set<string>();
   for (let page = 1; page <= MAX_REPORT_PAGES; page += 1) {
-    const reply = await services.getReportsPage(page, REPORTS_PAGE_SIZE);
-    const items = readReportList(reply);
+    const { items, pages, whole } = await services.getReportsPage(page, REPORTS_PAGE_SIZE);
     let added = 0;
     for (const report of items) {
       const id = getRecordId(report);
@@ -40,9 +34,7 @@ export async function fetchAllReports(
       reports.push(report);
       added += 1;
     }
-    if (!isRecord(reply) || added === 0) break;
-    const pagination = isRecord(reply.pagination) ? reply.pagination : undefined;
-    const pages = typeof pagination?.pages === 'number' ? pagination.pages : undefined;
+    if (whole || added === 0) break;
     if (pages !== undefined ? page >= pages : items.length < REPORTS_PAGE_SIZE) break;
   }
   return reports;
@@ -66,7 +58,7 @@ export async function fetchDashboardData(services: DashboardServices): Promise<D
     suggestions,
     archivedSuggestions,
     cancelledReports,
-    settings,
+    approvalSettings,
   ] = await Promise.all([
     services.getUsers(),
     services.getLectures(),
@@ -77,19 +69,18 @@ export async function fetchDashboardData(services: DashboardServices): Promise<D
     reports,
     services.getSettings().catch((error: unknown) => {
       console.warn('Approval settings unavailable, assuming all on:', error);
-      return { approvalSettings: defaultApprovalSettings() };
+      return defaultApprovalSettings();
     }),
   ]);
   const load = makeLoad({
-    users: readDashboardList(users),
-    lectures: readDashboardList(lectures),
-    daije: readDashboardList(daije),
-    organizations: readDashboardList(organizations),
-    suggestions: readDashboardList(suggestions),
-    archivedSuggestions: readDashboardList(archivedSuggestions),
+    users,
+    lectures,
+    daije,
+    organizations,
+    suggestions,
+    archivedSuggestions,
     cancelledReports,
   });
-  const approvalSettings = isRecord(settings) ? readApprovalSettings(settings.approvalSettings) : undefined;
   return approvalSettings ? { ...load, approvalSettings } : load;
 }
 

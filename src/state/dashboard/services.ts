@@ -2,7 +2,17 @@
  * Everything the dashboard asks of the server, in one record, so a test can hand in its own and
  * the screen never reaches past it.
  */
-import type { ApprovalSettings } from '@/model';
+import type {
+  ApprovalSettings,
+  CancellationReport,
+  Daija,
+  Lecture,
+  Organization,
+  Suggestion,
+  User,
+  WriteReply,
+} from '@/model';
+import { isRecord } from '@/model';
 import {
   daijeService,
   predavanjaService,
@@ -10,25 +20,27 @@ import {
   udruzenjaService,
   usersService,
 } from '@/services';
+import { readApprovalSettings, type Page } from '@/services/readers';
 
 import { fetchPublicSettings, putApprovalSettings } from './approvalSettings';
 
-type Op<A extends unknown[] = []> = (...args: A) => Promise<unknown>;
+type Op<A extends unknown[] = [], R = WriteReply> = (...args: A) => Promise<R>;
 
 /** Approve or reject through the kind's own status operation. */
 type StatusService = { updateStatus: Op<[string, string, string?]> };
 type ContentService = StatusService & { deleteItem: Op<[string]> };
 
 export type DashboardServices = {
-  getUsers: Op;
-  getLectures: Op;
-  getDaije: Op;
-  getOrganizations: Op;
-  getSuggestions: Op;
-  getArchivedSuggestions: Op;
+  getUsers: Op<[], User[]>;
+  getLectures: Op<[], Lecture[]>;
+  getDaije: Op<[], Daija[]>;
+  getOrganizations: Op<[], Organization[]>;
+  getSuggestions: Op<[], Suggestion[]>;
+  getArchivedSuggestions: Op<[], Suggestion[]>;
   /** One page of the reports of every status. */
-  getReportsPage: Op<[number, number]>;
-  getSettings: Op;
+  getReportsPage: Op<[number, number], Page<CancellationReport>>;
+  /** The server's switches; undefined when its reply held none. */
+  getSettings: Op<[], ApprovalSettings | undefined>;
   saveSettings: (settings: ApprovalSettings) => Promise<void>;
   lecture: ContentService & {
     cancel: Op<[string, string]>;
@@ -50,7 +62,10 @@ export const defaultDashboardServices: DashboardServices = {
   getSuggestions: () => suggestionsService.getAllSuggestions(),
   getArchivedSuggestions: () => suggestionsService.getArchivedSuggestions(),
   getReportsPage: (page, limit) => predavanjaService.getCancelledReports('all', page, limit),
-  getSettings: () => fetchPublicSettings(),
+  getSettings: async () => {
+    const reply = await fetchPublicSettings();
+    return readApprovalSettings(isRecord(reply) ? reply.approvalSettings : undefined);
+  },
   saveSettings: (settings) => putApprovalSettings(settings),
   lecture: {
     updateStatus: (id, status, reason) => predavanjaService.updateStatus(id, status, reason),

@@ -1,0 +1,115 @@
+/*
+ * The server's replies, read once into the app's records. The API client hands over a body as it
+ * came (JSON or text); the services turn it into a typed record here, so nothing above them
+ * guesses at envelopes. The records are not checked field by field: a reply is taken for what the
+ * contract says it is, once it has the right outline (an object, a list).
+ */
+import { getRecordIdOrId, isRecord } from '@/model/guards';
+import type { ApprovalSettings, NotificationPreferences, SuggestionCounts, User } from '@/model/types';
+
+type AnyRecord = Record<string, unknown>;
+
+/** Where a list may sit inside an object reply. */
+export type ListKey = 'data' | 'lectures' | 'reports';
+
+/**
+ * The items of a list reply: a bare array, or the array under the first of `keys` that holds one.
+ * Each caller names the forms it accepts; anything else is an empty list. Items that are not
+ * objects are dropped, so callers can treat every item as a record.
+ */
+export function readList<T extends object = AnyRecord>(reply: unknown, keys: readonly ListKey[] = []): T[] {
+  let items: unknown = undefined;
+  if (Array.isArray(reply)) {
+    items = reply;
+  } else if (isRecord(reply)) {
+    const key = keys.find((k) => Array.isArray(reply[k]));
+    if (key) items = reply[key];
+  }
+  if (!Array.isArray(items)) return [];
+  return items.filter(isRecord) as T[];
+}
+
+/** An object reply whose fields are all optional to the caller; anything else reads as `{}`. */
+export function readReply<T extends object>(reply: unknown): Partial<T> {
+  return isRecord(reply) ? (reply as Partial<T>) : {};
+}
+
+/** A record that the server does not have (or answered with something that is not one). */
+export class RecordNotFoundError extends Error {
+  readonly notFound = true;
+  constructor() {
+    super('Not a record');
+    this.name = 'RecordNotFoundError';
+  }
+}
+
+/** The record a by-identity read gave: the reply itself, or wrapped in `data` by some servers. */
+export function readOne<T extends object>(reply: unknown): T {
+  const record = isRecord(reply) ? reply : undefined;
+  const inner = record && isRecord(record.data) ? record.data : record;
+  if (!inner || !getRecordIdOrId(inner)) throw new RecordNotFoundError();
+  return inner as T;
+}
+
+/** One page of a paged list: its items, how many pages the server has, whether it was the whole list. */
+export type Page<T> = { items: T[]; pages: number | undefined; whole: boolean };
+
+/** A page under `key`; a bare list is the whole list, and a reply without paging tells no page count. */
+export function readPage<T extends object>(reply: unknown, key: ListKey): Page<T> {
+  const pagination = isRecord(reply) && isRecord(reply.pagination) ? reply.pagination : undefined;
+  return {
+    items: readList<T>(reply, [key]),
+    pages: typeof pagination?.pages === 'number' ? pagination.pages : undefined,
+    whole: !isRecord(reply),
+  };
+}
+
+function wholeNumber(value: unknown): number {
+  return typeof value === 'number' && Number.isFinite(value) ? Math.trunc(value) : 0;
+}
+
+/** Suggestion counts; whatever the server leaves out counts as 0. */
+export function readSuggestionCounts(value: unknown): SuggestionCounts {
+  const source = isRecord(value) ? value : {};
+  return {
+    total: wholeNumber(source.total),
+    pending: wholeNumber(source.pending),
+    approved: wholeNumber(source.approved),
+    rejected: wholeNumber(source.rejected),
+  };
+}
+
+/**
+ * An `ApprovalSettings` record (the `approvalSettings` field of the server's settings reply), or
+ * undefined when the value is not a record at all, so a caller can keep what it has. A switch that
+ * is not a boolean counts as on.
+ */
+export function readApprovalSettings(value: unknown): ApprovalSettings | undefined {
+  if (!isRecord(value)) return undefined;
+  const flag = (v: unknown) => (typeof v === 'boolean' ? v : true);
+  return { lecture: flag(value.lecture), daija: flag(value.daija), organization: flag(value.organization) };
+}
+
+/** A reply of the account routes, read defensively: `success` is true only when the server said so. */
+export type AccountReply = {
+  success: boolean;
+  message?: string;
+  user?: User;
+  token?: string;
+  preferences?: NotificationPreferences;
+};
+
+export function readAccountReply(value: unknown): AccountReply {
+  const body = isRecord(value) ? value : {};
+  const prefs = isRecord(body.preferences) ? body.preferences : undefined;
+  return {
+    success: body.success === true,
+    message: typeof body.message === 'string' && body.message.trim() !== '' ? body.message : undefined,
+    user: isRecord(body.user) ? (body.user as User) : undefined,
+    token: typeof body.token === 'string' && body.token !== '' ? body.token : undefined,
+    preferences:
+      prefs && typeof prefs.enabled === 'boolean' && typeof prefs.newLectures === 'boolean'
+        ? { enabled: prefs.enabled, newLectures: prefs.newLectures }
+        : undefined,
+  };
+}
