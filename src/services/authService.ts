@@ -59,15 +59,17 @@ export function createAuthService(client: AuthClient) {
     },
 
     async register(form: RegisterForm): Promise<AccountReply> {
-      return readAccountReply(await loggedBody('Error registering:', () =>
-        client.post('/users/register', {
-          username: form.username.trim(),
-          email: form.email.trim().toLowerCase(),
-          password: form.password,
-          securityQuestionIndex: parseInt(String(form.securityQuestionIndex), 10),
-          securityAnswer: form.securityAnswer.trim(),
-        }),
-      ));
+      return readAccountReply(
+        await loggedBody('Error registering:', () =>
+          client.post('/users/register', {
+            username: form.username.trim(),
+            email: form.email.trim().toLowerCase(),
+            password: form.password,
+            securityQuestionIndex: parseInt(String(form.securityQuestionIndex), 10),
+            securityAnswer: form.securityAnswer.trim(),
+          }),
+        ),
+      );
     },
 
     async verifyEmailForPasswordReset(email: string): Promise<ResetQuestionReply> {
