@@ -13,19 +13,17 @@
  * (/usr/sbin/haproxy, or HAPROXY).
  */
 import assert from 'node:assert/strict';
-import { spawn, type ChildProcess } from 'node:child_process';
+import type { ChildProcess } from 'node:child_process';
 import crypto from 'node:crypto';
 import fs from 'node:fs';
 import http from 'node:http';
-import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import pg from 'pg';
 
 import { createDatabase, dropDatabase } from '../store/databases';
+import { freePort, HAPROXY, ROOT, startProxy, startServerProcess, stopAll, type Instance } from './cluster';
 
-const ROOT = path.resolve(__dirname, '../..');
-const HAPROXY = process.env.HAPROXY || '/usr/sbin/haproxy';
 const ADMIN_URL = process.env.TEVK_TEST_POSTGRES;
 
 const MEMBERS = 20;
@@ -40,7 +38,6 @@ const UPLOADS_PER_WINDOW = 20;
 const REGISTRATIONS_PER_ADDRESS = 5;
 
 type Reply = { status: number; body: any; text: string; server: string; at: number; url: string };
-type Instance = { name: string; port: number; dataDir: string; child: ChildProcess; log: string[] };
 
 const work = fs.mkdtempSync(path.join(os.tmpdir(), 'tevk-multi-'));
 const started: ChildProcess[] = [];
@@ -50,18 +47,6 @@ const passwords = {
   admin: crypto.randomBytes(12).toString('base64url'),
   superAdmin: crypto.randomBytes(12).toString('base64url'),
 };
-
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const probe = net.createServer().listen(0, '127.0.0.1', () => {
-      const { port } = probe.address() as net.AddressInfo;
-      probe.close(() => resolve(port));
-    });
-    probe.on('error', reject);
-  });
-}
-
-const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
 /** One HTTP request from a chosen loopback address (each member is a client of its own). */
 function request(
@@ -125,106 +110,26 @@ function pictureForm(seed: number, size = PICTURE_BYTES) {
   return { bytes, form, boundary };
 }
 
-async function startInstance(name: string, databaseUrl: string): Promise<Instance> {
-  const port = await freePort();
-  const dataDir = path.join(work, name);
-  return launch({ name, port, dataDir, databaseUrl });
-}
-
-function launch({
-  name,
-  port,
-  dataDir,
-  databaseUrl,
-}: {
-  name: string;
-  port: number;
-  dataDir: string;
-  databaseUrl: string;
-}): Promise<Instance> {
-  // Node itself runs the server (tsx as a loader), so the pid is the server's and SIGKILL hits it.
-  const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
-    cwd: ROOT,
-    env: {
-      ...process.env,
-      NODE_ENV: 'production',
-      PORT: String(port),
-      HOST: '127.0.0.1',
-      DATA_DIR: dataDir,
-      DATABASE_URL: databaseUrl,
-      SEED: '1',
-      JWT_SECRET: secret,
-      SEED_USER_PASSWORD: passwords.user,
-      SEED_ADMIN_PASSWORD: passwords.admin,
-      SEED_SUPERADMIN_PASSWORD: passwords.superAdmin,
-      TRUST_PROXY: '127.0.0.1',
-      SUBMISSIONS_PER_DAY: String(SUBMISSIONS_PER_DAY),
-      SUBMISSIONS_PENDING: '100',
-      UNREFERENCED_UPLOADS_MB: String(QUOTA_MB),
-    },
-    stdio: ['ignore', 'pipe', 'pipe'],
+/** A server of this run: the settings every one of them shares, its own port and data directory. */
+async function launch(name: string, port: number, dataDir: string, databaseUrl: string): Promise<Instance> {
+  const instance = await startServerProcess(name, port, dataDir, {
+    DATABASE_URL: databaseUrl,
+    SEED: '1',
+    JWT_SECRET: secret,
+    SEED_USER_PASSWORD: passwords.user,
+    SEED_ADMIN_PASSWORD: passwords.admin,
+    SEED_SUPERADMIN_PASSWORD: passwords.superAdmin,
+    TRUST_PROXY: '127.0.0.1',
+    SUBMISSIONS_PER_DAY: String(SUBMISSIONS_PER_DAY),
+    SUBMISSIONS_PENDING: '100',
+    UNREFERENCED_UPLOADS_MB: String(QUOTA_MB),
   });
-  started.push(child);
-  const log: string[] = [];
-  return new Promise((resolve, reject) => {
-    const timer = setTimeout(() => reject(new Error(`${name} did not start:\n${log.join('')}`)), 30_000);
-    child.stdout!.on('data', (chunk: Buffer) => {
-      log.push(chunk.toString());
-      if (log.join('').includes('listening on')) {
-        clearTimeout(timer);
-        resolve({ name, port, dataDir, child, log });
-      }
-    });
-    child.stderr!.on('data', (chunk: Buffer) => log.push(chunk.toString()));
-    child.on('exit', (code) => {
-      clearTimeout(timer);
-      reject(new Error(`${name} ended (${code}) before it listened:\n${log.join('')}`));
-    });
-  });
+  started.push(instance.child);
+  return instance;
 }
 
-/** The deployment's HAProxy configuration, pointed at this run's ports, with the answering server named. */
-function proxyConfig(port: number, instances: Instance[]): string {
-  const template = fs.readFileSync(path.join(ROOT, 'server/deploy/haproxy.cfg'), 'utf8');
-  const lines: string[] = [];
-  for (const line of template.split('\n')) {
-    if (/^\s*bind\s/.test(line)) lines.push(`    bind 127.0.0.1:${port}`);
-    else if (/^\s*server\s+app\d+\s/.test(line)) continue;
-    else lines.push(line);
-    if (/^\s*default-server\s/.test(line)) {
-      for (const i of instances) lines.push(`    server ${i.name} 127.0.0.1:${i.port}`);
-      lines.push('    http-response set-header X-Tevk-Server %s');
-    }
-  }
-  const config = lines.join('\n');
-  assert.equal(
-    (config.match(/^\s*server\s/gm) ?? []).length,
-    instances.length,
-    'the template has its server lines',
-  );
-  return config;
-}
-
-async function startProxy(instances: Instance[]) {
-  const port = await freePort();
-  const file = path.join(work, 'haproxy.cfg');
-  fs.writeFileSync(file, proxyConfig(port, instances));
-  const child = spawn(HAPROXY, ['-db', '-f', file], { stdio: ['ignore', 'pipe', 'pipe'] });
-  started.push(child);
-  const log: string[] = [];
-  child.stdout!.on('data', (c: Buffer) => log.push(c.toString()));
-  child.stderr!.on('data', (c: Buffer) => log.push(c.toString()));
-  const url = `http://127.0.0.1:${port}`;
-  // Ready once every server has answered through it.
-  const seen = new Set<string>();
-  for (let tries = 0; seen.size < instances.length; tries++) {
-    if (tries > 200) throw new Error(`the proxy did not reach every server:\n${log.join('')}`);
-    const reply = await request(url, 'GET', '/api/health').catch(() => undefined);
-    if (reply?.status === 200) seen.add(reply.server);
-    else await sleep(100);
-  }
-  return { url, child, log };
-}
+const startInstance = async (name: string, databaseUrl: string) =>
+  launch(name, await freePort(), path.join(work, name), databaseUrl);
 
 const tally = (replies: Reply[]) =>
   replies.reduce<Record<number, number>>((m, r) => ({ ...m, [r.status]: (m[r.status] ?? 0) + 1 }), {});
@@ -241,7 +146,8 @@ async function main() {
       first,
       ...(await Promise.all(['app2', 'app3'].map((n) => startInstance(n, databaseUrl)))),
     ];
-    const proxy = await startProxy(instances);
+    const proxy = await startProxy(instances, work);
+    started.push(proxy.child);
     const via = (method: string, url: string, options?: Parameters<typeof request>[3]) =>
       request(proxy.url, method, url, options);
     console.log(`multi: three servers and the proxy up in ${Date.now() - begun} ms`);
@@ -489,7 +395,7 @@ async function main() {
     console.log(`multi: ${failures.length} requests cut with the killed server`);
 
     // The killed server comes back on its own data directory; nothing is lost, everything is shared.
-    const revived = await launch({ ...victim, databaseUrl });
+    const revived = await launch(victim.name, victim.port, victim.dataDir, databaseUrl);
     instances[1] = revived;
     const direct = instances.map((i) => `http://127.0.0.1:${i.port}`);
 
@@ -570,15 +476,7 @@ async function main() {
         `${acknowledged.uploads.length} uploads acknowledged and found on every server, in ${Date.now() - begun} ms`,
     );
   } finally {
-    for (const child of started)
-      if (child.exitCode === null && child.signalCode === null) child.kill('SIGTERM');
-    await Promise.all(
-      started.map((child) =>
-        child.exitCode !== null || child.signalCode !== null
-          ? undefined
-          : new Promise((resolve) => child.once('exit', resolve)),
-      ),
-    );
+    await stopAll(started);
     await dropDatabase(ADMIN_URL, databaseUrl).catch((e: Error) => console.error('multi:', e.message));
     fs.rmSync(work, { recursive: true, force: true });
   }
