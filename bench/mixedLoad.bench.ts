@@ -1,0 +1,340 @@
+/*
+ * The mixed load on one server and on three behind HAProxy (server/deploy/haproxy.cfg), on SQLite
+ * and on PostgreSQL: readers of the public lists (2,000 lectures) and 20 members sending
+ * suggestions, at once, through the proxy. Prints reads/s, writes/s and the p99 of each side by
+ * side. Targets: three servers read at least 2 x what one reads; PostgreSQL writes at least as
+ * fast as SQLite. Three servers on one SQLite file are not a deployment (the file belongs to one
+ * process), so SQLite runs on one.
+ *
+ * The readers run in worker threads, so the load generator is not what is measured.
+ *
+ *   npm run bench -- mixed      (MIXED_BENCH_SECONDS=5 per turn, 3 turns; MIXED_BENCH_DATABASES=sqlite,postgres;
+ *                               MIXED_BENCH_MEMBERS=20)
+ */
+import { spawnSync, type ChildProcess } from 'node:child_process';
+import crypto from 'node:crypto';
+import fs from 'node:fs';
+import http from 'node:http';
+import os from 'node:os';
+import path from 'node:path';
+import { Worker } from 'node:worker_threads';
+
+import {
+  freePort,
+  HAPROXY,
+  ROOT,
+  startProxy,
+  startServerProcess,
+  stopAll,
+  type Instance,
+} from '../server/test/cluster';
+import { content, openStore } from '../server/store';
+import { createDatabase, dropDatabase } from '../server/store/databases';
+import { summary } from './server/load';
+import { median } from './stats';
+
+const SECONDS = Math.max(1, Number(process.env.MIXED_BENCH_SECONDS) || 5);
+const LECTURES = 2000;
+const MEMBERS = Number(process.env.MIXED_BENCH_MEMBERS ?? 20);
+const READER_THREADS = 4;
+const TURNS = 3;
+const CONNECTIONS_PER_THREAD = 8;
+const TSX = path.join(ROOT, 'node_modules/tsx/dist/cli.mjs');
+
+const wanted = (process.env.MIXED_BENCH_DATABASES ?? 'sqlite,postgres').split(',');
+const postgresInstalled = () =>
+  fs.existsSync('/usr/lib/postgresql') && fs.readdirSync('/usr/lib/postgresql').length > 0;
+if (wanted.includes('postgres') && !process.env.TEVK_TEST_POSTGRES && postgresInstalled()) {
+  // Again beside a throw-away cluster.
+  const again = spawnSync(path.join(ROOT, 'scripts/with-postgres.sh'), [process.execPath, TSX, __filename], {
+    stdio: 'inherit',
+    env: process.env,
+  });
+  process.exit(again.status ?? 1);
+}
+
+// Plain JavaScript, the readers' worker code (eval): GETs one after another on kept-alive
+// connections, each one's time in milliseconds.
+const READER = `
+const http = require('node:http');
+const { workerData, parentPort } = require('node:worker_threads');
+const { url, paths, connections, seconds } = workerData;
+const agent = new http.Agent({ keepAlive: true, maxSockets: connections });
+const times = [];
+let failed = 0;
+const until = Date.now() + seconds * 1000;
+const once = (p) => new Promise((resolve) => {
+  const start = process.hrtime.bigint();
+  const request = http.get(url + p, { agent, headers: { 'Accept-Encoding': 'gzip' } }, (response) => {
+    response.on('data', () => undefined);
+    response.on('end', () => {
+      if (response.statusCode === 200) times.push(Number(process.hrtime.bigint() - start) / 1e6);
+      else failed++;
+      resolve();
+    });
+  });
+  request.on('error', () => { failed++; resolve(); });
+});
+Promise.all(Array.from({ length: connections }, async (_, c) => {
+  for (let i = c; Date.now() < until; i++) await once(paths[i % paths.length]);
+})).then(() => { agent.destroy(); parentPort.postMessage({ times, failed }); });
+`;
+
+type Figures = { reads: number[]; writes: number[]; failed: number };
+
+function readers(url: string): Promise<{ times: number[]; failed: number }>[] {
+  const paths = ['/api/lectures/public', '/api/daije/public', '/api/organizations/public'];
+  return Array.from(
+    { length: READER_THREADS },
+    () =>
+      new Promise((resolve, reject) => {
+        const worker = new Worker(READER, {
+          eval: true,
+          workerData: { url, paths, connections: CONNECTIONS_PER_THREAD, seconds: SECONDS },
+        });
+        worker.once('message', resolve);
+        worker.once('error', reject);
+      }),
+  );
+}
+
+function get(url: string): Promise<void> {
+  return new Promise((resolve, reject) => {
+    http
+      .get(url, { agent: false, headers: { 'Accept-Encoding': 'gzip' } }, (response) => {
+        response.resume();
+        response.on('end', () => resolve());
+      })
+      .on('error', reject);
+  });
+}
+
+function post(url: string, token: string, body: unknown): Promise<number> {
+  const data = Buffer.from(JSON.stringify(body));
+  return new Promise((resolve) => {
+    const request = http.request(
+      url,
+      {
+        method: 'POST',
+        agent: false,
+        headers: {
+          'Content-Type': 'application/json',
+          'Content-Length': data.length,
+          Authorization: `Bearer ${token}`,
+        },
+      },
+      (response) => {
+        response.resume();
+        response.on('end', () => resolve(response.statusCode ?? 0));
+      },
+    );
+    request.on('error', () => resolve(0));
+    request.end(data);
+  });
+}
+
+/** Members sending suggestions one after another, each waiting for its answer. */
+async function writers(url: string, tokens: string[]): Promise<{ times: number[]; failed: number }> {
+  const times: number[] = [];
+  let failed = 0;
+  const until = Date.now() + SECONDS * 1000;
+  await Promise.all(
+    tokens.map(async (token, m) => {
+      for (let i = 0; Date.now() < until; i++) {
+        const start = process.hrtime.bigint();
+        const status = await post(`${url}/api/suggestions`, token, {
+          topic: 'općenito',
+          description: `Prijedlog člana ${m}, broj ${i}`,
+        });
+        if (status === 201) times.push(Number(process.hrtime.bigint() - start) / 1e6);
+        else failed++;
+      }
+    }),
+  );
+  return { times, failed };
+}
+
+async function fill(dataDir: string, databaseUrl: string | undefined): Promise<void> {
+  const store = await openStore({ dataDir, databaseUrl });
+  try {
+    await store.transaction(async (trx) => {
+      for (let i = 0; i < LECTURES; i++) {
+        const date = new Date(Date.UTC(2031, 0, 1) + Math.floor(i / 8) * 86_400_000)
+          .toISOString()
+          .slice(0, 10);
+        const doc = {
+          title: `Tevk ${i + 1}`,
+          description: 'Predavanje o vrijednosti znanja i lijepom ahlaku u svakodnevnom životu.',
+          date,
+          time: `${String(8 + (i % 12)).padStart(2, '0')}:00`,
+          address: 'Ferhadija 12',
+          city: ['Sarajevo', 'Tuzla', 'Zenica', 'Mostar', 'Bihać'][i % 5],
+          speaker: 'Gost predavač',
+          daijaId: '',
+          organization: 'Ilm',
+          organizationId: '',
+          image: '',
+          cancelled: false,
+        };
+        await content.insert(trx, 'lecture', doc, 'approved', null);
+      }
+    });
+  } finally {
+    await store.close();
+  }
+}
+
+async function register(url: string, m: number): Promise<string> {
+  const data = Buffer.from(
+    JSON.stringify({
+      username: `clan${m}`,
+      password: `Lozinka-${m}-${crypto.randomBytes(4).toString('hex')}`,
+      securityQuestionIndex: 2,
+      securityAnswer: 'Mostar',
+    }),
+  );
+  return new Promise((resolve, reject) => {
+    const request = http.request(
+      `${url}/api/users/register`,
+      {
+        method: 'POST',
+        agent: false,
+        headers: { 'Content-Type': 'application/json', 'Content-Length': data.length },
+      },
+      (response) => {
+        let text = '';
+        response.on('data', (c: Buffer) => (text += c.toString()));
+        response.on('end', () =>
+          response.statusCode === 201
+            ? resolve((JSON.parse(text) as { token: string }).token)
+            : reject(new Error(`registration: ${response.statusCode} ${text}`)),
+        );
+      },
+    );
+    request.on('error', reject);
+    request.end(data);
+  });
+}
+
+type Cluster = { url: string; tokens: string[]; close(): Promise<void> };
+
+/** One server or several behind the proxy, on its own database, with its members signed up. */
+async function prepare(database: 'sqlite' | 'postgres', servers: number): Promise<Cluster> {
+  const work = fs.mkdtempSync(path.join(os.tmpdir(), 'tevk-mixed-'));
+  const adminUrl = process.env.TEVK_TEST_POSTGRES;
+  const databaseUrl = database === 'postgres' ? await createDatabase(adminUrl!, 'tevk_bench') : undefined;
+  const children: ChildProcess[] = [];
+  const close = async () => {
+    await stopAll(children);
+    if (databaseUrl) await dropDatabase(adminUrl!, databaseUrl).catch(() => undefined);
+    fs.rmSync(work, { recursive: true, force: true });
+  };
+  try {
+    await fill(path.join(work, 'app1'), databaseUrl);
+    const env = {
+      ...(databaseUrl ? { DATABASE_URL: databaseUrl } : {}),
+      JWT_SECRET: crypto.randomBytes(48).toString('base64url'),
+      // The members register from the proxy's address and write far more than a day's worth.
+      REGISTRATIONS_PER_ADDRESS: '1000',
+      SUBMISSIONS_PER_DAY: '1000000',
+      SUBMISSIONS_PENDING: '1000000',
+    };
+    const instances: Instance[] = [];
+    for (let i = 1; i <= servers; i++) {
+      const instance = await startServerProcess(`app${i}`, await freePort(), path.join(work, `app${i}`), env);
+      children.push(instance.child);
+      instances.push(instance);
+    }
+    const proxy = await startProxy(instances, work);
+    children.push(proxy.child);
+    const tokens = await Promise.all(Array.from({ length: MEMBERS }, (_, m) => register(proxy.url, m)));
+    // Every server has its lists ready before the clock starts.
+    for (let i = 0; i < servers * 3; i++)
+      for (const list of ['/api/lectures/public', '/api/daije/public', '/api/organizations/public'])
+        await get(proxy.url + list);
+    return { url: proxy.url, tokens, close };
+  } catch (error) {
+    await close();
+    throw error;
+  }
+}
+
+async function measure(cluster: Cluster): Promise<Figures> {
+  const [read, written] = await Promise.all([
+    Promise.all(readers(cluster.url)),
+    writers(cluster.url, cluster.tokens),
+  ]);
+  return {
+    reads: read.flatMap((r) => r.times),
+    writes: written.times,
+    failed: written.failed + read.reduce((n, r) => n + r.failed, 0),
+  };
+}
+
+const ms = (n: number) => `${n.toFixed(1)} ms`.padStart(10);
+const perSecond = (n: number) => n.toFixed(0).padStart(7);
+
+async function main() {
+  if (!fs.existsSync(HAPROXY)) {
+    console.log(`mixed: skipped, no HAProxy at ${HAPROXY} (Debian: apt-get install -y haproxy)`);
+    return;
+  }
+  const results = new Map<string, { reads: number; writes: number }>();
+  const runs: [string, 'sqlite' | 'postgres', number][] = [];
+  if (wanted.includes('sqlite')) runs.push(['SQLite, 1 server', 'sqlite', 1]);
+  if (wanted.includes('postgres') && process.env.TEVK_TEST_POSTGRES)
+    runs.push(['PostgreSQL, 1 server', 'postgres', 1], ['PostgreSQL, 3 servers', 'postgres', 3]);
+  console.log(
+    `mixed load for ${SECONDS} s: ${READER_THREADS * CONNECTIONS_PER_THREAD} readers of the public lists ` +
+      `(${LECTURES} lectures), ${MEMBERS} members sending suggestions, through HAProxy`,
+  );
+  console.log(
+    `${''.padEnd(24)} ${'reads/s'.padStart(7)} ${'read p99'.padStart(10)} ${'writes/s'.padStart(8)} ${'write p99'.padStart(10)}`,
+  );
+  // All of them up at once and measured in turns, so a busy moment of the machine falls on each
+  // of them alike; each figure is the median of its turns.
+  const clusters: Cluster[] = [];
+  try {
+    for (const [, database, servers] of runs) clusters.push(await prepare(database, servers));
+    const turns: Figures[][] = runs.map(() => []);
+    for (let turn = 0; turn < TURNS; turn++)
+      for (const [i, cluster] of clusters.entries()) turns[i]!.push(await measure(cluster));
+    for (const [i, [name]] of runs.entries()) {
+      const figures = turns[i]!;
+      const reads = figures.map((f) => summary(f.reads, SECONDS));
+      const writes = figures.map((f) => summary(f.writes, SECONDS));
+      const row = {
+        reads: median(reads.map((r) => r.perSecond)),
+        readP99: median(reads.map((r) => r.p99)),
+        writes: median(writes.map((w) => w.perSecond)),
+        writeP99: median(writes.map((w) => w.p99)),
+      };
+      results.set(name, row);
+      const failed = figures.reduce((n, f) => n + f.failed, 0);
+      console.log(
+        `${name.padEnd(24)} ${perSecond(row.reads)} ${ms(row.readP99)} ${perSecond(row.writes).padStart(8)} ${ms(row.writeP99)}` +
+          (failed > 0 ? `  (${failed} failed)` : ''),
+      );
+    }
+  } finally {
+    await Promise.all(clusters.map((c) => c.close()));
+  }
+  const one = results.get('PostgreSQL, 1 server');
+  const three = results.get('PostgreSQL, 3 servers');
+  const sqlite = results.get('SQLite, 1 server');
+  if (one && three)
+    console.log(
+      `three servers read ${(three.reads / one.reads).toFixed(2)} x what one reads (target: at least 2 x): ` +
+        (three.reads >= 2 * one.reads ? 'met' : 'NOT MET'),
+    );
+  if (one && sqlite)
+    console.log(
+      `PostgreSQL writes ${(one.writes / sqlite.writes).toFixed(2)} x SQLite's (target: at least 1 x): ` +
+        (one.writes >= sqlite.writes ? 'met' : 'NOT MET'),
+    );
+}
+
+main().catch((error: unknown) => {
+  console.error('mixed:', error instanceof Error ? error.stack : error);
+  process.exit(1);
+});
