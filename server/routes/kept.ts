@@ -137,7 +137,7 @@ function versionNow(ctx: Ctx): Promise<number> {
   if (!next) {
     next = new Promise<void>((resolve) => setImmediate(resolve)).then(() => {
       asking.delete(ctx.db);
-      return content.version(ctx.db);
+      return ctx.store.contentVersion();
     });
     asking.set(ctx.db, next);
   }

@@ -36,6 +36,8 @@ export type Store = {
   ping(timeoutMs: number): Promise<boolean>;
   /** False while the database is known to be away (its last call failed to reach it). */
   available(): boolean;
+  /** The content version (see content.version), the cheapest way the database has. */
+  contentVersion(): Promise<number>;
   close(): Promise<void>;
 };
 
@@ -56,6 +58,8 @@ const pgTypes = {
 };
 
 export const SQLITE_FILE = 'tevk.sqlite';
+
+const VERSION_QUERY = 'SELECT n FROM content_version WHERE id = 1';
 
 function sqliteDialect(dataDir: string) {
   fs.mkdirSync(dataDir, { recursive: true });
@@ -114,6 +118,15 @@ export async function openStore(options: StoreOptions): Promise<Store> {
     },
     ping: (timeoutMs) => (pool ? pool.ping(timeoutMs) : sqlitePing(db)),
     available: () => pool?.available() ?? true,
+    // Asked before every read of a public list: on PostgreSQL a statement prepared once per
+    // connection; on SQLite through the driver, which keeps it out of another's open transaction.
+    contentVersion: async () =>
+      pool
+        ? Number((await pool.prepared<{ n: number }>('content_version', VERSION_QUERY))[0]!.n)
+        : Number(
+            (await db.selectFrom('content_version').select('n').where('id', '=', 1).executeTakeFirstOrThrow())
+              .n,
+          ),
     close: () => db.destroy(),
   };
 }

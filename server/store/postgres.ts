@@ -55,13 +55,18 @@ function isConnectionFault(error: unknown): boolean {
 const isCancelledStatement = (error: unknown) =>
   error instanceof Error && (error as { code?: unknown }).code === '57014';
 
-type SqlQuery = (sql: string, parameters: readonly unknown[]) => Promise<unknown>;
+type SqlQuery = (sql: string | pg.QueryConfig, parameters?: readonly unknown[]) => Promise<unknown>;
 
 export type GuardedPool = PostgresPool & {
   /** False from a connection failure until the database answers again. */
   available(): boolean;
   /** Asks the database once, within `timeoutMs`; answers whether it did. */
   ping(timeoutMs: number): Promise<boolean>;
+  /**
+   * The rows of a statement without parameters that is asked very often, prepared once per
+   * connection under `name`.
+   */
+  prepared<R>(name: string, text: string): Promise<R[]>;
 };
 
 export function guardedPool(
@@ -142,7 +147,7 @@ export function guardedPool(
       let timer: NodeJS.Timeout | undefined;
       try {
         const result = await Promise.race([
-          client.query(text, parameters as unknown[]),
+          typeof text === 'string' ? client.query(text, parameters as unknown[]) : client.query(text),
           new Promise<never>((_, reject) => {
             timer = setTimeout(() => reject(new Error('statement timeout: no answer')), giveUpAfterMs);
           }),
@@ -165,7 +170,7 @@ export function guardedPool(
       }
     };
     return {
-      query: query as PostgresPoolClient['query'],
+      query: query as PostgresPoolClient['query'] & SqlQuery,
       // A connection whose statement went unanswered may still get that answer later: it is
       // closed, never handed to the next request.
       release: () => client.release(broken || undefined),
@@ -187,6 +192,14 @@ export function guardedPool(
       await pool.end();
     },
     available: () => !away,
+    async prepared<R>(name: string, text: string) {
+      const client = await this.connect();
+      try {
+        return ((await (client.query as SqlQuery)({ name, text })) as pg.QueryResult).rows as R[];
+      } finally {
+        client.release();
+      }
+    },
     async ping(timeoutMs) {
       if (away) return false;
       // Probes that come while one is out wait for it, rather than each taking a connection.
