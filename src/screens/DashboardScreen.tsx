@@ -12,6 +12,7 @@ import { failureStatus } from '@/state/dashboard/fetchDashboard';
 import { useDashboardMutations } from '@/state/dashboard/queries';
 import { defaultDashboardServices, type DashboardServices } from '@/state/dashboard/services';
 import { useSessionExpired } from '@/state/session';
+import { filterData, getMenuItems, getSectionItems, type DashboardItem } from '@/state/dashboard/sections';
 
 import ApprovalModal from './dashboard/ApprovalModal';
 import CancelLectureModal from './dashboard/CancelLectureModal';
@@ -22,7 +23,6 @@ import MenuStrip from './dashboard/MenuStrip';
 import ReactivateModal from './dashboard/ReactivateModal';
 import type { DetailAction } from './dashboard/rowActions';
 import SearchBar from './dashboard/SearchBar';
-import { filterData, getMenuItems, getSectionItems, type DashboardItem } from './dashboard/sections';
 import SettingsModal from './dashboard/SettingsModal';
 import { useDashboardLoad } from './dashboard/useDashboardLoad';
 import { useModeration } from './dashboard/useModeration';

@@ -10,7 +10,7 @@ import type { Page } from '@/services/readers';
 import { defaultApprovalSettings } from '@/model';
 
 import type { DashboardServices } from '@/state/dashboard/services';
-import { emptyDashboardData, type DashboardData } from '@/screens/dashboard/sections';
+import { emptyDashboardData, type DashboardData } from '@/state/dashboard/sections';
 
 type ListName = keyof Omit<DashboardData, 'cancelledReports'> | 'cancelledReports' | 'settings';
 

@@ -4,7 +4,7 @@ import type { QueryClient } from '@tanstack/react-query';
 import DashboardScreen, { type DashboardScreenProps } from '@/screens/DashboardScreen';
 import { act, renderWithProviders, screen, waitFor, within } from '@/test/render';
 
-import type { DashboardData } from '@/screens/dashboard/sections';
+import type { DashboardData } from '@/state/dashboard/sections';
 import { fakeDashboardServer } from '@/test/dashboardServer';
 
 export async function renderDashboard(

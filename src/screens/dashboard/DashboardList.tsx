@@ -16,9 +16,9 @@ import {
 
 import type { Daija, Lecture } from '@/model';
 import { getRecordIdOrId } from '@/model';
+import { getRowKind, type DashboardItem, type ListKind } from '@/state/dashboard/sections';
 
 import DataRow, { type RowHandlers } from './DataRow';
-import { getRowKind, type DashboardItem, type ListKind } from './sections';
 import { DASHBOARD_COLORS } from './texts';
 
 type DashboardListProps = {

@@ -9,9 +9,9 @@ import { getRoleName } from '@/constants/roles';
 import type { CancellationReport, Daija, Lecture } from '@/model';
 import { hasText, textOf } from '@/model';
 import { getImageUrl } from '@/utils/imageUtils';
+import type { DashboardItem } from '@/state/dashboard/sections';
 
 import { getRowActions, type RowAction } from './rowActions';
-import type { DashboardItem } from './sections';
 import {
   DASHBOARD_COLORS,
   formatLectureDate,

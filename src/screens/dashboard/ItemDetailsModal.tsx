@@ -4,12 +4,12 @@ import type { ComponentProps, ReactNode } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { CancellationReport, Daija, Lecture, Organization, Suggestion, User } from '@/model';
+import type { DashboardItem } from '@/state/dashboard/sections';
 
 import { renderDaijaDetails, renderLectureDetails, renderOrganizationDetails } from './ContentDetails';
 import { CloseButton, Overlay } from './Overlay';
 import { renderCancelledReportDetails, renderSuggestionDetails, renderUserDetails } from './OtherDetails';
 import { getDetailActions, type DetailAction } from './rowActions';
-import type { DashboardItem } from './sections';
 import { DASHBOARD_COLORS, getItemStatus, getStatusColor, getStatusText, getTypeText } from './texts';
 
 type IconName = ComponentProps<typeof Ionicons>['name'];

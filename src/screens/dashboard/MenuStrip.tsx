@@ -3,7 +3,8 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import type { ComponentProps } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import type { MenuItems, SectionMenuItem } from './sections';
+import type { MenuItems, SectionMenuItem } from '@/state/dashboard/sections';
+
 import { DASHBOARD_COLORS } from './texts';
 
 type IconName = ComponentProps<typeof Ionicons>['name'];

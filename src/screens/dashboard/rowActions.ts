@@ -1,5 +1,5 @@
 /* Which action buttons a row carries: by its section, its status and, for lectures, call-off. */
-import type { DashboardItem } from './sections';
+import type { DashboardItem } from '@/state/dashboard/sections';
 
 export type RowAction = 'approve' | 'reject' | 'cancel' | 'reactivate' | 'edit' | 'delete';
 

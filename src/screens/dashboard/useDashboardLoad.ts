@@ -14,9 +14,8 @@ import {
   useReloadDashboard,
   useUpdateDashboard,
 } from '@/state/dashboard/queries';
+import { emptyCounts, emptyDashboardData, type DashboardLoad } from '@/state/dashboard/sections';
 import type { DashboardServices } from '@/state/dashboard/services';
-
-import { emptyCounts, emptyDashboardData, type DashboardLoad } from './sections';
 
 export type LoadOutcome = { ok: true } | { ok: false; error: unknown };
 

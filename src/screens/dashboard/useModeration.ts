@@ -11,10 +11,10 @@ import { showAlert } from '@/platform/alert';
 
 import { failureMessage } from '@/state/dashboard/fetchDashboard';
 import type { DashboardMutations } from '@/state/dashboard/queries';
+import type { DashboardItem, DashboardLoad } from '@/state/dashboard/sections';
 
 import { CANCEL_REASON_MIN } from './CancelLectureModal';
 import { REACTIVATE_REASON_MIN } from './ReactivateModal';
-import type { DashboardItem, DashboardLoad } from './sections';
 import { quoted } from './texts';
 
 export type SelectedItem = DashboardItem & { action?: 'approve' | 'reject'; itemType?: string };

@@ -7,7 +7,7 @@ import type { ApprovalSettings, CancellationReport } from '@/model';
 import { defaultApprovalSettings, getRecordId, isRecord } from '@/model';
 
 import type { DashboardServices } from './services';
-import { makeLoad, type DashboardLoad } from '@/screens/dashboard/sections';
+import { makeLoad, type DashboardLoad } from './sections';
 
 export const REPORTS_PAGE_SIZE = 50;
 /** A bound on the pages read, so a server that keeps answering full pages cannot keep us forever. */
