@@ -245,10 +245,13 @@ function held(request: FastifyRequest, snapshot: KeptSnapshot<unknown>): boolean
   return header.split(',').some((t) => t.trim().replace(/^W\//, '') === wanted);
 }
 
+/** Says that the reply comes from the last copy read, while the database is away. */
+export const markLastGoodCopy = (reply: FastifyReply): FastifyReply =>
+  reply.header(SERVED_FROM, 'last-good-copy').header('Cache-Control', 'no-cache');
+
 function keptHeaders(reply: FastifyReply, snapshot: KeptSnapshot<unknown>): FastifyReply {
   reply.header('ETag', snapshot.etag).header('Vary', 'Accept-Encoding');
-  if (snapshot.lastGoodCopy) reply.header(SERVED_FROM, 'last-good-copy').header('Cache-Control', 'no-cache');
-  return reply;
+  return snapshot.lastGoodCopy ? markLastGoodCopy(reply) : reply;
 }
 
 /**

@@ -65,6 +65,8 @@ onPostgres('while the database does not answer', () => {
   test('requests fail with 503 instead of hanging, the public lists come from the last copy, and all is back without a restart', async () => {
     const lectures = await server.call('GET', '/lectures/public');
     const daije = await server.call('GET', '/daije/public');
+    const search = await server.call('GET', '/lectures/search?q=Sarajevo');
+    expect((search.body as unknown[]).length).toBeGreaterThan(0);
     expect((await server.call('GET', '/health')).body).toMatchObject({ status: 'ok', database: 'ok' });
 
     proxy.pause();
@@ -92,6 +94,7 @@ onPostgres('while the database does not answer', () => {
     for (const [path, before] of [
       ['/lectures/public', lectures],
       ['/daije/public', daije],
+      ['/lectures/search?q=Sarajevo', search],
     ] as const) {
       const kept = await server.call('GET', path);
       expect([path, kept.status, kept.headers.get('x-served-from')]).toEqual([path, 200, 'last-good-copy']);

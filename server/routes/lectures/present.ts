@@ -2,6 +2,7 @@
  * Lectures as the app reads them: the preacher embedded when we know them, `cancelled` always
  * set, and only the fields the contract names. The public list is kept between writes.
  */
+import type { FastifyReply } from 'fastify';
 import {
   cancellationReport,
   lecture as lectureRecord,
@@ -12,7 +13,7 @@ import type { Ctx } from '../../context';
 import { badRequest } from '../../errors';
 import { nowIso } from '../../ids';
 import { associations, content, lectures, preachers, users, type Item, type ReportRow } from '../../store';
-import { entry, keptList, type KeptEntry } from '../kept';
+import { entry, keptList, markLastGoodCopy, type KeptEntry } from '../kept';
 import { PUBLIC_STATUSES } from './schemas';
 
 const startKey = (l: Item) => `${String(l.date ?? '').slice(0, 10)} ${String(l.time || '12:00')}`;
@@ -86,8 +87,15 @@ export function lecturePresenter(ctx: Ctx) {
     dependents: (daije, current) =>
       current.filter((e) => e.value.daijaId !== undefined && daije.has(e.value.daijaId)).map((e) => e.id),
   });
-  /** A fresh array each call: routes filter and sort it. */
-  const publicLectures = async (): Promise<Lecture[]> => (await publicList()).items.slice();
+  /**
+   * A fresh array each call: routes filter and sort it. Given the reply, marks it when the list is
+   * the last copy read while the database is away.
+   */
+  const publicLectures = async (reply?: FastifyReply): Promise<Lecture[]> => {
+    const snapshot = await publicList();
+    if (reply && snapshot.lastGoodCopy) markLastGoodCopy(reply);
+    return snapshot.items.slice();
+  };
 
   async function presentReport(row: ReportRow): Promise<CancellationReport> {
     const lecture = await lectures.get(ctx.db, row.lecture_id);

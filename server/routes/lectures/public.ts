@@ -30,9 +30,9 @@ export function publicLectureRoutes(define: Define, ctx: Ctx, presenter: Lecture
     '/lectures/approved',
     'public',
     { querystring: lectureListQuery, response: { 200: lecturePage } },
-    async (request) => {
+    async (request, reply) => {
       const { page, limit } = request.query;
-      const all = (await publicLectures()).filter((l) => l.status === 'approved');
+      const all = (await publicLectures(reply)).filter((l) => l.status === 'approved');
       const data = all.slice((page - 1) * limit, page * limit);
       return {
         success: true,
@@ -48,9 +48,9 @@ export function publicLectureRoutes(define: Define, ctx: Ctx, presenter: Lecture
     '/lectures/search',
     'public',
     { querystring: searchQuery, ...listSchemas },
-    async (request) => {
+    async (request, reply) => {
       const { q } = request.query;
-      return (await publicLectures()).filter((l) =>
+      return (await publicLectures(reply)).filter((l) =>
         matches(l, ['title', 'description', 'speaker', 'city', 'address', 'organization'], q),
       );
     },
@@ -61,16 +61,24 @@ export function publicLectureRoutes(define: Define, ctx: Ctx, presenter: Lecture
     '/lectures/latest',
     'public',
     { querystring: latestQuery, ...listSchemas },
-    async (request) => {
+    async (request, reply) => {
       const { limit } = request.query;
-      return (await publicLectures()).sort((a, b) => compareText(b.createdAt, a.createdAt)).slice(0, limit);
+      return (await publicLectures(reply))
+        .sort((a, b) => compareText(b.createdAt, a.createdAt))
+        .slice(0, limit);
     },
   );
 
-  define('GET', '/lectures/daija/:id', 'public', { params: idParam, ...listSchemas }, async (request) => {
-    const { id } = request.params;
-    return (await publicLectures()).filter((l) => l.daijaId === id);
-  });
+  define(
+    'GET',
+    '/lectures/daija/:id',
+    'public',
+    { params: idParam, ...listSchemas },
+    async (request, reply) => {
+      const { id } = request.params;
+      return (await publicLectures(reply)).filter((l) => l.daijaId === id);
+    },
+  );
 
   define(
     'GET',
