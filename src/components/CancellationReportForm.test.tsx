@@ -4,7 +4,7 @@ import { expectConsoleErrors } from '@/test/console';
 import { watchAlerts } from '@/test/alerts';
 import { lecture } from '@/test/fixtures';
 import { act, fireEvent, renderWithProviders, screen, waitFor } from '@/test/render';
-import { uploadImage } from '@/utils/imageUtils';
+import { uploadImage } from '@/state/uploads';
 
 import CancellationReportForm, { getProofExtension } from './CancellationReportForm';
 
@@ -19,10 +19,7 @@ jest.mock('@/platform/imagePicker', () => ({
 jest.mock('@/services', () => ({
   predavanjaService: { reportCancellation: jest.fn() },
 }));
-jest.mock('@/utils/imageUtils', () => ({
-  ...jest.requireActual('@/utils/imageUtils'),
-  uploadImage: jest.fn(),
-}));
+jest.mock('@/state/uploads', () => ({ uploadImage: jest.fn() }));
 
 const requestPermission = imageLibrary.requestPermission as jest.Mock;
 const pickImage = imageLibrary.pickImage as jest.Mock;

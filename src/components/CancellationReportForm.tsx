@@ -22,8 +22,9 @@ import { getRecordIdOrId, isRecord, type CancellationReportReply, type Lecture }
 import { showAlert } from '@/platform/alert';
 import { imageLibrary, type PickedImage } from '@/platform/imagePicker';
 import { useReportCancellation } from '@/state/lectures';
+import { uploadImage } from '@/state/uploads';
 import { getLectureDay } from '@/utils/dateTexts';
-import { getUploadedPath, uploadImage } from '@/utils/imageUtils';
+import { getUploadedPath } from '@/utils/imageUtils';
 
 export const REASON_MAX_LENGTH = 500;
 export const PROOF_MAX_BYTES = 5 * 1024 * 1024;

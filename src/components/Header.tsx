@@ -42,7 +42,12 @@ export default function Header({ title, onMenuPress, onLogoPress }: HeaderProps)
       >
         {logoSource ? (
           // The button around it is named; the logo itself is decoration.
-          <AppImage source={logoSource} style={styles.logo} onError={handleLogoError} testID="header-logo-image" />
+          <AppImage
+            source={logoSource}
+            style={styles.logo}
+            onError={handleLogoError}
+            testID="header-logo-image"
+          />
         ) : null}
       </Pressable>
 

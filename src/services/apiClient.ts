@@ -10,10 +10,16 @@ export type HttpMethod = 'GET' | 'POST' | 'PUT' | 'PATCH' | 'DELETE';
 export type RequestOptions = {
   method?: HttpMethod;
   headers?: Record<string, string>;
-  /** JSON text of the body; the verb operations set it. */
-  body?: string;
+  /** JSON text of the body (the verb operations set it), or a multipart form (a picture). */
+  body?: string | FormData;
   /** Body of a DELETE, sent as JSON. */
   data?: unknown;
+  /** Repetitions after a time-out or a failed connection; 3 unless given (0: the request is sent once). */
+  retries?: number;
+  /** Time allowed until the response head arrives, when it is not the client's own. */
+  timeoutMs?: number;
+  /** Sent without the session's token, for a public read that has no use for it. */
+  withoutToken?: boolean;
   /** Set on the one repetition that follows a token refresh. */
   _isRetryAfterRefresh?: boolean;
 };
@@ -171,8 +177,10 @@ function forLog(data: unknown): unknown {
 }
 
 /** The sent JSON body as the response record keeps it, with its secrets blanked out. */
-function bodyForRecord(body: string | undefined): string | undefined {
+function bodyForRecord(body: string | FormData | undefined): string | undefined {
   if (body === undefined) return undefined;
+  // A picture is not kept in the record the screens log.
+  if (typeof body !== 'string') return '[multipart form]';
   try {
     return JSON.stringify(forLog(JSON.parse(body)));
   } catch {
@@ -256,7 +264,7 @@ export class ApiClient {
   async request<T = unknown>(
     path: string,
     options: RequestOptions = {},
-    retriesLeft: number = DEFAULT_RETRIES,
+    retriesLeft: number = options.retries ?? DEFAULT_RETRIES,
   ): Promise<ApiResponse<T>> {
     const baseName = BASE_NAMES[this.urlIndex];
     const url = path.startsWith('http') ? path : this.getCurrentBaseURL() + path;
@@ -264,8 +272,10 @@ export class ApiClient {
     this.logger.log(`API request: ${method} ${url} (${baseName})`);
 
     const headers: Record<string, string> = { ...this.defaultHeaders, ...options.headers };
+    // A form names its own content type, with the boundary between its parts.
+    if (typeof FormData !== 'undefined' && options.body instanceof FormData) delete headers['Content-Type'];
     let sentToken = false;
-    if (!TOKENLESS_PATHS.some((p) => path.includes(p))) {
+    if (!options.withoutToken && !TOKENLESS_PATHS.some((p) => path.includes(p))) {
       try {
         const token = await this.tokens.get();
         if (token) {
@@ -287,7 +297,7 @@ export class ApiClient {
     const timer = setTimeout(() => {
       timedOut = true;
       controller.abort();
-    }, this.timeout);
+    }, options.timeoutMs ?? this.timeout);
     const startedAt = this.now();
 
     let response: Response;

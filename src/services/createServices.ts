@@ -4,7 +4,8 @@ import { createPredavanjaService } from './predavanjaService';
 import type { ServiceClient } from './serviceClient';
 import { createSuggestionsService } from './suggestionsService';
 import { createUdruzenjaService } from './udruzenjaService';
-import { uploadService } from './uploadService';
+import { createSettingsService } from './settingsService';
+import { createUploadService } from './uploadService';
 import { createUsersService } from './usersService';
 
 /** Every service of the app over one client. */
@@ -13,9 +14,10 @@ export function createServices(client: ServiceClient) {
     authService: createAuthService(client),
     daijeService: createDaijeService(client),
     predavanjaService: createPredavanjaService(client),
+    settingsService: createSettingsService(client),
     suggestionsService: createSuggestionsService(client),
     udruzenjaService: createUdruzenjaService(client),
-    uploadService,
+    uploadService: createUploadService(client),
     usersService: createUsersService(client),
   };
 }

@@ -9,6 +9,7 @@ test('every service, the client and the session are reachable from the index und
     'daijeService',
     'predavanjaService',
     'session',
+    'settingsService',
     'suggestionsService',
     'udruzenjaService',
     'uploadService',

@@ -11,6 +11,7 @@ export const {
   authService,
   daijeService,
   predavanjaService,
+  settingsService,
   suggestionsService,
   udruzenjaService,
   uploadService,

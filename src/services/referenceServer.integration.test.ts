@@ -28,7 +28,6 @@ import {
   getImageUrl,
   getLogoFallbackUrl,
   getUploadedPath,
-  uploadImage,
 } from '@/utils/imageUtils';
 import { parseImageUploadError } from '@/utils/errorHandler';
 import { testServerConnectivity } from '@/utils/networkUtils';
@@ -40,7 +39,7 @@ import { createDaijeService } from './daijeService';
 import { createPredavanjaService } from './predavanjaService';
 import { createSuggestionsService } from './suggestionsService';
 import { createUdruzenjaService } from './udruzenjaService';
-import { uploadService } from './uploadService';
+import { createUploadService } from './uploadService';
 import { createUsersService } from './usersService';
 
 // Failures these tests cause on purpose, which the code under test logs.
@@ -616,7 +615,7 @@ describe('cancellation reports, call-off and reinstatement', () => {
   test('a report with a proof picture and a repeated report from the same person', async () => {
     const id = await publishedLecture('Predavanje s dokazom');
     const { phone: p } = await registered();
-    const uploaded = await uploadImage(PNG_URI, undefined, uploadDeps());
+    const uploaded = await uploader().uploadImage(PNG_URI);
     const reply = (await p.predavanja.reportCancellation(id, {
       reason: 'Plakat kaže da je odgođeno',
       proof_image: getUploadedPath(uploaded),
@@ -934,12 +933,17 @@ const JPEG_URI = `data:image/jpeg;base64,${JPEG_BYTES.toString('base64')}`;
  * Jest runs the phone's file part, which only React Native's FormData understands, so the
  * browser's part (a real Blob) stands in for it.
  */
-function uploadDeps() {
-  return {
-    fetch: ((url: string, init?: RequestInit) =>
-      fetch(url.replace(ENV.UPLOAD_SERVER_URL, server.origin), init)) as unknown as typeof fetch,
+function uploader(origin = server.origin, token: string | null = null) {
+  const client = new ApiClient({
+    baseURL: `${origin}/api`,
+    tokens: memoryTokens(token),
+    sleep: async () => undefined,
+    logger: silentLogger,
+  });
+  return createUploadService(client, {
+    uploadUrl: () => `${origin}/api/upload-image`,
     appendImageFile: browserAppendImageFile,
-  };
+  });
 }
 
 /** What the app shows for a stored path, fetched from the test's server. */
@@ -959,7 +963,7 @@ describe('image upload', () => {
     { kind: 'PNG', uri: PNG_URI, type: 'image/png' },
     { kind: 'JPEG', uri: JPEG_URI, type: 'image/jpeg' },
   ])('uploadImage of a $kind: the returned path reads back the same picture', async ({ uri, type }) => {
-    const reply = await uploadImage(uri, undefined, uploadDeps());
+    const reply = await uploader().uploadImage(uri);
     expect(reply.success).toBe(true);
     const stored = getUploadedPath(reply);
     expect(stored).toMatch(/^\/uploads\/images\/[^/]+$/);
@@ -979,14 +983,11 @@ describe('image upload', () => {
     }
   });
 
-  test('uploadService names every picture a JPEG; the server stores what it really is', async () => {
+  test("a signed-in user's upload carries the session's token and is stored as sent", async () => {
     const user = await asUser();
-    const reply = await uploadService.uploadImage(PNG_URI, user.token(), {
-      ...uploadDeps(),
-      now: () => 1700000000000,
-    });
+    const reply = await uploader(server.origin, user.token()).uploadImage(PNG_URI);
     expect(reply.success).toBe(true);
-    const back = await readBack(reply.path);
+    const back = await readBack(getUploadedPath(reply));
     expect(back).toMatchObject({ status: 200, type: 'image/png' });
   });
 
@@ -997,23 +998,17 @@ describe('image upload', () => {
       JPEG_BYTES.copy(bytes, 0, 0, 16);
       return `data:image/jpeg;base64,${bytes.toString('base64')}`;
     };
-    const taken = await uploadImage(photo(3 * 1024 * 1024), undefined, uploadDeps());
+    const taken = await uploader().uploadImage(photo(3 * 1024 * 1024));
     expect((await readBack(getUploadedPath(taken))).bytes.length).toBe(3 * 1024 * 1024);
-    await expect(uploadImage(photo(6 * 1024 * 1024), undefined, uploadDeps())).rejects.toThrow(
-      /Slika je prevelika/,
-    );
+    await expect(uploader().uploadImage(photo(6 * 1024 * 1024))).rejects.toThrow(/Slika je prevelika/);
   });
 
   test('past the upload limit the upload dialog says how long to wait, read from Retry-After', async () => {
     const limited = await startReferenceServer({ limits: { uploadsPerWindow: 1 } });
     try {
-      const deps = {
-        ...uploadDeps(),
-        fetch: ((url: string, init?: RequestInit) =>
-          fetch(url.replace(ENV.UPLOAD_SERVER_URL, limited.origin), init)) as unknown as typeof fetch,
-      };
-      await uploadImage(PNG_URI, undefined, deps);
-      const refused = await uploadImage(PNG_URI, undefined, deps).then(
+      const upload = uploader(limited.origin);
+      await upload.uploadImage(PNG_URI);
+      const refused = await upload.uploadImage(PNG_URI).then(
         () => undefined,
         (error: unknown) => error,
       );
@@ -1029,7 +1024,7 @@ describe('image upload', () => {
 
   test('something that is not a picture is refused with a message the forms can show', async () => {
     const text = `data:image/png;base64,${Buffer.from('nije slika').toString('base64')}`;
-    await expect(uploadImage(text, 'x.png', uploadDeps())).rejects.toThrow(/Format slike nije podržan/);
+    await expect(uploader().uploadImage(text, 'x.png')).rejects.toThrow(/Format slike nije podržan/);
   });
 });
 

@@ -7,7 +7,7 @@ import type { ApiClient } from './apiClient';
 export type RawBody = unknown;
 
 /** What the services need of the API client; a test hands in one pointed at its own server. */
-export type ServiceClient = Pick<ApiClient, 'get' | 'post' | 'put' | 'patch' | 'delete'> &
+export type ServiceClient = Pick<ApiClient, 'get' | 'post' | 'put' | 'patch' | 'delete' | 'request'> &
   Partial<Pick<ApiClient, 'storeToken'>>;
 
 /** After a password change: the reply's token is the session's from now on, the old one has ended. */

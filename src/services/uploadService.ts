@@ -1,65 +1,82 @@
 import { ENV } from '@/config/env';
 import { isRecord } from '@/model';
 import { appendImageFile as defaultAppendImageFile, type AppendImageFile } from '@/platform/imageFile';
-import { withUploadTimeout } from '@/utils/uploadTimeout';
+import { getFileExtension, type UploadReply } from '@/utils/imageUtils';
+import { UPLOAD_TIMEOUT_MS, withUploadTimeout } from '@/utils/uploadTimeout';
 
-export type UploadServiceReply = { success: true; path: string; [key: string]: unknown };
+import { ApiHttpError, type ApiClient } from './apiClient';
 
-type UploadDeps = {
-  fetch?: typeof fetch;
+export type UploadDeps = {
+  /** Where pictures go; the configured upload address unless a test points it elsewhere. */
+  uploadUrl?: () => string;
   now?: () => number;
   appendImageFile?: AppendImageFile;
   timeoutMs?: number;
 };
 
+type UploadClient = Pick<ApiClient, 'request'>;
+
 /**
- * Sends a picture to the upload address for a caller that holds a token. Straight to the HTTP
- * layer: no repetition, and the uploads' own time-out rather than the API client's. The part is
- * always named as a JPEG, which is what the upload endpoint stores.
+ * Pictures for the server. An upload goes through the API client like every request, so the
+ * session's token goes with it when there is one and a refused token is handled in the one place;
+ * it is sent once (a repeated upload would store the picture twice) and gets the uploads' own
+ * time-out, as a picture takes longer than a reply.
  */
-async function uploadImage(
-  uri: string,
-  token?: string | null,
-  deps: UploadDeps = {},
-): Promise<UploadServiceReply> {
-  const doFetch = deps.fetch ?? fetch;
+export function createUploadService(client: UploadClient, deps: UploadDeps = {}) {
+  const uploadUrl = deps.uploadUrl ?? (() => `${ENV.UPLOAD_SERVER_URL}/api/upload-image`);
   const now = deps.now ?? Date.now;
   const append = deps.appendImageFile ?? defaultAppendImageFile;
-  try {
-    if (!uri) throw new Error('No image URI provided');
-    return await withUploadTimeout(async (signal) => {
-      const form = new FormData();
-      await append(form, 'image', { uri, name: `image_${now()}.jpg`, type: 'image/jpeg' });
-      const headers: Record<string, string> = {};
-      if (token) headers.Authorization = `Bearer ${token}`;
-      const response = await doFetch(`${ENV.UPLOAD_SERVER_URL}/api/upload-image`, {
-        method: 'POST',
-        headers,
-        body: form,
-        signal,
-      });
-      if (!response.ok) {
-        const text = await response.text();
-        throw new Error(`Upload failed: ${response.status} - ${text}`);
-      }
-      const reply: unknown = await response.json();
-      if (!isRecord(reply) || reply.success !== true || typeof reply.path !== 'string' || reply.path === '') {
-        throw new Error('Upload response missing success flag or path');
-      }
-      return reply as UploadServiceReply;
-    }, deps.timeoutMs);
-  } catch (error) {
-    console.error('Error uploading image:', error);
-    throw error;
+  const timeoutMs = deps.timeoutMs ?? UPLOAD_TIMEOUT_MS;
+
+  /**
+   * Sends the picture at `uri` as the one part "image", named `name` or "mobile-upload-<ms>.<ext>".
+   * The reply is the server's record (`path` holds the stored path). Failures are logged and
+   * passed on; a refusal fails with the server's `message` and keeps its reply.
+   */
+  async function uploadImage(uri: string, name?: string): Promise<UploadReply> {
+    try {
+      return await withUploadTimeout(async () => {
+        const extension = getFileExtension(uri);
+        const fileName = name || `mobile-upload-${now()}.${extension}`;
+        const form = new FormData();
+        await append(form, 'image', { uri, name: fileName, type: `image/${extension}` });
+        let data: unknown;
+        try {
+          data = (await client.request(uploadUrl(), { method: 'POST', body: form, retries: 0, timeoutMs }))
+            .data;
+        } catch (error) {
+          throw error instanceof ApiHttpError ? refusal(error) : error;
+        }
+        if (!isRecord(data)) throw new Error('Upload reply is not JSON');
+        return data as UploadReply;
+      }, timeoutMs);
+    } catch (error) {
+      console.error('Error uploading image:', error);
+      throw error;
+    }
   }
+
+  return {
+    uploadImage,
+    getImageUrl: (path?: string | null): string => ENV.getImageUrl(path),
+    getDefaultImages: () => ENV.getDefaultImages(),
+    UPLOAD_SERVER_URL: ENV.UPLOAD_SERVER_URL,
+    IMAGE_SERVER_URL: ENV.IMAGE_SERVER_URL,
+  };
 }
 
-export const uploadService = {
-  uploadImage,
-  getImageUrl: (path?: string | null): string => ENV.getImageUrl(path),
-  getDefaultImages: () => ENV.getDefaultImages(),
-  UPLOAD_SERVER_URL: ENV.UPLOAD_SERVER_URL,
-  IMAGE_SERVER_URL: ENV.IMAGE_SERVER_URL,
-};
+/**
+ * The refusal keeps the server's reply, so the form can tell a picture the server will not take
+ * (too large, not a picture) from a connection that could not be made; Retry-After goes with it,
+ * as a refusal for too many uploads says how long to wait.
+ */
+function refusal(error: ApiHttpError): Error {
+  const { status, data, headers } = error.response;
+  const message = isRecord(data) && typeof data.message === 'string' ? data.message : '';
+  const retryAfter = headers['retry-after'];
+  return Object.assign(new Error(message || 'Upload failed'), {
+    response: { status, data, headers: retryAfter === undefined ? {} : { 'retry-after': retryAfter } },
+  });
+}
 
-export type UploadService = typeof uploadService;
+export type UploadService = ReturnType<typeof createUploadService>;

@@ -9,7 +9,13 @@ export type SeenRequest = {
   body: string;
 };
 
-export type Reply = { status?: number; json?: unknown; text?: string; contentType?: string };
+export type Reply = {
+  status?: number;
+  json?: unknown;
+  text?: string;
+  contentType?: string;
+  headers?: Record<string, string>;
+};
 
 /** What the test server does with a request: answer it, or `'hang'` to keep it waiting forever. */
 export type Handler = (request: SeenRequest) => Reply | 'hang' | Promise<Reply | 'hang'>;
@@ -37,10 +43,16 @@ export async function startServer(handler: Handler): Promise<TestServer> {
       if (reply === 'hang') return;
       const status = reply.status ?? 200;
       if (reply.json !== undefined) {
-        res.writeHead(status, { 'Content-Type': reply.contentType ?? 'application/json; charset=utf-8' });
+        res.writeHead(status, {
+          ...reply.headers,
+          'Content-Type': reply.contentType ?? 'application/json; charset=utf-8',
+        });
         res.end(JSON.stringify(reply.json));
       } else {
-        res.writeHead(status, { 'Content-Type': reply.contentType ?? 'text/plain; charset=utf-8' });
+        res.writeHead(status, {
+          ...reply.headers,
+          'Content-Type': reply.contentType ?? 'text/plain; charset=utf-8',
+        });
         res.end(reply.text ?? '');
       }
     });

@@ -1,7 +1,4 @@
 import { ENV, type DefaultImages } from '@/config/env';
-import { appendImageFile as defaultAppendImageFile, type AppendImageFile } from '@/platform/imageFile';
-
-import { withUploadTimeout } from './uploadTimeout';
 
 // A picked picture that has not been uploaded yet: "file://" on the phone; the browser's picker
 // hands out "blob:" (or "data:") addresses instead.
@@ -55,59 +52,6 @@ export type UploadReply = {
   message?: string;
   [key: string]: unknown;
 };
-
-type UploadDeps = {
-  fetch?: typeof fetch;
-  now?: () => number;
-  appendImageFile?: AppendImageFile;
-  timeoutMs?: number;
-};
-
-/**
- * Sends a picked picture to the server. It goes straight to the HTTP layer: no token and no
- * repetition, but a time-out of its own (a stalled upload would keep the form busy for good).
- * Failures are logged and passed on unchanged.
- */
-export async function uploadImage(uri: string, name?: string, deps: UploadDeps = {}): Promise<UploadReply> {
-  const doFetch = deps.fetch ?? fetch;
-  const now = deps.now ?? Date.now;
-  const append = deps.appendImageFile ?? defaultAppendImageFile;
-  try {
-    return await withUploadTimeout(async (signal) => {
-      const extension = getFileExtension(uri);
-      const fileName = name || `mobile-upload-${now()}.${extension}`;
-      const form = new FormData();
-      await append(form, 'image', { uri, name: fileName, type: `image/${extension}` });
-      const response = await doFetch(ENV.UPLOAD_SERVER_URL + '/api/upload-image', {
-        method: 'POST',
-        body: form,
-        signal,
-      });
-      const reply: unknown = await response.json();
-      if (!response.ok) {
-        const message =
-          typeof reply === 'object' && reply !== null && typeof (reply as UploadReply).message === 'string'
-            ? (reply as UploadReply).message
-            : '';
-        // The refusal keeps the server's reply, so the form can tell a picture the server will not
-        // take (too large, not a picture) from a connection that could not be made.
-        // Retry-After goes with it: a refusal for too many uploads says how long to wait.
-        const retryAfter = response.headers.get('retry-after');
-        throw Object.assign(new Error(message || 'Upload failed'), {
-          response: {
-            status: response.status,
-            data: reply,
-            headers: retryAfter === null ? {} : { 'retry-after': retryAfter },
-          },
-        });
-      }
-      return reply as UploadReply;
-    }, deps.timeoutMs);
-  } catch (error) {
-    console.error('Error uploading image:', error);
-    throw error;
-  }
-}
 
 /** The stored path from an upload reply: `path`, else `imagePath`, else "". */
 export function getUploadedPath(reply: UploadReply | null | undefined): string {

@@ -3,7 +3,7 @@ import { networkState } from '@/platform/network';
 import { daijeService } from '@/services';
 import { watchAlerts } from '@/test/alerts';
 import { act, fireEvent, renderWithProviders, screen } from '@/test/render';
-import { uploadImage } from '@/utils/imageUtils';
+import { uploadImage } from '@/state/uploads';
 
 import DaijaForm, { type DaijaFormProps } from './DaijaForm';
 
@@ -16,10 +16,7 @@ jest.mock('@/platform/network', () => ({ networkState: { fetch: jest.fn(), subsc
 jest.mock('@/services', () => ({
   daijeService: { createDaija: jest.fn(), updateItem: jest.fn() },
 }));
-jest.mock('@/utils/imageUtils', () => ({
-  ...jest.requireActual('@/utils/imageUtils'),
-  uploadImage: jest.fn(),
-}));
+jest.mock('@/state/uploads', () => ({ uploadImage: jest.fn() }));
 
 const create = daijeService.createDaija as jest.Mock;
 const update = daijeService.updateItem as jest.Mock;

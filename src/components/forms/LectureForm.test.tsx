@@ -5,7 +5,7 @@ import { daijeService, predavanjaService, udruzenjaService } from '@/services';
 import { watchAlerts } from '@/test/alerts';
 import { daija, organization } from '@/test/fixtures';
 import { act, fireEvent, renderWithProviders, screen, waitFor, within } from '@/test/render';
-import { uploadImage } from '@/utils/imageUtils';
+import { uploadImage } from '@/state/uploads';
 
 import LectureForm, { type LectureFormProps } from './LectureForm';
 
@@ -19,10 +19,7 @@ jest.mock('@/services', () => ({
   daijeService: { getAllDaije: jest.fn() },
   udruzenjaService: { getAllUdruzenja: jest.fn() },
 }));
-jest.mock('@/utils/imageUtils', () => ({
-  ...jest.requireActual('@/utils/imageUtils'),
-  uploadImage: jest.fn(),
-}));
+jest.mock('@/state/uploads', () => ({ uploadImage: jest.fn() }));
 
 const create = predavanjaService.createPredavanje as jest.Mock;
 const update = predavanjaService.updateItem as jest.Mock;

@@ -11,8 +11,9 @@ import { COLORS } from '@/constants/colors';
 import { hasText, isRecord, type LectureFormRecord } from '@/model';
 import { showAlert } from '@/platform/alert';
 import { useSaveLecture } from '@/state/lectures';
+import { uploadImage } from '@/state/uploads';
 import { serverRefusalMessage } from '@/utils/errorHandler';
-import { getImageUrl, getUploadedPath, isLocalPicture, uploadImage } from '@/utils/imageUtils';
+import { getImageUrl, getUploadedPath, isLocalPicture } from '@/utils/imageUtils';
 import { formatDaijaTitle } from '@/utils/lectureTiming';
 
 import DatePickerDialog from './DatePickerDialog';

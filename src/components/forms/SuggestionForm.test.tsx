@@ -4,7 +4,7 @@ import { imageLibrary } from '@/platform/imagePicker';
 import { suggestionsService } from '@/services';
 import { watchAlerts } from '@/test/alerts';
 import { act, fireEvent, renderWithProviders, screen } from '@/test/render';
-import { uploadImage } from '@/utils/imageUtils';
+import { uploadImage } from '@/state/uploads';
 
 import SuggestionForm from './SuggestionForm';
 
@@ -16,10 +16,7 @@ jest.mock('@/platform/imagePicker', () => ({
 jest.mock('@/services', () => ({
   suggestionsService: { createSuggestion: jest.fn() },
 }));
-jest.mock('@/utils/imageUtils', () => ({
-  ...jest.requireActual('@/utils/imageUtils'),
-  uploadImage: jest.fn(),
-}));
+jest.mock('@/state/uploads', () => ({ uploadImage: jest.fn() }));
 
 const create = suggestionsService.createSuggestion as jest.Mock;
 const upload = uploadImage as jest.Mock;

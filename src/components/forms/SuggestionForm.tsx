@@ -9,8 +9,9 @@ import { COLORS } from '@/constants/colors';
 import type { SuggestionSubmission } from '@/model';
 import { showAlert } from '@/platform/alert';
 import { useCreateSuggestion } from '@/state/suggestions';
+import { uploadImage } from '@/state/uploads';
 import { serverRefusalMessage } from '@/utils/errorHandler';
-import { getUploadedPath, isLocalPicture, uploadImage } from '@/utils/imageUtils';
+import { getUploadedPath, isLocalPicture } from '@/utils/imageUtils';
 
 import Dropdown from './Dropdown';
 import { FieldLabel, FormScreen, ImageSection, SubmitBar, formStyles } from './FormFrame';

@@ -12,7 +12,8 @@ import {
   showDetailedErrorAlert,
   showNetworkAlert,
 } from '@/utils/errorHandler';
-import { getUploadedPath, isLocalPicture, uploadImage } from '@/utils/imageUtils';
+import { uploadImage } from '@/state/uploads';
+import { getUploadedPath, isLocalPicture } from '@/utils/imageUtils';
 import { networkUtils } from '@/utils/networkUtils';
 
 import { noConnectionText } from './submissionFailure';

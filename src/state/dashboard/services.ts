@@ -12,17 +12,17 @@ import type {
   User,
   WriteReply,
 } from '@/model';
-import { isRecord } from '@/model';
 import {
   daijeService,
   predavanjaService,
+  settingsService,
   suggestionsService,
   udruzenjaService,
   usersService,
 } from '@/services';
-import { readApprovalSettings, type Page } from '@/services/readers';
+import type { Page } from '@/services/readers';
 
-import { fetchPublicSettings, putApprovalSettings } from './approvalSettings';
+import { putApprovalSettings } from './approvalSettings';
 
 type Op<A extends unknown[] = [], R = WriteReply> = (...args: A) => Promise<R>;
 
@@ -62,10 +62,7 @@ export const defaultDashboardServices: DashboardServices = {
   getSuggestions: () => suggestionsService.getAllSuggestions(),
   getArchivedSuggestions: () => suggestionsService.getArchivedSuggestions(),
   getReportsPage: (page, limit) => predavanjaService.getCancelledReports('all', page, limit),
-  getSettings: async () => {
-    const reply = await fetchPublicSettings();
-    return readApprovalSettings(isRecord(reply) ? reply.approvalSettings : undefined);
-  },
+  getSettings: () => settingsService.getApprovalSettings(),
   saveSettings: (settings) => putApprovalSettings(settings),
   lecture: {
     updateStatus: (id, status, reason) => predavanjaService.updateStatus(id, status, reason),
