@@ -6,9 +6,10 @@
  * fast as SQLite. Three servers on one SQLite file are not a deployment (the file belongs to one
  * process), so SQLite runs on one.
  *
- * The readers run in worker threads, so the load generator is not what is measured.
+ * Each is measured again with the readers alone, which shows what the writes cost the reads. The
+ * readers run in worker threads, so the load generator is not what is measured.
  *
- *   npm run bench -- mixed      (MIXED_BENCH_SECONDS=5 per turn, 3 turns; MIXED_BENCH_DATABASES=sqlite,postgres;
+ *   npm run bench -- mixed      (MIXED_BENCH_SECONDS=4 per turn, 3 turns; MIXED_BENCH_DATABASES=sqlite,postgres;
  *                               MIXED_BENCH_MEMBERS=20)
  */
 import { spawnSync, type ChildProcess } from 'node:child_process';
@@ -33,12 +34,12 @@ import { createDatabase, dropDatabase } from '../server/store/databases';
 import { summary } from './server/load';
 import { median } from './stats';
 
-const SECONDS = Math.max(1, Number(process.env.MIXED_BENCH_SECONDS) || 5);
+const SECONDS = Math.max(1, Number(process.env.MIXED_BENCH_SECONDS) || 4);
 const LECTURES = 2000;
 const MEMBERS = Number(process.env.MIXED_BENCH_MEMBERS ?? 20);
-const READER_THREADS = 4;
+const READER_THREADS = Number(process.env.MIXED_BENCH_READER_THREADS ?? 6);
 const TURNS = 3;
-const CONNECTIONS_PER_THREAD = 8;
+const CONNECTIONS_PER_THREAD = Number(process.env.MIXED_BENCH_CONNECTIONS ?? 16);
 const TSX = path.join(ROOT, 'node_modules/tsx/dist/cli.mjs');
 
 const wanted = (process.env.MIXED_BENCH_DATABASES ?? 'sqlite,postgres').split(',');
@@ -259,10 +260,10 @@ async function prepare(database: 'sqlite' | 'postgres', servers: number): Promis
   }
 }
 
-async function measure(cluster: Cluster): Promise<Figures> {
+async function measure(cluster: Cluster, withWriters: boolean): Promise<Figures> {
   const [read, written] = await Promise.all([
     Promise.all(readers(cluster.url)),
-    writers(cluster.url, cluster.tokens),
+    writers(cluster.url, withWriters ? cluster.tokens : []),
   ]);
   return {
     reads: read.flatMap((r) => r.times),
@@ -289,30 +290,37 @@ async function main() {
       `(${LECTURES} lectures), ${MEMBERS} members sending suggestions, through HAProxy`,
   );
   console.log(
-    `${''.padEnd(24)} ${'reads/s'.padStart(7)} ${'read p99'.padStart(10)} ${'writes/s'.padStart(8)} ${'write p99'.padStart(10)}`,
+    `${''.padEnd(36)} ${'reads/s'.padStart(7)} ${'read p99'.padStart(10)} ${'writes/s'.padStart(8)} ${'write p99'.padStart(10)}`,
   );
   // All of them up at once and measured in turns, so a busy moment of the machine falls on each
   // of them alike; each figure is the median of its turns.
   const clusters: Cluster[] = [];
   try {
     for (const [, database, servers] of runs) clusters.push(await prepare(database, servers));
-    const turns: Figures[][] = runs.map(() => []);
+    // The mixed load, and the same readers alone: what the writes cost the reads.
+    const rows = runs.flatMap(([name], i) => [
+      { name, cluster: i, withWriters: true },
+      { name: `${name}, reads only`, cluster: i, withWriters: false },
+    ]);
+    const turns: Figures[][] = rows.map(() => []);
     for (let turn = 0; turn < TURNS; turn++)
-      for (const [i, cluster] of clusters.entries()) turns[i]!.push(await measure(cluster));
-    for (const [i, [name]] of runs.entries()) {
-      const figures = turns[i]!;
+      for (const [r, row] of rows.entries())
+        turns[r]!.push(await measure(clusters[row.cluster]!, row.withWriters));
+    for (const [r, { name, withWriters }] of rows.entries()) {
+      const figures = turns[r]!;
       const reads = figures.map((f) => summary(f.reads, SECONDS));
       const writes = figures.map((f) => summary(f.writes, SECONDS));
       const row = {
-        reads: median(reads.map((r) => r.perSecond)),
-        readP99: median(reads.map((r) => r.p99)),
-        writes: median(writes.map((w) => w.perSecond)),
-        writeP99: median(writes.map((w) => w.p99)),
+        reads: median(reads.map((x) => x.perSecond)),
+        readP99: median(reads.map((x) => x.p99)),
+        writes: median(writes.map((x) => x.perSecond)),
+        writeP99: median(writes.map((x) => x.p99)),
       };
       results.set(name, row);
       const failed = figures.reduce((n, f) => n + f.failed, 0);
+      const written = withWriters ? `${perSecond(row.writes).padStart(8)} ${ms(row.writeP99)}` : '';
       console.log(
-        `${name.padEnd(24)} ${perSecond(row.reads)} ${ms(row.readP99)} ${perSecond(row.writes).padStart(8)} ${ms(row.writeP99)}` +
+        `${name.padEnd(36)} ${perSecond(row.reads)} ${ms(row.readP99)} ${written}` +
           (failed > 0 ? `  (${failed} failed)` : ''),
       );
     }
@@ -331,6 +339,12 @@ async function main() {
     console.log(
       `PostgreSQL writes ${(one.writes / sqlite.writes).toFixed(2)} x SQLite's (target: at least 1 x): ` +
         (one.writes >= sqlite.writes ? 'met' : 'NOT MET'),
+    );
+  const oneAlone = results.get('PostgreSQL, 1 server, reads only');
+  const threeAlone = results.get('PostgreSQL, 3 servers, reads only');
+  if (oneAlone && threeAlone)
+    console.log(
+      `without the writers three servers read ${(threeAlone.reads / oneAlone.reads).toFixed(2)} x what one reads`,
     );
 }
 
