@@ -7,6 +7,7 @@ import type { APIRequestContext, Locator, Page } from '@playwright/test';
 
 import { api } from './api';
 import { expect, headerTitle, test } from './fixtures';
+import { sarajevoDay } from './samples';
 import { registerMember, storeSession, type ApiSession } from './session';
 
 type Finding = { id: string; impact: string; nodes: number; targets: string[] };
@@ -60,8 +61,9 @@ async function openProfile(page: Page, request: APIRequestContext, origin: strin
     status?: string;
     date?: string;
   }[];
-  // A lecture still to come, so its profile offers the report form.
-  const today = new Date().toISOString().slice(0, 10);
+  // A lecture still to come, so its profile offers the report form: one after today on the
+  // lectures' own calendar (in UTC, late in the evening, Sarajevo's today is already tomorrow).
+  const today = sarajevoDay(0).iso;
   const record = records.find(
     (r) => !r.cancelled && (r.status ?? 'approved') === 'approved' && (kind !== 'lecture' || r.date! > today),
   )!;

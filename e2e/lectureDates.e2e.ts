@@ -1,5 +1,5 @@
 /*
- * A lecture announced on the days that trip date code, on a phone: a 2nd and a 9th (whose names
+ * A lecture announced on the days that trip date code: a 2nd and a 9th (whose names
  * begin those of the 12th, 22nd, 19th and 29th), 29 February, and the last day of a 31- and a
  * 30-day month. The page's clock is fixed to each day, and the server runs on the same moment,
  * seeded around it, so what the page shows and what the server holds agree.
@@ -18,12 +18,11 @@ import { startServer, type RunningServer } from '../server/app';
 import type { Clock } from '../server/clock';
 import { api } from './api';
 import { saveScreenshot, watchPageErrors } from './fixtures';
-import { buildWebExport, PHONE } from './harness';
+import { buildWebExport } from './harness';
 import { MONTHS } from './samples';
 import { storeSession, type ApiSession } from './session';
 
 test.describe.configure({ mode: 'serial' });
-test.use({ ...PHONE });
 
 const PAST_DATE = 'Unesite valjan datum (danas ili u budućnosti) u formatu DD.MM.YYYY';
 
