@@ -15,12 +15,11 @@ import { useSessionExpired } from '@/state/session';
 import { filterData, getMenuItems, getSectionItems, type DashboardItem } from '@/state/dashboard/sections';
 
 import ApprovalModal from './dashboard/ApprovalModal';
-import CancelLectureModal from './dashboard/CancelLectureModal';
 import DashboardList from './dashboard/DashboardList';
 import type { RowHandlers } from './dashboard/DataRow';
 import ItemDetailsModal from './dashboard/ItemDetailsModal';
 import MenuStrip from './dashboard/MenuStrip';
-import ReactivateModal from './dashboard/ReactivateModal';
+import ReasonDialog from './dashboard/ReasonDialog';
 import type { DetailAction } from './dashboard/rowActions';
 import SearchBar from './dashboard/SearchBar';
 import SettingsModal from './dashboard/SettingsModal';
@@ -242,25 +241,15 @@ export default function DashboardScreen({
           onSuccess={() => void moderation.edit.success()}
         />
       ) : null}
-      <CancelLectureModal
-        visible={moderation.cancel.visible}
-        lecture={selected}
-        reason={moderation.cancel.reason}
-        onReasonChange={moderation.cancel.setReason}
-        onDismiss={moderation.cancel.dismiss}
-        onClose={moderation.cancel.close}
-        onConfirm={() => void moderation.cancel.confirm()}
-        busy={moderation.busy === 'cancel'}
-      />
-      <ReactivateModal
-        visible={moderation.reactivate.visible}
-        lecture={selected}
-        reason={moderation.reactivate.reason}
-        onReasonChange={moderation.reactivate.setReason}
-        onDismiss={moderation.reactivate.dismiss}
-        onClose={moderation.reactivate.close}
-        onConfirm={() => void moderation.reactivate.confirm()}
-        busy={moderation.busy === 'reactivate'}
+      <ReasonDialog
+        kind={moderation.reason.kind}
+        lecture={moderation.reason.kind ? selected : null}
+        reason={moderation.reason.text}
+        onReasonChange={moderation.reason.setText}
+        onDismiss={moderation.reason.dismiss}
+        onClose={moderation.reason.close}
+        onConfirm={() => void moderation.reason.confirm()}
+        busy={moderation.reason.kind !== null && moderation.busy === moderation.reason.kind}
       />
       <SettingsModal
         visible={showSettingsModal}

@@ -345,6 +345,26 @@ describe('calling a lecture off and reinstating it', () => {
       expect(alerts.current()?.message).toBe('Predavanje "Subota" je uspješno reaktivirano'),
     );
   });
+  test('one dialog asks for both reasons: the second opens with its own texts and an empty field', async () => {
+    await renderDashboard({
+      lectures: [
+        lecture({ _id: 'l1', title: 'Petak' }),
+        lecture({ _id: 'l2', title: 'Subota', cancelled: true }),
+      ],
+    });
+    fireEvent.press(rowButton('Petak', 'Otkaži predavanje'));
+    const cancel = within(screen.getByTestId('cancel-modal'));
+    fireEvent.changeText(cancel.getByLabelText('Razlog otkazivanja'), 'Predavač je bolestan');
+    fireEvent.press(cancel.getByRole('button', { name: 'Odustani' }));
+    expect(screen.queryByTestId('cancel-modal')).toBeNull();
+
+    fireEvent.press(rowButton('Subota', 'Reaktiviraj predavanje'));
+    const reactivate = within(screen.getByTestId('reactivate-modal'));
+    expect(reactivate.getByLabelText('Razlog reaktiviranja').props.value).toBe('');
+    expect(reactivate.getByText('0/500 karaktera')).toBeTruthy();
+    expect(reactivate.queryByText(/Pažnja/)).toBeNull();
+    expect(reactivate.getByText('Predavanje za reaktivaciju:')).toBeTruthy();
+  });
 });
 
 describe('details view', () => {

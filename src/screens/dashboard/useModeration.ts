@@ -13,13 +13,19 @@ import { failureMessage } from '@/state/dashboard/fetchDashboard';
 import type { DashboardMutations } from '@/state/dashboard/queries';
 import type { DashboardItem, DashboardLoad } from '@/state/dashboard/sections';
 
-import { CANCEL_REASON_MIN } from './CancelLectureModal';
-import { REACTIVATE_REASON_MIN } from './ReactivateModal';
+import { REASON_DIALOGS, type ReasonKind } from './ReasonDialog';
 import { quoted } from './texts';
 
 export type SelectedItem = DashboardItem & { action?: 'approve' | 'reject'; itemType?: string };
 
-type Busy = 'approval' | 'cancel' | 'reactivate' | null;
+/** The one dialog open over the dashboard, with the item it is about. */
+export type ModerationDialog =
+  | { kind: 'details'; item: DashboardItem }
+  | { kind: 'approval'; item: SelectedItem & { action: 'approve' | 'reject' } }
+  | { kind: 'edit'; item: SelectedItem & { itemType: string } }
+  | { kind: ReasonKind; item: DashboardItem };
+
+type Busy = 'approval' | ReasonKind | null;
 
 type ModerationDeps = {
   mutations: DashboardMutations;
@@ -41,6 +47,57 @@ type DeleteKind = (typeof DELETE_KINDS)[number];
 const isDeleteKind = (kind: unknown): kind is DeleteKind => DELETE_KINDS.includes(kind as DeleteKind);
 
 const nowIso = () => new Date().toISOString();
+
+/**
+ * What a call-off and a reinstatement do beyond their dialog: when they may start, what they say
+ * and what they change on screen before the reload.
+ */
+type ReasonAction = {
+  /** Whether the lecture can take the action, and the alert when it cannot. */
+  applies: (lecture: DashboardItem) => boolean;
+  notApplicable: string;
+  emptyReason: string;
+  send: (mutations: DashboardMutations, args: { id: string; reason: string }) => Promise<unknown>;
+  failureLog: string;
+  failure: string;
+  done: string;
+  patch: (load: DashboardLoad, id: string, reason: string) => DashboardLoad;
+};
+
+const REASON_ACTIONS: Record<ReasonKind, ReasonAction> = {
+  cancel: {
+    applies: (lecture) => lecture.cancelled !== true,
+    notApplicable: 'Predavanje je već otkazano',
+    emptyReason: 'Molimo unesite razlog otkazivanja',
+    send: (mutations, args) => mutations.cancelLecture(args),
+    failureLog: 'Error cancelling lecture:',
+    failure: 'Došlo je do greške prilikom otkazivanja predavanja',
+    done: 'otkazano',
+    patch: (load, id, reason) =>
+      patchLecture(load, id, {
+        cancelled: true,
+        cancelled_at: nowIso(),
+        cancelled_reason: reason,
+        status: 'cancelled',
+      }),
+  },
+  reactivate: {
+    applies: (lecture) => lecture.cancelled === true,
+    notApplicable: 'Predavanje nije otkazano',
+    emptyReason: 'Razlog reaktiviranja je obavezan',
+    send: (mutations, args) => mutations.reactivateLecture(args),
+    failureLog: 'Error reactivating lecture:',
+    failure: 'Došlo je do greške prilikom reaktiviranja predavanja',
+    done: 'reaktivirano',
+    patch: (load, id, reason) =>
+      patchLecture(
+        load,
+        id,
+        { cancelled: false, status: 'approved', reactivated_at: nowIso(), reactivated_reason: reason },
+        { cancelled: false, status: 'approved' },
+      ),
+  },
+};
 
 /** The shown data with one lecture changed, in the lecture list and wherever it is embedded. */
 function patchLecture(
@@ -65,16 +122,10 @@ function patchLecture(
 }
 
 export function useModeration({ mutations, reloadAndNotify, update, isShown }: ModerationDeps) {
-  const { setStatus, reviewReport, deleteContent, deleteUser, cancelLecture, reactivateLecture } = mutations;
-  const [selectedItem, setSelectedItem] = useState<SelectedItem | null>(null);
-  const [showItemDetails, setShowItemDetails] = useState(false);
-  const [showApprovalModal, setShowApprovalModal] = useState(false);
-  const [showEditModal, setShowEditModal] = useState(false);
-  const [showCancelModal, setShowCancelModal] = useState(false);
-  const [showReactivateModal, setShowReactivateModal] = useState(false);
-  const [rejectReasonText, setRejectReasonText] = useState('');
-  const [cancelReasonText, setCancelReasonText] = useState('');
-  const [reactivateReasonText, setReactivateReasonText] = useState('');
+  const { setStatus, reviewReport, deleteContent, deleteUser } = mutations;
+  const [dialog, setDialog] = useState<ModerationDialog | null>(null);
+  // The reason typed in the open dialog; each dialog that asks for one starts empty.
+  const [reason, setReason] = useState('');
   const [busy, setBusy] = useState<Busy>(null);
   // Read synchronously, so two presses within one frame still send once.
   const running = useRef(new Set<string>());
@@ -102,20 +153,23 @@ export function useModeration({ mutations, reloadAndNotify, update, isShown }: M
     [once, isShown],
   );
 
+  /** Closes the dialog of this kind, and only it: another may have opened meanwhile. */
+  const closeKind = useCallback((kind: ModerationDialog['kind']) => {
+    setDialog((open) => (open?.kind === kind ? null : open));
+  }, []);
+
   const openDetails = useCallback((item: DashboardItem) => {
-    setSelectedItem(item);
-    setShowItemDetails(true);
+    setDialog({ kind: 'details', item });
   }, []);
 
   const handleApprovalAction = useCallback((item: DashboardItem, action: 'approve' | 'reject') => {
-    setSelectedItem({ ...item, action });
-    if (action === 'reject') setRejectReasonText('');
-    setShowApprovalModal(true);
+    setDialog({ kind: 'approval', item: { ...item, action } });
+    if (action === 'reject') setReason('');
   }, []);
 
   const confirmApprovalAction = () =>
     guarded('approval', async () => {
-      const item = selectedItem;
+      const item = dialog?.kind === 'approval' ? dialog.item : null;
       if (!item) {
         console.warn('Approval confirmed without a selected item');
         return;
@@ -128,14 +182,14 @@ export function useModeration({ mutations, reloadAndNotify, update, isShown }: M
         if (kind === 'cancelled_report') {
           const note = approve
             ? 'Odobreno iz mobile dashboard-a'
-            : rejectReasonText.trim() !== ''
-              ? rejectReasonText
+            : reason.trim() !== ''
+              ? reason
               : 'Odbačeno iz mobile dashboard-a';
           await reviewReport({ id, action: approve ? 'approve' : 'reject', notes: note });
           message = `Prijava otkazivanja je uspješno ${approve ? 'odobrena' : 'odbačena'}`;
         } else if (isStatusKind(kind)) {
           if (approve) await setStatus({ kind, id, status: 'approved' });
-          else await setStatus({ kind, id, status: 'rejected', reason: rejectReasonText });
+          else await setStatus({ kind, id, status: 'rejected', reason });
           message = `Stavka je uspješno ${approve ? 'odobrena' : 'odbačena'}`;
         } else {
           throw new Error(`No status operation for the kind "${String(kind)}"`);
@@ -146,9 +200,8 @@ export function useModeration({ mutations, reloadAndNotify, update, isShown }: M
         return;
       }
       if (!isShown()) return;
-      setShowApprovalModal(false);
-      setSelectedItem(null);
-      setRejectReasonText('');
+      closeKind('approval');
+      setReason('');
       await reloadAndNotify();
       if (isShown()) showAlert('Uspjeh', message);
     });
@@ -215,155 +268,95 @@ export function useModeration({ mutations, reloadAndNotify, update, isShown }: M
   }, []);
 
   const handleEditItem = useCallback((item: DashboardItem, kind: string) => {
-    setSelectedItem({ ...item, itemType: kind });
-    setShowEditModal(true);
+    setDialog({ kind: 'edit', item: { ...item, itemType: kind } });
   }, []);
 
-  const closeEdit = useCallback(() => {
-    setShowEditModal(false);
-    setSelectedItem(null);
-  }, []);
+  const closeEdit = useCallback(() => closeKind('edit'), [closeKind]);
 
   const handleEditSuccess = useCallback(async () => {
     closeEdit();
     await reloadAndNotify();
   }, [closeEdit, reloadAndNotify]);
 
-  const handleCancelLecture = useCallback((lecture: DashboardItem) => {
-    if (lecture.cancelled === true) {
-      showAlert('Greška', 'Predavanje je već otkazano');
+  const openReason = useCallback((kind: ReasonKind, lecture: DashboardItem) => {
+    const action = REASON_ACTIONS[kind];
+    if (!action.applies(lecture)) {
+      showAlert('Greška', action.notApplicable);
       return;
     }
-    setSelectedItem(lecture);
-    setCancelReasonText('');
-    setShowCancelModal(true);
+    setDialog({ kind, item: lecture });
+    setReason('');
   }, []);
 
-  const confirmCancelLecture = () =>
-    guarded('cancel', async () => {
-      const lecture = selectedItem;
-      const reason = cancelReasonText.trim();
-      if (!lecture || reason === '') {
-        showAlert('Greška', 'Molimo unesite razlog otkazivanja');
+  const handleCancelLecture = useCallback(
+    (lecture: DashboardItem) => openReason('cancel', lecture),
+    [openReason],
+  );
+  const handleReactivateLecture = useCallback(
+    (lecture: DashboardItem) => openReason('reactivate', lecture),
+    [openReason],
+  );
+
+  const confirmReason = () => {
+    if (dialog?.kind !== 'cancel' && dialog?.kind !== 'reactivate') return Promise.resolve();
+    const { kind, item: lecture } = dialog;
+    const action = REASON_ACTIONS[kind];
+    const { min } = REASON_DIALOGS[kind];
+    return guarded(kind, async () => {
+      const trimmed = reason.trim();
+      if (trimmed === '') {
+        showAlert('Greška', action.emptyReason);
         return;
       }
-      if (reason.length < CANCEL_REASON_MIN) {
-        showAlert('Greška', 'Razlog mora biti najmanje 10 karaktera');
+      if (trimmed.length < min) {
+        showAlert('Greška', `Razlog mora biti najmanje ${min} karaktera`);
         return;
       }
       const id = textOf(lecture._id);
       try {
-        await cancelLecture({ id, reason });
+        await action.send(mutations, { id, reason: trimmed });
       } catch (error) {
-        console.error('Error cancelling lecture:', error);
-        if (isShown())
-          showAlert('Greška', failureMessage(error) ?? 'Došlo je do greške prilikom otkazivanja predavanja');
+        console.error(action.failureLog, error);
+        if (isShown()) showAlert('Greška', failureMessage(error) ?? action.failure);
         return;
       }
       if (!isShown()) return;
-      update((load) =>
-        patchLecture(load, id, {
-          cancelled: true,
-          cancelled_at: nowIso(),
-          cancelled_reason: reason,
-          status: 'cancelled',
-        }),
-      );
-      setShowCancelModal(false);
-      setSelectedItem(null);
-      setCancelReasonText('');
+      update((load) => action.patch(load, id, trimmed));
+      closeKind(kind);
+      setReason('');
       await reloadAndNotify();
-      if (isShown()) showAlert('Uspjeh', `Predavanje ${quoted(lecture.title)} je uspješno otkazano`);
+      if (isShown()) showAlert('Uspjeh', `Predavanje ${quoted(lecture.title)} je uspješno ${action.done}`);
     });
+  };
 
-  const handleReactivateLecture = useCallback((lecture: DashboardItem) => {
-    if (lecture.cancelled !== true) {
-      showAlert('Greška', 'Predavanje nije otkazano');
-      return;
-    }
-    setSelectedItem(lecture);
-    setReactivateReasonText('');
-    setShowReactivateModal(true);
-  }, []);
-
-  const handleReactivateConfirm = () =>
-    guarded('reactivate', async () => {
-      const lecture = selectedItem;
-      const reason = reactivateReasonText.trim();
-      if (!lecture) {
-        showAlert('Greška', 'Nema odabranog predavanja');
-        return;
-      }
-      if (reason === '') {
-        showAlert('Greška', 'Razlog reaktiviranja je obavezan');
-        return;
-      }
-      if (reason.length < REACTIVATE_REASON_MIN) {
-        showAlert('Greška', 'Razlog mora biti najmanje 5 karaktera');
-        return;
-      }
-      const id = textOf(lecture._id);
-      try {
-        await reactivateLecture({ id, reason });
-      } catch (error) {
-        console.error('Error reactivating lecture:', error);
-        if (isShown())
-          showAlert(
-            'Greška',
-            failureMessage(error) ?? 'Došlo je do greške prilikom reaktiviranja predavanja',
-          );
-        return;
-      }
-      if (!isShown()) return;
-      update((load) =>
-        patchLecture(
-          load,
-          id,
-          { cancelled: false, status: 'approved', reactivated_at: nowIso(), reactivated_reason: reason },
-          { cancelled: false, status: 'approved' },
-        ),
-      );
-      setShowReactivateModal(false);
-      setSelectedItem(null);
-      setReactivateReasonText('');
-      await reloadAndNotify();
-      if (isShown()) showAlert('Uspjeh', `Predavanje ${quoted(lecture.title)} je uspješno reaktivirano`);
-    });
-
+  const reasonKind = dialog?.kind === 'cancel' || dialog?.kind === 'reactivate' ? dialog.kind : null;
   return {
-    selectedItem,
+    dialog,
+    /** The item the open dialog is about. */
+    selectedItem: (dialog?.item ?? null) as SelectedItem | null,
     busy,
-    details: { visible: showItemDetails, open: openDetails, close: () => setShowItemDetails(false) },
+    details: { visible: dialog?.kind === 'details', open: openDetails, close: () => closeKind('details') },
     approval: {
-      visible: showApprovalModal,
-      reason: rejectReasonText,
-      setReason: setRejectReasonText,
-      close: () => setShowApprovalModal(false),
+      visible: dialog?.kind === 'approval',
+      reason,
+      setReason,
+      close: () => closeKind('approval'),
       confirm: confirmApprovalAction,
     },
-    edit: { visible: showEditModal, close: closeEdit, success: handleEditSuccess },
-    cancel: {
-      visible: showCancelModal,
-      reason: cancelReasonText,
-      setReason: setCancelReasonText,
+    edit: { visible: dialog?.kind === 'edit', close: closeEdit, success: handleEditSuccess },
+    reason: {
+      kind: reasonKind,
+      text: reason,
+      setText: setReason,
+      // "Odustani" drops what was typed; the back key only hides the dialog.
       dismiss: () => {
-        setShowCancelModal(false);
-        setCancelReasonText('');
+        if (reasonKind) closeKind(reasonKind);
+        setReason('');
       },
-      close: () => setShowCancelModal(false),
-      confirm: confirmCancelLecture,
-    },
-    reactivate: {
-      visible: showReactivateModal,
-      reason: reactivateReasonText,
-      setReason: setReactivateReasonText,
-      dismiss: () => {
-        setShowReactivateModal(false);
-        setSelectedItem(null);
-        setReactivateReasonText('');
+      close: () => {
+        if (reasonKind) closeKind(reasonKind);
       },
-      close: () => setShowReactivateModal(false),
-      confirm: handleReactivateConfirm,
+      confirm: confirmReason,
     },
     handleApprovalAction,
     handleDeleteItem,
