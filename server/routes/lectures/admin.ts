@@ -28,6 +28,7 @@ import {
   statusSchema,
 } from './schemas';
 import { checkSubmissionRoom } from '../../submissions';
+import { pageOf } from '../../paging';
 
 const { toItem } = content;
 const lectureReply = recordReply(lecture);
@@ -41,15 +42,9 @@ export function lectureAdminRoutes(define: Define, ctx: Ctx, presenter: LectureP
     'admin',
     { querystring: lectureListQuery, response: { 200: lecturePage } },
     async (request) => {
-      const { page, limit } = request.query;
       const all = await presentAll(sortByStart(await lectures.list(ctx.db, 'pending')));
-      const data = all.slice((page - 1) * limit, page * limit);
-      return {
-        success: true,
-        data,
-        lectures: data,
-        pagination: { page, limit, total: all.length, pages: Math.ceil(all.length / limit) },
-      };
+      const { items: data, pagination } = pageOf(all, request.query);
+      return { success: true, data, lectures: data, pagination };
     },
   );
 

@@ -9,6 +9,7 @@ import { sendKept } from '../kept';
 import { canSee } from '../shared';
 import type { LecturePresenter } from './present';
 import { latestQuery, LECTURE_NOT_FOUND, lectureListQuery, PUBLIC_STATUSES } from './schemas';
+import { pageOf } from '../../paging';
 
 const { compareText, matches, toItem } = content;
 const listSchemas = { response: { 200: lectureList } };
@@ -31,15 +32,9 @@ export function publicLectureRoutes(define: Define, ctx: Ctx, presenter: Lecture
     'public',
     { querystring: lectureListQuery, response: { 200: lecturePage } },
     async (request, reply) => {
-      const { page, limit } = request.query;
       const all = (await publicLectures(reply)).filter((l) => l.status === 'approved');
-      const data = all.slice((page - 1) * limit, page * limit);
-      return {
-        success: true,
-        data,
-        lectures: data,
-        pagination: { page, limit, total: all.length, pages: Math.ceil(all.length / limit) },
-      };
+      const { items: data, pagination } = pageOf(all, request.query);
+      return { success: true, data, lectures: data, pagination };
     },
   );
 

@@ -19,6 +19,7 @@ import {
   reportStatusQuery,
   reviewSchema,
 } from './schemas';
+import { pageOf } from '../../paging';
 
 const { toItem } = content;
 
@@ -100,14 +101,10 @@ export function reportRoutes(define: Define, ctx: Ctx, presenter: LecturePresent
     'admin',
     { querystring: reportStatusQuery, response: { 200: reportPage } },
     async (request) => {
-      const { status, page, limit } = request.query;
-      const rows = await lectures.reports(ctx.db, status);
-      const reports = await Promise.all(rows.slice((page - 1) * limit, page * limit).map(presentReport));
-      return {
-        success: true,
-        reports,
-        pagination: { page, limit, total: rows.length, pages: Math.ceil(rows.length / limit) },
-      };
+      const rows = await lectures.reports(ctx.db, request.query.status);
+      const { items, pagination } = pageOf(rows, request.query);
+      const reports = await Promise.all(items.map(presentReport));
+      return { success: true, reports, pagination };
     },
   );
 
