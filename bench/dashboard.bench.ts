@@ -16,6 +16,7 @@ import type { Browser, Page } from 'playwright-core';
 
 import { launchChromium, startHarness, type Harness } from '../e2e/harness';
 import { associations, content, lectures, preachers } from '../server/store';
+import { armProbe, readProbe } from './pageProbe';
 import { median } from './stats';
 
 const SIZES = [
@@ -96,64 +97,35 @@ async function seed(harness: Harness, size: Size): Promise<void> {
   });
 }
 
+const PROBE = '__dashboardBench';
+
 type Timing = { paintMs: number; inDomMs: number };
 
 /**
  * Arms a probe in the page: from the first `startEvent` on the document, until the first row of
  * the dashboard's list holds `expectFirst`, and the frame after that.
  */
-async function armProbe(page: Page, startEvent: 'keydown' | 'click', expectFirst: string) {
-  await page.evaluate(
-    ({ label, startEvent }) => {
-      type Probe = { t0: number | null; inDom: number | null; done: Promise<number> };
-      const settle: { shown?: (at: number) => void } = {};
-      const probe: Probe = {
-        t0: null,
-        inDom: null,
-        done: new Promise<number>((resolve, reject) => {
-          settle.shown = resolve;
-          setTimeout(() => reject(new Error(`the list did not start with "${label}" within 60 s`)), 60_000);
-        }),
-      };
-      (window as unknown as { __dashboardBench: Probe }).__dashboardBench = probe;
-      document.addEventListener(
-        startEvent,
-        (event) => {
-          probe.t0 = event.timeStamp;
-        },
-        { capture: true, once: true },
-      );
-      const observer = new MutationObserver(() => {
-        if (probe.t0 === null || probe.inDom !== null) return;
-        const first = document.querySelector('[data-testid="dashboard-row"]');
-        if (!first || !(first.textContent ?? '').includes(label)) return;
-        observer.disconnect();
-        probe.inDom = performance.now();
-        // The frame after the one that draws the change stands in for its paint.
-        requestAnimationFrame(() => requestAnimationFrame((frameStart) => settle.shown?.(frameStart)));
-      });
-      observer.observe(document.body, { childList: true, subtree: true, characterData: true });
-    },
-    { label: expectFirst, startEvent },
-  );
+async function armRowProbe(page: Page, startEvent: 'keydown' | 'click', expectFirst: string) {
+  await armProbe(page, {
+    name: PROBE,
+    startEvent,
+    selector: '[data-testid="dashboard-row"]',
+    text: expectFirst,
+    paint: 'frame',
+    observe: { childList: true, subtree: true, characterData: true },
+    timeoutMs: 60_000,
+  });
 }
 
-async function readProbe(page: Page): Promise<Timing> {
-  const painted = await page.evaluate(
-    () => (window as unknown as { __dashboardBench: { done: Promise<number> } }).__dashboardBench.done,
-  );
-  const { t0, inDom } = await page.evaluate(() => {
-    const { t0, inDom } = (window as unknown as { __dashboardBench: { t0: number; inDom: number } })
-      .__dashboardBench;
-    return { t0, inDom };
-  });
-  return { paintMs: painted - t0, inDomMs: inDom - t0 };
+async function readRowProbe(page: Page): Promise<Timing> {
+  const { paintMs, inDomMs } = await readProbe(page, PROBE);
+  return { paintMs, inDomMs };
 }
 
 async function timeKeystroke(page: Page, key: string, expectFirst: string): Promise<Timing> {
-  await armProbe(page, 'keydown', expectFirst);
+  await armRowProbe(page, 'keydown', expectFirst);
   await page.keyboard.press(key);
-  return readProbe(page);
+  return readRowProbe(page);
 }
 
 /** From the side menu's "Admin Panel" to the first row painted. */
@@ -161,9 +133,9 @@ async function timeOpen(page: Page): Promise<Timing> {
   await page.getByRole('button', { name: 'Otvori meni' }).click();
   const entry = page.getByRole('button', { name: 'Admin Panel' });
   await entry.waitFor();
-  await armProbe(page, 'click', FIRST_ROW);
+  await armRowProbe(page, 'click', FIRST_ROW);
   await entry.click();
-  const timing = await readProbe(page);
+  const timing = await readRowProbe(page);
   await page.waitForLoadState('networkidle');
   return timing;
 }

@@ -12,6 +12,7 @@ import type { Browser, Page } from 'playwright-core';
 
 import { launchChromium, startHarness, type Harness } from '../e2e/harness';
 import { content, lectures } from '../server/store';
+import { armProbe, readProbe } from './pageProbe';
 import { median } from './stats';
 
 const SIZES = [20, 2000] as const;
@@ -64,57 +65,18 @@ type Stroke = { paintMs: number; inDomMs: number };
  */
 async function timeKeystroke(page: Page, key: string, expectFirst: string): Promise<Stroke> {
   // Set up before the press, so nothing of the harness runs in the timed frames.
-  await page.evaluate(
-    ({ label }) => {
-      type Probe = { t0: number | null; inDom: number | null; done: Promise<number> };
-      const settle: { shown?: (at: number) => void } = {};
-      const probe: Probe = {
-        t0: null,
-        inDom: null,
-        done: new Promise<number>((resolve, reject) => {
-          settle.shown = resolve;
-          setTimeout(() => reject(new Error(`the list did not start with "${label}" within 30 s`)), 30_000);
-        }),
-      };
-      (window as unknown as { __filterBench: Probe }).__filterBench = probe;
-      document.addEventListener(
-        'keydown',
-        (event) => {
-          probe.t0 = event.timeStamp;
-        },
-        { capture: true, once: true },
-      );
-      const observer = new MutationObserver(() => {
-        if (probe.t0 === null || probe.inDom !== null) return;
-        const list = document.querySelector('[data-testid="list-items"]');
-        const first = list?.querySelector('[role="button"][aria-label]');
-        if (!first || !first.getAttribute('aria-label')?.startsWith(`${label}, `)) return;
-        observer.disconnect();
-        probe.inDom = performance.now();
-        // The card may be one already painted further down that moved up, which paint timing of
-        // elements does not report again; the frame after the one that draws the change stands
-        // in for its paint.
-        requestAnimationFrame(() => requestAnimationFrame((frameStart) => settle.shown?.(frameStart)));
-      });
-      observer.observe(document.body, {
-        childList: true,
-        subtree: true,
-        attributes: true,
-        attributeFilter: ['aria-label'],
-      });
-    },
-    { label: expectFirst },
-  );
-  await page.keyboard.press(key);
-  const painted = await page.evaluate(
-    () => (window as unknown as { __filterBench: { done: Promise<number> } }).__filterBench.done,
-  );
-  const { t0, inDom } = await page.evaluate(() => {
-    const { t0, inDom } = (window as unknown as { __filterBench: { t0: number; inDom: number } })
-      .__filterBench;
-    return { t0, inDom };
+  await armProbe(page, {
+    name: '__filterBench',
+    startEvent: 'keydown',
+    selector: '[data-testid="list-items"] [role="button"][aria-label]',
+    labelPrefix: `${expectFirst}, `,
+    paint: 'frame',
+    observe: { childList: true, subtree: true, attributes: true, attributeFilter: ['aria-label'] },
+    timeoutMs: 30_000,
   });
-  return { paintMs: painted - t0, inDomMs: inDom - t0 };
+  await page.keyboard.press(key);
+  const { paintMs, inDomMs } = await readProbe(page, '__filterBench');
+  return { paintMs, inDomMs };
 }
 
 /** One page with the list of `size` lectures, and `rounds` pairs of keystrokes in it. */

@@ -14,6 +14,7 @@ import type { Browser, CDPSession, Page } from 'playwright-core';
 
 import { launchChromium, startHarness, type Harness } from '../e2e/harness';
 import { content, lectures, preachers } from '../server/store';
+import { pageProbe, readProbe, type ProbeSpec } from './pageProbe';
 import { median } from './stats';
 
 const SIZES = [20, 2_000, 20_000] as const;
@@ -125,52 +126,17 @@ async function heapAfterGc(cdp: CDPSession): Promise<number> {
  */
 async function measureOnce(browser: Browser, origin: string): Promise<Round> {
   const context = await browser.newContext({ viewport: { width: 412, height: 915 } });
-  await context.addInitScript(
-    ({ cardSelector, timingName }) => {
-      type Probe = { t0: number | null; inDom: number | null; done: Promise<number> };
-      // No local functions in here: the bundler would wrap them in a helper the page lacks.
-      const settle: { shown?: (at: number) => void } = {};
-      const probe: Probe = {
-        t0: null,
-        inDom: null,
-        done: new Promise<number>((resolve, reject) => {
-          settle.shown = resolve;
-          setTimeout(() => reject(new Error('no card was painted within 120 s')), 120_000);
-        }),
-      };
-      (window as unknown as { __listBench: Probe }).__listBench = probe;
-      document.addEventListener(
-        'pointerdown',
-        (event) => {
-          probe.t0 = event.timeStamp;
-        },
-        { capture: true, once: true },
-      );
-      // The first card counts as shown when the browser has painted its text.
-      new PerformanceObserver((list, paintObserver) => {
-        type ElementPaint = PerformanceEntry & { identifier: string; renderTime: number };
-        const entry = (list.getEntries() as ElementPaint[]).find((e) => e.identifier === timingName);
-        if (!entry) return;
-        paintObserver.disconnect();
-        settle.shown?.(entry.renderTime || entry.startTime);
-      }).observe({ type: 'element', buffered: true });
-      const observer = new MutationObserver(() => {
-        if (probe.t0 === null || probe.inDom !== null) return;
-        // The home screen has cards with the same titles; the list page replaces it entirely.
-        if (document.body.textContent?.includes('Pogledaj sve tevkove')) return;
-        const card = document.querySelector(cardSelector);
-        if (!card) return;
-        observer.disconnect();
-        probe.inDom = performance.now();
-        // Marked before its first paint, so the paint is reported.
-        for (const element of [card, ...card.querySelectorAll('*')]) {
-          element.setAttribute('elementtiming', timingName);
-        }
-      });
-      observer.observe(document, { childList: true, subtree: true });
-    },
-    { cardSelector: CARD_SELECTOR, timingName: 'list-bench-card' },
-  );
+  await context.addInitScript(pageProbe, {
+    name: '__listBench',
+    startEvent: 'pointerdown',
+    selector: CARD_SELECTOR,
+    // The home screen has cards with the same titles; the list page replaces it entirely.
+    notWhileText: 'Pogledaj sve tevkove',
+    // The first card counts as shown when the browser has painted its text.
+    paint: 'element',
+    observe: { childList: true, subtree: true },
+    timeoutMs: 120_000,
+  } satisfies ProbeSpec);
   const page: Page = await context.newPage();
   try {
     await page.goto(origin, { waitUntil: 'commit' });
@@ -178,13 +144,7 @@ async function measureOnce(browser: Browser, origin: string): Promise<Round> {
     await tab.waitFor({ timeout: 60_000 });
     const cdp = await context.newCDPSession(page);
     await tab.click();
-    const shown = await page.evaluate(
-      () => (window as unknown as { __listBench: { done: Promise<number> } }).__listBench.done,
-    );
-    const { t0, inDom } = await page.evaluate(() => {
-      const { t0, inDom } = (window as unknown as { __listBench: { t0: number; inDom: number } }).__listBench;
-      return { t0, inDom };
-    });
+    const { t0, inDomMs, paintMs } = await readProbe(page, '__listBench');
     const heapBytes = await heapAfterGc(cdp);
     // Where the time went: the root's read of the list as the browser saw it, measured from the
     // press (it starts before the press, and may end before it too).
@@ -203,7 +163,7 @@ async function measureOnce(browser: Browser, origin: string): Promise<Round> {
       { since: t0, path: '/lectures/dashboard/public' },
     );
     if (!request) throw new Error('the list request was not seen');
-    return { firstCardMs: shown - t0, inDomMs: inDom - t0, heapBytes, ...request };
+    return { firstCardMs: paintMs, inDomMs, heapBytes, ...request };
   } finally {
     await context.close();
   }
