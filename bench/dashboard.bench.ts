@@ -15,7 +15,7 @@
 import type { Browser, Page } from 'playwright-core';
 
 import { launchChromium, startHarness, type Harness } from '../e2e/harness';
-import { associations, content, lectures, preachers } from '../server/store';
+import { content, daije, lectures, organizations } from '../server/store';
 import { armProbe, readProbe } from './pageProbe';
 import { median } from './stats';
 
@@ -44,7 +44,7 @@ async function seed(harness: Harness, size: Size): Promise<void> {
   await harness.server.store.transaction(async (trx) => {
     for (const kind of ['lecture', 'daija', 'organization'] as const) await content.removeAll(trx, kind);
     for (let i = 0; i < size.preachers; i += 1) {
-      await preachers.insert(
+      await daije.insert(
         trx,
         {
           name: `Bench Daija ${i + 1}`,
@@ -59,7 +59,7 @@ async function seed(harness: Harness, size: Size): Promise<void> {
       );
     }
     for (let i = 0; i < size.associations; i += 1) {
-      await associations.insert(
+      await organizations.insert(
         trx,
         {
           name: `Bench udruženje ${i + 1}`,

@@ -13,7 +13,7 @@
 import type { Browser, CDPSession, Page } from 'playwright-core';
 
 import { launchChromium, startHarness, type Harness } from '../e2e/harness';
-import { content, lectures, preachers } from '../server/store';
+import { content, daije, lectures } from '../server/store';
 import { pageProbe, readProbe, type ProbeSpec } from './pageProbe';
 import { median } from './stats';
 
@@ -47,7 +47,7 @@ async function seedPreachers(harness: Harness): Promise<Preacher[]> {
     const made: Preacher[] = [];
     for (let i = 0; i < PREACHERS; i += 1) {
       const name = `Daija ${i + 1} Hodžić`;
-      const item = await preachers.insert(
+      const item = await daije.insert(
         trx,
         {
           name,

@@ -4,7 +4,7 @@ import path from 'node:path';
 import type { Ctx } from '../context';
 import { newId, newRid } from '../ids';
 import { normaliseAnswer } from '../security/passwords';
-import { associations, lectures, preachers, settings, suggestions, users, type Role } from '../store';
+import { daije, lectures, organizations, settings, suggestions, users, type Role } from '../store';
 import { DAIJE, LECTURES, ORGANIZATIONS, SUGGESTIONS } from './data';
 import { generatedPassword, type SeedPasswords } from './passwords';
 
@@ -179,7 +179,7 @@ export async function seedDatabase(
     const daijaIds: Record<string, { id: string; name: string; title: string }> = {};
     for (const [i, d] of DAIJE.entries()) {
       const { key, status, image, ...doc } = d;
-      const item = await preachers.insert(
+      const item = await daije.insert(
         trx,
         { ...doc, image: image ?? '', email: '', phone: '', dateOfBirth: '' },
         status,
@@ -191,7 +191,7 @@ export async function seedDatabase(
     const orgIds: Record<string, { id: string; name: string }> = {};
     for (const [i, o] of ORGANIZATIONS.entries()) {
       const { key, status, image, ...doc } = o;
-      const item = await associations.insert(
+      const item = await organizations.insert(
         trx,
         { ...doc, image: image ?? '' },
         status,

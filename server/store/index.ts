@@ -2,10 +2,10 @@
  * The server's data access: one module per aggregate, each a set of functions that take the
  * database (or a transaction) first. Nothing outside this folder writes SQL.
  */
-export * as associations from './associations';
 export * as content from './content';
+export * as daije from './daije';
 export * as lectures from './lectures';
-export * as preachers from './preachers';
+export * as organizations from './organizations';
 export * as settings from './settings';
 export * as suggestions from './suggestions';
 export * as uploads from './uploads';

@@ -12,7 +12,7 @@ import {
 import type { Ctx } from '../../context';
 import { badRequest } from '../../errors';
 import { nowIso } from '../../ids';
-import { associations, content, lectures, preachers, users, type Item, type ReportRow } from '../../store';
+import { content, daije, lectures, organizations, users, type Item, type ReportRow } from '../../store';
 import { entry, keptList, markLastGoodCopy, type KeptEntry } from '../kept';
 import { PUBLIC_STATUSES } from './schemas';
 
@@ -50,11 +50,11 @@ export function presentWith(item: Item, daije: ReadonlyMap<string, Item>): Lectu
 }
 
 export function lecturePresenter(ctx: Ctx) {
-  async function preachersById(ids: Iterable<unknown>): Promise<Map<string, Item>> {
+  async function daijeById(ids: Iterable<unknown>): Promise<Map<string, Item>> {
     const wanted = new Set([...ids].filter((id): id is string => typeof id === 'string' && id !== ''));
     const found = new Map<string, Item>();
     for (const id of wanted) {
-      const daija = await preachers.get(ctx.db, id);
+      const daija = await daije.get(ctx.db, id);
       if (daija) found.set(id, daija);
     }
     return found;
@@ -62,11 +62,11 @@ export function lecturePresenter(ctx: Ctx) {
 
   /** Presents many lectures, reading each of their preachers once. */
   async function presentAll(items: Item[]): Promise<Lecture[]> {
-    const daije =
+    const byId =
       items.length > 50
-        ? new Map((await preachers.list(ctx.db)).map((d) => [d._id, d]))
-        : await preachersById(items.map((i) => i.daijaId));
-    return items.map((item) => presentWith(item, daije));
+        ? new Map((await daije.list(ctx.db)).map((d) => [d._id, d]))
+        : await daijeById(items.map((i) => i.daijaId));
+    return items.map((item) => presentWith(item, byId));
   }
   const present = async (item: Item): Promise<Lecture> => (await presentAll([item]))[0]!;
 
@@ -138,9 +138,9 @@ export function lecturePresenter(ctx: Ctx) {
 
   /** The preacher and association a lecture names must exist. */
   async function checkLinks(body: { daijaId: string; organizationId: string }) {
-    if (body.daijaId && !(await preachers.getRow(ctx.db, body.daijaId)))
+    if (body.daijaId && !(await daije.getRow(ctx.db, body.daijaId)))
       throw badRequest('Odabrani daija ne postoji.');
-    if (body.organizationId && !(await associations.getRow(ctx.db, body.organizationId)))
+    if (body.organizationId && !(await organizations.getRow(ctx.db, body.organizationId)))
       throw badRequest('Odabrano udruženje ne postoji.');
   }
 

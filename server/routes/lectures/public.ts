@@ -2,7 +2,7 @@
 import { lecture, lectureList, lecturePage } from '../../../contract';
 import type { Ctx } from '../../context';
 import { notFound } from '../../errors';
-import { associations, content, lectures } from '../../store';
+import { content, lectures, organizations } from '../../store';
 import { idParam, searchQuery } from '../../validation';
 import type { Define } from '../define';
 import { sendKept } from '../kept';
@@ -82,7 +82,7 @@ export function publicLectureRoutes(define: Define, ctx: Ctx, presenter: Lecture
     { params: idParam, ...listSchemas },
     async (request) => {
       const { id } = request.params;
-      const org = await associations.get(ctx.db, id);
+      const org = await organizations.get(ctx.db, id);
       const name = org && typeof org.name === 'string' ? org.name.toLowerCase() : undefined;
       return (await publicLectures()).filter(
         (l) =>
