@@ -20,7 +20,7 @@ import { isPersistedKey } from './keys';
 import { publicLecturesQuery } from './lectures';
 import { PERSIST_MAX_AGE_MS } from './persistence';
 import { createQueryClient } from './queryClient';
-import { udruzenjaQuery } from './udruzenja';
+import { organizationsQuery } from './organizations';
 
 export const QUERY_CACHE_KEY = 'tevk_query_cache';
 // Raised when the shape of a kept list changes, so an older copy is dropped rather than misread.
@@ -50,7 +50,7 @@ function persistOptions(): Omit<PersistQueryClientOptions, 'queryClient'> {
  */
 function startPublicLists(client: QueryClient): Promise<void> {
   return Promise.all(
-    [publicLecturesQuery, daijeQuery, udruzenjaQuery].map((query) =>
+    [publicLecturesQuery, daijeQuery, organizationsQuery].map((query) =>
       client.prefetchQuery(query as typeof publicLecturesQuery),
     ),
   ).then(() => undefined);

@@ -19,7 +19,8 @@ export const queryKeys = {
     public: ['daije', 'public'] as const,
     detail: (id: string) => ['daije', 'detail', id] as const,
   },
-  udruzenja: {
+  // The key's text stays as it was: phones keep the public lists under it between starts.
+  organizations: {
     all: ['udruzenja'] as const,
     /** GET /organizations/public */
     public: ['udruzenja', 'public'] as const,
@@ -35,7 +36,7 @@ export const queryKeys = {
 export const PERSISTED_KEYS: readonly (readonly string[])[] = [
   queryKeys.lectures.public,
   queryKeys.daije.public,
-  queryKeys.udruzenja.public,
+  queryKeys.organizations.public,
 ];
 
 /** Resources whose data belongs to one signed-in user. */

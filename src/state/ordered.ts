@@ -22,7 +22,7 @@ import { daijeQuery } from './daije';
 import { getListedLectures } from './listedLectures';
 import { HOME_SECTION_SIZE, publicLecturesQuery, useAllLecturesSettled } from './lectures';
 import { usePublicListState, type ListState } from './listState';
-import { udruzenjaQuery } from './udruzenja';
+import { organizationsQuery } from './organizations';
 
 type AnyRecord = Record<string, unknown>;
 const NONE: never[] = [];
@@ -83,7 +83,7 @@ function talliedDaije(daije: Daija[], lectures: Lecture[]): TalliedDaija[] {
 
 const homeDaije = (daije: Daija[], lectures: Lecture[]) =>
   talliedDaije(daije, lectures).slice(0, HOME_SECTION_SIZE);
-const homeUdruzenja = (organizations: Organization[], lectures: Lecture[]) =>
+const homeOrganizations = (organizations: Organization[], lectures: Lecture[]) =>
   sortAssociations(organizations, lectures).slice(0, HOME_SECTION_SIZE);
 
 /** Up to eight approved preachers, those with a lecture still to come first. */
@@ -99,12 +99,12 @@ export function useHomeDaije(allLectures: Lecture[]): OrderedListState<Daija> {
 }
 
 /** Up to eight associations, those with a lecture still to come first. */
-export function useHomeUdruzenja(allLectures: Lecture[]): OrderedListState<Organization> {
-  const query = useQuery(udruzenjaQuery);
+export function useHomeOrganizations(allLectures: Lecture[]): OrderedListState<Organization> {
+  const query = useQuery(organizationsQuery);
   return useOrdered(
     usePublicListState(query, query.data),
     allLectures,
-    homeUdruzenja,
+    homeOrganizations,
     'Error loading udruzenja:',
     true,
   );
@@ -118,7 +118,7 @@ const PAGE_ORDERS: Record<string, (items: AnyRecord[], lectures: Lecture[]) => A
   organizations: (items, lectures) => applySorting(items, 'organizations', lectures),
 };
 
-const PAGE_QUERIES = { lecture: publicLecturesQuery, daija: daijeQuery, organization: udruzenjaQuery };
+const PAGE_QUERIES = { lecture: publicLecturesQuery, daija: daijeQuery, organization: organizationsQuery };
 
 /** The list page of one kind, ordered for it; a kind it does not know lists the lectures as they come. */
 export function usePageItems(type: string, allLectures: Lecture[]): OrderedListState<AnyRecord> {

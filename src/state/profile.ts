@@ -11,7 +11,7 @@ import { getRecordIdOrId, type Daija, type Lecture, type Organization, type Prof
 
 import { daijaQuery } from './daije';
 import { lectureQuery } from './lectures';
-import { udruzenjeQuery } from './udruzenja';
+import { organizationQuery } from './organizations';
 
 /** Any of the three records a profile shows. */
 export type ProfileRecord = Lecture | Daija | Organization;
@@ -19,7 +19,7 @@ export type ProfileRecord = Lecture | Daija | Organization;
 const RECORD_QUERIES: Record<ProfileKind, (id: string) => UseQueryOptions<ProfileRecord>> = {
   lecture: lectureQuery,
   daija: daijaQuery,
-  organization: udruzenjeQuery,
+  organization: organizationQuery,
 };
 
 export type ProfileRecordState = {

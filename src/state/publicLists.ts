@@ -4,7 +4,7 @@ import { useCallback } from 'react';
 import { daijeQuery } from './daije';
 import { queryKeys } from './keys';
 import { publicLecturesQuery } from './lectures';
-import { udruzenjaQuery } from './udruzenja';
+import { organizationsQuery } from './organizations';
 
 const outdated = (query: { data: unknown; isError: boolean }) => query.data !== undefined && query.isError;
 
@@ -12,8 +12,8 @@ const outdated = (query: { data: unknown; isError: boolean }) => query.data !== 
 export function usePublicListsOutdated(): boolean {
   const lectures = useQuery(publicLecturesQuery);
   const daije = useQuery(daijeQuery);
-  const udruzenja = useQuery(udruzenjaQuery);
-  return outdated(lectures) || outdated(daije) || outdated(udruzenja);
+  const organizations = useQuery(organizationsQuery);
+  return outdated(lectures) || outdated(daije) || outdated(organizations);
 }
 
 /** Loads every public list again (pull-to-refresh, content added, data changed). */
@@ -23,7 +23,7 @@ export function useRefreshPublicLists(): () => Promise<void> {
     await Promise.all([
       client.invalidateQueries({ queryKey: queryKeys.lectures.all }),
       client.invalidateQueries({ queryKey: queryKeys.daije.all }),
-      client.invalidateQueries({ queryKey: queryKeys.udruzenja.all }),
+      client.invalidateQueries({ queryKey: queryKeys.organizations.all }),
     ]);
   }, [client]);
 }

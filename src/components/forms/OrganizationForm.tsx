@@ -7,7 +7,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { COLORS } from '@/constants/colors';
 import { hasText, type OrganizationFormRecord } from '@/model';
 import { showAlert } from '@/platform/alert';
-import { useSaveOrganization } from '@/state/udruzenja';
+import { useSaveOrganization } from '@/state/organizations';
 import { getImageUrl } from '@/utils/imageUtils';
 
 import { FormScreen, ImageSection, SubmitBar, inputsFor } from './FormFrame';

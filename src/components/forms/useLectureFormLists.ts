@@ -3,7 +3,7 @@ import { useMemo } from 'react';
 import type { Daija, Organization } from '@/model';
 import { useDaije } from '@/state/daije';
 import { usePublicLectureList } from '@/state/lectures';
-import { useUdruzenja } from '@/state/udruzenja';
+import { useOrganizations } from '@/state/organizations';
 import { sortAssociations, sortLecturers } from '@/utils/sortingUtils';
 
 type Lists = { daije: Daija[]; udruzenja: Organization[] };
@@ -22,7 +22,7 @@ function approvedOnly<T extends Daija | Organization>(items: T[]): T[] {
  */
 export function useLectureFormLists(): Lists {
   const daije = useDaije();
-  const udruzenja = useUdruzenja();
+  const udruzenja = useOrganizations();
   const lectures = usePublicLectureList(everyLecture, true);
   const ready = !daije.loading && !daije.failed && !udruzenja.loading && !udruzenja.failed;
   const lecturesReady = !lectures.loading && !lectures.failed;

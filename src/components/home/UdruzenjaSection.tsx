@@ -1,6 +1,6 @@
 import type { Lecture, Organization } from '@/model';
 import { CARD_TYPES, type ProfileKind } from '@/model/kinds';
-import { useHomeUdruzenja } from '@/state/ordered';
+import { useHomeOrganizations } from '@/state/ordered';
 
 import { CardSection, useSectionCards, type CardItem } from './SectionParts';
 import { udruzenjaSubtitle } from './subtitles';
@@ -23,7 +23,7 @@ export default function UdruzenjaSection({
   allLectures = NO_LECTURES,
   onNavigateToOrganizations,
 }: UdruzenjaSectionProps) {
-  const state = useHomeUdruzenja(allLectures);
+  const state = useHomeOrganizations(allLectures);
   const cards = useSectionCards(state, toCard);
   return (
     <CardSection

@@ -78,13 +78,13 @@ export function useUpdateDashboard(): (change: (current: DashboardResult) => Das
   );
 }
 
-type Resource = 'lectures' | 'daije' | 'udruzenja';
+type Resource = 'lectures' | 'daije' | 'organizations';
 
 const RESOURCE_OF_KIND: Record<string, Resource | undefined> = {
   lecture: 'lectures',
   cancelled_report: 'lectures',
   daija: 'daije',
-  organization: 'udruzenja',
+  organization: 'organizations',
 };
 
 /** The public side of a change: the lists and records of its resource load again. */

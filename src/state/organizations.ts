@@ -9,8 +9,8 @@ import type { SaveInput } from './lectures';
 import { usePublicListState, type ListState } from './listState';
 import { PERSIST_MAX_AGE_MS } from './persistence';
 
-export const udruzenjaQuery = {
-  queryKey: queryKeys.udruzenja.public,
+export const organizationsQuery = {
+  queryKey: queryKeys.organizations.public,
   queryFn: async (): Promise<Organization[]> => {
     try {
       return await udruzenjaService.getAllUdruzenja();
@@ -23,20 +23,20 @@ export const udruzenjaQuery = {
 };
 
 /** The public associations, in the server's order. */
-export function useUdruzenja(): ListState<Organization> {
-  const query = useQuery(udruzenjaQuery);
+export function useOrganizations(): ListState<Organization> {
+  const query = useQuery(organizationsQuery);
   return usePublicListState(query, query.data);
 }
 
-export function udruzenjeQuery(id: string) {
+export function organizationQuery(id: string) {
   return {
-    queryKey: queryKeys.udruzenja.detail(id),
+    queryKey: queryKeys.organizations.detail(id),
     queryFn: () => udruzenjaService.getUdruzenjeById(id),
   };
 }
 
-export function useUdruzenje(id: string | null | undefined) {
-  return useQuery({ ...udruzenjeQuery(id ?? ''), enabled: Boolean(id) });
+export function useOrganization(id: string | null | undefined) {
+  return useQuery({ ...organizationQuery(id ?? ''), enabled: Boolean(id) });
 }
 
 /**
@@ -49,7 +49,7 @@ export function useSaveOrganization<Payload extends object>() {
     mutationFn: ({ id, payload }: SaveInput<Payload>) =>
       id ? udruzenjaService.updateItem(id, payload) : udruzenjaService.createUdruzenje(payload),
     onSuccess: () => {
-      void client.invalidateQueries({ queryKey: queryKeys.udruzenja.all });
+      void client.invalidateQueries({ queryKey: queryKeys.organizations.all });
       void client.invalidateQueries({ queryKey: queryKeys.admin.all });
     },
   });
