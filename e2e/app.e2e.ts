@@ -84,7 +84,7 @@ test('on a 360-wide phone every status badge keeps to one line and shows its who
   const badges = app.getByTestId('card-badge');
   await expect(badges.first()).toBeVisible();
   const running = badges.filter({ hasText: /^U toku • završava za / });
-  for (let i = 0; i < 20 && (await running.count()) === 0; i += 1) await swipe(app, 1500, { x: 180, y: 400 });
+  for (let i = 0; i < 20 && (await running.count()) === 0; i += 1) await swipe(app, 1500);
   await expect(running.first()).toBeAttached();
   const shapes = await badges.evaluateAll((nodes) =>
     nodes.map((node) => {

@@ -58,7 +58,7 @@ export default function AddContentMenu({ visible, onOptionSelect, onClose }: Add
   if (!visible) return null;
 
   return (
-    <View style={StyleSheet.absoluteFill} pointerEvents="box-none">
+    <View style={styles.layer} pointerEvents="box-none">
       <Pressable
         style={StyleSheet.absoluteFill}
         onPress={onClose}
@@ -93,6 +93,9 @@ export default function AddContentMenu({ visible, onOptionSelect, onClose }: Add
 }
 
 const styles = StyleSheet.create({
+  // Clips the card while it springs up from below the window: a phone's browser would otherwise
+  // lengthen the page to take it in for as long as it moves.
+  layer: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, overflow: 'hidden' },
   // 90 above the window's bottom edge (and above the system's gesture area), clear of the add button.
   anchor: { position: 'absolute', left: 0, right: 0, alignItems: 'center' },
   card: {

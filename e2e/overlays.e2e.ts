@@ -1,7 +1,8 @@
 /*
- * The side menu in a phone's browser. A phone lays the page out to take in everything drawn, also
- * what a transform has pushed beside the window: a drawer waiting off screen there widens the page,
- * the browser pans over to it and the menu shows as an empty white page whose entries no tap reaches.
+ * The menus that slide in, in a phone's browser. A phone lays the page out to take in everything
+ * drawn, also what a transform has pushed beyond the window: a drawer waiting off screen there widens
+ * the page, the browser pans over to it and the menu shows as an empty white page whose entries no
+ * tap reaches; a card springing up from below the window lengthens the page while it moves.
  */
 import type { Page } from '@playwright/test';
 
@@ -92,5 +93,35 @@ test.describe('the side menu on a phone', () => {
     await expect(app.getByTestId('dashboard')).toBeVisible();
     await expect(headerTitle(app, 'Admin Panel')).toBeVisible();
     expect(await pageSpread(app)).toEqual(unspread(app));
+  });
+});
+
+test.describe('the add menu on a phone', () => {
+  test.use(PHONE);
+
+  test('springs up inside the window, shows its four choices whole and opens the chosen form', async ({
+    app,
+    origin,
+  }) => {
+    await storeSession(app, (await registerMember(origin, 'dodaj')).session);
+    await app.reload();
+    for (const [option, title] of [
+      ['Dodaj tevk', 'Dodaj tevk'],
+      ['Prijedlog', 'Prijedlog ili Izmjena'],
+    ] as const) {
+      const spread = await watchPageSpread(app);
+      await app.getByRole('button', { name: 'Dodaj sadržaj' }).tap();
+      const menu = app.getByRole('menu', { name: 'Dodavanje sadržaja' });
+      await expect(menu).toBeVisible();
+      await app.waitForTimeout(600);
+      expect(await spread.widest()).toEqual(unspread(app));
+      for (const choice of ['Dodaj tevk', 'Dodaj daiju', 'Dodaj udruženje', 'Prijedlog']) {
+        await expect(menu.getByRole('menuitem', { name: choice })).toBeInViewport({ ratio: 1 });
+      }
+      await menu.getByRole('menuitem', { name: option }).tap();
+      await expect(app.getByRole('dialog', { name: title })).toBeVisible();
+      await app.getByTestId('form-back').tap();
+      await expect(app.getByTestId('form-submit')).toHaveCount(0);
+    }
   });
 });
