@@ -28,16 +28,19 @@ const RIGHT_TABS: TabEntry[] = [
 ];
 
 const BAR_HEIGHT = 80;
+// How far the add button stands above the bar's upper edge.
+const ADD_RAISE = 30;
 
-// Space between the last item and the bar's upper edge.
+// Space between the last item and the top of the add button.
 const BAR_GAP = 16;
 
 /**
  * Room a scrolling screen leaves under its last item, so that the bar laid over it covers none of
- * it: the bar is BAR_HEIGHT tall plus the bottom inset (a phone's gesture bar) it pads itself with.
+ * it: the bar is BAR_HEIGHT tall plus the bottom inset (a phone's gesture bar) it pads itself with,
+ * and the add button in its middle stands higher still, over a centred last tile or button.
  */
 export function useBottomBarRoom(): number {
-  return BAR_HEIGHT + useSafeAreaInsets().bottom + BAR_GAP;
+  return BAR_HEIGHT + ADD_RAISE + useSafeAreaInsets().bottom + BAR_GAP;
 }
 
 export default function BottomNavigation({
@@ -124,8 +127,8 @@ const styles = StyleSheet.create({
     height: BAR_HEIGHT,
   },
   addButton: {
-    // Raised so that it overlaps the bar's upper edge by 30.
-    marginTop: -30,
+    // Raised so that it overlaps the bar's upper edge.
+    marginTop: -ADD_RAISE,
     width: 56,
     height: 56,
     borderRadius: 28,

@@ -1,6 +1,7 @@
 /*
- * The bottom bar is laid over the scrolling screens, 80 tall plus the phone's bottom inset: each
- * screen under it ends with room for all of it, so its last card or button can be scrolled clear.
+ * The bottom bar is laid over the scrolling screens, 80 tall plus the phone's bottom inset, with the
+ * add button standing 30 above it in the middle: each screen under it ends with room for all of it,
+ * so its last card, tile or button can be scrolled clear.
  */
 import { FlatList, ScrollView, StyleSheet } from 'react-native';
 
@@ -20,6 +21,7 @@ jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: ()
 // The inset of the shared test render (a phone with a gesture bar).
 const BOTTOM_INSET = 34;
 const BAR_HEIGHT = 80;
+const ADD_RAISE = 30;
 
 /** The room under the last item: the content's bottom padding plus a list's footer. */
 function roomAtTheEnd(): number {
@@ -41,14 +43,14 @@ test.each([
   ['the home screen', () => <HomeScreen />],
   ['a list page', () => <UniversalPage type="speakers" />],
   ['a profile', () => <UniversalProfile data={daija({ _id: 'd1', name: 'Amir Hodžić' })} type="daija" />],
-])('%s leaves room for the bar and the bottom inset under its last item', async (_screen, ui) => {
+])('%s leaves room for the bar, its add button and the bottom inset under its last item', async (_screen, ui) => {
   renderWithProviders(ui());
   await screen.findAllByText(/Amir Hodžić/);
-  expect(roomAtTheEnd()).toBeGreaterThanOrEqual(BAR_HEIGHT + BOTTOM_INSET);
+  expect(roomAtTheEnd()).toBeGreaterThanOrEqual(BAR_HEIGHT + ADD_RAISE + BOTTOM_INSET);
 });
 
-test('the sign-in screen leaves room for the bar and the bottom inset under its last button', async () => {
+test('the sign-in screen leaves room for the bar, its add button and the bottom inset under its last button', async () => {
   renderWithProviders(<AuthScreen onAuthSuccess={() => undefined} />);
   await screen.findByRole('button', { name: 'Prijavi se' });
-  expect(roomAtTheEnd()).toBeGreaterThanOrEqual(BAR_HEIGHT + BOTTOM_INSET);
+  expect(roomAtTheEnd()).toBeGreaterThanOrEqual(BAR_HEIGHT + ADD_RAISE + BOTTOM_INSET);
 });
