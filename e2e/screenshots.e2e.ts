@@ -1,130 +1,186 @@
 /*
- * A picture of every screen and dialog at a phone's size (412 x 915) and a small phone's
- * (360 x 640), each at its top and, where it scrolls, at its end: to be looked at for overlaps
- * with the bottom bar, cut text, English words and empty boxes. The pictures are written to
- * e2e/artifacts/screens/<width>x<height>/.
+ * A picture of every screen and dialog as a phone's browser shows it, at a phone's size
+ * (412 x 915) and a small phone's (360 x 640), each at its top and, where it scrolls, at its end:
+ * to be looked at for overlaps with the bottom bar, cut text, English words and empty boxes. The
+ * pictures are written to e2e/artifacts/screens/<width>x<height>/.
+ *
+ * Each picture also checks what a look can miss: the page keeps to the phone's window. Anything
+ * drawn beside it (a panel pushed aside to slide in later, a row too wide) widens the page, and a
+ * phone's browser then lets the user pan the app off the screen, or pans it itself.
  */
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import fs from 'node:fs';
 import path from 'node:path';
 
 import { api } from './api';
 import { ARTIFACTS, expect, headerTitle, test } from './fixtures';
+import { pageSpread, swipeToEnd, swipeUntilDrawn, unspread } from './layout';
+import { registerMember, storeSession, type ApiSession } from './session';
 
 const SIZES = [
   { width: 412, height: 915 },
   { width: 360, height: 640 },
 ] as const;
 
-async function signIn(page: Page, session: Record<string, unknown>) {
-  await page.evaluate(
-    ([token, user]) => {
-      localStorage.setItem('auth_token', String(token));
-      localStorage.setItem('user_data', JSON.stringify(user));
-    },
-    [session.token, session.user] as const,
-  );
+async function signIn(page: Page, session: ApiSession) {
+  await storeSession(page, session);
   await page.reload();
   await expect(page.getByRole('button', { name: 'Otvori meni' })).toBeVisible();
 }
 
+async function signInAs(page: Page, origin: string, identifier: string, password: string) {
+  const reply = await api(origin, 'POST', '/users/auth', { identifier, password });
+  await signIn(page, { token: String(reply.token), user: reply.user });
+}
+
 async function openFromMenu(page: Page, entry: string) {
-  await page.getByRole('button', { name: 'Otvori meni' }).click();
+  await page.getByRole('button', { name: 'Otvori meni' }).tap();
   const drawer = page.getByTestId('side-menu-drawer');
   await expect(drawer).toBeVisible();
-  await drawer.getByRole('button', { name: entry, exact: true }).click();
+  await drawer.getByRole('button', { name: entry, exact: true }).tap();
   await expect(page.getByTestId('side-menu')).toHaveCount(0);
+}
+
+/** Answers the alert on screen with its only button. */
+async function dismissAlert(page: Page) {
+  const alert = page.getByRole('alertdialog');
+  await alert.getByRole('button', { name: 'OK' }).tap();
+  await expect(alert).toHaveCount(0);
 }
 
 for (const size of SIZES) {
   const folder = path.join(ARTIFACTS, 'screens', `${size.width}x${size.height}`);
 
-  /** The screen as it is; with `scroll`, once more after scrolling the content to its end. */
+  /** The screen as it is; with `scroll`, once more after swiping the content to its end. */
   async function shoot(page: Page, name: string, scroll = false) {
     fs.mkdirSync(folder, { recursive: true });
-    // Pictures fade in a moment after they load.
+    // Pictures fade in a moment after they load, and panels slide in.
     await page.waitForLoadState('networkidle');
     await page.waitForTimeout(400);
+    expect(await pageSpread(page), `${name}: the page is wider than the phone`).toEqual(unspread(page));
     await page.screenshot({ path: path.join(folder, `${name}.png`) });
     if (!scroll) return;
-    await page.mouse.move(size.width / 2, size.height / 2);
-    for (let turn = 0; turn < 10; turn += 1) await page.mouse.wheel(0, 2000);
+    await swipeToEnd(page);
     await page.waitForTimeout(500);
+    expect(await pageSpread(page), `${name}, scrolled: the page is wider than the phone`).toEqual(
+      unspread(page),
+    );
     await page.screenshot({ path: path.join(folder, `${name}-end.png`) });
+  }
+
+  /** Opens `dialog` with `open`, takes its picture and closes it with `close`. */
+  async function shootDialog(
+    page: Page,
+    name: string,
+    dialog: Locator,
+    open: () => Promise<unknown>,
+    close: () => Promise<unknown>,
+  ) {
+    await open();
+    await expect(dialog, name).toBeVisible();
+    await shoot(page, name);
+    await close();
+    await expect(dialog, name).toHaveCount(0);
   }
 
   test.describe(`every screen at ${size.width} x ${size.height}`, () => {
     test.use({ viewport: size });
 
-    test('for a visitor: home, lists, profiles, the side menu and the sign-in screen', async ({
+    test('for a visitor: home, lists, profiles with their dialogs, the side menu and the sign-in screen', async ({
       app,
       request,
       origin,
     }) => {
-      test.setTimeout(120_000);
+      test.setTimeout(180_000);
+      const member = await registerMember(origin, 'slike');
       await expect(app.getByTestId('card-badge').first()).toBeVisible();
       await shoot(app, 'home', true);
-      for (const [tab, title, name, path] of [
+      for (const [tab, title, name, listPath] of [
         ['Tevkovi', 'Predavanja', 'list-lectures', '/lectures/public'],
         ['Daije', 'Daije', 'list-preachers', '/daije/public'],
         ['Udruženja', 'Udruženja', 'list-associations', '/organizations/public'],
       ] as const) {
-        await app.getByRole('tab', { name: tab }).click();
+        await app.getByRole('tab', { name: tab }).tap();
         await expect(headerTitle(app, title)).toBeVisible();
         await shoot(app, name, true);
         if (name === 'list-lectures') {
-          await app.getByTestId('card-badge').first().click();
+          await app.getByTestId('card-badge').first().tap();
           await expect(app.getByRole('button', { name: 'Podijeli' })).toBeVisible();
           await shoot(app, 'profile-lecture', true);
-          await app.getByRole('button', { name: 'Prijavi da je otkazano' }).click();
-          await expect(app.getByRole('dialog', { name: 'Prijavi otkazano predavanje' })).toBeVisible();
-          await shoot(app, 'dialog-report');
-          await app.keyboard.press('Escape');
-          await app.getByRole('button', { name: 'Podijeli' }).click();
-          await shoot(app, 'dialog-share');
-          await app.keyboard.press('Escape');
+          await swipeToEnd(app, true);
+          const report = app.getByRole('dialog', { name: 'Prijavi otkazano predavanje' });
+          await shootDialog(
+            app,
+            'dialog-report',
+            report,
+            () => app.getByRole('button', { name: 'Prijavi da je otkazano' }).tap(),
+            () => report.getByRole('button', { name: 'Otkaži' }).tap(),
+          );
+          const share = app.getByRole('dialog', { name: 'Podijeli tevk' });
+          await shootDialog(
+            app,
+            'dialog-share',
+            share,
+            () => app.getByRole('button', { name: 'Podijeli' }).tap(),
+            () => share.getByRole('button', { name: 'Zatvori' }).tap(),
+          );
+          const viewer = app.getByTestId('image-viewer');
+          await shootDialog(
+            app,
+            'poster-viewer',
+            viewer,
+            () => app.getByRole('button', { name: 'Plakat predavanja' }).tap(),
+            () => app.getByRole('button', { name: 'Zatvori sliku' }).tap(),
+          );
         } else {
-          const records = (await (await request.get(`${origin}/api${path}`)).json()) as { name: string }[];
-          await app.getByRole('button', { name: records[0]!.name }).first().click();
+          const records = (await (await request.get(`${origin}/api${listPath}`)).json()) as {
+            name: string;
+          }[];
+          await app.getByRole('button', { name: records[0]!.name }).first().tap();
           await expect(app.getByRole('button', { name: 'Podijeli' })).toBeVisible();
           await shoot(app, name === 'list-preachers' ? 'profile-preacher' : 'profile-association', true);
         }
-        await app.getByRole('button', { name: 'Početna stranica' }).click();
+        await app.getByRole('button', { name: 'Početna stranica' }).tap();
       }
-      await app.getByRole('button', { name: 'Otvori meni' }).click();
+      await app.getByRole('button', { name: 'Otvori meni' }).tap();
       await expect(app.getByTestId('side-menu-drawer')).toBeVisible();
       await shoot(app, 'side-menu');
-      await app.keyboard.press('Escape');
+      await app.getByTestId('side-menu-drawer').getByRole('button', { name: 'Zatvori meni' }).tap();
+      await expect(app.getByTestId('side-menu')).toHaveCount(0);
+
       await openFromMenu(app, 'Prijavi se');
       await shoot(app, 'sign-in', true);
-      await app.getByRole('tab', { name: 'Registracija' }).click();
+      await app.getByRole('button', { name: 'Prijavi se', exact: true }).tap();
+      await expect(app.getByRole('alertdialog')).toBeVisible();
+      await shoot(app, 'sign-in-errors');
+      await dismissAlert(app);
+      await app.getByRole('tab', { name: 'Registracija' }).tap();
       await shoot(app, 'registration', true);
-      await app.getByRole('button', { name: 'Registruj se' }).click();
+      await app.getByRole('button', { name: 'Registruj se' }).tap();
       await expect(app.getByRole('alertdialog')).toBeVisible();
       await shoot(app, 'registration-errors');
-      await app.keyboard.press('Escape');
-      await app.getByRole('tab', { name: 'Prijava' }).click();
-      await app.getByRole('link', { name: 'Zaboravili ste lozinku?' }).click();
-      await shoot(app, 'reset');
+      await dismissAlert(app);
+      await app.getByRole('tab', { name: 'Prijava' }).tap();
+      await app.getByRole('link', { name: 'Zaboravili ste lozinku?' }).tap();
+      await expect(app.getByRole('heading', { name: 'Zaboravljena lozinka' })).toBeVisible();
+      await shoot(app, 'reset-account');
+      await app.getByRole('textbox', { name: 'Email ili korisničko ime', exact: true }).fill(member.username);
+      await app.getByRole('button', { name: 'Nastavi' }).tap();
+      await expect(app.getByRole('textbox', { name: 'Vaš odgovor', exact: true })).toBeVisible();
+      await shoot(app, 'reset-answer');
+      await app.getByRole('textbox', { name: 'Vaš odgovor', exact: true }).fill(member.answer);
+      await app.getByRole('button', { name: 'Potvrdi' }).tap();
+      await expect(app.getByRole('heading', { name: 'Nova lozinka' })).toBeVisible();
+      await shoot(app, 'reset-new-password');
     });
 
-    test('signed in: the add menu, each form empty and with its errors, and the own profile', async ({
+    test('signed in: the add menu, each form empty and with its errors, and the own profile with its dialogs', async ({
       app,
       origin,
     }) => {
-      test.setTimeout(120_000);
-      const name = `slike${Date.now().toString(36)}${Math.floor(Math.random() * 1e4)}`;
-      await signIn(
-        app,
-        await api(origin, 'POST', '/users/register', {
-          username: name,
-          email: `${name}@tevk.local`,
-          password: `Lozinka-${crypto.randomUUID()}`,
-          securityQuestionIndex: 0,
-          securityAnswer: 'Sarajevo',
-        }),
-      );
-      await app.getByRole('button', { name: 'Dodaj sadržaj' }).click();
+      test.setTimeout(180_000);
+      await signIn(app, (await registerMember(origin, 'slike')).session);
+      await app.getByRole('button', { name: 'Dodaj sadržaj' }).tap();
       await expect(app.getByRole('menu')).toBeVisible();
       await shoot(app, 'add-menu');
       for (const [option, file] of [
@@ -134,53 +190,80 @@ for (const size of SIZES) {
         ['Prijedlog', 'form-suggestion'],
       ] as const) {
         if (!(await app.getByRole('menu').isVisible())) {
-          await app.getByRole('button', { name: 'Dodaj sadržaj' }).click();
+          await app.getByRole('button', { name: 'Dodaj sadržaj' }).tap();
         }
-        await app.getByRole('menuitem', { name: option }).click();
+        await app.getByRole('menuitem', { name: option }).tap();
         await expect(app.getByTestId('form-submit')).toBeVisible();
         await shoot(app, file, true);
         if (file === 'form-lecture') {
-          await app.getByRole('button', { name: /^Datum / }).click();
-          await shoot(app, 'form-lecture-calendar');
-          await app
-            .getByRole('dialog', { name: 'Odaberite datum' })
-            .getByRole('button', { name: 'Zatvori' })
-            .click();
+          const calendar = app.getByRole('dialog', { name: 'Odaberite datum' });
+          await shootDialog(
+            app,
+            'form-lecture-calendar',
+            calendar,
+            () => app.getByRole('button', { name: /^Datum / }).tap(),
+            () => calendar.getByRole('button', { name: 'Zatvori', exact: true }).tap(),
+          );
         }
-        await app.getByTestId('form-submit').click();
+        await app.getByTestId('form-submit').tap();
         await expect(app.getByRole('alertdialog')).toBeVisible();
         await shoot(app, `${file}-errors`);
-        await app.keyboard.press('Escape');
-        await app.getByTestId('form-back').click();
+        await dismissAlert(app);
+        await app.getByTestId('form-back').tap();
         await expect(app.getByTestId('form-submit')).toHaveCount(0);
       }
+
       await openFromMenu(app, 'Moj profil');
       await expect(headerTitle(app, 'Moj profil')).toBeVisible();
       await shoot(app, 'own-profile', true);
-      for (const [button, file] of [
-        ['Promijeni email adresu', 'own-profile-email'],
-        ['Promijeni lozinku', 'own-profile-password'],
-        ['Obriši profil', 'own-profile-delete'],
+      await swipeToEnd(app, true);
+      for (const [button, title, file] of [
+        ['Promijeni email adresu', 'Promjena email adrese', 'own-profile-email'],
+        ['Promijeni lozinku', 'Promjena lozinke', 'own-profile-password'],
+        ['Obriši profil', 'Brisanje profila', 'own-profile-delete'],
       ] as const) {
-        await app.getByRole('button', { name: button }).click();
-        await expect(app.getByRole('dialog')).toBeVisible();
+        const dialog = app.getByRole('dialog', { name: title });
+        await app.getByRole('button', { name: button }).tap();
+        await expect(dialog).toBeVisible();
         await shoot(app, file);
-        await app.keyboard.press('Escape');
-        await expect(app.getByRole('dialog')).toHaveCount(0);
+        if (file === 'own-profile-delete') {
+          await dialog.getByRole('button', { name: 'Nastavi' }).tap();
+          await expect(dialog.getByRole('textbox', { name: 'Trenutna lozinka', exact: true })).toBeVisible();
+          await shoot(app, 'own-profile-delete-password');
+          await dialog.getByRole('button', { name: 'Nazad' }).tap();
+        }
+        await dialog.getByRole('button', { name: 'Otkaži' }).tap();
+        await expect(dialog).toHaveCount(0);
       }
+      // A refused change says why.
+      const password = app.getByRole('dialog', { name: 'Promjena lozinke' });
+      await app.getByRole('button', { name: 'Promijeni lozinku' }).tap();
+      await password.getByRole('button', { name: 'Promijeni' }).tap();
+      await expect(app.getByText('Sva polja su obavezna.')).toBeVisible();
+      await shoot(app, 'own-profile-password-refused');
+      await password.getByRole('button', { name: 'Otkaži' }).tap();
+      await expect(password).toHaveCount(0);
+
+      await openFromMenu(app, 'Odjavi se');
+      await expect(app.getByRole('alertdialog', { name: 'Uspjeh' })).toBeVisible();
+      await shoot(app, 'signed-out-alert');
+      await dismissAlert(app);
     });
 
-    test('the dashboard: each section, a record of each and the approval settings', async ({
+    test('the dashboard: each section, a record of each, the approval settings and the moderation dialogs', async ({
       app,
       origin,
     }) => {
-      test.setTimeout(120_000);
+      test.setTimeout(180_000);
       const password = process.env.TEVK_E2E_SUPER_ADMIN_PASSWORD;
       test.skip(!password, 'the administrator password is known only to a server this run started');
-      await signIn(app, await api(origin, 'POST', '/users/auth', { identifier: 'superadmin', password }));
+      await signInAs(app, origin, 'superadmin', password!);
       await openFromMenu(app, 'Admin Panel');
       await expect(app.getByRole('button', { name: 'Postavke odobrenja' })).toBeVisible();
-      for (const [section, file] of [
+      await expect(app.getByText('Učitavanje...')).toHaveCount(0);
+      const section = (name: string) => app.getByRole('button', { name: new RegExp(`^${name}( \\d+)?$`) });
+      const details = app.getByTestId('item-details');
+      for (const [name, file] of [
         ['Tevkovi', 'lectures'],
         ['Udruženja', 'associations'],
         ['Daije', 'preachers'],
@@ -190,19 +273,91 @@ for (const size of SIZES) {
         ['Otkazivanja', 'reports'],
         ['Odbijeno', 'rejected'],
       ] as const) {
-        await app.getByRole('button', { name: new RegExp(`^${section}( \\d+)?$`) }).click();
+        await section(name).tap();
         await shoot(app, `dashboard-${file}`, true);
+        await swipeToEnd(app, true);
         const rows = app.getByTestId('dashboard-row');
         if ((await rows.count()) === 0) continue;
-        await rows.first().click();
-        await expect(app.getByTestId('item-details')).toBeVisible();
+        await rows.first().tap({ position: { x: 24, y: 24 } });
+        await expect(details).toBeVisible();
         await shoot(app, `dashboard-${file}-details`);
-        await app.keyboard.press('Escape');
-        await expect(app.getByTestId('item-details')).toHaveCount(0);
+        await details.getByRole('button', { name: 'Zatvori' }).first().tap();
+        await expect(details).toHaveCount(0);
       }
-      await app.getByRole('button', { name: 'Postavke odobrenja' }).click();
-      await expect(app.getByRole('dialog')).toBeVisible();
-      await shoot(app, 'dashboard-approval-settings');
+      const settings = app.getByTestId('settings-modal');
+      await shootDialog(
+        app,
+        'dashboard-approval-settings',
+        settings,
+        () => app.getByRole('button', { name: 'Postavke odobrenja' }).tap(),
+        () => settings.getByRole('button', { name: 'Otkaži' }).tap(),
+      );
+
+      // Each moderation dialog opened from a row as an administrator opens it, and left unanswered.
+      const rowWith = async (button: string) => {
+        const found = app
+          .getByTestId('dashboard-row')
+          .filter({ has: app.getByRole('button', { name: button, exact: true }) })
+          .first()
+          .getByRole('button', { name: button, exact: true });
+        await swipeUntilDrawn(app, found);
+        return found;
+      };
+      await section('Tevkovi').tap();
+      for (const [action, file] of [
+        ['Otkaži predavanje', 'dashboard-dialog-cancel'],
+        ['Reaktiviraj predavanje', 'dashboard-dialog-reactivate'],
+      ] as const) {
+        const dialog = app.getByRole('dialog', { name: action });
+        await shootDialog(
+          app,
+          file,
+          dialog,
+          async () => (await rowWith(action)).tap(),
+          () => dialog.getByRole('button', { name: 'Odustani' }).tap(),
+        );
+      }
+      const confirmDelete = app.getByRole('alertdialog', { name: 'Potvrda brisanja' });
+      await shootDialog(
+        app,
+        'dashboard-dialog-delete',
+        confirmDelete,
+        async () => (await rowWith('Obriši')).tap(),
+        () => confirmDelete.getByRole('button', { name: 'Odustani' }).tap(),
+      );
+      const popup = app.getByTestId('add-content-popup');
+      await (await rowWith('Uredi')).tap();
+      await expect(app.getByTestId('form-submit')).toBeVisible();
+      await shoot(app, 'dashboard-edit', true);
+      await popup.getByRole('button', { name: 'Nazad' }).tap();
+      await expect(popup).toHaveCount(0);
+
+      await section('Za odobrenje').tap();
+      for (const [button, title, file] of [
+        ['Odobri', 'Odobriti stavku?', 'dashboard-dialog-approve'],
+        ['Odbaci', 'Odbaciti stavku?', 'dashboard-dialog-reject'],
+      ] as const) {
+        const dialog = app.getByRole('dialog', { name: title });
+        await shootDialog(
+          app,
+          file,
+          dialog,
+          async () => (await rowWith(button)).tap(),
+          () => dialog.getByRole('button', { name: 'Otkaži' }).tap(),
+        );
+      }
+
+      await section('Korisnici').tap();
+      await app
+        .getByTestId('dashboard-row')
+        .filter({ hasText: 'korisnik@' })
+        .tap({ position: { x: 24, y: 24 } });
+      await details.getByRole('button', { name: 'Obriši korisnika' }).tap();
+      const confirmUser = app.getByRole('alertdialog', { name: 'Potvrda brisanja korisnika' });
+      await expect(confirmUser).toBeVisible();
+      await shoot(app, 'dashboard-dialog-delete-user');
+      await confirmUser.getByRole('button', { name: 'Odustani' }).tap();
+      await expect(confirmUser).toHaveCount(0);
     });
   });
 }
