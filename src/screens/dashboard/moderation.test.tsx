@@ -1,3 +1,5 @@
+import { Modal } from 'react-native';
+
 import { dashboardQueryKey } from '@/state/dashboard/queries';
 import { queryKeys } from '@/state/keys';
 import { createQueryClient } from '@/state/queryClient';
@@ -345,6 +347,33 @@ describe('calling a lecture off and reinstating it', () => {
       expect(alerts.current()?.message).toBe('Predavanje "Subota" je uspješno reaktivirano'),
     );
   });
+  test('a call-off that ends after its dialog was left does not close the details opened meanwhile', async () => {
+    const { server } = await renderDashboard({
+      lectures: [lecture({ _id: 'l1', title: 'Petak' }), lecture({ _id: 'l2', title: 'Subota' })],
+    });
+    let finish = () => {};
+    server.services.lecture.cancel.mockImplementationOnce(
+      () => new Promise((resolve) => (finish = () => resolve({ success: true }))),
+    );
+    fireEvent.press(rowButton('Petak', 'Otkaži predavanje'));
+    const modal = within(screen.getByTestId('cancel-modal'));
+    fireEvent.changeText(modal.getByLabelText('Razlog otkazivanja'), 'Predavač je bolestan');
+    fireEvent.press(modal.getByRole('button', { name: 'Otkaži predavanje' }));
+    // The back key hides the dialog while its request runs.
+    await act(async () =>
+      screen
+        .UNSAFE_getAllByType(Modal)
+        .find((m) => m.props.visible)!
+        .props.onRequestClose(),
+    );
+    openRow('Subota');
+    expect(details().getByText('Subota')).toBeTruthy();
+
+    await act(async () => finish());
+    await waitFor(() => expect(alerts.current()?.message).toBe('Predavanje "Petak" je uspješno otkazano'));
+    expect(details().getByText('Subota')).toBeTruthy();
+  });
+
   test('one dialog asks for both reasons: the second opens with its own texts and an empty field', async () => {
     await renderDashboard({
       lectures: [
