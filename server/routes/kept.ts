@@ -1,9 +1,10 @@
 /*
  * Lists that everyone reads alike (the public lists) are kept in memory, each record serialised on
  * its own, and brought up to date record by record: a write re-reads and re-serialises only the
- * records it changed, so its cost does not grow with the list. Whether one did is one small read
- * of the content version, and of the change log when the version moved; the writes may come from
- * this server or from another one sharing the database. A write the list does not show (a
+ * records it changed, so its cost does not grow with the list. Whether one did is told by the
+ * content version (known without asking on PostgreSQL, see versionNow), and what changed by the
+ * change log when the version moved; the writes may come from this server or from another one
+ * sharing the database. A write the list does not show (a
  * submission waiting for approval, an edit that leaves the public fields as they were) leaves the
  * kept reply and its ETag as they were. The reply is sent as it is kept, with an ETag made of the
  * version at which the list last changed (a reload of an unchanged list is a 304, answered before
@@ -127,12 +128,16 @@ const sameEntry = (a: KeptEntry<unknown> | undefined, b: KeptEntry<unknown> | un
 const asking = new WeakMap<object, Promise<number>>();
 
 /**
- * The content version, read once for every request that asks before the read goes out: a read
- * sent after a request arrived sees every write that finished before it, so the request may take
- * its answer, and a busy list costs the database one small read per turn of the event loop
- * instead of one per request.
+ * The content version as of now. On PostgreSQL the store usually knows it without asking: writes
+ * are announced by the database when they commit (another server's is known a few milliseconds
+ * later). Otherwise, and right after a write of this server, it is asked, once for every request
+ * that asks before the read goes out: a read sent after a request arrived sees every write that
+ * finished before it, so the request may take its answer, and a busy list costs the database one
+ * small read per turn of the event loop instead of one per request.
  */
-function versionNow(ctx: Ctx): Promise<number> {
+function versionNow(ctx: Ctx): number | Promise<number> {
+  const known = ctx.store.knownContentVersion();
+  if (known !== undefined) return known;
   let next = asking.get(ctx.db);
   if (!next) {
     next = new Promise<void>((resolve) => setImmediate(resolve)).then(() => {

@@ -11,6 +11,7 @@ import pg from 'pg';
 
 import type { Dialect } from './dialect';
 import { migrate } from './migrations';
+import { watchContent, type ContentWatch } from './contentWatch';
 import { DEFAULT_TIMEOUTS, guardedPool, type DatabaseTimeouts, type GuardedPool } from './postgres';
 import type { Database as Tables } from './schema';
 
@@ -38,6 +39,13 @@ export type Store = {
   available(): boolean;
   /** The content version (see content.version), the cheapest way the database has. */
   contentVersion(): Promise<number>;
+  /**
+   * The content version when this server can tell it without asking the database (see
+   * contentWatch.ts); undefined when it must ask, which is always the case on SQLite.
+   */
+  knownContentVersion(): number | undefined;
+  /** On PostgreSQL, the connection that hears of content writes. */
+  contentWatch?: ContentWatch;
   close(): Promise<void>;
 };
 
@@ -106,6 +114,14 @@ export async function openStore(options: StoreOptions): Promise<Store> {
     await db.destroy();
     throw error;
   }
+  const watch = pool ? watchContent(pool.clientConfig, pool.writes, pool.available) : undefined;
+  const askVersion = async () =>
+    pool
+      ? Number((await pool.prepared<{ n: number }>('content_version', VERSION_QUERY))[0]!.n)
+      : Number(
+          (await db.selectFrom('content_version').select('n').where('id', '=', 1).executeTakeFirstOrThrow())
+            .n,
+        );
   return {
     db,
     dialect,
@@ -118,16 +134,16 @@ export async function openStore(options: StoreOptions): Promise<Store> {
     },
     ping: (timeoutMs) => (pool ? pool.ping(timeoutMs) : sqlitePing(db)),
     available: () => pool?.available() ?? true,
-    // Asked before every read of a public list: on PostgreSQL a statement prepared once per
-    // connection; on SQLite through the driver, which keeps it out of another's open transaction.
-    contentVersion: async () =>
-      pool
-        ? Number((await pool.prepared<{ n: number }>('content_version', VERSION_QUERY))[0]!.n)
-        : Number(
-            (await db.selectFrom('content_version').select('n').where('id', '=', 1).executeTakeFirstOrThrow())
-              .n,
-          ),
-    close: () => db.destroy(),
+    // Asked before a read of a public list whenever the version is not known: on PostgreSQL a
+    // statement prepared once per connection; on SQLite through the driver, which keeps it out of
+    // another's open transaction.
+    contentVersion: () => (watch ? watch.ask(askVersion) : askVersion()),
+    knownContentVersion: () => watch?.known(),
+    contentWatch: watch,
+    close: async () => {
+      await watch?.close();
+      await db.destroy();
+    },
   };
 }
 

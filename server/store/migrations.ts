@@ -258,6 +258,31 @@ function migrations(dialect: Dialect): Record<string, Migration> {
           .execute();
       },
     },
+    // Servers sharing the database hear of a content write when it commits, instead of asking
+    // before every read: the transaction that takes a version says so once, on a channel of this
+    // database (server/store/contentWatch.ts listens).
+    '008-content-version-notify': {
+      async up(db: Kysely<unknown>) {
+        if (dialect !== 'postgres') return;
+        await sql`CREATE OR REPLACE FUNCTION content_changed() RETURNS trigger AS $$
+          DECLARE
+            changed content%ROWTYPE;
+            mark text := current_setting('tevk.content_version', true);
+            v bigint;
+          BEGIN
+            IF TG_OP = 'DELETE' THEN changed := OLD; ELSE changed := NEW; END IF;
+            IF mark IS NOT NULL AND split_part(mark, ':', 1) = txid_current()::text THEN
+              v := split_part(mark, ':', 2)::bigint;
+            ELSE
+              UPDATE content_version SET n = n + 1 WHERE id = 1 RETURNING n INTO v;
+              PERFORM set_config('tevk.content_version', txid_current()::text || ':' || v, true);
+              PERFORM pg_notify('tevk_content', v::text);
+            END IF;
+            INSERT INTO content_changes (version, content_id, kind) VALUES (v, changed.id, changed.kind);
+            RETURN NULL;
+          END $$ LANGUAGE plpgsql`.execute(db);
+      },
+    },
   };
 }
 

@@ -67,7 +67,16 @@ export type GuardedPool = PostgresPool & {
    * connection under `name`.
    */
   prepared<R>(name: string, text: string): Promise<R[]>;
+  /**
+   * How many statements that may have written (anything but a SELECT) this server has finished:
+   * a write this server answered is done by the time this moves, commit included.
+   */
+  writes(): number;
+  /** What a connection of its own to the same database needs (one that listens). */
+  clientConfig: pg.ClientConfig;
 };
+
+const READ_ONLY = /^\s*select\b/i;
 
 export function guardedPool(
   connectionString: string,
@@ -93,6 +102,7 @@ export function guardedPool(
   let probing: NodeJS.Timeout | undefined;
   let ended = false;
   let pinging: Promise<void> | undefined;
+  let writes = 0;
 
   function wentAway(cause: unknown): DatabaseUnavailableError {
     if (!away) console.error('server: database unavailable:', cause instanceof Error ? cause.message : cause);
@@ -153,6 +163,7 @@ export function guardedPool(
           }),
         ]);
         cameBack();
+        if (!READ_ONLY.test(typeof text === 'string' ? text : text.text)) writes += 1;
         return result;
       } catch (error) {
         if (error instanceof Error && error.message === 'statement timeout: no answer') {
@@ -192,6 +203,8 @@ export function guardedPool(
       await pool.end();
     },
     available: () => !away,
+    writes: () => writes,
+    clientConfig: settings,
     async prepared<R>(name: string, text: string) {
       const client = await this.connect();
       try {

@@ -1,0 +1,207 @@
+/*
+ * Servers on one PostgreSQL hear of each other's content writes from the database instead of
+ * asking before every read, and go back to asking whenever they may have missed one. These run in
+ * `npm run test:postgres` (TEVK_TEST_POSTGRES); on SQLite one server asks, as it always did.
+ */
+import pg from 'pg';
+
+import { expectConsoleErrors } from '../../src/test/console';
+import { content } from '../store';
+import { APPLICATION_NAME, watchContent, type ContentWatch } from '../store/contentWatch';
+import { startTestServer, TEST_POSTGRES, type TestServer } from './harness';
+import { startPauseProxy } from './pauseProxy';
+
+const onPostgres = TEST_POSTGRES ? describe : describe.skip;
+
+expectConsoleErrors(/^server: database (unavailable|available again|connection lost)/);
+
+const lecture = (title: string) => ({
+  title,
+  date: '2031-03-04',
+  time: '19:00',
+  address: 'Titova 1',
+  city: 'Zenica',
+  speaker: 'dr. Test',
+});
+
+const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+/** Asks `check` until it holds or `withinMs` ran out; answers whether it held. */
+async function eventually(check: () => boolean | Promise<boolean>, withinMs: number): Promise<boolean> {
+  const until = Date.now() + withinMs;
+  for (;;) {
+    if (await check()) return true;
+    if (Date.now() > until) return false;
+    await sleep(5);
+  }
+}
+
+const titles = async (server: TestServer) =>
+  ((await server.call('GET', '/lectures/public')).body as { title: string }[]).map((l) => l.title);
+
+/** Ends the backend of every connection that listens for content writes on `databaseUrl`. */
+async function terminateListeners(databaseUrl: string): Promise<number> {
+  const admin = new pg.Client({ connectionString: databaseUrl });
+  await admin.connect();
+  try {
+    const { rows } = await admin.query(
+      `SELECT pg_terminate_backend(pid) AS ended FROM pg_stat_activity
+        WHERE datname = current_database() AND application_name = $1`,
+      [APPLICATION_NAME],
+    );
+    return rows.filter((r: { ended: boolean }) => r.ended).length;
+  } finally {
+    await admin.end();
+  }
+}
+
+onPostgres('two servers that hear of each other’s writes', () => {
+  let a: TestServer;
+  let b: TestServer;
+  let admin: { a: string; b: string };
+
+  beforeAll(async () => {
+    a = await startTestServer();
+    b = await startTestServer({ databaseUrl: a.databaseUrl, seed: false });
+    admin = { a: (await a.tokens()).admin, b: await b.login('admin', a.passwords.admin) };
+    await Promise.all([a.store.contentWatch!.ready(), b.store.contentWatch!.ready()]);
+    // A server's first read names the list's instance (a write of its own, which it then asks after).
+    await Promise.all([a.call('GET', '/lectures/public'), b.call('GET', '/lectures/public')]);
+  });
+  afterAll(async () => {
+    await b.close();
+    await a.close();
+  });
+
+  test('a write on one is on its own next read at once, and on the other’s as soon as the database tells it', async () => {
+    const before = await b.call('GET', '/lectures/public');
+    const made = await a.call('POST', '/lectures', { token: admin.a, body: lecture('Sa prvog servera') });
+    expect(made.status).toBe(201);
+    expect(await titles(a)).toContain('Sa prvog servera');
+
+    // The other server knows the new version from the notification, without asking for it.
+    const version = await content.version(a.store.db);
+    expect(await eventually(() => b.store.knownContentVersion() === version, 2000)).toBe(true);
+    const after = await b.call('GET', '/lectures/public', {
+      headers: { 'If-None-Match': before.headers.get('etag')! },
+    });
+    expect(after.status).toBe(200);
+    expect((after.body as { title: string }[]).map((l) => l.title)).toContain('Sa prvog servera');
+  });
+
+  test('with its listening connection gone, a server asks before each read again, and listens again after', async () => {
+    expect(await terminateListeners(a.databaseUrl!)).toBeGreaterThanOrEqual(1);
+    // Until the server has noticed, no test could tell; once it has, nothing is taken as known.
+    expect(await eventually(() => !a.store.contentWatch!.listening(), 2000)).toBe(true);
+
+    const made = await b.call('POST', '/lectures', { token: admin.b, body: lecture('Dok niko ne sluša') });
+    expect(made.status).toBe(201);
+    expect(await titles(a)).toContain('Dok niko ne sluša');
+
+    await a.store.contentWatch!.ready();
+    expect(a.store.knownContentVersion()).toBe(await content.version(a.store.db));
+    await b.call('POST', '/lectures', { token: admin.b, body: lecture('Ponovo se sluša') });
+    expect(await eventually(async () => (await titles(a)).includes('Ponovo se sluša'), 2000)).toBe(true);
+  });
+});
+
+onPostgres('the listening connection', () => {
+  let server: TestServer;
+  let watch: ContentWatch | undefined;
+
+  beforeAll(async () => {
+    server = await startTestServer();
+  });
+  afterAll(async () => {
+    await watch?.close();
+    await server.close();
+  });
+  afterEach(async () => {
+    await watch?.close();
+    watch = undefined;
+  });
+
+  // A heartbeat far away: whatever is known within the test came from a notification.
+  const quiet = { heartbeatMs: 60_000, reconnectMs: 60_000 };
+
+  test('knows each committed write, once per transaction, and nothing of one still open or rolled back', async () => {
+    let writes = 0;
+    watch = watchContent(
+      { connectionString: server.databaseUrl! },
+      () => writes,
+      () => true,
+      quiet,
+    );
+    await watch.ready();
+    const start = watch.known()!;
+    const [first, second] = (await server.call('GET', '/lectures/public')).body as { _id: string }[];
+
+    let release!: () => void;
+    const gate = new Promise<void>((resolve) => (release = resolve));
+    const open = server.store.transaction(async (trx) => {
+      await content.update(trx, 'lecture', first!._id, { title: 'Prva izmjena' });
+      await content.update(trx, 'lecture', second!._id, { title: 'Druga izmjena' });
+      await gate;
+    });
+    await sleep(100);
+    expect(watch.known()).toBe(start);
+    release();
+    await open;
+    expect(await eventually(() => watch!.known() === start + 1, 2000)).toBe(true);
+
+    await server.store
+      .transaction(async (trx) => {
+        await content.update(trx, 'lecture', first!._id, { title: 'Vraćeno' });
+        throw new Error('rolled back');
+      })
+      .catch(() => undefined);
+    await sleep(100);
+    expect(watch.known()).toBe(start + 1);
+
+    // A write of this server makes it ask until an answer covers that write.
+    writes += 1;
+    expect(watch.known()).toBeUndefined();
+    expect(await watch.ask(() => content.version(server.store.db))).toBe(start + 1);
+    expect(watch.known()).toBe(start + 1);
+  });
+
+  test('that stops answering is given up, so nothing is taken as known', async () => {
+    const target = new URL(server.databaseUrl!);
+    const proxy = await startPauseProxy({ host: target.hostname, port: Number(target.port) });
+    try {
+      watch = watchContent(
+        { connectionString: proxy.through(server.databaseUrl!) },
+        () => 0,
+        () => true,
+        {
+          heartbeatMs: 50,
+          answerWithinMs: 200,
+          reconnectMs: 60_000,
+        },
+      );
+      await watch.ready();
+      expect(watch.known()).toBeDefined();
+      proxy.pause();
+      expect(await eventually(() => watch!.known() === undefined, 2000)).toBe(true);
+    } finally {
+      proxy.resume();
+      await watch?.close();
+      await proxy.close();
+    }
+  });
+
+  test('while the database is known to be away, nothing is taken as known', async () => {
+    let away = false;
+    watch = watchContent(
+      { connectionString: server.databaseUrl! },
+      () => 0,
+      () => !away,
+      quiet,
+    );
+    await watch.ready();
+    away = true;
+    expect(watch.known()).toBeUndefined();
+    away = false;
+    expect(watch.known()).toBeDefined();
+  });
+});
