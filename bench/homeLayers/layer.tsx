@@ -13,11 +13,13 @@ import { PersistQueryClientProvider } from '@tanstack/react-query-persist-client
 import type { ComponentType } from 'react';
 import { ScrollView, Text } from 'react-native';
 
+import type { KindedRecord, Lecture } from '@/model';
+
 const LISTS = ['/api/lectures/dashboard/public', '/api/daije/public', '/api/organizations/public'];
 const SHOWN = 8;
 
 type Named = Record<string, unknown> & { title?: unknown; name?: unknown };
-export type LayerCard = ComponentType<{ data: Record<string, unknown> }>;
+export type LayerCard = ComponentType<{ item: KindedRecord }>;
 
 const fetchList = (path: string) => (): Promise<Named[]> =>
   fetch(path)
@@ -37,7 +39,7 @@ function List({ path, isLectures, Card }: { path: string; isLectures: boolean; C
   const { data } = useQuery({ queryKey: [path], queryFn: fetchList(path) });
   return (data ?? []).slice(0, SHOWN).map((item, index) =>
     isLectures && Card ? (
-      <Card key={index} data={item} />
+      <Card key={index} item={{ kind: 'lecture', record: item as Lecture }} />
     ) : (
       <Text key={index} testID={isLectures ? 'floor-lecture' : 'floor-item'}>
         {String(item.title ?? item.name ?? '')}

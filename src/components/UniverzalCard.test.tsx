@@ -1,7 +1,7 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 
 import UniverzalCard from '@/components/UniverzalCard';
-import { getCardKind } from '@/components/univerzalCardView';
+import type { Daija, KindedRecord, Lecture, Organization } from '@/model';
 import { daija, lecture, sarajevoTime, organization } from '@/test/fixtures';
 import { act, fireEvent, renderWithProviders, screen } from '@/test/render';
 import {
@@ -32,23 +32,28 @@ function rowIcons(): string[] {
   });
 }
 
-describe('kind of the record', () => {
-  test.each([
-    ['kind word "predavanje"', { type: 'predavanje', name: 'x' }, 'lecture'],
-    ['kind word with a capital', { type: 'Predavanje' }, 'lecture'],
-    ['kind word "daija"', { type: 'daija', title: 'Naslov', speaker: 'x' }, 'daija'],
-    ['kind word "udruženje"', { type: 'UDRUŽENJE', title: 'T' }, 'organization'],
-    ['title and speaker', { title: 'T', speaker: 'S' }, 'lecture'],
-    ['title and embedded preacher', { title: 'T', daija: { _id: 'd', name: '' } }, 'lecture'],
-    ['title and preacher identity, unknown kind word', { type: 'x', title: 'T', daija: 'd1' }, 'lecture'],
-    ['title and name', { title: 'dr', name: 'Amir' }, 'daija'],
-    ['name only', { name: 'Ilm', city: 'Tuzla' }, 'organization'],
-    ['the orderings\' "organization" marker', { type: 'organization', name: 'Ilm' }, 'organization'],
-    ['name with a speaker but no title', { name: 'Ilm', speaker: 'S' }, 'unknown'],
-    ['nothing to go by', { description: 'x' }, 'unknown'],
-  ])('%s', (_label, data, kind) => {
-    expect(getCardKind(data)).toBe(kind);
-  });
+/** Cards as the lists hand them over: the record with its kind. */
+const lectureCard = (overrides: Partial<Lecture> = {}): KindedRecord => ({
+  kind: 'lecture',
+  record: lecture(overrides),
+});
+const daijaCard = (overrides: Partial<Daija> = {}): KindedRecord => ({
+  kind: 'daija',
+  record: daija(overrides),
+});
+const organizationCard = (overrides: Partial<Organization> = {}): KindedRecord => ({
+  kind: 'organization',
+  record: organization(overrides),
+});
+
+test('the card draws the kind it is given, whatever the fields look like', () => {
+  // A preacher whose fields could pass for a lecture's (a title and a speaker).
+  renderWithProviders(
+    <UniverzalCard item={{ kind: 'daija', record: { name: 'Amir', title: 'dr', speaker: 'S' } as Daija }} />,
+  );
+  expect(screen.getByRole('button', { name: 'dr. Amir' })).toBeTruthy();
+  expect(screen.queryByText('N/A')).toBeNull();
+  expect(shownImage()).toBe(getDefaultDaijaImage());
 });
 
 describe('rows per kind', () => {
@@ -61,7 +66,7 @@ describe('rows per kind', () => {
   test('a lecture shows its title in capitals and its rows in order', () => {
     renderWithProviders(
       <UniverzalCard
-        data={lecture({
+        item={lectureCard({
           type: 'predavanje',
           title: 'Vrijednost šutnje',
           speaker: 'dr. Amir Hodžić',
@@ -94,12 +99,12 @@ describe('rows per kind', () => {
     ],
     ['an empty speaker', { speaker: '' }, 'Nepoznat daija'],
   ])('the preacher row with %s', (_label, fields, shown) => {
-    renderWithProviders(<UniverzalCard data={lecture({ type: 'predavanje', ...fields })} />);
+    renderWithProviders(<UniverzalCard item={lectureCard({ type: 'predavanje', ...fields })} />);
     expect(rowTexts()[0]).toBe(shown);
   });
 
   test('a lecture without a date shows the gray N/A badge and no date row', () => {
-    renderWithProviders(<UniverzalCard data={lecture({ date: undefined, organization: '' })} />);
+    renderWithProviders(<UniverzalCard item={lectureCard({ date: undefined, organization: '' })} />);
     expect(screen.getByText('N/A')).toBeTruthy();
     expect(rowTexts()).toEqual(['dr. Amir Hodžić', '18:00', 'Ferhadija 12', 'Sarajevo']);
   });
@@ -107,10 +112,12 @@ describe('rows per kind', () => {
   test('a preacher by kind word shows its formatted name, description and lecture count', () => {
     renderWithProviders(
       <UniverzalCard
-        data={{
-          ...daija({ name: 'Amir Hodžić', title: 'PROF', shortDescription: 'Hafiz' }),
-          type: 'daija',
-          lectureCount: 0,
+        item={{
+          kind: 'daija',
+          record: {
+            ...daija({ name: 'Amir Hodžić', title: 'PROF', shortDescription: 'Hafiz' }),
+            lectureCount: 0,
+          },
         }}
       />,
     );
@@ -121,33 +128,25 @@ describe('rows per kind', () => {
   });
 
   test('a preacher without the count field shows no count row; one without a name is unknown', () => {
-    renderWithProviders(<UniverzalCard data={{ type: 'daija', name: '', title: 'dr' }} />);
+    renderWithProviders(<UniverzalCard item={{ kind: 'daija', record: { name: '', title: 'dr' } }} />);
     expect(screen.getByText('Nepoznata daija')).toBeTruthy();
     expect(rowTexts()).toEqual([]);
-  });
-
-  test('a preacher found by its fields shows its title above and in a row', () => {
-    renderWithProviders(
-      <UniverzalCard data={{ name: 'Amir Hodžić', title: 'dr', shortDescription: 'Hafiz' }} />,
-    );
-    expect(screen.getByText('Amir Hodžić')).toBeTruthy();
-    expect(screen.getAllByText('DR')).toHaveLength(2);
-    expect(rowTexts()).toEqual(['DR', 'Hafiz']);
-    expect(rowIcons()).toEqual(['school', 'document-text']);
   });
 
   test('an association shows its place, description and count', () => {
     renderWithProviders(
       <UniverzalCard
-        data={{
-          ...organization({
-            name: 'Udruženje Ilm',
-            address: 'Titova 5',
-            city: 'Tuzla',
-            shortDescription: 'Mladi',
-          }),
-          type: 'udruženje',
-          lectureCount: 3,
+        item={{
+          kind: 'organization',
+          record: {
+            ...organization({
+              name: 'Udruženje Ilm',
+              address: 'Titova 5',
+              city: 'Tuzla',
+              shortDescription: 'Mladi',
+            }),
+            lectureCount: 3,
+          },
         }}
       />,
     );
@@ -156,18 +155,8 @@ describe('rows per kind', () => {
     expect(rowIcons()).toEqual(['location', 'location-outline', 'document-text', 'book']);
   });
 
-  test('an unknown record shows "Bez naziva", no rows, no badge and the lecture picture', () => {
-    renderWithProviders(<UniverzalCard data={{ type: 'nesto', description: 'x', image: 'x.jpg' }} />);
-    expect(screen.getByText('Bez naziva')).toBeTruthy();
-    expect(rowTexts()).toEqual([]);
-    expect(screen.queryByText('N/A')).toBeNull();
-    // An image of an unknown record is shown; only a failure brings the lecture default.
-    fireEvent(screen.getByTestId('card-image'), 'error', { nativeEvent: { error: 'x' } });
-    expect(shownImage()).toBe(getDefaultLectureImage());
-  });
-
   test('nothing is drawn without a record', () => {
-    renderWithProviders(<UniverzalCard data={null} />);
+    renderWithProviders(<UniverzalCard item={null} />);
     expect(screen.queryByRole('button')).toBeNull();
   });
 
@@ -175,7 +164,7 @@ describe('rows per kind', () => {
     const onPress = jest.fn();
     renderWithProviders(
       <UniverzalCard
-        data={lecture({ type: 'predavanje', status: 'cancelled', title: 'Tevk' })}
+        item={lectureCard({ type: 'predavanje', status: 'cancelled', title: 'Tevk' })}
         onPress={onPress}
       />,
     );
@@ -205,15 +194,15 @@ describe('accessible name', () => {
     ['a cancelled lecture', { date: '2025-03-05', cancelled: true }, 'TEVK, Otkazano, 5.3.2025. (Srijeda)'],
     ['a lecture without a date', { date: undefined }, 'TEVK'],
   ])('%s: title, badge and date', (_label, fields, name) => {
-    renderWithProviders(<UniverzalCard data={lecture({ title: 'Tevk', ...fields })} />);
+    renderWithProviders(<UniverzalCard item={lectureCard({ title: 'Tevk', ...fields })} />);
     expect(screen.getByRole('button', { name })).toBeTruthy();
   });
 
   test('a preacher and an association are named by their name alone', () => {
     renderWithProviders(
       <>
-        <UniverzalCard data={daija({ name: 'Amir Hodžić', title: 'dr', type: 'daija' })} />
-        <UniverzalCard data={organization({ name: 'Udruženje Ilm', type: 'udruženje' })} />
+        <UniverzalCard item={daijaCard({ name: 'Amir Hodžić', title: 'dr' })} />
+        <UniverzalCard item={organizationCard({ name: 'Udruženje Ilm' })} />
       </>,
     );
     expect(screen.getByRole('button', { name: 'dr. Amir Hodžić' })).toBeTruthy();
@@ -223,7 +212,7 @@ describe('accessible name', () => {
   test('the name follows the badge as the lecture starts', () => {
     jest.setSystemTime(sarajevoTime(2025, 3, 1, 9, 59, 30));
     renderWithProviders(
-      <UniverzalCard data={lecture({ title: 'Tevk', date: '2025-03-01', time: '10:00' })} />,
+      <UniverzalCard item={lectureCard({ title: 'Tevk', date: '2025-03-01', time: '10:00' })} />,
     );
     expect(screen.getByRole('button', { name: 'TEVK, Uskoro • uskoro, 1.3.2025. (Subota)' })).toBeTruthy();
     act(() => jest.advanceTimersByTime(60_000));
@@ -232,22 +221,22 @@ describe('accessible name', () => {
 });
 
 describe('picture', () => {
-  test.each([
-    ['a preacher', { type: 'daija', name: 'A' }, getDefaultDaijaImage],
-    ['an association', { type: 'udruženje', name: 'A' }, getDefaultOrganizationImage],
-    ['a lecture', { type: 'predavanje', title: 'A' }, getDefaultLectureImage],
-  ])('%s without an image shows its default picture', (_label, data, expected) => {
-    renderWithProviders(<UniverzalCard data={data} />);
+  test.each<[string, KindedRecord, () => string]>([
+    ['a preacher', { kind: 'daija', record: { name: 'A' } }, getDefaultDaijaImage],
+    ['an association', { kind: 'organization', record: { name: 'A' } }, getDefaultOrganizationImage],
+    ['a lecture', { kind: 'lecture', record: { title: 'A' } }, getDefaultLectureImage],
+  ])('%s without an image shows its default picture', (_label, item, expected) => {
+    renderWithProviders(<UniverzalCard item={item} />);
     expect(shownImage()).toBe(expected());
   });
 
   test('a picture that fails is replaced by the default, also for the next record', () => {
-    const first = { type: 'daija', name: 'A', image: 'a.jpg' };
-    const { rerender } = renderWithProviders(<UniverzalCard data={first} />);
+    const first: KindedRecord = { kind: 'daija', record: { name: 'A', image: 'a.jpg' } };
+    const { rerender } = renderWithProviders(<UniverzalCard item={first} />);
     expect(shownImage()).toBe(getImageUrl('a.jpg'));
     fireEvent(screen.getByTestId('card-image'), 'error', { nativeEvent: { error: 'HTTP 404' } });
     expect(shownImage()).toBe(getDefaultDaijaImage());
-    rerender(<UniverzalCard data={{ type: 'daija', name: 'B', image: 'b.jpg' }} />);
+    rerender(<UniverzalCard item={{ kind: 'daija', record: { name: 'B', image: 'b.jpg' } }} />);
     expect(shownImage()).toBe(getDefaultDaijaImage());
   });
 });
@@ -261,7 +250,7 @@ describe('status timer', () => {
   test('an upcoming lecture is refreshed every 60 s and goes live when it starts', () => {
     jest.setSystemTime(START - 30_000);
     renderWithProviders(
-      <UniverzalCard data={lecture({ type: 'predavanje', date: '2025-03-05', time: '18:00' })} />,
+      <UniverzalCard item={lectureCard({ type: 'predavanje', date: '2025-03-05', time: '18:00' })} />,
     );
     expect(screen.getByText('Uskoro • uskoro')).toBeTruthy();
     expect(jest.getTimerCount()).toBe(1);
@@ -275,7 +264,7 @@ describe('status timer', () => {
   test('a running lecture is refreshed every 10 s, and keeps that period after it ends', () => {
     // 59 minutes 55 seconds after the start: five seconds left of the hour.
     jest.setSystemTime(START + 59 * 60_000 + 55_000);
-    renderWithProviders(<UniverzalCard data={lecture({ date: '2025-03-05', time: '18:00' })} />);
+    renderWithProviders(<UniverzalCard item={lectureCard({ date: '2025-03-05', time: '18:00' })} />);
     expect(screen.getByText('U toku • završava uskoro')).toBeTruthy();
     act(() => jest.advanceTimersByTime(9_999));
     expect(screen.getByText('U toku • završava uskoro')).toBeTruthy();
@@ -286,14 +275,14 @@ describe('status timer', () => {
     expect(jest.getTimerCount()).toBe(1);
   });
 
-  test.each([
-    ['past', lecture({ date: '2025-03-01', time: '10:00' })],
-    ['cancelled', lecture({ date: '2025-03-09', cancelled: true })],
-    ['without a date', lecture({ date: undefined })],
-    ['a preacher', { type: 'daija', name: 'A' }],
-  ])('no timer runs for a %s record', (_label, data) => {
+  test.each<[string, KindedRecord]>([
+    ['past', lectureCard({ date: '2025-03-01', time: '10:00' })],
+    ['cancelled', lectureCard({ date: '2025-03-09', cancelled: true })],
+    ['without a date', lectureCard({ date: undefined })],
+    ['a preacher', { kind: 'daija', record: { name: 'A' } }],
+  ])('no timer runs for a %s record', (_label, item) => {
     jest.setSystemTime(START);
-    renderWithProviders(<UniverzalCard data={data} />);
+    renderWithProviders(<UniverzalCard item={item} />);
     expect(jest.getTimerCount()).toBe(0);
   });
 
@@ -305,7 +294,8 @@ describe('status timer', () => {
       badgeText: 'Uskoro • od servera',
       badgeColor: 'green',
     };
-    renderWithProviders(<UniverzalCard data={{ ...lecture({ date: '2025-03-05' }), statusInfo: given }} />);
+    const withStatus = { ...lecture({ date: '2025-03-05' }), statusInfo: given };
+    renderWithProviders(<UniverzalCard item={{ kind: 'lecture', record: withStatus }} />);
     expect(screen.getByText('Uskoro • od servera')).toBeTruthy();
     act(() => jest.advanceTimersByTime(60_000));
     expect(screen.getByText('Uskoro • 1h')).toBeTruthy();
@@ -314,14 +304,14 @@ describe('status timer', () => {
   test('the timer stops when the card gets a new record and when it goes away', () => {
     jest.setSystemTime(START - 3_600_000);
     const { rerender, unmount } = renderWithProviders(
-      <UniverzalCard data={lecture({ date: '2025-03-05' })} />,
+      <UniverzalCard item={lectureCard({ date: '2025-03-05' })} />,
     );
     expect(jest.getTimerCount()).toBe(1);
-    rerender(<UniverzalCard data={lecture({ date: '2025-03-01' })} />);
+    rerender(<UniverzalCard item={lectureCard({ date: '2025-03-01' })} />);
     expect(jest.getTimerCount()).toBe(0);
     expect(screen.getByText(/^Prošlo • /)).toBeTruthy();
 
-    rerender(<UniverzalCard data={lecture({ date: '2025-03-05' })} />);
+    rerender(<UniverzalCard item={lectureCard({ date: '2025-03-05' })} />);
     expect(jest.getTimerCount()).toBe(1);
     unmount();
     expect(jest.getTimerCount()).toBe(0);

@@ -17,9 +17,9 @@ import {
 
 import AppImage from '@/components/AppImage';
 import CancelledBand from '@/components/CancelledBand';
-import { getCardView, isLectureRecord, type CardKind, type CardView } from '@/components/univerzalCardView';
+import { getCardView, type CardKind, type CardView } from '@/components/univerzalCardView';
 import { COLORS } from '@/constants/colors';
-import { hasText, isRecord } from '@/model';
+import { hasText, isRecord, type KindedRecord, type Lecture } from '@/model';
 import {
   getDefaultDaijaImage,
   getDefaultLectureImage,
@@ -29,7 +29,8 @@ import {
 import { calculateLectureStatus, getStatusBadgeColors, type LectureStatusInfo } from '@/utils/lectureTiming';
 
 export type UniverzalCardProps = {
-  data?: Record<string, unknown> | null;
+  /** The record and its kind, as the list knows them. */
+  item?: KindedRecord | null;
   onPress?: () => void;
   style?: StyleProp<ViewStyle>;
 };
@@ -47,7 +48,7 @@ function isStatusInfo(value: unknown): value is LectureStatusInfo {
   return isRecord(value) && typeof value.status === 'string' && typeof value.badgeText === 'string';
 }
 
-function initialStatus(data: Record<string, unknown>): LectureStatusInfo {
+function initialStatus(data: Lecture & { statusInfo?: unknown }): LectureStatusInfo {
   return isStatusInfo(data.statusInfo) ? data.statusInfo : calculateLectureStatus(data);
 }
 
@@ -69,12 +70,17 @@ export function cardAccessibleName(view: CardView, status: LectureStatusInfo | n
   return parts.join(', ');
 }
 
-function statusFor(data: Record<string, unknown> | null | undefined): LectureStatusInfo | null {
-  return data && isLectureRecord(data) ? initialStatus(data) : null;
+/** The lecture a card counts for; preachers and associations have no badge. */
+function lectureOf(item: KindedRecord | null | undefined): Lecture | null {
+  return item?.kind === 'lecture' ? item.record : null;
+}
+
+function statusFor(data: Lecture | null): LectureStatusInfo | null {
+  return data ? initialStatus(data) : null;
 }
 
 /** The badge of a lecture, recomputed on a timer while it is upcoming or running. */
-function useLectureStatus(data: Record<string, unknown> | null | undefined): LectureStatusInfo | null {
+function useLectureStatus(data: Lecture | null): LectureStatusInfo | null {
   const [held, setHeld] = useState(() => ({ forData: data, info: statusFor(data) }));
   let info = held.info;
   if (held.forData !== data) {
@@ -101,13 +107,14 @@ function useLectureStatus(data: Record<string, unknown> | null | undefined): Lec
   return info;
 }
 
-export default function UniverzalCard({ data, onPress, style }: UniverzalCardProps) {
+export default function UniverzalCard({ item, onPress, style }: UniverzalCardProps) {
   const [imageError, setImageError] = useState(false);
-  const statusInfo = useLectureStatus(data);
+  const statusInfo = useLectureStatus(lectureOf(item));
   const { width } = useWindowDimensions();
-  const view = useMemo(() => (data ? getCardView(data) : null), [data]);
+  const view = useMemo(() => (item ? getCardView(item) : null), [item]);
 
-  if (!data || !view) return null;
+  if (!item || !view) return null;
+  const data = item.record;
 
   const imageUri = imageError || !hasText(data.image) ? defaultImageFor(view.kind) : getImageUrl(data.image);
   const isLecture = view.kind === 'lecture';
@@ -133,11 +140,6 @@ export default function UniverzalCard({ data, onPress, style }: UniverzalCardPro
           <Text style={styles.title} numberOfLines={2}>
             {view.title}
           </Text>
-          {hasText(view.titlePrefix) ? (
-            <Text style={styles.titlePrefix} numberOfLines={1}>
-              {view.titlePrefix}
-            </Text>
-          ) : null}
           {view.rows.map((row, index) => (
             <View key={`${row.icon}-${index}`} style={styles.row}>
               <Ionicons name={row.icon} size={16} color={COLORS.gray} />
@@ -212,13 +214,6 @@ const styles = StyleSheet.create({
   body: { flex: 1, flexDirection: 'row', alignItems: 'center' },
   text: { flex: 1, paddingRight: 12, justifyContent: 'center' },
   title: { fontSize: 17, fontWeight: '700', color: COLORS.primary, marginBottom: 8, lineHeight: 22 },
-  titlePrefix: {
-    fontSize: 11,
-    fontWeight: '600',
-    color: COLORS.primaryLight,
-    letterSpacing: 0.5,
-    marginBottom: 6,
-  },
   row: { flexDirection: 'row', alignItems: 'center', marginVertical: 3 },
   rowText: { flex: 1, marginLeft: 6, fontSize: 13, color: '#333333' },
   pictureColumn: {

@@ -1,3 +1,5 @@
+import type { Daija, Lecture, Organization } from './types';
+
 /** The fixed texts by which screens tell the kind of a record. */
 
 /** `type` on a record handed to the card; compared without regard to case. */
@@ -15,6 +17,18 @@ export const PROFILE_KINDS: readonly ProfileKind[] = ['lecture', 'daija', 'organ
 export function isProfileKind(value: unknown): value is ProfileKind {
   return typeof value === 'string' && (PROFILE_KINDS as readonly string[]).includes(value);
 }
+
+/**
+ * A record with the kind its list gave it. The card, the profile and the dashboard read the kind
+ * from here; nothing guesses it from the record's fields.
+ */
+export type KindedRecord =
+  | { kind: 'lecture'; record: Lecture }
+  | { kind: 'daija'; record: Daija }
+  | { kind: 'organization'; record: Organization };
+
+/** Any of the three public records: what a list page and a profile show. */
+export type PublicRecord = Lecture | Daija | Organization;
 
 /** Kind of the list page. */
 export type ListKind = 'lectures' | 'speakers' | 'organizations';

@@ -14,12 +14,7 @@ import { showAlert } from '@/platform/alert';
 import ForgotPasswordForm, { type ResetFields, type ResetStep } from '@/screens/auth/ForgotPasswordForm';
 import LoginForm from '@/screens/auth/LoginForm';
 import RegisterForm from '@/screens/auth/RegisterForm';
-import {
-  useCheckResetAnswer,
-  useFindResetQuestion,
-  useRegister,
-  useResetPassword,
-} from '@/state/account';
+import { useCheckResetAnswer, useFindResetQuestion, useRegister, useResetPassword } from '@/state/account';
 import { useRememberedCredentials, useSignIn } from '@/state/session';
 import {
   loginFailureMessage,

@@ -206,15 +206,15 @@ describe('associations page', () => {
 });
 
 describe('any other page kind', () => {
-  test('lists the public lectures in the server order, with their own kind, opened with no kind', async () => {
+  test('lists the public lectures in the server order, drawn as lectures, opened with no kind', async () => {
     const later = lecture({ title: 'Kasnije', date: inDays(5), type: 'predavanje' });
     const sooner = { ...lecture({ date: inDays(1) }), type: 'udruženje', name: 'Kao udruženje' };
     testApi.reply(LECTURES, [later, sooner, lecture({ title: 'Skinuto', cancelled: true })]);
     const onProfileOpen = jest.fn();
     renderWithProviders(<UniversalPage type="arhiva" onProfileOpen={onProfileOpen} />);
     expect(await screen.findByRole('button', { name: 'KASNIJE' })).toBeTruthy();
-    // The record's own marker decides the card: this one is drawn as an association.
-    expect(cardNames()).toEqual(['KASNIJE', 'Kao udruženje']);
+    // The page loaded lectures: a record's own `type` does not make it another kind's card.
+    expect(cardNames()).toEqual(['KASNIJE', 'VRIJEDNOST ZNANJA']);
     fireEvent.press(screen.getByRole('button', { name: 'KASNIJE' }));
     expect(onProfileOpen).toHaveBeenCalledWith(later, '');
   });

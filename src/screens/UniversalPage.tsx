@@ -10,44 +10,50 @@ import { useListFiltering } from '@/components/listFilters/useListFiltering';
 import { LoadFailure, OutdatedNotice } from '@/components/LoadFailure';
 import UniverzalCard from '@/components/UniverzalCard';
 import { COLORS } from '@/constants/colors';
-import { getRecordIdOrId, kindOfList, type Lecture, type ProfileKind } from '@/model';
+import {
+  getRecordIdOrId,
+  kindOfList,
+  type KindedRecord,
+  type Lecture,
+  type ProfileKind,
+  type PublicRecord,
+} from '@/model';
 import { showAlert } from '@/platform/alert';
 import { usePageItems } from '@/state/ordered';
 
-type AnyRecord = Record<string, unknown>;
-
 type PageKindRule = {
-  /** `type` put on the copy the card draws; undefined keeps the record's own. */
-  marker: string | undefined;
+  /** What the page's records are, for their cards: any other page lists lectures. */
+  cardKind: ProfileKind;
   profileKind: ProfileKind | '';
 };
 
-const OTHER_KIND: PageKindRule = { marker: undefined, profileKind: '' };
+const OTHER_KIND: PageKindRule = { cardKind: 'lecture', profileKind: '' };
 
 export function getPageKindRule(type: string): PageKindRule {
   const kind = kindOfList(type);
-  return kind ? { marker: kind.cardType, profileKind: kind.profileKind } : OTHER_KIND;
+  return kind ? { cardKind: kind.profileKind, profileKind: kind.profileKind } : OTHER_KIND;
 }
 
 type ListCardProps = {
-  record: AnyRecord;
-  marker: string | undefined;
+  record: PublicRecord;
+  cardKind: ProfileKind;
   profileKind: ProfileKind | '';
   onProfileOpen: UniversalPageProps['onProfileOpen'];
 };
 
 /**
- * One card of the list. It draws a copy of the record carrying the page's marker; the copy is made
- * when the card is drawn, not for every record of a long list before the first card shows, and
- * kept while the card stays, so the card keeps its record (and its timer) across renders.
+ * One card of the list: the record with the page's kind. The pair is made when the card is drawn,
+ * not for every record of a long list before the first card shows, and kept while the card stays,
+ * so the card keeps its record (and its timer) across renders.
  */
-function ListCard({ record, marker, profileKind, onProfileOpen }: ListCardProps) {
-  const data = useMemo(() => (marker === undefined ? record : { ...record, type: marker }), [record, marker]);
-  return <UniverzalCard data={data} onPress={() => onProfileOpen?.(record, profileKind)} />;
+function ListCard({ record, cardKind, profileKind, onProfileOpen }: ListCardProps) {
+  // The page loaded these records as its kind; the list's records are that kind's.
+  const item = useMemo(() => ({ kind: cardKind, record }) as KindedRecord, [record, cardKind]);
+  return <UniverzalCard item={item} onPress={() => onProfileOpen?.(record, profileKind)} />;
 }
 
 /** A card's identity in the list: the record's identity, else its place. */
-function keyOf(record: AnyRecord, index: number): string {
+function keyOf(record: PublicRecord, index: number): string {
   return getRecordIdOrId(record) ?? `index-${index}`;
 }
 
@@ -55,7 +61,7 @@ const NO_LECTURES: Lecture[] = [];
 
 export type UniversalPageProps = {
   type?: string;
-  onProfileOpen?: (record: AnyRecord, kind: ProfileKind | '') => void;
+  onProfileOpen?: (record: PublicRecord, kind: ProfileKind | '') => void;
   allLectures?: Lecture[];
   onBack?: () => void;
 };
@@ -74,13 +80,12 @@ export default function UniversalPage({
   const filtering = useListFiltering(type, items);
   const rule = getPageKindRule(type);
 
-  const profileKind = rule.profileKind;
-  const marker = rule.marker;
+  const { profileKind, cardKind } = rule;
   const renderItem = useCallback(
-    ({ item }: { item: AnyRecord }) => (
-      <ListCard record={item} marker={marker} profileKind={profileKind} onProfileOpen={onProfileOpen} />
+    ({ item }: { item: PublicRecord }) => (
+      <ListCard record={item} cardKind={cardKind} profileKind={profileKind} onProfileOpen={onProfileOpen} />
     ),
-    [marker, onProfileOpen, profileKind],
+    [cardKind, onProfileOpen, profileKind],
   );
 
   if (state.loading || !filtering.ready) {
@@ -133,7 +138,7 @@ export default function UniversalPage({
 // Every card has the same height (250) and vertical margins (8 + 8), so the list can place any
 // row without measuring the ones before it.
 const ROW_HEIGHT = 266;
-function getItemLayout(_data: ArrayLike<AnyRecord> | null | undefined, index: number) {
+function getItemLayout(_data: ArrayLike<PublicRecord> | null | undefined, index: number) {
   return { length: ROW_HEIGHT, offset: LIST_TOP + ROW_HEIGHT * index, index };
 }
 const LIST_TOP = 8;

@@ -58,7 +58,7 @@ beforeEach(() => {
 /** The records the profile's list holds (it draws only what is on screen). */
 function listedTitles(): string[] {
   const list = screen.UNSAFE_getByType(FlatList);
-  return (list.props.data as { title: string }[]).map((item) => item.title);
+  return (list.props.data as { record: { title: string } }[]).map((item) => item.record.title);
 }
 
 async function renderProfile(props: Parameters<typeof UniversalProfile>[0]) {

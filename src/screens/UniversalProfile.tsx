@@ -4,7 +4,7 @@
  * cancellation report and sharing, and lists other lectures below.
  */
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { useCallback, useEffect, useRef, useState, type ComponentProps } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState, type ComponentProps } from 'react';
 import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useBottomBarRoom } from '@/components/BottomNavigation';
@@ -19,6 +19,7 @@ import {
   isCancelled,
   getLinkedDaijaId,
   isProfileKind,
+  type KindedRecord,
   type Lecture,
   type ProfileKind,
 } from '@/model';
@@ -40,14 +41,22 @@ import {
 import CancellationNote from './UniversalProfileCancelled';
 import ProfilePicture from './UniversalProfilePicture';
 
-type AnyRecord = Record<string, unknown>;
+/**
+ * The record on show, read field by field for whichever of the three kinds it is (the root hands
+ * it over with its kind as a separate prop).
+ */
+type ProfileFields = Record<string, unknown>;
+
+type LectureCard = Extract<KindedRecord, { kind: 'lecture' }>;
+
+const NO_LECTURES: Lecture[] = [];
 type IconName = ComponentProps<typeof Ionicons>['name'];
 
 export type UniversalProfileProps = {
-  data?: AnyRecord | null;
+  data?: ProfileFields | null;
   type?: ProfileKind | string | null;
   onBack?: () => void;
-  onProfileOpen?: (record: AnyRecord, kind: 'lecture') => void;
+  onProfileOpen?: (record: ProfileFields, kind: 'lecture') => void;
   /** The identity of a record opened from a shared link, loaded when no `data` is given. */
   recordId?: string | null;
   /** Opens a lecture's preacher or association, known by identity, from its chip. */
@@ -70,14 +79,14 @@ const DESCRIPTION_HEADINGS: Record<string, string> = {
 };
 
 /** The social links of an association that may be offered, with the address each opens. */
-export function getSocialButtons(record: AnyRecord) {
+export function getSocialButtons(record: ProfileFields) {
   return SOCIAL_LINKS.flatMap((link) => {
     const url = getSocialLinkUrl(record[link.key]);
     return url ? [{ ...link, url }] : [];
   });
 }
 
-function getTitle(record: AnyRecord, type: string | undefined): string {
+function getTitle(record: ProfileFields, type: string | undefined): string {
   if (type === 'daija') return formatDaijaTitle(record.name, record.title);
   if (type === 'organization') return hasText(record.name) ? record.name : '';
   return hasText(record.title) ? record.title.toLocaleUpperCase() : '';
@@ -93,7 +102,7 @@ async function openExternal(url: string, failure: string) {
 }
 
 /** The lecture's preacher: `daijaId`, else what `daija` links to. */
-function getLecturePreacherId(lecture: AnyRecord): string | undefined {
+function getLecturePreacherId(lecture: ProfileFields): string | undefined {
   return hasText(lecture.daijaId) ? lecture.daijaId : getLinkedDaijaId(lecture);
 }
 
@@ -161,7 +170,7 @@ export default function UniversalProfile({
 }: UniversalProfileProps) {
   const type = typeProp ?? undefined;
   const [reportFor, setReportFor] = useState<string | null>(null);
-  const listRef = useRef<FlatList<Lecture>>(null);
+  const listRef = useRef<FlatList<LectureCard>>(null);
   const barRoom = useBottomBarRoom();
 
   // Taking the record: a given record is shown as it is (and as the server gives it after a
@@ -169,7 +178,7 @@ export default function UniversalProfile({
   const kind = isProfileKind(type) ? type : null;
   const linkedId = !data && hasText(recordId) && kind ? recordId : null;
   const shown = useProfileRecord(kind, data ?? null, linkedId);
-  const profileData: AnyRecord | null = data || linkedId ? shown.record : null;
+  const profileData: ProfileFields | null = data || linkedId ? shown.record : null;
   const loading = !data && linkedId !== null && shown.loading;
   const error = notFound
     ? PROFILE_ERRORS.notFound
@@ -197,8 +206,13 @@ export default function UniversalProfile({
 
   const isLecture = type === 'lecture';
   const isEntity = type === 'daija' || type === 'organization';
-  const lectures = isLecture ? relatedLectures : isEntity ? profileLectures : [];
+  const lectures = isLecture ? relatedLectures : isEntity ? profileLectures : NO_LECTURES;
   const listLoading = isLecture ? relatedLoading : isEntity && profileLecturesLoading;
+  // Made once per list, so each card keeps its record (and its badge timer) across renders.
+  const lectureCards = useMemo(
+    () => lectures.map((record): LectureCard => ({ kind: 'lecture', record })),
+    [lectures],
+  );
 
   const handleLecturePress = useCallback(
     (lecture: Lecture) => onProfileOpen?.(lecture, 'lecture'),
@@ -377,9 +391,11 @@ export default function UniversalProfile({
     <View style={styles.screen} testID="universal-profile">
       <FlatList
         ref={listRef}
-        data={listLoading ? [] : lectures}
-        keyExtractor={(item, index) => getRecordIdOrId(item) ?? `lecture-${index}`}
-        renderItem={({ item }) => <UniverzalCard data={item} onPress={() => handleLecturePress(item)} />}
+        data={listLoading ? [] : lectureCards}
+        keyExtractor={(item, index) => getRecordIdOrId(item.record) ?? `lecture-${index}`}
+        renderItem={({ item }) => (
+          <UniverzalCard item={item} onPress={() => handleLecturePress(item.record)} />
+        )}
         ListHeaderComponent={renderHeader()}
         ListFooterComponent={<View style={{ height: barRoom }} testID="profile-footer" />}
         initialNumToRender={4}

@@ -4,17 +4,15 @@
  */
 import { useCallback } from 'react';
 
-import { getRecordId, getRecordIdOrId, hasText, isRecord, type Lecture } from '@/model';
+import { getRecordId, getRecordIdOrId, hasText, isRecord, type Lecture, type RecordIdentity } from '@/model';
 import { useLecturesOf, usePublicLectureList } from '@/state/lectures';
 import { sortLecturesByTime } from '@/utils/sortingUtils';
-
-type AnyRecord = Record<string, unknown>;
 
 export const RELATED_LIMIT = 5;
 export const PROFILE_LECTURES_LIMIT = 10;
 
 /** Other approved lectures than the one on show, nearest first, at most five. */
-export function selectRelatedLectures(lectures: Lecture[], current: AnyRecord): Lecture[] {
+export function selectRelatedLectures(lectures: Lecture[], current: RecordIdentity): Lecture[] {
   const currentId = getRecordIdOrId(current);
   const others = lectures
     .filter((lecture) => !(currentId !== undefined && getRecordIdOrId(lecture) === currentId))
@@ -30,7 +28,7 @@ export function selectProfileLectures(lectures: Lecture[]): Lecture[] {
 }
 
 /** Other lectures beneath a lecture's profile; a failed load lists nothing and logs why. */
-export function useRelatedLectures(record: AnyRecord | null, type: string | undefined) {
+export function useRelatedLectures(record: RecordIdentity | null, type: string | undefined) {
   const select = useCallback(
     (reply: Lecture[]) => (record ? selectRelatedLectures(reply, record) : []),
     [record],
@@ -40,15 +38,15 @@ export function useRelatedLectures(record: AnyRecord | null, type: string | unde
 }
 
 /** A preacher's or association's lectures beneath the profile. */
-export function useProfileLectures(record: AnyRecord | null, type: string | undefined) {
+export function useProfileLectures(record: RecordIdentity | null, type: string | undefined) {
   const kind = type === 'daija' || type === 'organization' ? type : null;
   const id = record && kind ? getRecordId(record) : undefined;
   const state = useLecturesOf(kind ?? 'daija', kind ? id : undefined, selectProfileLectures);
   return { profileLectures: state.items, profileLecturesLoading: state.loading };
 }
 
-/** The place of a record: `address` and `city`, those present, joined by ", ". */
-export function getPlaceText(record: AnyRecord): string {
+/** The place of a record: `address` and `city`, those present, joined by ", " (older preachers have one too). */
+export function getPlaceText(record: { address?: unknown; city?: unknown }): string {
   return [record.address, record.city].filter(hasText).join(', ');
 }
 

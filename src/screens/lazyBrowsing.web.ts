@@ -21,7 +21,10 @@ export const UniversalPage = lazyScreen<Props<'UniversalPage'>>(async () => ({
 export const UniversalProfile = lazyScreen<Props<'UniversalProfile'>>(async () => ({
   default: await component('UniversalProfile'),
 }));
-export const Menu = lazyOverlay<Props<'Menu'>>(() => component('Menu'), (props) => props.isOpen);
+export const Menu = lazyOverlay<Props<'Menu'>>(
+  () => component('Menu'),
+  (props) => props.isOpen,
+);
 export const AddContentMenu = lazyOverlay<Props<'AddContentMenu'>>(
   () => component('AddContentMenu'),
   (props) => props.visible,

@@ -6,7 +6,7 @@
 import { useQuery } from '@tanstack/react-query';
 import { useMemo } from 'react';
 
-import { kindOfList, type Daija, type Lecture, type Organization } from '@/model';
+import { kindOfList, type Daija, type Lecture, type Organization, type PublicRecord } from '@/model';
 import { keptWith } from '@/utils/memo';
 import {
   applySorting,
@@ -24,7 +24,6 @@ import { HOME_SECTION_SIZE, publicLecturesQuery, useAllLecturesSettled } from '.
 import { usePublicListState, type ListState } from './listState';
 import { organizationsQuery } from './organizations';
 
-type AnyRecord = Record<string, unknown>;
 const NONE: never[] = [];
 
 export type OrderedListState<T> = ListState<T> & {
@@ -110,9 +109,11 @@ export function useHomeOrganizations(allLectures: Lecture[]): OrderedListState<O
   );
 }
 
-const withoutCancelled = (lectures: AnyRecord[]) => lectures.filter((lecture) => lecture.cancelled !== true);
+// Only lectures are called off; the other kinds pass.
+const withoutCancelled = (items: PublicRecord[]) =>
+  items.filter((item) => !('cancelled' in item) || item.cancelled !== true);
 
-const PAGE_ORDERS: Record<string, (items: AnyRecord[], lectures: Lecture[]) => AnyRecord[]> = {
+const PAGE_ORDERS: Record<string, (items: PublicRecord[], lectures: Lecture[]) => PublicRecord[]> = {
   lectures: (items) => getListedLectures(items as Lecture[]),
   speakers: (items, lectures) => applySorting(items, 'speakers', lectures),
   organizations: (items, lectures) => applySorting(items, 'organizations', lectures),
@@ -121,17 +122,17 @@ const PAGE_ORDERS: Record<string, (items: AnyRecord[], lectures: Lecture[]) => A
 const PAGE_QUERIES = { lecture: publicLecturesQuery, daija: daijeQuery, organization: organizationsQuery };
 
 /** The list page of one kind, ordered for it; a kind it does not know lists the lectures as they come. */
-export function usePageItems(type: string, allLectures: Lecture[]): OrderedListState<AnyRecord> {
+export function usePageItems(type: string, allLectures: Lecture[]): OrderedListState<PublicRecord> {
   const options = PAGE_QUERIES[kindOfList(type)?.profileKind ?? 'lecture'];
   const query = useQuery(options as typeof publicLecturesQuery);
   const order = useMemo(
     () =>
       PAGE_ORDERS[type] ??
-      ((items: AnyRecord[], lectures: Lecture[]) => applySorting(withoutCancelled(items), type, lectures)),
+      ((items: PublicRecord[], lectures: Lecture[]) => applySorting(withoutCancelled(items), type, lectures)),
     [type],
   );
   return useOrdered(
-    usePublicListState<AnyRecord>(query, query.data),
+    usePublicListState<PublicRecord>(query, query.data),
     allLectures,
     order,
     'Error loading list page:',

@@ -7,23 +7,20 @@
 import { useQuery, useQueryClient, type UseQueryOptions } from '@tanstack/react-query';
 import { useState } from 'react';
 
-import { getRecordIdOrId, type Daija, type Lecture, type Organization, type ProfileKind } from '@/model';
+import { getRecordIdOrId, type ProfileKind, type PublicRecord } from '@/model';
 
 import { daijaQuery } from './daije';
 import { lectureQuery } from './lectures';
 import { organizationQuery } from './organizations';
 
-/** Any of the three records a profile shows. */
-export type ProfileRecord = Lecture | Daija | Organization;
-
-const RECORD_QUERIES: Record<ProfileKind, (id: string) => UseQueryOptions<ProfileRecord>> = {
+const RECORD_QUERIES: Record<ProfileKind, (id: string) => UseQueryOptions<PublicRecord>> = {
   lecture: lectureQuery,
   daija: daijaQuery,
   organization: organizationQuery,
 };
 
 export type ProfileRecordState = {
-  record: ProfileRecord | null;
+  record: PublicRecord | null;
   loading: boolean;
   error: unknown;
 };
@@ -34,14 +31,14 @@ export type ProfileRecordState = {
  */
 export function useProfileRecord(
   kind: ProfileKind | null,
-  seed: ProfileRecord | null,
+  seed: PublicRecord | null,
   id: string | null,
 ): ProfileRecordState {
   const client = useQueryClient();
   const recordId = seed ? getRecordIdOrId(seed) : (id ?? undefined);
   const options = kind && recordId ? RECORD_QUERIES[kind](recordId) : null;
 
-  const [seeded, setSeeded] = useState<ProfileRecord | null>(null);
+  const [seeded, setSeeded] = useState<PublicRecord | null>(null);
   if (seed && options && seeded !== seed) {
     client.setQueryData(options.queryKey, seed);
     setSeeded(seed);

@@ -6,6 +6,7 @@
  * keyboard handling, none of the phone's styles).
  */
 import { getCardView } from '@/components/univerzalCardView';
+import type { KindedRecord } from '@/model';
 import { getDefaultLectureImage } from '@/utils/imageUtils';
 import { calculateLectureStatus, getStatusBadgeColors } from '@/utils/lectureTiming';
 
@@ -29,9 +30,9 @@ const sheet = document.createElement('style');
 sheet.textContent = CSS;
 document.head.appendChild(sheet);
 
-export default function DomCard({ data }: { data: Record<string, unknown> }) {
-  const view = getCardView(data);
-  const status = calculateLectureStatus(data);
+export default function DomCard({ item }: { item: KindedRecord }) {
+  const view = getCardView(item);
+  const status = calculateLectureStatus(item.record);
   const colors = getStatusBadgeColors(status.badgeColor);
   return (
     <div

@@ -1,5 +1,5 @@
 import type { Daija, Lecture } from '@/model';
-import { CARD_TYPES, type ProfileKind } from '@/model/kinds';
+import type { ProfileKind } from '@/model/kinds';
 import { useHomeDaije } from '@/state/ordered';
 
 import { CardSection, useSectionCards, type CardItem } from './SectionParts';
@@ -13,7 +13,7 @@ export type DaijeSectionProps = {
   onNavigateToDaije?: () => void;
 };
 
-const toCard = (daija: Daija): CardItem => ({ data: { ...daija, type: CARD_TYPES.daija }, record: daija });
+const toCard = (daija: Daija): CardItem => ({ kind: 'daija', record: daija });
 
 export default function DaijeSection({
   onProfileOpen,

@@ -12,7 +12,7 @@ export type LecturesSectionProps = {
   onNavigateToLectures?: () => void;
 };
 
-const toCard = (lecture: Record<string, unknown>): CardItem => ({ data: lecture, record: lecture });
+const toCard = (lecture: Lecture): CardItem => ({ kind: 'lecture', record: lecture });
 
 export default function LecturesSection({ onProfileOpen, onNavigateToLectures }: LecturesSectionProps) {
   const state = useHomeLectures();

@@ -5,7 +5,7 @@ import { ActivityIndicator, Pressable, StyleSheet, Text, View, useWindowDimensio
 import { LoadFailure } from '@/components/LoadFailure';
 import UniverzalCard, { CARD_PITCH } from '@/components/UniverzalCard';
 import { COLORS } from '@/constants/colors';
-import { getRecordIdOrId } from '@/model';
+import { getRecordIdOrId, type KindedRecord } from '@/model';
 import type { ProfileKind } from '@/model/kinds';
 import { useAfterFirstPaint } from '@/platform/paintStages';
 import type { ListState } from '@/state/listState';
@@ -55,12 +55,8 @@ function OutlineButton({ label, onPress }: { label: string; onPress?: () => void
   );
 }
 
-export type CardItem = {
-  /** What the card draws. */
-  data: Record<string, unknown>;
-  /** What a tap hands on. */
-  record: Record<string, unknown>;
-};
+/** A card of a section: the record, with the kind the section knows it by. */
+export type CardItem = KindedRecord;
 
 // The header, title and line above a section's first card: with the cards' pitch, how many cards
 // a screen's height can show at once.
@@ -87,7 +83,7 @@ function CardColumn({
       {shown.map((item, index) => (
         <UniverzalCard
           key={getRecordIdOrId(item.record) ?? `item-${index}`}
-          data={item.data}
+          item={item}
           onPress={() => onOpen(item.record)}
         />
       ))}

@@ -1,5 +1,5 @@
 import type { Lecture, Organization } from '@/model';
-import { CARD_TYPES, type ProfileKind } from '@/model/kinds';
+import type { ProfileKind } from '@/model/kinds';
 import { useHomeOrganizations } from '@/state/ordered';
 
 import { CardSection, useSectionCards, type CardItem } from './SectionParts';
@@ -13,10 +13,7 @@ export type UdruzenjaSectionProps = {
   onNavigateToOrganizations?: () => void;
 };
 
-const toCard = (organization: Organization): CardItem => ({
-  data: { ...organization, type: CARD_TYPES.organization },
-  record: organization,
-});
+const toCard = (organization: Organization): CardItem => ({ kind: 'organization', record: organization });
 
 export default function UdruzenjaSection({
   onProfileOpen,

@@ -6,7 +6,7 @@ import { useCallback, useMemo, useState, type ReactElement } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { COLORS } from '@/constants/colors';
-import type { Lecture } from '@/model';
+import type { Lecture, PublicRecord } from '@/model';
 import {
   ALL_CITIES_LABEL,
   DAY_FILTERS,
@@ -25,8 +25,6 @@ import FilterChips, { type ChipOption } from './FilterChips';
 import FilteredEmpty from './FilteredEmpty';
 import SearchField from './SearchField';
 import { useRememberedCity } from './useRememberedCity';
-
-type AnyRecord = Record<string, unknown>;
 
 /** Preachers and associations are found by name and city. */
 const ENTITY_SEARCH_FIELDS = ['name', 'city'] as const;
@@ -53,20 +51,20 @@ const NO_CHIPS: readonly CityChip[] = [];
 
 // Kept with each loaded list, so a list opened again finds its search texts already made.
 const lectureIndexes = new WeakMap<readonly Lecture[], LectureIndex>();
-const entityIndexes = new WeakMap<readonly AnyRecord[], () => readonly string[]>();
+const entityIndexes = new WeakMap<readonly PublicRecord[], () => readonly string[]>();
 
 export type ListFiltering = {
   /** False until the remembered city has been read, so the list never shows unfiltered first. */
   ready: boolean;
   /** The records that pass the filters, in the list's own order (the list itself without filters). */
-  visible: readonly AnyRecord[];
+  visible: readonly PublicRecord[];
   /** What goes above the list; null when the page has no filters or nothing to filter. */
   bar: ReactElement | null;
   /** What shows instead of the list when the filters leave nothing; null when none is active. */
   empty: ReactElement | null;
 };
 
-export function useListFiltering(type: string, items: readonly AnyRecord[]): ListFiltering {
+export function useListFiltering(type: string, items: readonly PublicRecord[]): ListFiltering {
   const mode = getFilterMode(type);
   const forLectures = mode.kind === 'lectures';
   const [query, setQuery] = useState('');
@@ -95,7 +93,7 @@ export function useListFiltering(type: string, items: readonly AnyRecord[]): Lis
     else entityTexts?.();
   }, [lectureIndex, entityTexts]);
 
-  const visible = useMemo((): readonly AnyRecord[] => {
+  const visible = useMemo((): readonly PublicRecord[] => {
     if (lectureIndex) return filterLectures(lectureIndex, { query, city, day }, now);
     if (entityTexts) {
       const words = getQueryWords(query);
