@@ -30,7 +30,7 @@ import {
   getUploadedPath,
 } from '@/utils/imageUtils';
 import { parseImageUploadError } from '@/utils/errorHandler';
-import { testServerConnectivity } from '@/utils/networkUtils';
+import { testServerConnectivity } from './connectivity';
 
 import { ApiClient, AUTH_EVENTS, EventEmitter, type ApiResponse } from './apiClient';
 import { createAuthService, type AuthService } from './authService';

@@ -1,5 +1,4 @@
 import { hasText, isRecord } from '@/model';
-import { showAlert, type AlertButton } from '@/platform/alert';
 
 import { readFailure, tooManyAttemptsMessage } from './authErrors';
 
@@ -356,33 +355,10 @@ function formatWithTitle(description: unknown, fallbackTitle: string): Formatted
   };
 }
 
-/** The alert text of a description: the message, then the advice as bullets. */
-export function formatErrorForAlert(description: unknown): FormattedAlert {
-  return formatWithTitle(description, 'Greška');
-}
-
-type Callback = () => void;
-
-function showDescriptionAlert(
-  description: unknown,
-  fallbackTitle: string,
-  onRetry?: Callback,
-  onCancel?: Callback,
-): void {
-  const { title, message, canRetry } = formatWithTitle(description, fallbackTitle);
-  const buttons: AlertButton[] = [];
-  if (onCancel) buttons.push({ text: 'Otkaži', style: 'cancel', onPress: onCancel });
-  if (canRetry && onRetry) buttons.push({ text: 'Pokušaj ponovo', onPress: onRetry });
-  else buttons.push({ text: 'OK', onPress: onCancel });
-  showAlert(title, message, buttons);
-}
-
-/** Shows a description as an alert; offers a retry only when the request can succeed again. */
-export function showDetailedErrorAlert(description: unknown, onRetry?: Callback, onCancel?: Callback): void {
-  showDescriptionAlert(description, 'Greška', onRetry, onCancel);
-}
-
-/** As `showDetailedErrorAlert`, for the connectivity check's description. */
-export function showNetworkAlert(info: unknown, onRetry?: Callback, onCancel?: Callback): void {
-  showDescriptionAlert(info, 'Problem sa mrežom', onRetry, onCancel);
+/**
+ * The alert text of a description: the message, then the advice as bullets; its own title, or
+ * `fallbackTitle` when it has none.
+ */
+export function formatErrorForAlert(description: unknown, fallbackTitle = 'Greška'): FormattedAlert {
+  return formatWithTitle(description, fallbackTitle);
 }

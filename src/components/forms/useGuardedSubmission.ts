@@ -6,15 +6,11 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { showAlert } from '@/platform/alert';
-import {
-  parseApiError,
-  parseImageUploadError,
-  showDetailedErrorAlert,
-  showNetworkAlert,
-} from '@/utils/errorHandler';
+import { showDetailedErrorAlert, showNetworkAlert } from '@/components/errorAlerts';
+import { networkUtils } from '@/state/connectivity';
+import { parseApiError, parseImageUploadError } from '@/utils/errorHandler';
 import { uploadImage } from '@/state/uploads';
 import { getUploadedPath, isLocalPicture } from '@/utils/imageUtils';
-import { networkUtils } from '@/utils/networkUtils';
 
 import { noConnectionText } from './submissionFailure';
 

@@ -1,7 +1,8 @@
+/* Whether the phone is online, and whether the server answers its health probe. */
 import { networkState } from '@/platform/network';
 import type { NetworkStateService } from '@/platform/network/types';
 
-import { showNetworkAlert, type ErrorDescription } from './errorHandler';
+import type { ErrorDescription } from '@/utils/errorHandler';
 
 export type NetworkInfo = {
   isConnected: boolean;
@@ -112,8 +113,6 @@ export function createNetworkUtils(network: NetworkStateService = networkState) 
       onOffline?.({ ...OFFLINE_DESCRIPTION, actions: [...OFFLINE_DESCRIPTION.actions] });
       return false;
     },
-
-    showNetworkAlert,
 
     async getNetworkInfo(): Promise<NetworkInfo> {
       try {

@@ -3,7 +3,9 @@ import { watchAlerts } from '@/test/alerts';
 import { closedPortOrigin, startServer } from '@/test/httpServer';
 import { recordingServerForTests } from '@/test/recordingServer';
 
-import { createNetworkUtils, OFFLINE_DESCRIPTION, testServerConnectivity } from './networkUtils';
+import { showNetworkAlert } from '@/components/errorAlerts';
+
+import { createNetworkUtils, OFFLINE_DESCRIPTION, testServerConnectivity } from './connectivity';
 
 const alerts = watchAlerts();
 
@@ -71,7 +73,7 @@ describe('isConnectedToInternet and checkConnectivityBeforeApiCall', () => {
     const utils = createNetworkUtils(fakeNetwork({ isInternetReachable: null }).service);
     const onRetry = jest.fn();
     await utils.checkConnectivityBeforeApiCall(undefined, (info) =>
-      utils.showNetworkAlert(info, onRetry, jest.fn()),
+      showNetworkAlert(info, onRetry, jest.fn()),
     );
     expect(alerts.current()).toMatchObject({
       title: 'Nema internetske konekcije',

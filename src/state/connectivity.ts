@@ -1,0 +1,2 @@
+/* The phone's connection as the forms check it before they send. */
+export { networkUtils } from '@/services/connectivity';
