@@ -22,7 +22,9 @@ import { buildWebExport } from './harness';
 import { MONTHS } from './samples';
 import { storeSession, type ApiSession } from './session';
 
-test.describe.configure({ mode: 'serial' });
+// One after another, in one worker, as they share the export's port; a day that fails does not
+// keep the others from running.
+test.describe.configure({ mode: 'default' });
 
 const PAST_DATE = 'Unesite valjan datum (danas ili u budućnosti) u formatu DD.MM.YYYY';
 
