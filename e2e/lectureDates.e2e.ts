@@ -153,7 +153,9 @@ for (const day of DAYS) {
       }
     ).data.filter((lecture) => lecture.title === title);
     expect(stored).toEqual([expect.objectContaining({ date: day.date, time: '18:00', status: 'approved' })]);
-    // On the home screen it counts down from the page's clock: 11 hours 50 minutes to go.
+    // A fresh load of the home screen shows it counting down from the page's clock, on the
+    // server's list: 11 hours 50 minutes to go.
+    await page.reload();
     const card = page.getByRole('button', { name: new RegExp(`^${title.toUpperCase()},`) }).first();
     await expect(card).toBeVisible();
     await expect(card.getByTestId('card-badge')).toHaveText('Uskoro • 11h');
