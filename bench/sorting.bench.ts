@@ -5,7 +5,8 @@
 import type { Daija, Lecture } from '@/model';
 import { seededRandom } from '@/test/fixtures';
 import { formatDaijaTitle } from '@/utils/lectureTiming';
-import { sortAllDaijeWithActivePriority, sortLecturers, sortLecturesByStatus } from '@/utils/sortingUtils';
+import { sortAllDaijeWithActivePriority } from '@/utils/daijeTally';
+import { sortLecturers, sortLecturesByStatus } from '@/utils/sortingUtils';
 
 import { median } from './stats';
 

@@ -6,7 +6,8 @@
  */
 import { isCancelled, isRecord, type Lecture } from '@/model';
 import { isGiven } from '@/utils/lectureTiming';
-import { getOrderingStart, sortLecturesByStatus } from '@/utils/sortingUtils';
+import { getOrderingStart } from '@/utils/lectureStarts';
+import { sortLecturesByStatus } from '@/utils/sortingUtils';
 
 type Listed = {
   lectures: Lecture[];

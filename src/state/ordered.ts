@@ -9,14 +9,13 @@ import { useMemo } from 'react';
 import { kindOfList, type Daija, type Lecture, type Organization, type PublicRecord } from '@/model';
 import { keptWith } from '@/utils/memo';
 import {
-  applySorting,
   orderTalliedDaije,
   sortAllDaijeWithActivePriority,
-  sortAssociations,
   tallyDaije,
   type DaijeTally,
   type TalliedDaija,
-} from '@/utils/sortingUtils';
+} from '@/utils/daijeTally';
+import { applySorting, sortAssociations } from '@/utils/sortingUtils';
 
 import { daijeQuery } from './daije';
 import { getListedLectures } from './listedLectures';

@@ -12,7 +12,9 @@ const tsx = path.join(root, 'node_modules/.bin/tsx');
 const probe = `
 import { formatDate, formatDateWithDay, getLectureDay } from '@/utils/dateTexts';
 import { calculateLectureStatus, getBadgeStart, lectureDateAt } from '@/utils/lectureTiming';
-import { getOrderingStart, hasUpcomingLecture, sortLecturesByStatus, sortLecturesByTime, tallyDaije } from '@/utils/sortingUtils';
+import { tallyDaije } from '@/utils/daijeTally';
+import { getOrderingStart } from '@/utils/lectureStarts';
+import { hasUpcomingLecture, sortLecturesByStatus, sortLecturesByTime } from '@/utils/sortingUtils';
 import { sarajevoTime } from '@/test/fixtures';
 import { formatLectureDate } from '@/screens/dashboard/texts';
 

@@ -4,12 +4,12 @@ import type { Daija, Lecture } from '@/model';
 import { daija, lecture, sarajevoTime, organization, seededRandom } from '@/test/fixtures';
 
 import { calculateLectureStatus } from './lectureTiming';
+import { sortAllDaijeWithActivePriority } from './daijeTally';
+import { getOrderingStart } from './lectureStarts';
 import {
   applySorting,
-  getOrderingStart,
   hasUpcomingLecture,
   shuffle,
-  sortAllDaijeWithActivePriority,
   sortAssociations,
   sortEntitiesByUpcomingLecture,
   sortLecturers,
