@@ -2,7 +2,8 @@ import { registerRootComponent } from 'expo';
 import { Platform } from 'react-native';
 
 import { keepModalAriaValid } from '@/platform/modalAria';
-import App from '@/screens/App';
+import App from '@/navigation/App';
+import { screenAddress } from '@/platform/screenAddress';
 import { prepareQueryClient } from '@/state/QueryProvider';
 
 // How long the browser's first render may wait for the home screen's lists.
@@ -11,6 +12,8 @@ const FIRST_RENDER_WAIT_MS = 50;
 // Before the first render: the home screen's lists are on their way while it renders.
 const listsReady = prepareQueryClient();
 keepModalAriaValid();
+// Before the navigator reads the address: a screen's address opens above home in the history too.
+screenAddress.openAboveHome();
 
 if (Platform.OS === 'web') {
   // The page asked for the lists itself while this script loaded (public/early-lists.js), so they

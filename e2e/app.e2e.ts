@@ -278,8 +278,9 @@ test.describe('the address follows the screen', () => {
     await app.reload();
     await expect(app).toHaveURL(address);
     await expect(app.getByRole('heading', { name: heading ?? '', exact: true }).first()).toBeVisible();
+    // Back after the reload returns to the list the profile was opened from.
     await app.goBack();
-    await expect(app.getByRole('heading', { name: 'Zašto se registrovati?' })).toBeVisible();
+    await expect(headerTitle(app, 'Daije')).toBeVisible();
     await app.goForward();
     await expect(app).toHaveURL(address);
     await expect(app.getByRole('heading', { name: heading ?? '', exact: true }).first()).toBeVisible();
@@ -315,7 +316,7 @@ test.describe('back', () => {
     await expect.poll(() => app.url()).toBe('about:blank');
   });
 
-  test('a profile opened from a list page goes back home, not to the list', async ({ app }) => {
+  test('a profile opened from a list page goes back to the list, then home', async ({ app }) => {
     await app.getByRole('tab', { name: 'Udruženja' }).click();
     await expect(headerTitle(app, 'Udruženja')).toBeVisible();
     await app
@@ -323,6 +324,8 @@ test.describe('back', () => {
       .first()
       .click();
     await expect(headerTitle(app, 'Udruženja')).toHaveCount(0);
+    await app.goBack();
+    await expect(headerTitle(app, 'Udruženja')).toBeVisible();
     await app.goBack();
     await expect(app.getByRole('heading', { name: 'Zašto se registrovati?' })).toBeVisible();
   });

@@ -147,9 +147,11 @@ test('a lecture opened from the home screen shows its badge, details and other l
   await expect(page.getByRole('button', { name: 'SIRA POSLANIKA' })).toBeAttached();
   await saveScreenshot(page, 'profile-lecture');
 
-  // Another listed lecture opens in place of this one.
+  // Another listed lecture opens on top of this one: "Nazad" returns to this one, then home.
   await page.getByRole('button', { name: 'SIRA POSLANIKA' }).click();
   await expect(page.getByRole('heading', { name: 'SIRA POSLANIKA' })).toBeVisible();
+  await page.getByRole('button', { name: 'Nazad' }).first().click();
+  await expect(page.getByRole('heading', { name: 'TEFSIR SURE JASIN' })).toBeVisible();
   await page.getByRole('button', { name: 'Nazad' }).first().click();
   await expect(page.getByRole('button', { name: 'TEFSIR SURE JASIN' }).first()).toBeVisible();
   expect(errors).toEqual([]);

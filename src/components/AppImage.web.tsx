@@ -64,7 +64,8 @@ export default function AppImage({
           height: '100%',
           objectFit: contentFit,
           display: 'block',
-          visibility: failedUri === uri ? 'hidden' : 'visible',
+          // Otherwise inherited: a screen kept out of sight below another hides its pictures too.
+          visibility: failedUri === uri ? 'hidden' : undefined,
         }}
         onLoad={onLoad ? () => onLoad() : undefined}
         onError={() => {

@@ -25,7 +25,7 @@ import SearchBar from './dashboard/SearchBar';
 import SettingsModal from './dashboard/SettingsModal';
 import { useDashboardLoad } from './dashboard/useDashboardLoad';
 import { useModeration } from './dashboard/useModeration';
-import { AddContentPopup } from './lazyBrowsing';
+import { AddContentPopup } from '@/navigation/lazyBrowsing';
 
 /** What the edit popup is handed: the record to edit, with its kind in `itemType`. */
 export type EditPopupProps = {

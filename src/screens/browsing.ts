@@ -1,7 +1,7 @@
 /*
  * Everything of the app beyond the home screen's first view: the list pages, the profiles, the
  * side menu, the add menu and the add popup. The browser build loads it as one file once the first
- * cards are on screen (lazyBrowsing.web.ts), so a visitor's first cards wait only for the home
+ * cards are on screen (navigation/lazyBrowsing.web.ts), so a visitor's first cards wait only for the home
  * screen's own code. One file rather than several: the bundler puts whatever two lazily loaded
  * files share into a file that every page loads at start.
  */

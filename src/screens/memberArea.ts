@@ -1,6 +1,6 @@
 /*
  * What a visitor needs only to take part: the sign-in and own-profile screens and the four
- * submission forms. The browser build loads them as one file, on first use (lazyScreens.web.ts,
+ * submission forms. The browser build loads them as one file, on first use (navigation/lazyScreens.web.ts,
  * lazyForms.web.ts). One file rather than several: the bundler puts whatever two lazily loaded
  * files share (the picker, the switch, the services) into a file that every page loads at start.
  */

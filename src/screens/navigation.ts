@@ -1,18 +1,8 @@
-/** The root's screens, and what a screen it shows may ask of it. */
-export type Tab =
-  | 'home'
-  | 'lectures'
-  | 'speakers'
-  | 'organizations'
-  | 'profile'
-  | 'dashboard'
-  | 'auth'
-  | 'userProfile'
-  // An address of no screen (in the browser).
-  | 'notFound';
+/** What the own-profile screen may ask of the app shell. */
+import type { RouteName } from '@/navigation/routes';
 
-/** What the side menu and the quick links may ask for; unknown values still get a screen. */
-export type TabValue = Tab | (string & {});
+/** A screen to move to; unknown values get the not-found screen. */
+export type TabValue = RouteName | (string & {});
 
 export type ProfileNavigation = {
   navigate(tab: TabValue): void;

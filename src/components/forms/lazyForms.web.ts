@@ -1,4 +1,4 @@
-import { lazyMemberScreen } from '@/screens/lazyScreens';
+import { lazyMemberScreen } from '@/navigation/lazyScreens';
 
 // The forms come with the accounts screens in one file of the browser build, loaded the first time
 // one of them is opened, so a visitor who only reads does not download them before the first

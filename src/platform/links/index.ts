@@ -20,7 +20,4 @@ export const links: Links = {
     const subscription = Linking.addEventListener('url', ({ url }) => listener(url));
     return () => subscription.remove();
   },
-  resetAppAddress() {
-    // A phone keeps no address in view once the app is open.
-  },
 };

@@ -15,16 +15,13 @@ export const links: Links = {
     if (!isWebLink(url)) throw new Error('This browser cannot open app links');
     window.open(url, '_blank', 'noopener,noreferrer');
   },
-  // The page's address is the shown screen's, profiles included: platform/screenAddress reads it
-  // and opens its screen, so there is no opening link besides it.
+  // The page's address is the shown screen's, profiles included: the navigator reads it and opens
+  // its screen, so there is no opening link besides it.
   async getInitialURL() {
     return null;
   },
-  // A page opens the app only by being loaded, which getInitialURL covers. History moves within the
-  // page belong to the back key, and reading them as links would reopen a profile just left.
+  // A page opens the app only by being loaded. History moves within the page are the navigator's.
   addURLListener() {
     return () => undefined;
   },
-  // The address stays: it names the profile on show, for a reload or a copy.
-  resetAppAddress() {},
 };

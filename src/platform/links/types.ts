@@ -8,9 +8,4 @@ export type Links = {
   getInitialURL(): Promise<string | null>;
   /** Calls `listener` with each address that brings the running app to the front; returns the unsubscribe. */
   addURLListener(listener: (url: string) => void): () => void;
-  /**
-   * Forgets the address that opened the app once it has been read, so that the back key later
-   * does not open the same profile again. (In the browser the address follows the screen instead.)
-   */
-  resetAppAddress(): void;
 };

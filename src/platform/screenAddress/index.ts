@@ -2,9 +2,7 @@ import type { ScreenAddress } from './types';
 
 export type { ScreenAddress } from './types';
 
-// A phone app has no address bar: links open it through the app's scheme (platform/links).
+// A phone app has no address bar: the navigator puts every link's screen above home itself.
 export const screenAddress: ScreenAddress = {
-  initialPath: () => null,
-  show() {},
-  subscribe: () => () => undefined,
+  openAboveHome() {},
 };

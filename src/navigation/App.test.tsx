@@ -56,30 +56,55 @@ jest.mock('@/screens/HomeScreen', () => {
   };
 });
 
+// A list opens its first record; a profile shows what it holds and opens its linked profiles.
 jest.mock('@/screens/UniversalPage', () => {
   const { createElement: h } = jest.requireActual<typeof import('react')>('react');
   const { Pressable, Text } = jest.requireActual<typeof import('react-native')>('react-native');
+  const firsts: Record<string, [object, string]> = {
+    lectures: [{ _id: 'l1', title: 'Tefsir' }, 'lecture'],
+    speakers: [{ _id: 'd1', name: 'Amir' }, 'daija'],
+    organizations: [{ _id: 'o1', name: 'Nur' }, 'organization'],
+  };
   return {
     __esModule: true,
     default: (props: { type: string; onProfileOpen: (record: object, kind: string) => void }) =>
       h(
         Pressable,
-        {
-          testID: `list-${props.type}`,
-          onPress: () => props.onProfileOpen({ _id: 'd1', name: 'Amir' }, 'daija'),
-        },
+        { testID: `list-${props.type}`, onPress: () => props.onProfileOpen(...firsts[props.type]!) },
         h(Text, null, `list:${props.type}`),
       ),
   };
 });
 
+type MockProfileProps = {
+  data: { _id?: string } | null;
+  type: string | null;
+  recordId?: string | null;
+  onBack: () => void;
+  onProfileOpen: (record: object, kind: 'lecture') => void;
+  onLinkedProfileOpen: (link: { kind: 'daija'; id: string }) => void;
+};
+
 jest.mock('@/screens/UniversalProfile', () => {
   const { createElement: h } = jest.requireActual<typeof import('react')>('react');
-  const { Text } = jest.requireActual<typeof import('react-native')>('react-native');
+  const { Pressable, Text, View } = jest.requireActual<typeof import('react-native')>('react-native');
   return {
     __esModule: true,
-    default: (props: { data: { _id?: string } | null; type: string | null }) =>
-      h(Text, { testID: 'profile-screen' }, `profile:${props.type}:${props.data?._id}`),
+    default: (props: MockProfileProps) =>
+      h(
+        View,
+        null,
+        h(Text, { testID: 'profile-screen' }, `profile:${props.type}:${props.data?._id ?? props.recordId}`),
+        h(Pressable, { testID: 'profile-back', onPress: props.onBack }),
+        h(Pressable, {
+          testID: 'profile-open-preacher',
+          onPress: () => props.onLinkedProfileOpen({ kind: 'daija', id: 'd7' }),
+        }),
+        h(Pressable, {
+          testID: 'profile-open-lecture',
+          onPress: () => props.onProfileOpen({ _id: 'l2', title: 'Hadis' }, 'lecture'),
+        }),
+      ),
   };
 });
 
@@ -306,15 +331,40 @@ describe('back key', () => {
     expect(onHome()).toBe(true);
   });
 
-  test('on a profile opened from a list page it clears the record and leads home, not to the list', async () => {
+  test('goes back down the road taken: lecture, preacher, lecture, the list, then home, then out', async () => {
     const pressBack = captureBackHandler();
     await renderApp();
-    fireEvent.press(screen.getByRole('tab', { name: 'Daije' }));
-    fireEvent.press(screen.getByTestId('list-speakers'));
-    expect(screen.getByText('profile:daija:d1')).toBeTruthy();
+    fireEvent.press(screen.getByRole('tab', { name: 'Tevkovi' }));
+    fireEvent.press(screen.getByTestId('list-lectures'));
+    expect(screen.getByTestId('profile-screen')).toHaveTextContent('profile:lecture:l1');
+    fireEvent.press(screen.getByTestId('profile-open-preacher'));
+    expect(screen.getByTestId('profile-screen')).toHaveTextContent('profile:daija:d7');
+    fireEvent.press(screen.getByTestId('profile-open-lecture'));
+    expect(screen.getByTestId('profile-screen')).toHaveTextContent('profile:lecture:l2');
+
+    for (const shown of ['profile:daija:d7', 'profile:lecture:l1']) {
+      expect(pressBack()).toBe(true);
+      expect(screen.getByTestId('profile-screen')).toHaveTextContent(shown);
+    }
+    expect(pressBack()).toBe(true);
+    expect(screen.queryByTestId('profile-screen')).toBeNull();
+    expect(screen.getByText('list:lectures')).toBeTruthy();
+    expect(headerTitle()).toBe('Predavanja');
     expect(pressBack()).toBe(true);
     expect(onHome()).toBe(true);
     expect(pressBack()).toBe(false);
+  });
+
+  test('"Nazad" on a profile returns to the list it was opened from, which stayed as it was', async () => {
+    await renderApp();
+    fireEvent.press(screen.getByRole('tab', { name: 'Daije' }));
+    const list = screen.getByTestId('list-speakers');
+    fireEvent.press(list);
+    expect(screen.getByTestId('profile-screen')).toHaveTextContent('profile:daija:d1');
+    fireEvent.press(screen.getByTestId('profile-back'));
+    expect(headerTitle()).toBe('Daije');
+    // The same list, not one built anew: what it held (filters, scroll position) is still there.
+    expect(screen.getByTestId('list-speakers')).toBe(list);
   });
 
   test('it does not close the side menu', async () => {

@@ -3,10 +3,10 @@ import type { ComponentProps, ComponentType } from 'react';
 import { lazyOverlay } from '@/components/lazyOverlay';
 import { lazyScreen } from '@/components/lazyScreen';
 
-import type * as Browsing from './browsing';
+import type * as Browsing from '@/screens/browsing';
 
 // The rest of the app beyond the home screen, one file loaded after the first cards (browsing.ts).
-const loadBrowsing = () => import('./browsing');
+const loadBrowsing = () => import('@/screens/browsing');
 
 type Props<K extends keyof typeof Browsing> = ComponentProps<(typeof Browsing)[K]>;
 

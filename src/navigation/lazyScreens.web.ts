@@ -2,11 +2,11 @@ import type { ComponentProps, ComponentType } from 'react';
 
 import { lazyScreen } from '@/components/lazyScreen';
 
-import type * as MemberArea from './memberArea';
+import type * as MemberArea from '@/screens/memberArea';
 
 // Screens that few visitors open are files of their own in the browser build, loaded on first use:
 // the accounts screens with the forms (memberArea.ts), the dashboard alone.
-const loadMemberArea = () => import('./memberArea');
+const loadMemberArea = () => import('@/screens/memberArea');
 
 type Props<K extends keyof typeof MemberArea> = ComponentProps<(typeof MemberArea)[K]>;
 
@@ -19,4 +19,4 @@ export function lazyMemberScreen<K extends keyof typeof MemberArea>(name: K) {
 
 export const AuthScreen = lazyMemberScreen('AuthScreen');
 export const ProfileScreen = lazyMemberScreen('ProfileScreen');
-export const DashboardScreen = lazyScreen(() => import('./DashboardScreen'));
+export const DashboardScreen = lazyScreen(() => import('@/screens/DashboardScreen'));

@@ -1,5 +1,6 @@
 /*
- * A page loaded (or reloaded) at a signed-in screen's address, in the browser: the stored session
+ * The app opened at a signed-in screen's address (a reload in the browser, a link on the phone):
+ * the stored session
  * is read after the first frame, so the screen waits for it with "Učitavanje..." and the gate
  * decides only then. Each test starts a session of its own that is still being read, as a fresh
  * page has, and holds the read until the test lets it finish.
@@ -25,13 +26,12 @@ jest.mock('@/services', () => {
   return Object.defineProperty({ ...services }, 'session', { get: () => mockSessions.current });
 });
 
-// The page's address: loaded at `initial`; what the app writes into it is kept.
-const mockPage = { initial: '/', shown: [] as [string | undefined, boolean][] };
-jest.mock('@/platform/screenAddress', () => ({
-  screenAddress: {
-    initialPath: () => mockPage.initial,
-    show: (path: string | undefined, atStart: boolean) => mockPage.shown.push([path, atStart]),
-    subscribe: () => () => undefined,
+// The link the app is opened with.
+const mockPage = { initial: '/' };
+jest.mock('@/platform/links', () => ({
+  links: {
+    getInitialURL: async () => `tevk://${mockPage.initial}`,
+    addURLListener: () => () => undefined,
   },
 }));
 
@@ -59,7 +59,6 @@ beforeEach(() => {
   testApi.reply(LECTURES, []);
   testApi.reply(DAIJE, []);
   testApi.reply(ORGANIZATIONS, []);
-  mockPage.shown = [];
   const { createSession } = jest.requireActual<typeof import('@/services/session')>('@/services/session');
   const session = createSession();
   let release!: () => void;
@@ -89,17 +88,17 @@ const shownScreen = () =>
   );
 
 test.each([
-  // [address, stored user, screen after the session is back, its address, the alert's message]
-  ['/moj-profil', member, 'own-profile-screen', ['/moj-profil', false], undefined],
-  ['/moj-profil', null, 'auth-screen', ['/prijava', false], 'Morate biti ulogovani za pristup profilu'],
-  ['/admin', admin, 'dashboard-screen', ['/admin', false], undefined],
-  ['/admin', member, 'home-screen', ['/', true], 'Nemate dozvolu za pristup admin panelu'],
-  ['/admin', null, 'auth-screen', ['/prijava', false], 'Morate biti ulogovani za pristup admin panelu'],
-  ['/prijava', member, 'home-screen', ['/', true], undefined],
-  ['/prijava', null, 'auth-screen', ['/prijava', false], undefined],
+  // [address, stored user, screen after the session is back, the alert's message]
+  ['/moj-profil', member, 'own-profile-screen', undefined],
+  ['/moj-profil', null, 'auth-screen', 'Morate biti ulogovani za pristup profilu'],
+  ['/admin', admin, 'dashboard-screen', undefined],
+  ['/admin', member, 'home-screen', 'Nemate dozvolu za pristup admin panelu'],
+  ['/admin', null, 'auth-screen', 'Morate biti ulogovani za pristup admin panelu'],
+  ['/prijava', member, 'home-screen', undefined],
+  ['/prijava', null, 'auth-screen', undefined],
 ] as const)(
-  'loaded at %s with %j stored: it waits for the session, then shows %s at %j (alert: %s)',
-  async (address, user, after, afterAddress, message) => {
+  'opened at %s with %j stored: it waits for the session, then shows %s (alert: %s)',
+  async (address, user, after, message) => {
     const session = mockSessions.current!;
     if (user) {
       await session.setToken(testSecret('token'));
@@ -111,16 +110,14 @@ test.each([
       for (let i = 0; i < 50; i += 1) await Promise.resolve();
     });
 
-    // While the session is read: neither the screen nor a refusal, and the address stays.
+    // While the session is read: neither the screen nor a refusal.
     expect(screen.getByText('Učitavanje...')).toBeTruthy();
     expect(shownScreen()).toEqual([]);
     expect(alerts.all()).toEqual([]);
-    expect(mockPage.shown).toEqual([]);
 
     await finishRestore();
     expect(screen.queryByText('Učitavanje...')).toBeNull();
     expect(shownScreen()).toEqual([after]);
-    expect(mockPage.shown).toEqual([afterAddress]);
     expect(alerts.all().map((shown) => shown.message)).toEqual(message ? [message] : []);
   },
 );
@@ -130,6 +127,6 @@ test('a list or a profile does not wait for the session', async () => {
   renderWithProviders(<App />);
   await act(async () => undefined);
   expect(screen.queryByText('Učitavanje...')).toBeNull();
-  expect(mockPage.shown).toEqual([['/predavanja', false]]);
+  expect(screen.getByTestId('header-title').props.children).toBe('Predavanja');
   await finishRestore();
 });

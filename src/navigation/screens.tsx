@@ -1,0 +1,101 @@
+/*
+ * The screens of the stack: each route hands its screen what the shell holds and the moves it may
+ * make, so the screens themselves know nothing of the navigator.
+ */
+import type { StaticScreenProps } from '@react-navigation/native';
+import { useRoute } from '@react-navigation/native';
+
+import { KINDS, PROFILE_KINDS } from '@/model';
+import HomeScreen from '@/screens/HomeScreen';
+import { useSession } from '@/state/session';
+
+import { Gate } from './gate';
+import { UniversalPage, UniversalProfile } from './lazyBrowsing';
+import { AuthScreen, DashboardScreen, ProfileScreen } from './lazyScreens';
+import type { RootStackParamList } from './routes';
+import { useShell } from './shell';
+
+export function HomeRoute() {
+  const shell = useShell();
+  const { isAuthenticated } = useSession();
+  return (
+    <HomeScreen
+      allLectures={shell.allLectures}
+      isAuthenticated={isAuthenticated}
+      refreshing={shell.refreshing}
+      onRefresh={shell.onRefresh}
+      onProfileOpen={shell.openProfile}
+      onNavigate={shell.goTo}
+      onAuthNavigate={() => shell.goTo('auth')}
+    />
+  );
+}
+
+/** The list page of each kind: the route's name is the kind's list name. */
+export function ListRoute() {
+  const shell = useShell();
+  const { name } = useRoute();
+  return (
+    <UniversalPage
+      type={name}
+      allLectures={shell.allLectures}
+      onBack={shell.goBack}
+      onProfileOpen={shell.openProfile}
+    />
+  );
+}
+
+export const LIST_ROUTES = PROFILE_KINDS.map((kind) => KINDS[kind].listKind);
+
+export function ProfileRoute({ route }: StaticScreenProps<RootStackParamList['profile']>) {
+  const shell = useShell();
+  const { kind, id } = route.params;
+  const record = shell.profileRecord(kind, id);
+  return (
+    <UniversalProfile
+      data={record}
+      type={kind}
+      recordId={record ? null : id}
+      onBack={shell.goBack}
+      onProfileOpen={shell.openProfile}
+      onLinkedProfileOpen={shell.openLinkedProfile}
+    />
+  );
+}
+
+export function NotFoundRoute() {
+  const shell = useShell();
+  return <UniversalProfile data={null} type={null} notFound onBack={shell.goBack} />;
+}
+
+export function AuthRoute() {
+  const shell = useShell();
+  return (
+    <Gate name="auth">
+      <AuthScreen onBack={shell.goBack} onAuthSuccess={shell.onAuthSuccess} />
+    </Gate>
+  );
+}
+
+export function UserProfileRoute() {
+  const shell = useShell();
+  return (
+    <Gate name="userProfile">
+      <ProfileScreen navigation={shell.profileNavigation} />
+    </Gate>
+  );
+}
+
+export function DashboardRoute() {
+  const shell = useShell();
+  const { user } = useSession();
+  return (
+    <Gate name="dashboard">
+      <DashboardScreen
+        userRole={user?.role}
+        onBack={() => shell.goTo('home')}
+        onDataChange={shell.onDataChanged}
+      />
+    </Gate>
+  );
+}
