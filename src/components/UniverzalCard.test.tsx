@@ -54,6 +54,15 @@ test('the card draws the kind it is given, whatever the fields look like', () =>
   expect(screen.getByRole('button', { name: 'dr. Amir' })).toBeTruthy();
   expect(screen.queryByText('N/A')).toBeNull();
   expect(shownImage()).toBe(getDefaultDaijaImage());
+  screen.unmount();
+
+  // A lecture with neither speaker nor preacher linked is still a lecture, with its badge.
+  renderWithProviders(
+    <UniverzalCard item={{ kind: 'lecture', record: { title: 'Tevk', date: undefined } }} />,
+  );
+  expect(screen.getByText('TEVK')).toBeTruthy();
+  expect(screen.getByText('N/A')).toBeTruthy();
+  expect(rowTexts()).toEqual(['Nepoznat daija']);
 });
 
 describe('rows per kind', () => {
