@@ -128,21 +128,20 @@ const sameEntry = (a: KeptEntry<unknown> | undefined, b: KeptEntry<unknown> | un
 const asking = new WeakMap<object, Promise<number>>();
 
 /**
- * The content version as of now. On PostgreSQL the store usually knows it without asking: writes
- * are announced by the database when they commit (another server's is known a few milliseconds
- * later). Otherwise, and right after a write of this server, it is asked, once for every request
- * that asks before the read goes out: a read sent after a request arrived sees every write that
- * finished before it, so the request may take its answer, and a busy list costs the database one
- * small read per turn of the event loop instead of one per request.
+ * The content version as of now, taken once for every request that asks in the same turn of the
+ * event loop. On PostgreSQL the store usually knows it without asking: writes are announced by the
+ * database when they commit (another server's is known a few milliseconds later). Otherwise, and
+ * right after a write of this server, it is asked: a read sent after a request arrived sees every
+ * write that finished before it, so the request may take its answer, and a busy list costs the
+ * database one small read per turn instead of one per request. Known or asked, the requests of a
+ * turn are answered together, which costs less than answering each as it comes.
  */
-function versionNow(ctx: Ctx): number | Promise<number> {
-  const known = ctx.store.knownContentVersion();
-  if (known !== undefined) return known;
+function versionNow(ctx: Ctx): Promise<number> {
   let next = asking.get(ctx.db);
   if (!next) {
     next = new Promise<void>((resolve) => setImmediate(resolve)).then(() => {
       asking.delete(ctx.db);
-      return ctx.store.contentVersion();
+      return ctx.store.knownContentVersion() ?? ctx.store.contentVersion();
     });
     asking.set(ctx.db, next);
   }
