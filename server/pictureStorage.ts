@@ -63,8 +63,15 @@ export function folderStorage(dir: string, now: () => number): PictureStorage {
       await once(file, 'open');
       let size = 0;
       let ended = false;
+      // A write still under way when the upload is refused fails once the file is destroyed; kept
+      // here, that failure cannot escape as an 'error' nobody listens to, which would stop the server.
+      let failure: Error | undefined;
+      file.on('error', (error) => {
+        failure ??= error;
+      });
       return {
         async write(chunk) {
+          if (failure) throw failure;
           size += chunk.length;
           if (!file.write(chunk)) await once(file, 'drain');
         },

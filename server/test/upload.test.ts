@@ -91,6 +91,16 @@ test('over 5 MB is refused with 413', async () => {
   expect([reply.status, reply.body.message]).toEqual([413, 'Slika je prevelika (maksimalno 5MB).']);
 });
 
+test('oversized pictures refused while their bytes are being stored leave the server running', async () => {
+  // The refusal comes while a write to the stored file may still be under way; that write's
+  // failure must stay inside the upload, not escape and stop the process.
+  const big = Buffer.concat([JPEG.subarray(0, 3), Buffer.alloc(6 * 1024 * 1024)]);
+  const replies = await Promise.all([1, 2, 3, 4].map(() => upload(big, 'big.jpg')));
+  expect(replies.map((r) => r.status)).toEqual([413, 413, 413, 413]);
+  await new Promise((resolve) => setTimeout(resolve, 200));
+  expect((await fetch(`${server.url}/api/health`)).status).toBe(200);
+});
+
 test.each([
   ['text named .jpg', Buffer.from('<html><script>alert(1)</script></html>')],
   ['an empty file', Buffer.alloc(0)],
