@@ -68,15 +68,20 @@ export type GuardedPool = PostgresPool & {
    */
   prepared<R>(name: string, text: string): Promise<R[]>;
   /**
-   * How many statements that may have written (anything but a SELECT) this server has finished:
-   * a write this server answered is done by the time this moves, commit included.
+   * How many writes of content (the lectures, preachers, associations and suggestions) this
+   * server has finished: a statement outside a transaction, or the commit of a transaction with
+   * one. A write this server answered is committed by the time this moves.
    */
   writes(): number;
   /** What a connection of its own to the same database needs (one that listens). */
   clientConfig: pg.ClientConfig;
 };
 
-const READ_ONLY = /^\s*select\b/i;
+// What Kysely sends for a write of the content table, and around a transaction.
+const CONTENT_WRITE = /^\s*(insert\s+into|update|delete\s+from)\s+"?content"?(\s|\(|$)/i;
+const BEGIN = /^\s*(begin|start\s+transaction)\b/i;
+const END = /^\s*(commit|rollback)\b/i;
+const COMMIT = /^\s*commit\b/i;
 
 export function guardedPool(
   connectionString: string,
@@ -152,6 +157,8 @@ export function guardedPool(
 
   function guard(client: pg.PoolClient): PostgresPoolClient {
     let broken = false;
+    let inTransaction = false;
+    let wroteContent = false;
     const query: SqlQuery = async (text, parameters) => {
       if (broken) throw new DatabaseUnavailableError('connection closed after a time-out');
       let timer: NodeJS.Timeout | undefined;
@@ -163,7 +170,18 @@ export function guardedPool(
           }),
         ]);
         cameBack();
-        if (!READ_ONLY.test(typeof text === 'string' ? text : text.text)) writes += 1;
+        const statement = typeof text === 'string' ? text : text.text;
+        if (CONTENT_WRITE.test(statement)) {
+          if (inTransaction) wroteContent = true;
+          else writes += 1;
+        } else if (BEGIN.test(statement)) {
+          inTransaction = true;
+          wroteContent = false;
+        } else if (END.test(statement)) {
+          if (wroteContent && COMMIT.test(statement)) writes += 1;
+          inTransaction = false;
+          wroteContent = false;
+        }
         return result;
       } catch (error) {
         if (error instanceof Error && error.message === 'statement timeout: no answer') {

@@ -3,10 +3,12 @@
  * asking before every read, and go back to asking whenever they may have missed one. These run in
  * `npm run test:postgres` (TEVK_TEST_POSTGRES); on SQLite one server asks, as it always did.
  */
+import { Kysely, PostgresDialect } from 'kysely';
 import pg from 'pg';
 
 import { expectConsoleErrors } from '../../src/test/console';
-import { content } from '../store';
+import { content, type Db } from '../store';
+import { DEFAULT_TIMEOUTS, guardedPool } from '../store/postgres';
 import { APPLICATION_NAME, watchContent, type ContentWatch } from '../store/contentWatch';
 import { startTestServer, TEST_POSTGRES, type TestServer } from './harness';
 import { startPauseProxy } from './pauseProxy';
@@ -203,5 +205,57 @@ onPostgres('the listening connection', () => {
     expect(watch.known()).toBeUndefined();
     away = false;
     expect(watch.known()).toBeDefined();
+  });
+});
+
+onPostgres('the writes a server counts as its own', () => {
+  let server: TestServer;
+  let pool: ReturnType<typeof guardedPool>;
+  let db: Db;
+  let lectureId: string;
+
+  beforeAll(async () => {
+    server = await startTestServer();
+    pool = guardedPool(server.databaseUrl!, DEFAULT_TIMEOUTS, {
+      getTypeParser: pg.types.getTypeParser,
+    } as pg.CustomTypesConfig);
+    db = new Kysely({ dialect: new PostgresDialect({ pool }) }) as unknown as Db;
+    lectureId = ((await server.call('GET', '/lectures/public')).body as { _id: string }[])[0]!._id;
+  });
+  afterAll(async () => {
+    await db.destroy();
+    await server.close();
+  });
+
+  // Only these make the server ask before its next read; the others leave the lists as they are.
+  test.each([
+    ['a content write on its own', 1, () => content.update(db, 'lecture', lectureId, { title: 'Sama' })],
+    [
+      'a transaction that wrote content, once it committed',
+      1,
+      () =>
+        db.transaction().execute(async (trx) => {
+          await content.update(trx, 'lecture', lectureId, { title: 'Prva' });
+          await content.update(trx, 'lecture', lectureId, { title: 'Druga' });
+        }),
+    ],
+    [
+      'a transaction that wrote content and was rolled back',
+      0,
+      () =>
+        db
+          .transaction()
+          .execute(async (trx) => {
+            await content.update(trx, 'lecture', lectureId, { title: 'Vraćena' });
+            throw new Error('rolled back');
+          })
+          .catch(() => undefined),
+    ],
+    ['a write of something else', 0, () => db.deleteFrom('settings').where('key', '=', 'nothing').execute()],
+    ['a read', 0, () => content.version(db)],
+  ])('%s counts %i', async (_name, counted, work) => {
+    const before = pool.writes();
+    await work();
+    expect(pool.writes() - before).toBe(counted);
   });
 });
