@@ -5,14 +5,21 @@
 import { useCallback, useEffect, useMemo, useRef, useState, type ComponentType } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import type { ApprovalSettings } from '@/model';
+import type { ApprovalSettings, Daija, Lecture, Organization } from '@/model';
 import { defaultApprovalSettings } from '@/model';
 import { showAlert } from '@/platform/alert';
 import { failureStatus } from '@/state/dashboard/fetchDashboard';
 import { useDashboardMutations } from '@/state/dashboard/queries';
 import { defaultDashboardServices, type DashboardServices } from '@/state/dashboard/services';
 import { useSessionExpired } from '@/state/session';
-import { filterData, getMenuItems, getSectionItems, type DashboardItem } from '@/state/dashboard/sections';
+import {
+  filterData,
+  getMenuItems,
+  getSectionItems,
+  isContentItem,
+  type ContentItem,
+  type DashboardItem,
+} from '@/state/dashboard/sections';
 
 import ApprovalModal from './dashboard/ApprovalModal';
 import DashboardList from './dashboard/DashboardList';
@@ -27,12 +34,12 @@ import { useDashboardLoad } from './dashboard/useDashboardLoad';
 import { useModeration } from './dashboard/useModeration';
 import { AddContentPopup } from '@/navigation/lazyBrowsing';
 
-/** What the edit popup is handed: the record to edit, with its kind in `itemType`. */
+/** What the edit popup is handed: the record to edit and, in `initialType`, its kind. */
 export type EditPopupProps = {
   visible: boolean;
   editMode: true;
-  initialType: string;
-  editData: Record<string, unknown>;
+  initialType: ContentItem['kind'];
+  editData: Lecture | Daija | Organization;
   onClose: () => void;
   onSuccess: () => void;
 };
@@ -148,19 +155,18 @@ export default function DashboardScreen({
   );
 
   const handleDetailAction = (action: DetailAction, item: DashboardItem) => {
-    const kind = typeof item.type === 'string' ? item.type : '';
     switch (action) {
       case 'approve':
       case 'reject':
         return handleApprovalAction(item, action);
       case 'edit':
-        return handleEditItem(item, kind);
+        return isContentItem(item) ? handleEditItem(item) : undefined;
       case 'delete':
-        return handleDeleteItem(item, kind);
+        return isContentItem(item) ? handleDeleteItem(item) : undefined;
       case 'editUser':
-        return moderation.handleEditUser(item);
+        return item.kind === 'user' ? moderation.handleEditUser(item.record) : undefined;
       case 'deleteUser':
-        return moderation.handleDeleteUser(item);
+        return item.kind === 'user' ? moderation.handleDeleteUser(item.record) : undefined;
     }
   };
 
@@ -191,7 +197,7 @@ export default function DashboardScreen({
     }
   };
 
-  const selected = moderation.selectedItem;
+  const { dialog } = moderation;
   return (
     <View style={styles.root} testID="dashboard">
       <MenuStrip {...menu} activeSection={activeSection} onSelect={setActiveSection} />
@@ -214,7 +220,7 @@ export default function DashboardScreen({
         />
       </View>
       <ItemDetailsModal
-        item={selected}
+        item={dialog?.kind === 'details' ? dialog.item : null}
         visible={moderation.details.visible}
         userRole={userRole}
         daije={load.data.daije}
@@ -224,26 +230,26 @@ export default function DashboardScreen({
       />
       <ApprovalModal
         visible={moderation.approval.visible}
-        action={selected?.action}
+        action={dialog?.kind === 'approval' ? dialog.action : undefined}
         reason={moderation.approval.reason}
         onReasonChange={moderation.approval.setReason}
         onCancel={moderation.approval.close}
         onConfirm={() => void moderation.approval.confirm()}
         busy={moderation.busy === 'approval'}
       />
-      {moderation.edit.visible && selected ? (
+      {dialog?.kind === 'edit' ? (
         <EditPopup
           visible
           editMode
-          initialType={String(selected.itemType ?? '')}
-          editData={selected}
+          initialType={dialog.item.kind}
+          editData={dialog.item.record}
           onClose={moderation.edit.close}
           onSuccess={() => void moderation.edit.success()}
         />
       ) : null}
       <ReasonDialog
         kind={moderation.reason.kind}
-        lecture={moderation.reason.kind ? selected : null}
+        lecture={dialog?.kind === 'cancel' || dialog?.kind === 'reactivate' ? dialog.lecture : null}
         reason={moderation.reason.text}
         onReasonChange={moderation.reason.setText}
         onDismiss={moderation.reason.dismiss}

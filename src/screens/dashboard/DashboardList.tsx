@@ -16,7 +16,7 @@ import {
 
 import type { Daija, Lecture } from '@/model';
 import { getRecordIdOrId } from '@/model';
-import { getRowKind, type DashboardItem, type ListKind } from '@/state/dashboard/sections';
+import type { DashboardItem, ListKind } from '@/state/dashboard/sections';
 
 import DataRow, { type RowHandlers } from './DataRow';
 import { DASHBOARD_COLORS } from './texts';
@@ -34,7 +34,7 @@ type DashboardListProps = {
   handlers: RowHandlers;
 };
 
-const keyOf = (item: DashboardItem, index: number) => getRecordIdOrId(item) ?? `item-${index}`;
+const keyOf = (item: DashboardItem, index: number) => getRecordIdOrId(item.record) ?? `item-${index}`;
 
 export default function DashboardList({
   items,
@@ -51,7 +51,6 @@ export default function DashboardList({
     ({ item }: { item: DashboardItem }) => (
       <DataRow
         item={item}
-        kind={getRowKind(listKind, item)}
         activeSection={activeSection}
         mixed={listKind === 'mixed'}
         daije={daije}

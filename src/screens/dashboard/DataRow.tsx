@@ -6,10 +6,10 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import AppImage from '@/components/AppImage';
 import { getRoleName } from '@/constants/roles';
-import type { CancellationReport, Daija, Lecture } from '@/model';
+import type { Daija, Lecture } from '@/model';
 import { hasText, textOf } from '@/model';
 import { getImageUrl } from '@/utils/imageUtils';
-import type { DashboardItem } from '@/state/dashboard/sections';
+import { isContentItem, type ContentItem, type DashboardItem } from '@/state/dashboard/sections';
 
 import { getRowActions, type RowAction } from './rowActions';
 import {
@@ -31,10 +31,10 @@ type IconName = ComponentProps<typeof Ionicons>['name'];
 export type RowHandlers = {
   onOpen: (item: DashboardItem) => void;
   onApproval: (item: DashboardItem, action: 'approve' | 'reject') => void;
-  onCancel: (lecture: DashboardItem) => void;
-  onReactivate: (lecture: DashboardItem) => void;
-  onEdit: (item: DashboardItem, kind: string) => void;
-  onDelete: (item: DashboardItem, kind: string) => void;
+  onCancel: (lecture: Lecture) => void;
+  onReactivate: (lecture: Lecture) => void;
+  onEdit: (item: ContentItem) => void;
+  onDelete: (item: ContentItem) => void;
 };
 
 const BUTTONS: Record<RowAction, { icon: IconName; color: string; label: string }> = {
@@ -50,10 +50,10 @@ const BUTTONS: Record<RowAction, { icon: IconName; color: string; label: string 
   delete: { icon: 'trash-outline', color: DASHBOARD_COLORS.error, label: 'Obriši' },
 };
 
-function infoLines(item: DashboardItem, kind: string, daije: readonly Daija[]): string[] {
-  switch (kind) {
+function infoLines(item: DashboardItem, daije: readonly Daija[]): string[] {
+  switch (item.kind) {
     case 'lecture': {
-      const lecture = item as Lecture;
+      const lecture = item.record;
       return [
         getPreacherLine(lecture, daije, 'Nema predavača'),
         `${hasText(lecture.organization) ? lecture.organization : 'Nema organizacije'} • ${hasText(lecture.city) ? lecture.city : 'Nema mjesta'}`,
@@ -61,7 +61,7 @@ function infoLines(item: DashboardItem, kind: string, daije: readonly Daija[]): 
       ];
     }
     case 'daija': {
-      const daija = item as Daija;
+      const daija = item.record;
       // One school or degree per line: run together they read as one word.
       const education = Array.isArray(daija.education)
         ? daija.education.map((entry) => String(entry)).filter((entry) => entry.trim() !== '')
@@ -72,27 +72,24 @@ function infoLines(item: DashboardItem, kind: string, daije: readonly Daija[]): 
       ];
     }
     case 'organization':
-      return [textOf(item.city), textOf(item.address)];
+      return [textOf(item.record.city), textOf(item.record.address)];
     case 'user':
-      return [textOf(item.email), getRoleName(item.role)];
+      return [textOf(item.record.email), getRoleName(item.record.role)];
     case 'suggestion':
-      return [textOf(item.submitterName), textOf(item.reason)];
+      return [textOf(item.record.submitterName), textOf(item.record.reason)];
     case 'cancelled_report': {
       // The reported lecture's title heads the row (getRowTitle), so it is not repeated here.
-      const report = item as CancellationReport;
+      const report = item.record;
       return [
         `Korisnik: ${getReporterName(report)}`,
         `Platforma: ${getPlatformText(report.platform)} • ${getReportDateText(report)}`,
       ];
     }
-    default:
-      return [];
   }
 }
 
 type DataRowProps = {
   item: DashboardItem;
-  kind: string;
   activeSection: string;
   mixed: boolean;
   daije: readonly Daija[];
@@ -100,42 +97,40 @@ type DataRowProps = {
   handlers: RowHandlers;
 };
 
-function DataRow({ item, kind, activeSection, mixed, daije, lectures, handlers }: DataRowProps) {
-  const title = getRowTitle(item, kind, lectures);
-  const status = getItemStatus(item, kind);
-  const withKind = { ...item, type: kind };
+function DataRow({ item, activeSection, mixed, daije, lectures, handlers }: DataRowProps) {
+  const title = getRowTitle(item, lectures);
+  const status = getItemStatus(item);
   const press = (action: RowAction) => {
     switch (action) {
       case 'approve':
       case 'reject':
-        return handlers.onApproval(withKind, action);
+        return handlers.onApproval(item, action);
       case 'cancel':
-        return handlers.onCancel(item);
+        return item.kind === 'lecture' ? handlers.onCancel(item.record) : undefined;
       case 'reactivate':
-        return handlers.onReactivate(item);
+        return item.kind === 'lecture' ? handlers.onReactivate(item.record) : undefined;
       case 'edit':
-        return handlers.onEdit(item, kind);
+        return isContentItem(item) ? handlers.onEdit(item) : undefined;
       case 'delete':
-        return handlers.onDelete(item, kind);
+        return isContentItem(item) ? handlers.onDelete(item) : undefined;
     }
   };
-  const showImage =
-    (kind === 'lecture' || kind === 'daija' || kind === 'organization') && hasText(item.image);
-  const reason = kind === 'cancelled_report' ? textOf(item.reason) : '';
+  const image = isContentItem(item) ? item.record.image : undefined;
+  const reason = item.kind === 'cancelled_report' ? textOf(item.record.reason) : '';
   return (
     <Pressable
       testID="dashboard-row"
       // The card would otherwise swallow its buttons for screen readers; they stay reachable.
       accessible={false}
-      onPress={() => handlers.onOpen(withKind)}
+      onPress={() => handlers.onOpen(item)}
       style={styles.card}
     >
       <View style={styles.head}>
-        {showImage ? (
+        {hasText(image) ? (
           <AppImage
-            source={getImageUrl(item.image)}
+            source={getImageUrl(image)}
             style={styles.thumb}
-            onError={() => console.warn('Dashboard thumbnail failed to load:', String(item.image))}
+            onError={() => console.warn('Dashboard thumbnail failed to load:', image)}
           />
         ) : null}
         <Text style={styles.title} numberOfLines={2}>
@@ -158,7 +153,7 @@ function DataRow({ item, kind, activeSection, mixed, daije, lectures, handlers }
           })}
         </View>
       </View>
-      {infoLines(item, kind, daije).map((line, index) => (
+      {infoLines(item, daije).map((line, index) => (
         <Text key={index} style={styles.info} numberOfLines={1}>
           {line}
         </Text>
@@ -175,7 +170,7 @@ function DataRow({ item, kind, activeSection, mixed, daije, lectures, handlers }
         {mixed ? (
           <View style={[styles.badge, { backgroundColor: `${DASHBOARD_COLORS.info}20` }]}>
             <Text style={[styles.badgeText, { color: DASHBOARD_COLORS.infoStrong }]}>
-              {getTypeText(kind)}
+              {getTypeText(item.kind)}
             </Text>
           </View>
         ) : null}

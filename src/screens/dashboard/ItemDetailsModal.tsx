@@ -3,7 +3,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import type { ComponentProps, ReactNode } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import type { CancellationReport, Daija, Lecture, Organization, Suggestion, User } from '@/model';
+import type { Daija, Lecture } from '@/model';
 import type { DashboardItem } from '@/state/dashboard/sections';
 
 import { renderDaijaDetails, renderLectureDetails, renderOrganizationDetails } from './ContentDetails';
@@ -24,21 +24,19 @@ const ACTION_BUTTONS: Record<DetailAction, { label: string; icon: IconName; colo
 };
 
 function renderBody(item: DashboardItem, daije: readonly Daija[], lectures: readonly Lecture[]): ReactNode {
-  switch (item.type) {
+  switch (item.kind) {
     case 'lecture':
-      return renderLectureDetails(item as Lecture, daije);
+      return renderLectureDetails(item.record, daije);
     case 'daija':
-      return renderDaijaDetails(item as Daija);
+      return renderDaijaDetails(item.record);
     case 'organization':
-      return renderOrganizationDetails(item as Organization);
+      return renderOrganizationDetails(item.record);
     case 'user':
-      return renderUserDetails(item as User);
+      return renderUserDetails(item.record);
     case 'suggestion':
-      return renderSuggestionDetails(item as Suggestion);
+      return renderSuggestionDetails(item.record);
     case 'cancelled_report':
-      return renderCancelledReportDetails(item as CancellationReport, lectures);
-    default:
-      return <Text style={styles.unknown}>Nepoznat tip stavke</Text>;
+      return renderCancelledReportDetails(item.record, lectures);
   }
 }
 
@@ -63,9 +61,8 @@ export default function ItemDetailsModal({
   onAction,
 }: ItemDetailsModalProps) {
   if (!item || !visible) return null;
-  const kind = typeof item.type === 'string' ? item.type : '';
-  const title = `${getTypeText(kind)} - Detalji`;
-  const status = getItemStatus(item, kind);
+  const title = `${getTypeText(item.kind)} - Detalji`;
+  const status = getItemStatus(item);
   return (
     <Overlay visible label={title} onClose={onClose} maxWidth={500} margin={20} testID="item-details">
       <View style={styles.head}>
@@ -81,7 +78,7 @@ export default function ItemDetailsModal({
       <ScrollView style={styles.body} showsVerticalScrollIndicator={false} focusable>
         {renderBody(item, daije, lectures)}
       </ScrollView>
-      {getDetailActions(item, kind, userRole).map((row) => (
+      {getDetailActions(item, userRole).map((row) => (
         <View key={row.join()} style={styles.actionRow}>
           {row.map((action) => {
             const button = ACTION_BUTTONS[action];
@@ -119,7 +116,6 @@ const styles = StyleSheet.create({
   },
   badgeText: { fontSize: 13, color: DASHBOARD_COLORS.gray, fontWeight: '600' },
   body: { flexGrow: 0, flexShrink: 1 },
-  unknown: { fontSize: 15, color: DASHBOARD_COLORS.gray, textAlign: 'center', padding: 20 },
   actionRow: { flexDirection: 'row', gap: 10, marginTop: 10 },
   action: {
     flex: 1,

@@ -1,5 +1,8 @@
 import { Modal } from 'react-native';
 
+import type { Lecture } from '@/model';
+import type { EditPopupProps } from '@/screens/DashboardScreen';
+
 import { dashboardQueryKey } from '@/state/dashboard/queries';
 import { queryKeys } from '@/state/keys';
 import { createQueryClient } from '@/state/queryClient';
@@ -397,7 +400,7 @@ describe('calling a lecture off and reinstating it', () => {
 });
 
 describe('details view', () => {
-  test.each<[string, string, Record<string, unknown>, string[]]>([
+  test.each<[string, string, Lecture, string[]]>([
     ['admin', 'an approved lecture', lecture({ title: 'T' }), []],
     ['admin', 'a pending lecture', lecture({ title: 'T', status: 'pending' }), ['Odbaci', 'Odobri']],
     [
@@ -469,8 +472,8 @@ describe('details view', () => {
 
 describe('editing', () => {
   test('"Uredi" opens the edit popup on the record; a save reloads, a close does not', async () => {
-    const popups: Record<string, unknown>[] = [];
-    function EditPopup(props: Record<string, unknown>) {
+    const popups: EditPopupProps[] = [];
+    function EditPopup(props: EditPopupProps) {
       popups.push(props);
       return null;
     }
@@ -479,14 +482,16 @@ describe('editing', () => {
     fireEvent.press(rowButton('Uredi me', 'Uredi'));
     const props = popups.at(-1)!;
     expect(props).toMatchObject({ visible: true, editMode: true, initialType: 'lecture' });
-    expect(props.editData).toMatchObject({ _id: 'l1', itemType: 'lecture' });
+    // The popup gets the loaded record as it is; its kind travels in initialType.
+    expect(props.editData).toEqual(expect.objectContaining({ _id: 'l1', title: 'Uredi me' }));
+    expect(props.editData).not.toHaveProperty('itemType');
 
     const reads = server.reads('users');
-    await act(async () => (props.onClose as () => void)());
+    await act(async () => props.onClose());
     expect(server.reads('users')).toBe(reads);
 
     fireEvent.press(rowButton('Uredi me', 'Uredi'));
-    await act(async () => (popups.at(-1)!.onSuccess as () => void)());
+    await act(async () => popups.at(-1)!.onSuccess());
     await waitFor(() => expect(onDataChange).toHaveBeenCalledTimes(1));
     expect(server.reads('users')).toBe(reads + 1);
   });

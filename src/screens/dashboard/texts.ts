@@ -1,6 +1,7 @@
 /* The dashboard's display texts and colours, shared by its rows, details view and dialogs. */
 import type { CancellationReport, Daija, Lecture } from '@/model';
 import { getRecordIdOrId, getReportDate, hasText, isCancelled, isRecord, textOf } from '@/model';
+import type { DashboardItem } from '@/state/dashboard/sections';
 import { readLectureDay } from '@/utils/dateTexts';
 
 export const DASHBOARD_COLORS = {
@@ -84,8 +85,10 @@ export function getPreacherLine(lecture: Lecture, daije: readonly Daija[], fallb
  * The status a badge shows. A lecture called off keeps the moderation status it had ("approved"),
  * so "Odobreno" would hide the call-off: it shows as cancelled whatever its status says.
  */
-export function getItemStatus(item: Record<string, unknown>, kind: string): unknown {
-  return kind === 'lecture' && isCancelled(item) ? 'cancelled' : item.status;
+export function getItemStatus(item: DashboardItem): unknown {
+  if (item.kind === 'lecture' && isCancelled(item.record)) return 'cancelled';
+  // A user has a role, not a status.
+  return 'status' in item.record ? item.record.status : undefined;
 }
 
 export function getStatusText(status: unknown): string {
@@ -188,20 +191,17 @@ export function getReportDateText(report: CancellationReport): string {
  * A row's title: the preacher's title and name, or any other item's title, name or username; a
  * cancellation report without a title of its own is headed by the lecture it reports.
  */
-export function getRowTitle(
-  item: Record<string, unknown>,
-  kind: string,
-  lectures: readonly Lecture[],
-): string {
-  if (kind === 'daija') {
-    const name = nameOf(item as Daija);
+export function getRowTitle(item: DashboardItem, lectures: readonly Lecture[]): string {
+  if (item.kind === 'daija') {
+    const name = nameOf(item.record);
     return name !== '' ? name : 'Bez naziva';
   }
   for (const field of ['title', 'name', 'username'] as const) {
-    if (hasText(item[field])) return item[field] as string;
+    // Each kind carries its own one of these, if any.
+    const heading: unknown = Reflect.get(item.record, field);
+    if (hasText(heading)) return heading;
   }
-  if (kind === 'cancelled_report')
-    return getReportedLectureTitle(item as CancellationReport, lectures) ?? 'Bez naziva';
+  if (item.kind === 'cancelled_report') return getReportedLectureTitle(item.record, lectures) ?? 'Bez naziva';
   return 'Bez naziva';
 }
 

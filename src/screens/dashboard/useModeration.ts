@@ -5,25 +5,23 @@
  */
 import { useCallback, useRef, useState } from 'react';
 
-import type { CancellationReport, Lecture } from '@/model';
+import type { CancellationReport, Lecture, User } from '@/model';
 import { isRecord, textOf } from '@/model';
 import { showAlert } from '@/platform/alert';
 
 import { failureMessage } from '@/state/dashboard/fetchDashboard';
 import type { DashboardMutations } from '@/state/dashboard/queries';
-import type { DashboardItem, DashboardLoad } from '@/state/dashboard/sections';
+import type { ContentItem, DashboardItem, DashboardLoad } from '@/state/dashboard/sections';
 
 import { REASON_DIALOGS, type ReasonKind } from './ReasonDialog';
 import { quoted } from './texts';
 
-export type SelectedItem = DashboardItem & { action?: 'approve' | 'reject'; itemType?: string };
-
 /** The one dialog open over the dashboard, with the item it is about. */
 export type ModerationDialog =
   | { kind: 'details'; item: DashboardItem }
-  | { kind: 'approval'; item: SelectedItem & { action: 'approve' | 'reject' } }
-  | { kind: 'edit'; item: SelectedItem & { itemType: string } }
-  | { kind: ReasonKind; item: DashboardItem };
+  | { kind: 'approval'; item: DashboardItem; action: 'approve' | 'reject' }
+  | { kind: 'edit'; item: ContentItem }
+  | { kind: ReasonKind; lecture: Lecture };
 
 type Busy = 'approval' | ReasonKind | null;
 
@@ -38,14 +36,6 @@ type ModerationDeps = {
 const STATUS_FAILURE =
   'Došlo je do greške prilikom ažuriranja statusa. Molimo provjerite vašu internet konekciju i pokušajte ponovo.';
 
-const STATUS_KINDS = ['lecture', 'daija', 'organization', 'suggestion', 'user'] as const;
-type StatusKind = (typeof STATUS_KINDS)[number];
-const isStatusKind = (kind: unknown): kind is StatusKind => STATUS_KINDS.includes(kind as StatusKind);
-
-const DELETE_KINDS = ['lecture', 'daija', 'organization'] as const;
-type DeleteKind = (typeof DELETE_KINDS)[number];
-const isDeleteKind = (kind: unknown): kind is DeleteKind => DELETE_KINDS.includes(kind as DeleteKind);
-
 const nowIso = () => new Date().toISOString();
 
 /**
@@ -54,7 +44,7 @@ const nowIso = () => new Date().toISOString();
  */
 type ReasonAction = {
   /** Whether the lecture can take the action, and the alert when it cannot. */
-  applies: (lecture: DashboardItem) => boolean;
+  applies: (lecture: Lecture) => boolean;
   notApplicable: string;
   emptyReason: string;
   send: (mutations: DashboardMutations, args: { id: string; reason: string }) => Promise<unknown>;
@@ -163,23 +153,23 @@ export function useModeration({ mutations, reloadAndNotify, update, isShown }: M
   }, []);
 
   const handleApprovalAction = useCallback((item: DashboardItem, action: 'approve' | 'reject') => {
-    setDialog({ kind: 'approval', item: { ...item, action } });
+    setDialog({ kind: 'approval', item, action });
     if (action === 'reject') setReason('');
   }, []);
 
   const confirmApprovalAction = () =>
     guarded('approval', async () => {
-      const item = dialog?.kind === 'approval' ? dialog.item : null;
-      if (!item) {
+      const open = dialog?.kind === 'approval' ? dialog : null;
+      if (!open) {
         console.warn('Approval confirmed without a selected item');
         return;
       }
-      const approve = item.action === 'approve';
-      const id = textOf(item._id);
-      const kind = item.type;
+      const { item } = open;
+      const approve = open.action === 'approve';
+      const id = textOf(item.record._id);
       let message: string;
       try {
-        if (kind === 'cancelled_report') {
+        if (item.kind === 'cancelled_report') {
           const note = approve
             ? 'Odobreno iz mobile dashboard-a'
             : reason.trim() !== ''
@@ -187,12 +177,11 @@ export function useModeration({ mutations, reloadAndNotify, update, isShown }: M
               : 'Odbačeno iz mobile dashboard-a';
           await reviewReport({ id, action: approve ? 'approve' : 'reject', notes: note });
           message = `Prijava otkazivanja je uspješno ${approve ? 'odobrena' : 'odbačena'}`;
-        } else if (isStatusKind(kind)) {
+        } else {
+          const { kind } = item;
           if (approve) await setStatus({ kind, id, status: 'approved' });
           else await setStatus({ kind, id, status: 'rejected', reason });
           message = `Stavka je uspješno ${approve ? 'odobrena' : 'odbačena'}`;
-        } else {
-          throw new Error(`No status operation for the kind "${String(kind)}"`);
         }
       } catch (error) {
         console.error('Error updating status:', error);
@@ -207,16 +196,14 @@ export function useModeration({ mutations, reloadAndNotify, update, isShown }: M
     });
 
   const handleDeleteItem = useCallback(
-    (item: DashboardItem, kind: string) => {
-      const name = textOf(item.title) || textOf(item.name) || 'stavku';
+    (item: ContentItem) => {
+      const { kind, record } = item;
+      const named: { title?: unknown; name?: unknown } = record;
+      const name = textOf(named.title) || textOf(named.name) || 'stavku';
       const remove = () =>
-        once(`delete:${textOf(item._id)}`, async () => {
-          if (!isDeleteKind(kind)) {
-            showAlert('Greška', 'Nepoznat tip stavke');
-            return;
-          }
+        once(`delete:${textOf(record._id)}`, async () => {
           try {
-            await deleteContent({ kind, id: textOf(item._id) });
+            await deleteContent({ kind, id: textOf(record._id) });
           } catch (error) {
             console.error('Delete error:', error);
             if (isShown()) showAlert('Greška', 'Došlo je do greške prilikom brisanja');
@@ -234,7 +221,7 @@ export function useModeration({ mutations, reloadAndNotify, update, isShown }: M
   );
 
   const handleDeleteUser = useCallback(
-    (user: DashboardItem) => {
+    (user: User) => {
       const username = user.username;
       const remove = () =>
         once(`delete-user:${textOf(user._id)}`, async () => {
@@ -260,15 +247,15 @@ export function useModeration({ mutations, reloadAndNotify, update, isShown }: M
     [once, deleteUser, reloadAndNotify, isShown],
   );
 
-  const handleEditUser = useCallback((user: DashboardItem) => {
+  const handleEditUser = useCallback((user: User) => {
     showAlert(
       'Uredi korisnika',
       `Funkcionalnost uređivanja korisnika ${quoted(user.username)} će biti dostupna uskoro.`,
     );
   }, []);
 
-  const handleEditItem = useCallback((item: DashboardItem, kind: string) => {
-    setDialog({ kind: 'edit', item: { ...item, itemType: kind } });
+  const handleEditItem = useCallback((item: ContentItem) => {
+    setDialog({ kind: 'edit', item });
   }, []);
 
   const closeEdit = useCallback(() => closeKind('edit'), [closeKind]);
@@ -278,28 +265,25 @@ export function useModeration({ mutations, reloadAndNotify, update, isShown }: M
     await reloadAndNotify();
   }, [closeEdit, reloadAndNotify]);
 
-  const openReason = useCallback((kind: ReasonKind, lecture: DashboardItem) => {
+  const openReason = useCallback((kind: ReasonKind, lecture: Lecture) => {
     const action = REASON_ACTIONS[kind];
     if (!action.applies(lecture)) {
       showAlert('Greška', action.notApplicable);
       return;
     }
-    setDialog({ kind, item: lecture });
+    setDialog({ kind, lecture });
     setReason('');
   }, []);
 
-  const handleCancelLecture = useCallback(
-    (lecture: DashboardItem) => openReason('cancel', lecture),
-    [openReason],
-  );
+  const handleCancelLecture = useCallback((lecture: Lecture) => openReason('cancel', lecture), [openReason]);
   const handleReactivateLecture = useCallback(
-    (lecture: DashboardItem) => openReason('reactivate', lecture),
+    (lecture: Lecture) => openReason('reactivate', lecture),
     [openReason],
   );
 
   const confirmReason = () => {
     if (dialog?.kind !== 'cancel' && dialog?.kind !== 'reactivate') return Promise.resolve();
-    const { kind, item: lecture } = dialog;
+    const { kind, lecture } = dialog;
     const action = REASON_ACTIONS[kind];
     const { min } = REASON_DIALOGS[kind];
     return guarded(kind, async () => {
@@ -332,8 +316,6 @@ export function useModeration({ mutations, reloadAndNotify, update, isShown }: M
   const reasonKind = dialog?.kind === 'cancel' || dialog?.kind === 'reactivate' ? dialog.kind : null;
   return {
     dialog,
-    /** The item the open dialog is about. */
-    selectedItem: (dialog?.item ?? null) as SelectedItem | null,
     busy,
     details: { visible: dialog?.kind === 'details', open: openDetails, close: () => closeKind('details') },
     approval: {

@@ -82,7 +82,7 @@ describe('sections', () => {
 
     expect(type).toBe('mixed');
     expect(
-      items.map((item) => [item.type, item.type === 'daija' ? item.name : (item.title ?? item.name)]),
+      items.map((item) => [item.kind, Reflect.get(item.record, item.kind === 'lecture' ? 'title' : 'name')]),
     ).toEqual([
       ['lecture', 'Uskoro'],
       ['lecture', 'Kasnije'],
@@ -98,8 +98,8 @@ describe('sections', () => {
     const random = jest.spyOn(Math, 'random');
     const { order } = makeLoad(loaded, NOW);
     const drawn = random.mock.calls.length;
-    const first = getSectionItems('daije', loaded, order).items.map((d) => d.name);
-    const again = getSectionItems('daije', loaded, order).items.map((d) => d.name);
+    const first = getSectionItems('daije', loaded, order).items.map((d) => Reflect.get(d.record, 'name'));
+    const again = getSectionItems('daije', loaded, order).items.map((d) => Reflect.get(d.record, 'name'));
     expect(again).toEqual(first);
     expect(random.mock.calls.length).toBe(drawn);
     random.mockRestore();
@@ -120,7 +120,8 @@ describe('sections', () => {
     const { items, type } = getSectionItems(section, loaded, makeLoad(loaded, NOW).order);
     expect(type).toBe(kind);
     expect(items).toHaveLength(count);
-    if (section === 'otkazivanja') expect(items[0]).toMatchObject({ _id: 'r1', type: 'cancelled_report' });
+    if (section === 'otkazivanja')
+      expect(items[0]).toMatchObject({ kind: 'cancelled_report', record: { _id: 'r1' } });
   });
 });
 
@@ -132,7 +133,11 @@ describe('search', () => {
     { _id: '3', username: 'hasan', email: 'HASAN@primjer.ba' },
     { _id: '4', title: 42 },
   ];
-  const found = (query: string) => filterData(users, query).map((u) => u._id);
+  const found = (query: string) =>
+    filterData(
+      users.map((record) => ({ kind: 'user', record })),
+      query,
+    ).map((u) => u.record._id);
 
   test.each([
     ['', ['1', '2', '3', '4']],

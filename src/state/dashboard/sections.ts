@@ -3,15 +3,7 @@
  * counts, the chips of each role, each section's items and the search filter. Pure functions of
  * the loaded data, so the view only draws.
  */
-import type {
-  CancellationReport,
-  Daija,
-  DashboardItemKind,
-  Lecture,
-  Organization,
-  Suggestion,
-  User,
-} from '@/model';
+import type { CancellationReport, Daija, Lecture, Organization, Suggestion, User } from '@/model';
 import { isSuperAdminRole } from '@/model';
 import { applySorting, sortLecturesByStatus, type RandomSource } from '@/utils/sortingUtils';
 
@@ -55,8 +47,24 @@ export type SectionMenuItem = {
   badge: boolean;
 };
 
-/** An item of any section; in a mixed section it carries its row kind in `type`. */
-export type DashboardItem = Record<string, unknown> & { _id?: string; id?: string; type?: string };
+/**
+ * An item of any section with the kind its section gave it: rows, details, dialogs and the edit
+ * popup read the kind from here, never from the record's fields.
+ */
+export type DashboardItem =
+  | { kind: 'lecture'; record: Lecture }
+  | { kind: 'daija'; record: Daija }
+  | { kind: 'organization'; record: Organization }
+  | { kind: 'user'; record: User }
+  | { kind: 'suggestion'; record: Suggestion }
+  | { kind: 'cancelled_report'; record: CancellationReport };
+
+/** The kinds an administrator can edit and delete: the three public records. */
+export type ContentItem = Extract<DashboardItem, { kind: 'lecture' | 'daija' | 'organization' }>;
+
+export function isContentItem(item: DashboardItem): item is ContentItem {
+  return item.kind === 'lecture' || item.kind === 'daija' || item.kind === 'organization';
+}
 
 /**
  * The orders that have a random element (preachers and associations) are drawn once per load and
@@ -131,14 +139,8 @@ export function makeOrder(
 ): DashboardOrder {
   return {
     lectures: orderLectures(data.lectures, now),
-    daije: applySorting(data.daije, 'daije', data.lectures, now, random) as Daija[],
-    organizations: applySorting(
-      data.organizations,
-      'organizations',
-      data.lectures,
-      now,
-      random,
-    ) as Organization[],
+    daije: applySorting(data.daije, 'daije', data.lectures, now, random),
+    organizations: applySorting(data.organizations, 'organizations', data.lectures, now, random),
   };
 }
 
@@ -225,9 +227,12 @@ export function getMenuItems(data: DashboardData, counts: DashboardCounts, userR
 
 export type SectionData = { items: DashboardItem[]; type: ListKind };
 
-function tagged(items: object[], type: DashboardItemKind): DashboardItem[] {
-  return items.map((item) => ({ ...item, type }));
-}
+const lectureItems = (records: Lecture[]): DashboardItem[] =>
+  records.map((record) => ({ kind: 'lecture', record }));
+const daijaItems = (records: Daija[]): DashboardItem[] =>
+  records.map((record) => ({ kind: 'daija', record }));
+const organizationItems = (records: Organization[]): DashboardItem[] =>
+  records.map((record) => ({ kind: 'organization', record }));
 
 function byStatus<T extends { status?: unknown }>(items: T[], status: string): T[] {
   return items.filter((item) => item.status === status);
@@ -235,9 +240,9 @@ function byStatus<T extends { status?: unknown }>(items: T[], status: string): T
 
 function mixedByStatus(order: DashboardOrder, status: string): DashboardItem[] {
   return [
-    ...tagged(byStatus(order.lectures, status), 'lecture'),
-    ...tagged(byStatus(order.daije, status), 'daija'),
-    ...tagged(byStatus(order.organizations, status), 'organization'),
+    ...lectureItems(byStatus(order.lectures, status)),
+    ...daijaItems(byStatus(order.daije, status)),
+    ...organizationItems(byStatus(order.organizations, status)),
   ];
 }
 
@@ -248,59 +253,52 @@ function mixedByStatus(order: DashboardOrder, status: string): DashboardItem[] {
 export function getSectionItems(section: string, data: DashboardData, order: DashboardOrder): SectionData {
   switch (section) {
     case 'predavanja':
-      return { items: byStatus(order.lectures, 'approved'), type: 'lectures' };
+      return { items: lectureItems(byStatus(order.lectures, 'approved')), type: 'lectures' };
     case 'organizations':
-      return { items: byStatus(order.organizations, 'approved'), type: 'organizations' };
+      return { items: organizationItems(byStatus(order.organizations, 'approved')), type: 'organizations' };
     case 'daije':
-      return { items: byStatus(order.daije, 'approved'), type: 'daije' };
+      return { items: daijaItems(byStatus(order.daije, 'approved')), type: 'daije' };
     case 'korisnici':
-      return { items: data.users, type: 'user' };
+      return { items: data.users.map((record) => ({ kind: 'user', record })), type: 'user' };
     case 'za-odobrenje':
       return { items: mixedByStatus(order, 'pending'), type: 'mixed' };
     case 'odbijeno':
       return { items: mixedByStatus(order, 'rejected'), type: 'mixed' };
     case 'prijedlozi':
-      return { items: data.suggestions, type: 'suggestion' };
+      return {
+        items: data.suggestions.map((record) => ({ kind: 'suggestion', record })),
+        type: 'suggestion',
+      };
     case 'otkazivanja':
-      return { items: tagged(data.cancelledReports, 'cancelled_report'), type: 'mixed' };
+      return {
+        items: data.cancelledReports.map((record) => ({ kind: 'cancelled_report', record })),
+        type: 'mixed',
+      };
     default:
       return { items: [], type: '' };
   }
 }
 
 const SEARCH_FIELDS = ['name', 'title', 'speaker', 'organization', 'email', 'username', 'lastName'] as const;
+type SearchFields = { [field in (typeof SEARCH_FIELDS)[number]]?: unknown };
 
 /**
  * The search: a query of white space only lets everything through; otherwise the query is
  * lower-cased (not trimmed, so a leading blank finds a second word) and must occur in one of the
- * item's text fields.
+ * record's text fields.
  */
-export function filterData<T extends Record<string, unknown>>(items: T[], query: string): T[] {
+export function filterData<T extends { record: object }>(items: T[], query: string): T[] {
   if (query.trim() === '') return items;
   const needle = query.toLowerCase();
-  return items.filter((item) =>
-    SEARCH_FIELDS.some((field) => {
-      const value = item[field];
+  return items.filter((item) => {
+    // Each kind has its own subset of these fields; a field it lacks is simply not there.
+    const fields: SearchFields = item.record;
+    return SEARCH_FIELDS.some((field) => {
+      const value = fields[field];
       return (
         (typeof value === 'string' || typeof value === 'number') &&
         String(value).toLowerCase().includes(needle)
       );
-    }),
-  );
-}
-
-/** The row kind of an item: its own `type` in a mixed section, else the section's kind. */
-export function getRowKind(listKind: ListKind, item: DashboardItem): string {
-  switch (listKind) {
-    case 'mixed':
-      return typeof item.type === 'string' ? item.type : '';
-    case 'lectures':
-      return 'lecture';
-    case 'organizations':
-      return 'organization';
-    case 'daije':
-      return 'daija';
-    default:
-      return listKind;
-  }
+    });
+  });
 }
