@@ -77,9 +77,8 @@ jest.mock('@/screens/UniversalPage', () => {
 });
 
 type MockProfileProps = {
-  data: { _id?: string } | null;
-  type: string | null;
-  recordId?: string | null;
+  profile?: { kind: string; record: { _id?: string } } | null;
+  address?: { kind: string; id: string } | null;
   onBack: () => void;
   onProfileOpen: (record: object, kind: 'lecture') => void;
   onLinkedProfileOpen: (link: { kind: 'daija'; id: string }) => void;
@@ -94,7 +93,7 @@ jest.mock('@/screens/UniversalProfile', () => {
       h(
         View,
         null,
-        h(Text, { testID: 'profile-screen' }, `profile:${props.type}:${props.data?._id ?? props.recordId}`),
+        h(Text, { testID: 'profile-screen' }, `profile:${props.profile?.kind ?? props.address?.kind ?? null}:${props.profile?.record._id ?? props.address?.id}`),
         h(Pressable, { testID: 'profile-back', onPress: props.onBack }),
         h(Pressable, {
           testID: 'profile-open-preacher',

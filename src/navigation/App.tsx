@@ -19,7 +19,7 @@ import type { AddContentType } from '@/components/AddContentMenu';
 import BottomNavigation from '@/components/BottomNavigation';
 import Header from '@/components/Header';
 import { COLORS } from '@/constants/colors';
-import { getRecordIdOrId, isProfileKind, KINDS, type RecordIdentity } from '@/model';
+import { getRecordIdOrId, isProfileKind, KINDS, type KindedRecord, type RecordIdentity } from '@/model';
 import { AlertHost, showAlert } from '@/platform/alert';
 import { useAfterFirstPaint } from '@/platform/paintStages';
 import type { ProfileNavigation } from '@/screens/navigation';
@@ -98,8 +98,9 @@ function AppShell() {
   const mounted = useRef(true);
   const refreshTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const currentRef = useRef<RouteName>('home');
-  // The records of profiles opened from a card, so the profile shows at once without a load.
-  const openedRecords = useRef(new Map<string, Record<string, unknown>>());
+  // The records of profiles opened from a card, with the kind the card gave them, so the profile
+  // shows at once without a load.
+  const openedRecords = useRef(new Map<string, KindedRecord>());
   const routeSerial = useRef(0);
 
   useEffect(() => {
@@ -213,7 +214,8 @@ function AppShell() {
     (record: Record<string, unknown>, kind: string) => {
       const id = getRecordIdOrId(record as RecordIdentity);
       if (!navigation.isReady() || !isProfileKind(kind) || !id) return;
-      openedRecords.current.set(`${kind}/${id}`, record);
+      // The card's list knows the kind; the record is kept under it as it came.
+      openedRecords.current.set(`${kind}/${id}`, { kind, record } as KindedRecord);
       navigation.dispatch(StackActions.push('profile', { kind, id }));
     },
     [navigation],

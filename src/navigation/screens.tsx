@@ -50,12 +50,10 @@ export const LIST_ROUTES = PROFILE_KINDS.map((kind) => KINDS[kind].listKind);
 export function ProfileRoute({ route }: StaticScreenProps<RootStackParamList['profile']>) {
   const shell = useShell();
   const { kind, id } = route.params;
-  const record = shell.profileRecord(kind, id);
   return (
     <UniversalProfile
-      data={record}
-      type={kind}
-      recordId={record ? null : id}
+      profile={shell.profileRecord(kind, id)}
+      address={{ kind, id }}
       onBack={shell.goBack}
       onProfileOpen={shell.openProfile}
       onLinkedProfileOpen={shell.openLinkedProfile}
@@ -65,7 +63,7 @@ export function ProfileRoute({ route }: StaticScreenProps<RootStackParamList['pr
 
 export function NotFoundRoute() {
   const shell = useShell();
-  return <UniversalProfile data={null} type={null} notFound onBack={shell.goBack} />;
+  return <UniversalProfile notFound onBack={shell.goBack} />;
 }
 
 export function AuthRoute() {

@@ -1,7 +1,7 @@
 /** What the app shell hands the screens in its stack: shared data and the moves between screens. */
 import { createContext, useContext } from 'react';
 
-import type { Lecture, ProfileKind } from '@/model';
+import type { KindedRecord, Lecture, ProfileKind } from '@/model';
 import type { ProfileNavigation } from '@/screens/navigation';
 
 import type { PlaceName } from './routes';
@@ -19,8 +19,8 @@ export type Shell = {
   openProfile(record: Record<string, unknown>, kind: ProfileKind | string): void;
   /** Opens a profile known by its identity (a lecture's preacher or association). */
   openLinkedProfile(link: { kind: string; id: string }): void;
-  /** The record a profile was opened with, if it was at hand. */
-  profileRecord(kind: string, id: string): Record<string, unknown> | null;
+  /** The record a profile was opened with, with its kind, if it was at hand. */
+  profileRecord(kind: ProfileKind, id: string): KindedRecord | null;
   onDataChanged(): void;
   onAuthSuccess(): void;
   profileNavigation: ProfileNavigation;

@@ -12,6 +12,7 @@ import { watchAlerts } from '@/test/alerts';
 import { daija, lecture, organization, sarajevoTime } from '@/test/fixtures';
 import { act, fireEvent, renderWithProviders, screen, waitFor } from '@/test/render';
 import { getImageUrl } from '@/utils/imageUtils';
+import type { KindedRecord, ProfileKind } from '@/model';
 
 import UniversalProfile from './UniversalProfile';
 import { getCalendarEvent, getCalendarStart, pickCalendar } from './UniversalProfileCalendar';
@@ -61,6 +62,11 @@ function listedTitles(): string[] {
   return (list.props.data as { record: { title: string } }[]).map((item) => item.record.title);
 }
 
+/** A record with the kind its list would have handed over (the fixtures are loose records). */
+function kinded(kind: ProfileKind, record: object): KindedRecord {
+  return { kind, record } as KindedRecord;
+}
+
 async function renderProfile(props: Parameters<typeof UniversalProfile>[0]) {
   const onBack = jest.fn();
   const onProfileOpen = jest.fn();
@@ -88,7 +94,7 @@ describe('other lectures of a lecture profile', () => {
 
   test('the profile lists them under "Ostala predavanja" and opens a touched one', async () => {
     lectures.getAllPredavanja.mockResolvedValue(others);
-    const { onProfileOpen } = await renderProfile({ data: shown, type: 'lecture' });
+    const { onProfileOpen } = await renderProfile({ profile: kinded('lecture', shown) });
     expect(screen.getByText('Ostala predavanja')).toBeTruthy();
     expect(listedTitles()).toEqual(['Dan 3', 'Dan 4', 'Dan 5', 'Dan 6', 'Dan 7']);
     fireEvent.press(screen.getByLabelText(/^DAN 3,/));
@@ -101,7 +107,7 @@ describe('other lectures of a lecture profile', () => {
   test('a failed load is logged and shows no section', async () => {
     lectures.getAllPredavanja.mockRejectedValue(new Error('offline'));
     const error = jest.spyOn(console, 'error').mockImplementation(() => undefined);
-    await renderProfile({ data: shown, type: 'lecture' });
+    await renderProfile({ profile: kinded('lecture', shown) });
     expect(screen.queryByText('Ostala predavanja')).toBeNull();
     expect(error).toHaveBeenCalledWith('Error fetching related lectures:', expect.any(Error));
     error.mockRestore();
@@ -113,11 +119,11 @@ describe('other lectures of a lecture profile', () => {
       lecture({ _id: 'next', title: 'Sljedeće', ...future(2) }),
       lecture({ _id: 'n', title: 'Novo', ...future(3) }),
     ]);
-    const view = renderWithProviders(<UniversalProfile data={shown} type="lecture" />);
+    const view = renderWithProviders(<UniversalProfile profile={kinded('lecture', shown)} />);
     await act(async () => undefined);
     expect(listedTitles()).toEqual(['Sljedeće', 'Novo']);
     view.rerender(
-      <UniversalProfile data={lecture({ _id: 'next', title: 'Sljedeće', ...future(2) })} type="lecture" />,
+      <UniversalProfile profile={kinded('lecture', lecture({ _id: 'next', title: 'Sljedeće', ...future(2) }))} />,
     );
     await act(async () => undefined);
     expect(listedTitles()).toEqual(['Prikazano', 'Novo']);
@@ -145,7 +151,7 @@ describe("a preacher's or association's lectures", () => {
     'a %s profile loads by its identity and lists under "Predavanja"',
     async (type, record, call) => {
       lectures[call].mockResolvedValue(many);
-      await renderProfile({ data: record, type });
+      await renderProfile({ profile: kinded(type, record) });
       expect(lectures[call]).toHaveBeenCalledWith(record._id);
       expect(screen.getByText('Predavanja')).toBeTruthy();
       expect(listedTitles()).toHaveLength(10);
@@ -154,7 +160,7 @@ describe("a preacher's or association's lectures", () => {
   );
 
   test('a record without `_id` asks for nothing and lists nothing', async () => {
-    await renderProfile({ data: { id: 'only', name: 'Amir' }, type: 'daija' });
+    await renderProfile({ profile: kinded('daija', { id: 'only', name: 'Amir' }) });
     expect(lectures.getPredavanjaByDaija).not.toHaveBeenCalled();
     expect(screen.queryByText('Predavanja')).toBeNull();
   });
@@ -163,8 +169,7 @@ describe("a preacher's or association's lectures", () => {
 describe('chips and buttons by kind', () => {
   test('a lecture shows its details, badge and all three actions', async () => {
     await renderProfile({
-      data: lecture({ title: 'Vrijednost znanja', date: '2025-03-05', time: '18:00', organization: 'Ilm' }),
-      type: 'lecture',
+      profile: kinded('lecture', lecture({ title: 'Vrijednost znanja', date: '2025-03-05', time: '18:00', organization: 'Ilm' })),
     });
     expect(screen.getByText('VRIJEDNOST ZNANJA')).toBeTruthy();
     expect(screen.getByText('05.03.2025. (Srijeda)')).toBeTruthy();
@@ -183,7 +188,7 @@ describe('chips and buttons by kind', () => {
     ['`status` "cancelled"', { status: 'cancelled' as const }],
     ['`cancelled` true', { cancelled: true }],
   ])('a lecture cancelled by %s has the band, no report button, but place and sharing', async (_c, mark) => {
-    await renderProfile({ data: lecture(mark), type: 'lecture' });
+    await renderProfile({ profile: kinded('lecture', lecture(mark)) });
     expect(screen.getByText('OTKAZANO')).toBeTruthy();
     expect(screen.queryByText('Prijavi da je otkazano')).toBeNull();
     expect(screen.getByText('Lokacija')).toBeTruthy();
@@ -209,7 +214,7 @@ describe('chips and buttons by kind', () => {
     // A reason left from an earlier call-off says nothing about a lecture that is on again.
     ['it was reinstated', { cancelled: false, cancelled_reason: 'Predavač je bolestan.' }, undefined],
   ])('a cancelled lecture says why when %s', async (_case, mark, note) => {
-    await renderProfile({ data: lecture(mark), type: 'lecture' });
+    await renderProfile({ profile: kinded('lecture', lecture(mark)) });
     if (note === undefined) expect(screen.queryByTestId('cancellation-note')).toBeNull();
     else expect(screen.getByTestId('cancellation-note')).toHaveTextContent(note);
   });
@@ -221,8 +226,7 @@ describe('chips and buttons by kind', () => {
   ])("the preacher's and association's chips open their profiles (preacher by %s)", async (_c, link) => {
     const onLinkedProfileOpen = jest.fn();
     await renderProfile({
-      data: lecture({ speaker: 'dr. Amir Hodžić', organization: 'Ilm', organizationId: 'o-3', ...link }),
-      type: 'lecture',
+      profile: kinded('lecture', lecture({ speaker: 'dr. Amir Hodžić', organization: 'Ilm', organizationId: 'o-3', ...link })),
       onLinkedProfileOpen,
     });
     fireEvent.press(screen.getByRole('button', { name: 'dr. Amir Hodžić' }));
@@ -235,8 +239,7 @@ describe('chips and buttons by kind', () => {
 
   test('a speaker or association known only by name cannot be tapped', async () => {
     await renderProfile({
-      data: lecture({ speaker: 'Gost predavač', organization: 'Ilm', daijaId: '', organizationId: '' }),
-      type: 'lecture',
+      profile: kinded('lecture', lecture({ speaker: 'Gost predavač', organization: 'Ilm', daijaId: '', organizationId: '' })),
       onLinkedProfileOpen: jest.fn(),
     });
     expect(screen.getByText('Gost predavač')).toBeTruthy();
@@ -245,14 +248,13 @@ describe('chips and buttons by kind', () => {
   });
 
   test('a preacher without a place has no place chip; with one, a chip but never "Lokacija"', async () => {
-    await renderProfile({ data: daija({ name: 'Amir Hodžić', title: 'dr' }), type: 'daija' });
+    await renderProfile({ profile: kinded('daija', daija({ name: 'Amir Hodžić', title: 'dr' })) });
     expect(screen.getByText('dr. Amir Hodžić')).toBeTruthy();
     expect(screen.queryByText('Lokacija')).toBeNull();
     screen.unmount();
     await renderProfile({
       // Older preacher records carry a place of their own.
-      data: { ...daija({ biography: 'Imam.' }), address: 'Titova 1', city: 'Zenica' },
-      type: 'daija',
+      profile: kinded('daija', { ...daija({ biography: 'Imam.' }), address: 'Titova 1', city: 'Zenica' }),
     });
     expect(screen.getByText('Titova 1, Zenica')).toBeTruthy();
     expect(screen.getByText('Biografija')).toBeTruthy();
@@ -261,7 +263,7 @@ describe('chips and buttons by kind', () => {
   });
 
   test('"Lokacija" of an association opens directions to its place', async () => {
-    await renderProfile({ data: organization({ address: 'Titova 5', city: 'Tuzla' }), type: 'organization' });
+    await renderProfile({ profile: kinded('organization', organization({ address: 'Titova 5', city: 'Tuzla' })) });
     expect(screen.getByText('O udruženju')).toBeTruthy();
     fireEvent.press(screen.getByText('Lokacija'));
     await waitFor(() => expect(openURL).toHaveBeenCalledWith(getMapsDirectionsUrl('Titova 5, Tuzla')));
@@ -270,8 +272,7 @@ describe('chips and buttons by kind', () => {
 
   test('an association with only `viber` has a single social button', async () => {
     await renderProfile({
-      data: organization({ viber: 'viber://chat?number=%2B387' }),
-      type: 'organization',
+      profile: kinded('organization', organization({ viber: 'viber://chat?number=%2B387' })),
     });
     expect(screen.getAllByRole('link')).toHaveLength(1);
     fireEvent.press(screen.getByText('Viber'));
@@ -285,7 +286,7 @@ describe('chips and buttons by kind', () => {
       telegram: 'intent://x#Intent;end',
       viber: 'file:///sdcard/x',
     });
-    await renderProfile({ data: org, type: 'organization' });
+    await renderProfile({ profile: kinded('organization', org) });
     expect(screen.getAllByRole('link')).toHaveLength(1);
     expect(screen.getByText('Instagram')).toBeTruthy();
     expect(screen.queryByText('Facebook')).toBeNull();
@@ -295,8 +296,7 @@ describe('chips and buttons by kind', () => {
     openURL.mockRejectedValue(new Error('no app'));
     jest.spyOn(console, 'error').mockImplementation(() => undefined);
     await renderProfile({
-      data: organization({ facebook: 'https://facebook.com/ilm' }),
-      type: 'organization',
+      profile: kinded('organization', organization({ facebook: 'https://facebook.com/ilm' })),
     });
     fireEvent.press(screen.getByText('Facebook'));
     await waitFor(() => expect(alerts.current()?.message).toBe('Nije moguće otvoriti link.'));
@@ -304,7 +304,7 @@ describe('chips and buttons by kind', () => {
   });
 
   test('"Prijavi da je otkazano" opens the report form and closing it clears the flag', async () => {
-    await renderProfile({ data: lecture(), type: 'lecture' });
+    await renderProfile({ profile: kinded('lecture', lecture()) });
     expect(screen.queryByText('Prijavi otkazano predavanje')).toBeNull();
     fireEvent.press(screen.getByText('Prijavi da je otkazano'));
     expect(screen.getByText('Prijavi otkazano predavanje')).toBeTruthy();
@@ -321,7 +321,7 @@ describe('chips and buttons by kind', () => {
       status: 'cancelled',
       cancelled_automatically: true,
     });
-    await renderProfile({ data: open, type: 'lecture' });
+    await renderProfile({ profile: kinded('lecture', open) });
     expect(screen.queryByText('OTKAZANO')).toBeNull();
 
     fireEvent.press(screen.getByText('Prijavi da je otkazano'));
@@ -339,7 +339,7 @@ describe('chips and buttons by kind', () => {
   });
 
   test('the back button calls back', async () => {
-    const { onBack } = await renderProfile({ data: daija(), type: 'daija' });
+    const { onBack } = await renderProfile({ profile: kinded('daija', daija()) });
     fireEvent.press(screen.getByLabelText('Nazad'));
     expect(onBack).toHaveBeenCalledTimes(1);
   });
@@ -354,7 +354,7 @@ describe('pictures', () => {
   const posterUri = () => uriOf('profile-poster');
 
   test('a lecture without `image` shows the placeholder poster at once, with the spinner until it loads', async () => {
-    await renderProfile({ data: lecture({ image: '' }), type: 'lecture' });
+    await renderProfile({ profile: kinded('lecture', lecture({ image: '' })) });
     expect(posterUri()).toBe(getPosterPlaceholderUrl());
     expect(getPosterPlaceholderUrl()).toMatch(/\/400x300\/022C43\/ffffff\?text=Plakat\+nije\+dostupan$/);
     expect(screen.getByText('Učitavanje plakata...')).toBeTruthy();
@@ -363,7 +363,7 @@ describe('pictures', () => {
   });
 
   test('a poster that fails switches to the placeholder, which loads in its turn', async () => {
-    await renderProfile({ data: lecture({ image: 'poster.jpg' }), type: 'lecture' });
+    await renderProfile({ profile: kinded('lecture', lecture({ image: 'poster.jpg' })) });
     expect(posterUri()).toBe(getImageUrl('poster.jpg'));
     fireEvent(screen.getByTestId('profile-poster'), 'error', { nativeEvent: { error: '404' } });
     expect(posterUri()).toBe(getPosterPlaceholderUrl());
@@ -374,7 +374,7 @@ describe('pictures', () => {
   });
 
   test('a preacher without a picture gets the small placeholder; touching it opens the viewer', async () => {
-    await renderProfile({ data: daija({ image: '' }), type: 'daija' });
+    await renderProfile({ profile: kinded('daija', daija({ image: '' })) });
     expect(uriOf('profile-picture')).toBe(getProfilePlaceholderUrl());
     expect(getProfilePlaceholderUrl()).toMatch(/\/150\?text=Nema\+slike$/);
     fireEvent.press(screen.getByLabelText('Slika profila'));
@@ -384,7 +384,7 @@ describe('pictures', () => {
   });
 
   test('an association picture that fails gives way to the placeholder', async () => {
-    await renderProfile({ data: organization({ image: 'logo.png' }), type: 'organization' });
+    await renderProfile({ profile: kinded('organization', organization({ image: 'logo.png' })) });
     expect(uriOf('profile-picture')).toBe(getImageUrl('logo.png'));
     fireEvent(screen.getByTestId('profile-picture'), 'error', { nativeEvent: { error: '404' } });
     expect(uriOf('profile-picture')).toBe(getProfilePlaceholderUrl());
@@ -401,7 +401,7 @@ describe('putting a lecture into the calendar', () => {
   });
 
   async function askAndAccept() {
-    await renderProfile({ data: subject, type: 'lecture' });
+    await renderProfile({ profile: kinded('lecture', subject) });
     fireEvent.press(screen.getByText('19:30'));
     expect(alerts.current()).toMatchObject({
       title: 'Dodaj u kalendar',
@@ -412,7 +412,7 @@ describe('putting a lecture into the calendar', () => {
   }
 
   test('"Ne" asks nothing more', async () => {
-    await renderProfile({ data: subject, type: 'lecture' });
+    await renderProfile({ profile: kinded('lecture', subject) });
     fireEvent.press(screen.getByText('05.03.2025. (Srijeda)'));
     await alerts.press('Ne');
     expect(calendar.requestPermission).not.toHaveBeenCalled();
@@ -523,7 +523,7 @@ describe('putting a lecture into the calendar', () => {
 
 describe('states and shared links', () => {
   test('without a record the error text and "Nazad" show', async () => {
-    const { onBack } = await renderProfile({ data: null, type: 'lecture' });
+    const { onBack } = await renderProfile({ profile: null });
     expect(screen.getByText('Nema podataka za prikaz')).toBeTruthy();
     fireEvent.press(screen.getByText('Nazad'));
     expect(onBack).toHaveBeenCalled();
@@ -541,7 +541,7 @@ describe('states and shared links', () => {
   ])('a shared %s link loads the record by its identity', async (type, service, record, title) => {
     let answer: (value: unknown) => void = () => undefined;
     service().mockReturnValue(new Promise((resolve) => (answer = resolve as (value: unknown) => void)));
-    renderWithProviders(<UniversalProfile type={type} recordId="x1" />);
+    renderWithProviders(<UniversalProfile address={{ kind: type as ProfileKind, id: 'x1' }} />);
     expect(screen.getByText('Učitavanje...')).toBeTruthy();
     await act(async () => answer(record));
     expect(service()).toHaveBeenCalledWith('x1');
@@ -562,7 +562,7 @@ describe('states and shared links', () => {
   ])('an %s linked record shows the error state', async (_case, failure, message) => {
     lectures.getPredavanjeById.mockRejectedValue(failure);
     jest.spyOn(console, 'error').mockImplementation(() => undefined);
-    const { onBack } = await renderProfile({ type: 'lecture', recordId: 'gone' });
+    const { onBack } = await renderProfile({ address: { kind: 'lecture', id: 'gone' } });
     expect(screen.getByText(message)).toBeTruthy();
     fireEvent.press(screen.getByText('Nazad'));
     expect(onBack).toHaveBeenCalled();

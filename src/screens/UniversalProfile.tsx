@@ -18,7 +18,6 @@ import {
   hasText,
   isCancelled,
   getLinkedDaijaId,
-  isProfileKind,
   type KindedRecord,
   type Lecture,
   type ProfileKind,
@@ -41,10 +40,7 @@ import {
 import CancellationNote from './UniversalProfileCancelled';
 import ProfilePicture from './UniversalProfilePicture';
 
-/**
- * The record on show, read field by field for whichever of the three kinds it is (the root hands
- * it over with its kind as a separate prop).
- */
+/** The record on show, read field by field for whichever of the three kinds its `kind` says. */
 type ProfileFields = Record<string, unknown>;
 
 type LectureCard = Extract<KindedRecord, { kind: 'lecture' }>;
@@ -52,13 +48,16 @@ type LectureCard = Extract<KindedRecord, { kind: 'lecture' }>;
 const NO_LECTURES: Lecture[] = [];
 type IconName = ComponentProps<typeof Ionicons>['name'];
 
+/** A profile opened by its address (a shared link, a reload): its kind and identity, loaded. */
+export type ProfileAddress = { kind: ProfileKind; id: string };
+
 export type UniversalProfileProps = {
-  data?: ProfileFields | null;
-  type?: ProfileKind | string | null;
+  /** The record on show with the kind its list gave it, shown at once without a load. */
+  profile?: KindedRecord | null;
+  /** Where no record is at hand, the one to load by its kind and identity. */
+  address?: ProfileAddress | null;
   onBack?: () => void;
   onProfileOpen?: (record: ProfileFields, kind: 'lecture') => void;
-  /** The identity of a record opened from a shared link, loaded when no `data` is given. */
-  recordId?: string | null;
   /** Opens a lecture's preacher or association, known by identity, from its chip. */
   onLinkedProfileOpen?: (link: { kind: 'daija' | 'organization'; id: string }) => void;
   /** An address that names no profile or screen (in the browser): shows the not-found text. */
@@ -160,23 +159,24 @@ function ActionButton({
 }
 
 export default function UniversalProfile({
-  data,
-  type: typeProp,
+  profile,
+  address,
   onBack,
   onProfileOpen,
-  recordId,
   onLinkedProfileOpen,
   notFound = false,
 }: UniversalProfileProps) {
-  const type = typeProp ?? undefined;
+  // The kind comes with the record or its address, never from the record's fields.
+  const kind: ProfileKind | null = notFound ? null : (profile?.kind ?? address?.kind ?? null);
+  const type = kind ?? undefined;
+  const data = kind ? (profile?.record ?? null) : null;
   const [reportFor, setReportFor] = useState<string | null>(null);
   const listRef = useRef<FlatList<LectureCard>>(null);
   const barRoom = useBottomBarRoom();
 
   // Taking the record: a given record is shown as it is (and as the server gives it after a
   // write that concerns it); only a shared link loads one by identity.
-  const kind = isProfileKind(type) ? type : null;
-  const linkedId = !data && hasText(recordId) && kind ? recordId : null;
+  const linkedId = !data && kind && address && hasText(address.id) ? address.id : null;
   const shown = useProfileRecord(kind, data ?? null, linkedId);
   const profileData: ProfileFields | null = data || linkedId ? shown.record : null;
   const loading = !data && linkedId !== null && shown.loading;

@@ -42,7 +42,7 @@ beforeEach(() => {
 test.each([
   ['the home screen', () => <HomeScreen />],
   ['a list page', () => <UniversalPage type="speakers" />],
-  ['a profile', () => <UniversalProfile data={daija({ _id: 'd1', name: 'Amir Hodžić' })} type="daija" />],
+  ['a profile', () => <UniversalProfile profile={{ kind: 'daija', record: daija({ _id: 'd1', name: 'Amir Hodžić' }) }} />],
 ])('%s leaves room for the bar, its add button and the bottom inset under its last item', async (_screen, ui) => {
   renderWithProviders(ui());
   await screen.findAllByText(/Amir Hodžić/);
