@@ -5,6 +5,9 @@
  * itself, with its own retries, when an answer failed or is not there.
  */
 (() => {
+  // Run after the app had started (this script loads asynchronously): the app has asked for the
+  // lists itself already, and an answer from now would only stand in for a later, newer load.
+  if (window.__tevkEarlyLists) return;
   const paths = ['/api/lectures/dashboard/public', '/api/daije/public', '/api/organizations/public'];
   const early = {};
   for (const path of paths) {
