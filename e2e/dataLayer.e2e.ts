@@ -135,6 +135,27 @@ test('a list the page asked for early that failed is asked for again by the app,
   expect(countOf(gets, '/api/organizations/public')).toBe(1);
 });
 
+
+test("the page's early script that runs after the app has loaded the lists itself asks for none of them", async ({
+  page,
+  origin,
+}) => {
+  const gets = watchApiGets(page, origin);
+  // The script loads asynchronously: here it arrives only once the app has its lectures.
+  const appLoaded = page.waitForResponse((r) => r.url() === `${origin}/api/lectures/dashboard/public`);
+  await page.route(`${origin}/early-lists.js`, async (route) => {
+    await appLoaded;
+    await route.continue();
+  });
+  const scriptServed = page.waitForResponse(`${origin}/early-lists.js`);
+  await page.goto(origin);
+  await homeWithCards(page);
+  await scriptServed;
+  await page.waitForLoadState('networkidle');
+  // Its answers, older than the app's, would otherwise stand in for the next reload of each list.
+  for (const path of HOME_LISTS) expect(countOf(gets, path), path).toBe(1);
+  await expect(page.getByRole('button', { name: 'Pogledaj sve daije' })).toBeVisible();
+});
 test.describe('offline start', () => {
   /** The API refuses every connection, as a stopped server does; the page itself still loads. */
   const serverDown = (page: Page, origin: string) =>
