@@ -199,6 +199,11 @@ test.describe('offline start', () => {
     await expect(page.getByText(NO_CONNECTION).first()).toBeVisible({ timeout: 30_000 });
     await expect(page.getByText('Trenutno nema dostupnih tevkova.')).toHaveCount(0);
     await saveScreenshot(page, 'offline-start-nothing-stored');
+    // The server comes back only once start-up is over: every section has given up and the parts
+    // loaded after the first screen are in place. A list still being retried then, or asked for by
+    // a part that mounts later, would fill by itself and take the button away before the tap.
+    await expect(page.getByText(NO_CONNECTION)).toHaveCount(3, { timeout: 30_000 });
+    await page.waitForLoadState('networkidle');
 
     await page.unroute(`${origin}/api/**`);
     await page.getByRole('button', { name: 'Pokušaj ponovo' }).first().click();
