@@ -199,9 +199,7 @@ test("strangers' wrong passwords do not lock out the browser that signed in befo
       password: `pogresna-${i}`,
     }).catch(() => undefined);
 
-  const stranger = await (
-    await browser.newContext({ isMobile: true, hasTouch: true, viewport: { width: 412, height: 915 } })
-  ).newPage();
+  const stranger = await (await browser.newContext()).newPage();
   await stranger.goto(origin);
   await signIn(stranger, account.username, account.password);
   await answerAlert(stranger, 'Greška', /Previše pokušaja\. Pokušajte ponovo za \d+ minuta\./);

@@ -489,8 +489,6 @@ test('a session the server refuses while the dashboard loads ends in one "Sesija
 });
 
 test.describe('on a phone', () => {
-  test.use({ isMobile: true, hasTouch: true, deviceScaleFactor: 2 });
-
   test("a report's proof picture shows in its details and opens whole when tapped", async ({ page }) => {
     const errors = watchPageErrors(page);
     const title = 'Tevk s dokazom';

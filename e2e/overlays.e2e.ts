@@ -8,7 +8,6 @@ import type { Page } from '@playwright/test';
 
 import { api } from './api';
 import { expect, headerTitle, test } from './fixtures';
-import { PHONE } from './harness';
 import { pageSpread, unspread, watchPageSpread } from './layout';
 import { registerMember, storeSession } from './session';
 
@@ -30,9 +29,28 @@ async function tapEntry(page: Page, entry: string) {
   await expect(page.getByTestId('side-menu')).toHaveCount(0);
 }
 
-test.describe('the side menu on a phone', () => {
-  test.use(PHONE);
+// Everything below holds only where the page is laid out as a phone's browser lays it out: a
+// layout viewport that takes in whatever is drawn, touch and a phone's pixel density. So do the
+// contexts a test opens itself.
+test('the browser tests see pages as a phone shows them', async ({ page, browser }) => {
+  const own = await browser.newContext();
+  for (const tab of [page, await own.newPage()]) {
+    await tab.setContent(
+      '<meta name="viewport" content="width=device-width, initial-scale=1"><body style="margin: 0"><div style="width: 700px">x</div></body>',
+    );
+    const seen = await tab.evaluate(() => ({
+      touch: navigator.maxTouchPoints > 0 && matchMedia('(pointer: coarse)').matches,
+      pixelRatio: devicePixelRatio,
+      screenWidth: screen.width,
+      // A phone's browser widens the page to what is drawn; a computer's window keeps its width.
+      layoutWidth: innerWidth,
+    }));
+    expect(seen).toEqual({ touch: true, pixelRatio: 2, screenWidth: 412, layoutWidth: 700 });
+  }
+  await own.close();
+});
 
+test.describe('the side menu on a phone', () => {
   test('a visitor opens it on the page as it is, sees every entry and reaches the lists and the sign-in', async ({
     app,
   }) => {
@@ -97,8 +115,6 @@ test.describe('the side menu on a phone', () => {
 });
 
 test.describe('the add menu on a phone', () => {
-  test.use(PHONE);
-
   test('springs up inside the window, shows its four choices whole and opens the chosen form', async ({
     app,
     origin,

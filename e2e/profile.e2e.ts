@@ -268,8 +268,6 @@ test('a third report through the form, with a proof picture, marks the lecture c
 });
 
 test.describe('on a phone', () => {
-  test.use({ isMobile: true, hasTouch: true, deviceScaleFactor: 2 });
-
   test('a lecture an administrator called off shows the reason given on its page', async ({ page }) => {
     const errors = watchPageErrors(page);
     const start = new Date(soon.start.getTime() + 4 * 86_400_000);

@@ -12,13 +12,7 @@ import { startHarness, type Harness } from './harness';
 
 test.describe.configure({ mode: 'serial' });
 
-test.use({
-  timezoneId: 'America/New_York',
-  viewport: { width: 412, height: 915 },
-  deviceScaleFactor: 2,
-  isMobile: true,
-  hasTouch: true,
-});
+test.use({ timezoneId: 'America/New_York' });
 
 // 17:30 in Sarajevo (summer time since 03:00), 11:30 in New York.
 const AFTERNOON = new Date('2030-03-31T15:30:00Z');
