@@ -11,19 +11,10 @@ import { startServer } from '../app';
 import { manualClock } from '../clock';
 import { DEFAULT_LIMITS } from '../limits';
 import { TEST_HASH_COST } from './hashCost';
-import { startTestServer, tempDir, type Reply, type TestServer } from './harness';
+import { ANSWERS_LOCKED, registration, startTestServer, tempDir, type Reply, type TestServer } from './harness';
 
-const ANSWERS_LOCKED = 'Previše pogrešnih odgovora. Resetovanje lozinke za ovaj račun je zaključano 24 sata.';
 const THANKS = 'Hvala! Prijava otkazivanja je poslana i administratori će je pregledati.';
 const address = (i: number) => `127.0.${Math.floor(i / 200) + 10}.${(i % 200) + 2}`;
-
-const registration = (name: string, password: string) => ({
-  username: name,
-  email: `${name}@example.ba`,
-  password,
-  securityQuestionIndex: 2,
-  securityAnswer: 'Mostar',
-});
 
 describe('calling a lecture off by reports', () => {
   const clock = manualClock();

@@ -14,11 +14,18 @@ import { TEST_HASH_COST } from './hashCost';
 import { folderStorage } from '../pictureStorage';
 import { memoryCounters } from '../security/counters';
 import { createUploadKeeper } from '../uploadKeeper';
-import { call, startTestServer, tempDir, TEST_POSTGRES, type Reply, type TestServer } from './harness';
+import {
+  ANSWERS_LOCKED,
+  call,
+  registration,
+  startTestServer,
+  tempDir,
+  TEST_POSTGRES,
+  type Reply,
+  type TestServer,
+} from './harness';
 
 const TOO_MANY = /^Previše pokušaja\. Pokušajte ponovo za \d+ minuta\.$/;
-const ANSWERS_LOCKED_TEXT =
-  'Previše pogrešnih odgovora. Resetovanje lozinke za ovaj račun je zaključano 24 sata.';
 const times = <T>(n: number, make: (i: number) => Promise<T>) =>
   Promise.all(Array.from({ length: n }, (_, i) => make(i)));
 const tally = (replies: Reply[]) =>
@@ -32,14 +39,6 @@ function expectTooMany(reply: Reply) {
   // The minutes in the text are Retry-After rounded up.
   expect(reply.body.message).toContain(`za ${Math.ceil(wait / 60)} minuta`);
 }
-
-const registration = (name: string, password: string) => ({
-  username: name,
-  email: `${name}@example.ba`,
-  password,
-  securityQuestionIndex: 2,
-  securityAnswer: 'Mostar',
-});
 
 describe('guessing in parallel, at the default limits', () => {
   let server: TestServer;
@@ -77,7 +76,7 @@ describe('guessing in parallel, at the default limits', () => {
     const counted = tally(replies);
     expect(counted[400]).toBeLessThanOrEqual(DEFAULT_LIMITS.guessesPerAccountAddress);
     // Five wrong answers are the account's whole day: its reset is locked, from everywhere.
-    expect(replies.find((r) => r.status === 429)!.body.message).toBe(ANSWERS_LOCKED_TEXT);
+    expect(replies.find((r) => r.status === 429)!.body.message).toBe(ANSWERS_LOCKED);
   });
 
   test('one address guessing over many accounts stops at 30, whatever the names', async () => {

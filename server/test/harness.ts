@@ -33,6 +33,19 @@ export type TestServer = RunningServer & {
   forge(claims: { sub: string; role?: string; tv?: number }, expiresAt: number): Promise<string>;
 };
 
+/** A sign-up body with the security answer the tests use to reset its password. */
+export const registration = (name: string, password: string) => ({
+  username: name,
+  email: `${name}@example.ba`,
+  password,
+  securityQuestionIndex: 2,
+  securityAnswer: 'Mostar',
+});
+
+/** The refusal once an account's security answer has been guessed wrong too often. */
+export const ANSWERS_LOCKED =
+  'Previše pogrešnih odgovora. Resetovanje lozinke za ovaj račun je zaključano 24 sata.';
+
 const made: string[] = [];
 
 /** A fresh directory, removed again when the test file ends. */
