@@ -81,6 +81,11 @@ export async function buildWebExport(origin: string, outDir: string, verbose = f
     throw new Error(`expo export wrote no index.html into ${outDir}`);
   }
   // The page and its script are kept by a service worker, as in every build we ship.
+  writeServiceWorker(outDir);
+}
+
+/** Writes the service worker of the web export in `outDir` for what the export holds now. */
+export function writeServiceWorker(outDir: string): void {
   const worker = spawnSync(process.execPath, [path.join(ROOT, 'scripts/serviceWorker.mjs'), outDir], {
     cwd: ROOT,
     encoding: 'utf8',

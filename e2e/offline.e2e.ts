@@ -3,13 +3,12 @@
  * app with its kept lists and the connection notice instead of the browser's error page, and a new
  * build is picked up on the next visit with a connection.
  */
-import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
 import type { Page } from '@playwright/test';
 
 import { expect, saveScreenshot, test, watchPageErrors } from './fixtures';
-import { startHarness, type Harness } from './harness';
+import { startHarness, writeServiceWorker, type Harness } from './harness';
 
 const OUTDATED = 'Nema konekcije – prikazani su posljednji preuzeti podaci.';
 
@@ -41,12 +40,7 @@ function publishNewBuild(webDir: string, marker: string) {
   const code = fs.readFileSync(path.join(webDir, entry), 'utf8');
   fs.writeFileSync(path.join(webDir, renamed), `window.__tevkBuild=${JSON.stringify(marker)};\n${code}`);
   fs.writeFileSync(indexHtml, html.replace(entry, renamed));
-  const worker = spawnSync(
-    process.execPath,
-    [path.join(__dirname, '..', 'scripts/serviceWorker.mjs'), webDir],
-    { encoding: 'utf8' },
-  );
-  if (worker.status !== 0) throw new Error(worker.stderr);
+  writeServiceWorker(webDir);
 }
 
 const build = (page: Page) =>
