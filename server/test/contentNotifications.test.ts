@@ -10,21 +10,12 @@ import { expectConsoleErrors } from '../../src/test/console';
 import { content, type Db } from '../store';
 import { DEFAULT_TIMEOUTS, guardedPool } from '../store/postgres';
 import { APPLICATION_NAME, watchContent, type ContentWatch } from '../store/contentWatch';
-import { startTestServer, TEST_POSTGRES, type TestServer } from './harness';
+import { lectureBody, startTestServer, TEST_POSTGRES, type TestServer } from './harness';
 import { startPauseProxy } from './pauseProxy';
 
 const onPostgres = TEST_POSTGRES ? describe : describe.skip;
 
 expectConsoleErrors(/^server: database (unavailable|available again|connection lost)/);
-
-const lecture = (title: string) => ({
-  title,
-  date: '2031-03-04',
-  time: '19:00',
-  address: 'Titova 1',
-  city: 'Zenica',
-  speaker: 'dr. Test',
-});
 
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
@@ -77,7 +68,7 @@ onPostgres('two servers that hear of each other’s writes', () => {
 
   test('a write on one is on its own next read at once, and on the other’s as soon as the database tells it', async () => {
     const before = await b.call('GET', '/lectures/public');
-    const made = await a.call('POST', '/lectures', { token: admin.a, body: lecture('Sa prvog servera') });
+    const made = await a.call('POST', '/lectures', { token: admin.a, body: lectureBody('Sa prvog servera') });
     expect(made.status).toBe(201);
     expect(await titles(a)).toContain('Sa prvog servera');
 
@@ -96,13 +87,13 @@ onPostgres('two servers that hear of each other’s writes', () => {
     // Until the server has noticed, no test could tell; once it has, nothing is taken as known.
     expect(await eventually(() => !a.store.contentWatch!.listening(), 2000)).toBe(true);
 
-    const made = await b.call('POST', '/lectures', { token: admin.b, body: lecture('Dok niko ne sluša') });
+    const made = await b.call('POST', '/lectures', { token: admin.b, body: lectureBody('Dok niko ne sluša') });
     expect(made.status).toBe(201);
     expect(await titles(a)).toContain('Dok niko ne sluša');
 
     await a.store.contentWatch!.ready();
     expect(a.store.knownContentVersion()).toBe(await content.version(a.store.db));
-    await b.call('POST', '/lectures', { token: admin.b, body: lecture('Ponovo se sluša') });
+    await b.call('POST', '/lectures', { token: admin.b, body: lectureBody('Ponovo se sluša') });
     expect(await eventually(async () => (await titles(a)).includes('Ponovo se sluša'), 2000)).toBe(true);
   });
 });

@@ -46,6 +46,16 @@ export const registration = (name: string, password: string) => ({
 export const ANSWERS_LOCKED =
   'Previše pogrešnih odgovora. Resetovanje lozinke za ovaj račun je zaključano 24 sata.';
 
+/** A lecture for an administrator to publish, in the tests that need just one of its kind. */
+export const lectureBody = (title: string) => ({
+  title,
+  date: '2031-03-04',
+  time: '19:00',
+  address: 'Titova 1',
+  city: 'Zenica',
+  speaker: 'dr. Test',
+});
+
 const made: string[] = [];
 
 /** A fresh directory, removed again when the test file ends. */

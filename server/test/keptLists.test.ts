@@ -6,7 +6,7 @@
 import http from 'node:http';
 import zlib from 'node:zlib';
 
-import { startTestServer, type TestServer } from './harness';
+import { lectureBody, startTestServer, type TestServer } from './harness';
 
 let server: TestServer;
 let t: { user: string; admin: string; superAdmin: string };
@@ -44,20 +44,11 @@ const text = (reply: Raw) => {
   return bytes.toString('utf8');
 };
 
-const lecture = (title: string) => ({
-  title,
-  date: '2031-03-04',
-  time: '19:00',
-  address: 'Titova 1',
-  city: 'Zenica',
-  speaker: 'dr. Test',
-});
-
 describe('a submission that waits for approval', () => {
   // Each submission is a record nobody sees yet; the lecture list also embeds preachers.
   test.each([
-    ['/lectures/public', '/lectures', lecture('Čeka odobrenje')],
-    ['/lectures/dashboard/public', '/lectures', lecture('Čeka i ovo')],
+    ['/lectures/public', '/lectures', lectureBody('Čeka odobrenje')],
+    ['/lectures/dashboard/public', '/lectures', lectureBody('Čeka i ovo')],
     ['/lectures/public', '/daije', { name: 'Daija na čekanju', title: 'hafiz', image: '' }],
     ['/daije/public', '/daije', { name: 'Još jedan daija', title: 'prof.', image: '' }],
     [
@@ -81,7 +72,7 @@ describe('a submission that waits for approval', () => {
 
   test('gets a new ETag once it is approved, and the list shows it', async () => {
     const tag = (await raw('/lectures/public')).headers.etag!;
-    const sent = await server.call('POST', '/lectures', { token: t.user, body: lecture('Odobreno kasnije') });
+    const sent = await server.call('POST', '/lectures', { token: t.user, body: lectureBody('Odobreno kasnije') });
     expect((await raw('/lectures/public', { 'If-None-Match': tag })).status).toBe(304);
 
     const approved = await server.call('PATCH', `/lectures/${sent.body.data._id}`, {
@@ -98,7 +89,7 @@ describe('a submission that waits for approval', () => {
 
 test('readers right after a public change all get the new version whole, in every encoding', async () => {
   const old = await raw('/lectures/public', { 'Accept-Encoding': 'identity' });
-  const made = await server.call('POST', '/lectures', { token: t.admin, body: lecture('Upravo objavljeno') });
+  const made = await server.call('POST', '/lectures', { token: t.admin, body: lectureBody('Upravo objavljeno') });
   expect(made.status).toBe(201);
 
   const encodings = ['br', 'gzip', 'identity', 'gzip, deflate, br'];

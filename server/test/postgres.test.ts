@@ -7,22 +7,13 @@ import { expectConsoleErrors } from '../../src/test/console';
 import { MESSAGES } from '../errors';
 import { content } from '../store';
 import { createDatabase, dropDatabase } from '../store/databases';
-import { startTestServer, TEST_POSTGRES, type Reply, type TestServer } from './harness';
+import { lectureBody, startTestServer, TEST_POSTGRES, type Reply, type TestServer } from './harness';
 import { startPauseProxy, type PauseProxy } from './pauseProxy';
 
 const onPostgres = TEST_POSTGRES ? describe : describe.skip;
 
 // The server says when its database went away and when it came back.
 expectConsoleErrors(/^server: database (unavailable|available again|connection lost)/);
-
-const lecture = (title: string) => ({
-  title,
-  date: '2031-03-04',
-  time: '19:00',
-  address: 'Titova 1',
-  city: 'Zenica',
-  speaker: 'dr. Test',
-});
 
 /** The reply and how long it took, in milliseconds. */
 async function timed(work: Promise<Reply>): Promise<Reply & { ms: number }> {
@@ -79,7 +70,7 @@ onPostgres('while the database does not answer', () => {
     // The first write waits out the time-outs (connect 0.5 s, statement 1 s); the later ones are
     // refused at once, while the database is known to be away.
     const write = await timed(
-      server.call('POST', '/lectures', { token: t.admin, body: lecture('Za vrijeme kvara') }),
+      server.call('POST', '/lectures', { token: t.admin, body: lectureBody('Za vrijeme kvara') }),
     );
     unavailable(write);
     expect(write.ms).toBeLessThan(5000);
@@ -112,7 +103,7 @@ onPostgres('while the database does not answer', () => {
       back = await server.call('GET', '/health');
     }
     expect(back!.body).toMatchObject({ status: 'ok', database: 'ok' });
-    const made = await server.call('POST', '/lectures', { token: t.admin, body: lecture('Nakon kvara') });
+    const made = await server.call('POST', '/lectures', { token: t.admin, body: lectureBody('Nakon kvara') });
     expect(made.status).toBe(201);
     const fresh = await server.call('GET', '/lectures/public');
     expect(fresh.headers.get('x-served-from')).toBeNull();
