@@ -6,37 +6,14 @@
  */
 import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
 
-import { isRecord, type User } from '@/model';
+import { isRecord } from '@/model';
 import { authService, session, usersService, type NotificationPreferences } from '@/services';
 import type { RegisterForm } from '@/services/authService';
+import { readAccountReply, type AccountReply } from '@/services/readers';
 
 import { queryKeys } from './keys';
 
 export type { NotificationPreferences };
-
-/** A reply of the account routes, read defensively: `success` is true only when the server said so. */
-export type AccountReply = {
-  success: boolean;
-  message?: string;
-  user?: User;
-  token?: string;
-  preferences?: NotificationPreferences;
-};
-
-export function readAccountReply(value: unknown): AccountReply {
-  const body = isRecord(value) ? value : {};
-  const prefs = isRecord(body.preferences) ? body.preferences : undefined;
-  return {
-    success: body.success === true,
-    message: typeof body.message === 'string' && body.message.trim() !== '' ? body.message : undefined,
-    user: isRecord(body.user) ? (body.user as User) : undefined,
-    token: typeof body.token === 'string' && body.token !== '' ? body.token : undefined,
-    preferences:
-      prefs && typeof prefs.enabled === 'boolean' && typeof prefs.newLectures === 'boolean'
-        ? { enabled: prefs.enabled, newLectures: prefs.newLectures }
-        : undefined,
-  };
-}
 
 const NOTIFICATION_PREFERENCES_KEY = [...queryKeys.me.all, 'notificationPreferences'] as const;
 
