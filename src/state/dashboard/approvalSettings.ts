@@ -7,6 +7,8 @@ import { isRecord } from '@/model';
 import { session, settingsService } from '@/services';
 import type { SettingsService } from '@/services/settingsService';
 
+import { failureMessage } from './fetchDashboard';
+
 export type SettingsDeps = {
   service?: Pick<SettingsService, 'saveApprovalSettings'>;
   getToken?: () => Promise<string | null>;
@@ -16,13 +18,6 @@ export class SettingsSaveError extends Error {}
 
 const GENERIC_REFUSAL = 'Greška pri spremanju postavki';
 export const GENERIC_SAVE_FAILURE = 'Greška pri spremanju postavki odobrenja';
-
-/** The reply of a refusal, when the failure came with one. */
-function refusalBody(error: unknown): { data: unknown } | undefined {
-  const response =
-    isRecord(error) || error instanceof Error ? (error as { response?: unknown }).response : undefined;
-  return isRecord(response) ? { data: response.data } : undefined;
-}
 
 /**
  * Writes the switches. Resolves when the server took them; fails with the text to show: "Niste
@@ -37,11 +32,9 @@ export async function putApprovalSettings(
   try {
     await (deps.service ?? settingsService).saveApprovalSettings(settings);
   } catch (error) {
-    const refusal = refusalBody(error);
     let text: string;
-    if (refusal) {
-      const message = isRecord(refusal.data) ? refusal.data.message : undefined;
-      text = typeof message === 'string' && message !== '' ? message : GENERIC_REFUSAL;
+    if (isRecord(error) && isRecord(error.response)) {
+      text = failureMessage(error) ?? GENERIC_REFUSAL;
     } else {
       const message =
         error instanceof Error || isRecord(error) ? (error as { message?: unknown }).message : '';
