@@ -14,63 +14,25 @@
  *
  *   npm run bench -- server     (SERVER_BENCH_SECONDS=2 per turn, SERVER_BENCH_DATABASES=sqlite)
  */
-import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
+import { type ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
 import { content, openStore, type Store } from '../server/store';
 import { createDatabase, dropDatabase } from '../server/store/databases';
+import { runAgainBesidePostgres, startChild, stopChild } from './server/children';
 import { load, summary, type Latencies } from './server/load';
 
-const ROOT = path.resolve(__dirname, '..');
-const TSX = path.join(ROOT, 'node_modules/tsx/dist/cli.mjs');
 const SECONDS = Math.max(1, Number(process.env.SERVER_BENCH_SECONDS) || 2);
 const TURNS = 3;
 const CONNECTIONS = 10;
 const TARGET_RATIO = 2;
 
-function postgresInstalled(): boolean {
-  return fs.existsSync('/usr/lib/postgresql') && fs.readdirSync('/usr/lib/postgresql').length > 0;
-}
-
 const wanted = (process.env.SERVER_BENCH_DATABASES ?? 'sqlite,postgres').split(',');
-if (wanted.includes('postgres') && !process.env.TEVK_TEST_POSTGRES && postgresInstalled()) {
-  // Run again beside a throw-away cluster.
-  const again = spawnSync(path.join(ROOT, 'scripts/with-postgres.sh'), [process.execPath, TSX, __filename], {
-    stdio: 'inherit',
-    env: process.env,
-  });
-  process.exit(again.status ?? 1);
-}
+runAgainBesidePostgres(__filename, wanted);
 
 type Sizes = { preachers: number; associations: number; lectures: number };
-
-function startChild(
-  args: string[],
-  env: Record<string, string>,
-): Promise<{ url: string; child: ChildProcess }> {
-  const child = spawn(process.execPath, [TSX, ...args], {
-    cwd: ROOT,
-    env: { ...process.env, ...env },
-    stdio: ['pipe', 'pipe', 'inherit'],
-  });
-  return new Promise((resolve, reject) => {
-    let out = '';
-    child.stdout!.on('data', (chunk: Buffer) => {
-      out += chunk.toString();
-      const ready = /^ready (\S+)$/m.exec(out);
-      if (ready) resolve({ url: ready[1]!, child });
-    });
-    child.once('exit', (code) => reject(new Error(`${args[0]} exited (${code}) before it was ready`)));
-  });
-}
-
-const stopChild = (child: ChildProcess) =>
-  new Promise<void>((resolve) => {
-    child.once('exit', () => resolve());
-    child.stdin!.end();
-  });
 
 const day = (i: number) => {
   const d = new Date(Date.UTC(2031, 0, 1) + Math.floor(i / 8) * 86_400_000);

@@ -15,7 +15,7 @@
  *
  *   npm run bench -- serverCost   (SERVER_BENCH_SECONDS=2 per turn, SERVER_BENCH_DATABASES=sqlite)
  */
-import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
+import { type ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
 import http from 'node:http';
 import os from 'node:os';
@@ -23,11 +23,10 @@ import path from 'node:path';
 
 import { content, openStore, type Store } from '../server/store';
 import { createDatabase, dropDatabase } from '../server/store/databases';
+import { runAgainBesidePostgres, startChild, stopChild } from './server/children';
 import { rawLoad } from './server/rawLoad';
 import { median } from './stats';
 
-const ROOT = path.resolve(__dirname, '..');
-const TSX = path.join(ROOT, 'node_modules/tsx/dist/cli.mjs');
 const SECONDS = Math.max(1, Number(process.env.SERVER_BENCH_SECONDS) || 2);
 const TURNS = 3;
 const ROUNDS = 21;
@@ -39,46 +38,10 @@ const FEW_CONNECTIONS = 8;
 const MIN_REVALIDATION_RATIO = 0.7;
 const MAX_PENDING_READ_RATIO = 1.5;
 
-const postgresInstalled = () =>
-  fs.existsSync('/usr/lib/postgresql') && fs.readdirSync('/usr/lib/postgresql').length > 0;
-
 const wanted = (process.env.SERVER_BENCH_DATABASES ?? 'sqlite,postgres').split(',');
-if (wanted.includes('postgres') && !process.env.TEVK_TEST_POSTGRES && postgresInstalled()) {
-  // Run again beside a throw-away cluster.
-  const again = spawnSync(path.join(ROOT, 'scripts/with-postgres.sh'), [process.execPath, TSX, __filename], {
-    stdio: 'inherit',
-    env: process.env,
-  });
-  process.exit(again.status ?? 1);
-}
+runAgainBesidePostgres(__filename, wanted);
 
 type Database = 'sqlite' | 'postgres';
-type Child = { url: string; words: string[]; child: ChildProcess };
-
-function startChild(args: string[], env: Record<string, string>): Promise<Child> {
-  const child = spawn(process.execPath, [TSX, ...args], {
-    cwd: ROOT,
-    env: { ...process.env, ...env },
-    stdio: ['pipe', 'pipe', 'inherit'],
-  });
-  return new Promise((resolve, reject) => {
-    let out = '';
-    child.stdout!.on('data', (chunk: Buffer) => {
-      out += chunk.toString();
-      const ready = /^ready (\S+)(.*)$/m.exec(out);
-      if (ready) resolve({ url: ready[1]!, words: ready[2]!.trim().split(/\s+/), child });
-    });
-    child.once('exit', (code) => reject(new Error(`${args[0]} exited (${code}) before it was ready`)));
-  });
-}
-
-const stopChild = (child: ChildProcess) =>
-  new Promise<void>((resolve) => {
-    if (child.exitCode !== null) return resolve();
-    child.once('exit', () => resolve());
-    child.stdin!.end();
-  });
-
 const lectureDoc = (i: number, daijaId: string) => ({
   title: `Bench tevk ${i + 1}`,
   description: 'Predavanje o vrijednosti znanja i lijepom ahlaku u svakodnevnom životu.',
