@@ -12,15 +12,6 @@ jest.mock('expo-image', () => {
   return { Image: View };
 });
 
-let logs: jest.SpyInstance[];
-beforeEach(() => {
-  logs = [
-    jest.spyOn(console, 'error').mockImplementation(() => {}),
-    jest.spyOn(console, 'warn').mockImplementation(() => {}),
-  ];
-});
-afterEach(() => logs.forEach((log) => log.mockRestore()));
-
 const rowOf = (title: string) =>
   within(screen.getAllByTestId('dashboard-row').find((r) => within(r).queryByText(title))!);
 const details = () => within(screen.getByTestId('item-details'));
