@@ -24,6 +24,7 @@ import {
   type Reply,
   type TestServer,
 } from './harness';
+import { picture, pictureForm } from './pictures';
 
 const TOO_MANY = /^Previše pokušaja\. Pokušajte ponovo za \d+ minuta\.$/;
 const times = <T>(n: number, make: (i: number) => Promise<T>) =>
@@ -544,22 +545,6 @@ describe('picture fields', () => {
     ]);
   });
 });
-
-/** One picture in the part "image", as a multipart body of our own making. */
-function pictureForm(bytes: Buffer) {
-  const boundary = `----tevk${Math.random().toString(16).slice(2)}`;
-  const body = Buffer.concat([
-    Buffer.from(
-      `--${boundary}\r\nContent-Disposition: form-data; name="image"; filename="x.png"\r\n` +
-        'Content-Type: image/png\r\n\r\n',
-    ),
-    bytes,
-    Buffer.from(`\r\n--${boundary}--\r\n`),
-  ]);
-  return { rawBody: body, headers: { 'Content-Type': `multipart/form-data; boundary=${boundary}` } };
-}
-const PNG = fs.readFileSync(path.join(__dirname, '../seed/images/favicon.png'));
-const picture = (size = PNG.length) => Buffer.concat([PNG, Buffer.alloc(Math.max(0, size - PNG.length))]);
 
 describe('uploads', () => {
   test('40 uploads at once from one address: 20 stored, 20 refused; another address still uploads', async () => {

@@ -3,31 +3,14 @@
  * every picture stored while the clean-up looks is still counted after it, on either storage; and
  * two servers on one PostgreSQL database count uploads and the quota together.
  */
-import fs from 'node:fs';
-import path from 'node:path';
 
 import { manualClock } from '../clock';
 import { DEFAULT_LIMITS } from '../limits';
 import { startTestServer, TEST_POSTGRES, type Reply } from './harness';
+import { picture, pictureForm } from './pictures';
 
 const tally = (replies: Reply[]) =>
   replies.reduce<Record<number, number>>((m, r) => ({ ...m, [r.status]: (m[r.status] ?? 0) + 1 }), {});
-
-const PNG = fs.readFileSync(path.join(__dirname, '../seed/images/favicon.png'));
-const picture = (size: number) => Buffer.concat([PNG, Buffer.alloc(size - PNG.length)]);
-
-function pictureForm(bytes: Buffer) {
-  const boundary = `----tevk${Math.random().toString(16).slice(2)}`;
-  const body = Buffer.concat([
-    Buffer.from(
-      `--${boundary}\r\nContent-Disposition: form-data; name="image"; filename="x.png"\r\n` +
-        'Content-Type: image/png\r\n\r\n',
-    ),
-    bytes,
-    Buffer.from(`\r\n--${boundary}--\r\n`),
-  ]);
-  return { rawBody: body, headers: { 'Content-Type': `multipart/form-data; boundary=${boundary}` } };
-}
 
 test('60 uploads at once while the clean-up runs again and again store no more than the quota', async () => {
   const clock = manualClock();
