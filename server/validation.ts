@@ -5,19 +5,6 @@ import { optionalText } from '../contract/fields';
 import { HttpError, MESSAGES } from './errors';
 import { acceptedPicture, pictureRefusal } from './pictureRule';
 
-// The field builders live with the request schemas in the contract; routes still reach them here.
-export {
-  CONTENT_STATUSES,
-  LECTURE_STATUSES,
-  optionalEmail,
-  optionalLink,
-  optionalText,
-  requiredText,
-  socialLinks,
-  statusField,
-  viberLink,
-} from '../contract/fields';
-
 /*
  * Every schema below gives its own Bosnian texts. Anything a schema does not word itself gets this
  * marker from the global error map, and `parse` turns it into a Bosnian text naming the field.

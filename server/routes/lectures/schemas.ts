@@ -11,7 +11,8 @@ import {
   reactivateRequest,
   reportReview,
 } from '../../../contract';
-import { imagePath, LECTURE_STATUSES, pageQuery } from '../../validation';
+import { LECTURE_STATUSES } from '../../../contract/fields';
+import { imagePath, pageQuery } from '../../validation';
 
 export const LECTURE_NOT_FOUND = 'Predavanje nije pronađeno.';
 export const REPORT_NOT_FOUND = 'Prijava otkazivanja nije pronađena.';
