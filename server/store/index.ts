@@ -4,6 +4,7 @@
  */
 export * as content from './content';
 export * as daije from './daije';
+export * as follows from './follows';
 export * as lectures from './lectures';
 export * as organizations from './organizations';
 export * as settings from './settings';
@@ -21,4 +22,4 @@ export {
   type Trx,
 } from './db';
 export type { Item, Doc } from './content';
-export type { Kind, Role, UserRow, ContentRow, ReportRow } from './schema';
+export type { Kind, Role, UserRow, ContentRow, ReportRow, FollowKind, FollowRow } from './schema';

@@ -283,6 +283,27 @@ function migrations(dialect: Dialect): Record<string, Migration> {
           END $$ LANGUAGE plpgsql`.execute(db);
       },
     },
+    // What each account follows: a preacher or an association by its id, a city by its name
+    // folded to one spelling (`target`), the name as first given beside it. New-lecture notices
+    // look the followers of a lecture up by kind and target.
+    '009-follows': {
+      async up(db: Kysely<unknown>) {
+        await db.schema
+          .createTable('follows')
+          .addColumn('user_id', 'text', (c) => c.notNull().references('users.id').onDelete('cascade'))
+          .addColumn('kind', 'text', (c) => c.notNull().check(sql`kind IN ('daija', 'organization', 'city')`))
+          .addColumn('target', 'text', (c) => c.notNull())
+          .addColumn('name', 'text', (c) => c.notNull().defaultTo(''))
+          .addColumn('created_at', 'text', (c) => c.notNull())
+          .addPrimaryKeyConstraint('follows_pk', ['user_id', 'kind', 'target'])
+          .execute();
+        await db.schema
+          .createIndex('follows_kind_target')
+          .on('follows')
+          .columns(['kind', 'target'])
+          .execute();
+      },
+    },
   };
 }
 

@@ -79,6 +79,16 @@ export type UploadQuotaTable = { id: number; unreferenced: number };
 /** Room taken by uploads still being received; a crashed server's room runs out at `expires_at`. */
 export type UploadReservationsTable = { id: string; bytes: number; expires_at: number };
 
+/** One thing an account follows; `target` is an id, or a city's folded name (see follows.cityKey). */
+export type FollowKind = 'daija' | 'organization' | 'city';
+export type FollowsTable = {
+  user_id: string;
+  kind: FollowKind;
+  target: string;
+  name: Generated<string>;
+  created_at: string;
+};
+
 export type Database = {
   users: UsersTable;
   content: ContentTable;
@@ -91,9 +101,11 @@ export type Database = {
   picture_chunks: PictureChunksTable;
   upload_quota: UploadQuotaTable;
   upload_reservations: UploadReservationsTable;
+  follows: FollowsTable;
 };
 
 export type UserRow = Selectable<UsersTable>;
 export type NewUser = Insertable<UsersTable>;
 export type ContentRow = Selectable<ContentTable>;
 export type ReportRow = Selectable<CancellationReportsTable>;
+export type FollowRow = Selectable<FollowsTable>;

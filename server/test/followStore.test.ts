@@ -1,0 +1,85 @@
+/* The follow store on its own: who hears of a lecture, whatever way the lecture names what they follow. */
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
+import { follows, openStore, users, type Store } from '../store';
+import { createDatabase, dropDatabase } from '../store/databases';
+import { TEST_POSTGRES } from './harness';
+
+let dir: string;
+let store: Store;
+let databaseUrl: string | undefined;
+
+const account = (id: string) =>
+  users.insert(store.db, {
+    id,
+    username: id,
+    email: `${id}@example.ba`,
+    password_hash: 'x',
+    role: 'user',
+    status: 'active',
+    rid: `TVK-${id}`,
+    security_question_index: 0,
+    security_answer_hash: 'x',
+    created_at: '2030-01-01T00:00:00.000Z',
+    updated_at: '2030-01-01T00:00:00.000Z',
+    last_login: null,
+  });
+
+beforeAll(async () => {
+  dir = fs.mkdtempSync(path.join(os.tmpdir(), 'tevk-follows-'));
+  databaseUrl = TEST_POSTGRES ? await createDatabase(TEST_POSTGRES, 'tevk_test') : undefined;
+  store = await openStore({ dataDir: dir, databaseUrl });
+  for (const id of ['amra', 'belma', 'cazim', 'dino']) await account(id);
+  await follows.add(store.db, 'amra', [{ kind: 'daija', target: 'd1' }]);
+  await follows.add(store.db, 'belma', [
+    { kind: 'organization', target: 'o1' },
+    { kind: 'daija', target: 'd1' },
+  ]);
+  await follows.add(store.db, 'cazim', [{ kind: 'city', target: '  Čapljina ' }]);
+  await follows.add(store.db, 'dino', [{ kind: 'daija', target: 'd2' }]);
+});
+
+afterAll(async () => {
+  await store.close();
+  if (TEST_POSTGRES && databaseUrl) await dropDatabase(TEST_POSTGRES, databaseUrl);
+  fs.rmSync(dir, { recursive: true, force: true });
+});
+
+describe('followersOfLecture', () => {
+  test.each([
+    ['its preacher by id', { daijaId: 'd1' }, ['amra', 'belma']],
+    ['its preacher embedded', { daija: { _id: 'd2', name: 'X' } }, ['dino']],
+    ['its association', { organizationId: 'o1' }, ['belma']],
+    ['its city in another spelling of case and spaces', { city: 'ČAPLJINA' }, ['cazim']],
+    [
+      'preacher, association and city together, each follower once',
+      { daijaId: 'd1', organizationId: 'o1', city: 'čapljina' },
+      ['amra', 'belma', 'cazim'],
+    ],
+    ['nothing anyone follows', { daijaId: 'd9', city: 'Capljina' }, []],
+    ['no links at all', { daijaId: '', city: '  ' }, []],
+  ])('a lecture with %s', async (_name, lecture, expected) => {
+    expect((await follows.followersOfLecture(store.db, lecture)).sort()).toEqual(expected);
+  });
+});
+
+test('a follow is written once however often it is added, and removed once', async () => {
+  expect(
+    await follows.add(store.db, 'dino', [
+      { kind: 'city', target: 'Zenica' },
+      { kind: 'city', target: 'zenica' },
+    ]),
+  ).toBe(1);
+  expect(await follows.count(store.db, 'dino')).toBe(2);
+  expect(await follows.remove(store.db, 'dino', { kind: 'city', target: 'ZENICA' })).toBe(true);
+  expect(await follows.remove(store.db, 'dino', { kind: 'city', target: 'Zenica' })).toBe(false);
+});
+
+test("a deleted account's follows go with it", async () => {
+  await account('emir');
+  await follows.add(store.db, 'emir', [{ kind: 'daija', target: 'd7' }]);
+  await store.transaction((trx) => users.remove(trx, 'emir'));
+  expect(await follows.followersOfLecture(store.db, { daijaId: 'd7' })).toEqual([]);
+});
