@@ -277,7 +277,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
     maxAge: '1h',
     setHeaders: (res) => res.setHeader('X-Content-Type-Options', 'nosniff'),
   });
-  pictureRoutes(app, pictures);
+  pictureRoutes(app, pictures, uploadDir);
 
   app.setErrorHandler((error: FastifyError | HttpError, _request, reply) => {
     if (error instanceof DatabaseUnavailableError) {

@@ -1,11 +1,20 @@
 import type { FastifyInstance } from 'fastify';
 import crypto from 'node:crypto';
+import fs from 'node:fs';
+import path from 'node:path';
 import type { Readable } from 'node:stream';
+import { buffer } from 'node:stream/consumers';
 
 import { uploadReply } from '../../contract';
 import type { Ctx } from '../context';
 import { HttpError } from '../errors';
-import type { PictureStorage, PictureWriter } from '../pictureStorage';
+import {
+  folderCopies,
+  type PictureStorage,
+  type PictureWriter,
+  type ReadablePicture,
+} from '../pictureStorage';
+import { isVariantName, variant, VARIANT_NAMES, type VariantName } from '../pictureVariants';
 import type { Define } from './define';
 
 export const MAX_IMAGE_BYTES = 5 * 1024 * 1024;
@@ -134,6 +143,10 @@ export function uploadRoutes(define: Define, ctx: Ctx) {
       await room.release();
       throw error;
     }
+    // The picture is stored whatever happens here: a copy that fails now is made when first asked for.
+    await makeVariants(ctx.pictures, received.name).catch((error: unknown) =>
+      console.warn('pictures: could not make the copies of an upload:', (error as Error).message),
+    );
     const stored = `/uploads/images/${received.name}`;
     return {
       success: true,
@@ -145,27 +158,138 @@ export function uploadRoutes(define: Define, ctx: Ctx) {
   });
 }
 
+/** A picture's copy is made once, however many ask for it at the same time. */
+function makingOnce() {
+  const making = new Map<string, Promise<Buffer>>();
+  return (key: string, make: () => Promise<Buffer>): Promise<Buffer> => {
+    let pending = making.get(key);
+    if (!pending) {
+      pending = make().finally(() => making.delete(key));
+      making.set(key, pending);
+    }
+    return pending;
+  };
+}
+
+/** Makes the copies of a picture just uploaded, so nobody who asks for one waits for it. */
+export async function makeVariants(storage: PictureStorage, name: string): Promise<void> {
+  const picture = await storage.open(name);
+  if (!picture) return;
+  // At most the 5 MB the upload allowed, read once for all its copies.
+  const bytes = await buffer(picture.read());
+  for (const which of VARIANT_NAMES) {
+    await storage.keepVariant(name, which, await variant(which).make(bytes));
+  }
+}
+
+// The upload folder's own pictures (the default ones): a plain name of a file directly in it.
+const FOLDER_PICTURE = /^[A-Za-z0-9][A-Za-z0-9_-]*(?:\.[A-Za-z0-9_-]+)*\.(?:jpg|jpeg|png|gif|webp)$/i;
+
+const UNKNOWN_VARIANT = 'Nepoznata veličina slike. Dozvoljeno: card, full, og.';
+
 /**
  * `/uploads/images/<name>`: a picture uploaded here from the pictures' storage (wherever it
- * lives), anything else (the default pictures) from the upload folder.
+ * lives), anything else (the default pictures) from the upload folder. `?variant=card|full|og`
+ * answers the picture's smaller copy, made the first time it is asked for and kept: pictures
+ * uploaded before copies existed get theirs that way.
  */
-export function pictureRoutes(app: FastifyInstance, storage: PictureStorage) {
-  app.get<{ Params: { name: string } }>('/uploads/images/:name', async (request, reply) => {
-    const { name } = request.params;
-    const picture = await storage.open(name);
-    if (!picture) return reply.sendFile(name);
-    // Stored names are never reused, so the name is the picture's tag and it may be cached a while.
-    const tag = `"${name}"`;
-    void reply
-      .header('Cache-Control', 'public, max-age=3600')
-      .header('ETag', tag)
-      .header('Last-Modified', new Date(picture.storedAt).toUTCString())
-      .header('X-Content-Type-Options', 'nosniff');
-    if (request.headers['if-none-match'] === tag) return reply.status(304).send();
-    const kind = name.slice(name.lastIndexOf('.') + 1) as keyof typeof CONTENT_TYPES;
-    return reply
-      .type(CONTENT_TYPES[kind])
-      .header('Content-Length', String(picture.size))
-      .send(picture.read());
-  });
+export function pictureRoutes(app: FastifyInstance, storage: PictureStorage, uploadDir: string) {
+  const once = makingOnce();
+  const folder = folderCopies(uploadDir);
+
+  /** A kept copy, or one made now from `source` and kept; undefined when the picture cannot be read as one. */
+  async function copyOf(
+    key: string,
+    opened: () => Promise<ReadablePicture | undefined>,
+    source: () => Readable,
+    keep: (bytes: Buffer) => Promise<void>,
+  ): Promise<ReadablePicture | Buffer | undefined> {
+    const kept = await opened();
+    if (kept) return kept;
+    try {
+      return await once(key, async () => {
+        const bytes = await variantOf(key).make(await buffer(source()));
+        await keep(bytes);
+        return bytes;
+      });
+    } catch (error) {
+      // A stored picture that does not decode (its first bytes looked right): the original still shows.
+      console.warn('pictures: could not make a copy:', key, (error as Error).message);
+      return undefined;
+    }
+  }
+  const variantOf = (key: string) => variant(key.slice(key.lastIndexOf(':') + 1) as VariantName);
+
+  app.get<{ Params: { name: string }; Querystring: { variant?: string } }>(
+    '/uploads/images/:name',
+    async (request, reply) => {
+      const { name } = request.params;
+      const asked = request.query.variant;
+      if (asked !== undefined && !isVariantName(asked))
+        return reply.status(400).send({ success: false, message: UNKNOWN_VARIANT });
+      const picture = await storage.open(name);
+
+      if (asked !== undefined) {
+        const which = asked;
+        let copy: ReadablePicture | Buffer | undefined;
+        let storedAt: number | undefined;
+        if (picture) {
+          storedAt = picture.storedAt;
+          copy = await copyOf(
+            `${name}:${which}`,
+            () => storage.openVariant(name, which),
+            () => picture.read(),
+            (bytes) => storage.keepVariant(name, which, bytes),
+          );
+        } else if (FOLDER_PICTURE.test(name)) {
+          const file = path.join(uploadDir, name);
+          const stat = await fs.promises.stat(file).catch(() => undefined);
+          if (!stat?.isFile()) return reply.callNotFound();
+          storedAt = stat.mtimeMs;
+          copy = await copyOf(
+            `folder/${name}:${which}`,
+            // A default picture replaced in the folder gets a new copy.
+            async () => {
+              const kept = await folder.open(name, which);
+              return kept && kept.storedAt >= stat.mtimeMs ? kept : undefined;
+            },
+            () => fs.createReadStream(file),
+            (bytes) => folder.keep(name, which, bytes),
+          );
+          if (!copy) return reply.sendFile(name);
+        } else return reply.callNotFound();
+
+        if (copy) {
+          const tag = `"${name}.${which}"`;
+          void reply
+            .header('Cache-Control', 'public, max-age=3600')
+            .header('ETag', tag)
+            .header('Last-Modified', new Date(storedAt).toUTCString())
+            .header('X-Content-Type-Options', 'nosniff');
+          if (request.headers['if-none-match'] === tag) return reply.status(304).send();
+          const bytes = Buffer.isBuffer(copy) ? copy : undefined;
+          return reply
+            .type(variant(which).type)
+            .header('Content-Length', String(bytes ? bytes.length : (copy as ReadablePicture).size))
+            .send(bytes ?? (copy as ReadablePicture).read());
+        }
+        // No copy could be made: the stored picture as it is, below.
+      }
+
+      if (!picture) return reply.sendFile(name);
+      // Stored names are never reused, so the name is the picture's tag and it may be cached a while.
+      const tag = `"${name}"`;
+      void reply
+        .header('Cache-Control', 'public, max-age=3600')
+        .header('ETag', tag)
+        .header('Last-Modified', new Date(picture.storedAt).toUTCString())
+        .header('X-Content-Type-Options', 'nosniff');
+      if (request.headers['if-none-match'] === tag) return reply.status(304).send();
+      const kind = name.slice(name.lastIndexOf('.') + 1) as keyof typeof CONTENT_TYPES;
+      return reply
+        .type(CONTENT_TYPES[kind])
+        .header('Content-Length', String(picture.size))
+        .send(picture.read());
+    },
+  );
 }

@@ -35,6 +35,21 @@ export async function beginPicture(db: Db, name: string, storedAt: number): Prom
   await db.insertInto('pictures').values({ name, size: 0, stored_at: storedAt, complete: 0 }).execute();
 }
 
+/** Adds a complete picture's row; false when a picture of that name is already there. */
+export async function insertCompletePicture(
+  db: Db,
+  name: string,
+  size: number,
+  storedAt: number,
+): Promise<boolean> {
+  const result = await db
+    .insertInto('pictures')
+    .values({ name, size, stored_at: storedAt, complete: 1 })
+    .onConflict((oc) => oc.column('name').doNothing())
+    .executeTakeFirst();
+  return Number(result.numInsertedOrUpdatedRows ?? 0) > 0;
+}
+
 export async function addPictureChunk(db: Db, name: string, seq: number, data: Buffer): Promise<void> {
   await db.insertInto('picture_chunks').values({ name, seq, data }).execute();
 }
