@@ -6,3 +6,4 @@
 export * from './records';
 export * from './replies';
 export * from './requests';
+export * from './follows';

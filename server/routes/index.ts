@@ -5,6 +5,7 @@ import { profileRoutes } from './account/profile';
 import { signInRoutes } from './account/signIn';
 import { catalogRoutes } from './catalog';
 import { makeDefine } from './define';
+import { followRoutes } from './follows';
 import { lectureRoutes } from './lectures';
 import { miscRoutes } from './misc';
 import { suggestionRoutes } from './suggestions';
@@ -21,4 +22,5 @@ export function registerRoutes(api: FastifyInstance, ctx: Ctx): void {
   catalogRoutes(define, ctx);
   suggestionRoutes(define, ctx);
   uploadRoutes(define, ctx);
+  followRoutes(define, ctx);
 }

@@ -3,23 +3,23 @@
  * followed record exists; here a follow is a row, written once however often it is asked for.
  */
 import { nowIso } from '../ids';
+import { fold } from './content';
 import type { Db } from './db';
 import type { FollowKind, FollowRow } from './schema';
 
 export type { FollowKind, FollowRow };
 
-/** A follow as the routes hand it over: `target` an id, or a city's name as the user wrote it. */
-export type NewFollow = { kind: FollowKind; target: string };
+/** A follow as the routes hand it over: `id` a record's id, or a city's name as the user wrote it. */
+export type NewFollow = { kind: FollowKind; id: string };
 
 /**
- * One spelling of a city for comparing: "Zenica", " zenica " and "ZENICA" are one city. Letters
- * keep their diacritics ("Čapljina" is not "Capljina"), since lectures name cities as people write them.
+ * One spelling of a city for comparing, the one the app groups its city chips by: "Čapljina",
+ * " capljina" and "ČAPLJINA" are one city.
  */
-export const cityKey = (name: string): string =>
-  name.normalize('NFC').trim().replace(/\s+/g, ' ').toLocaleLowerCase('bs');
+export const cityKey = (name: string): string => fold(name.trim().replace(/\s+/g, ' '));
 
 const keyOf = (follow: NewFollow): string =>
-  follow.kind === 'city' ? cityKey(follow.target) : follow.target;
+  follow.kind === 'city' ? cityKey(follow.id) : follow.id;
 
 /** The account's follows, oldest first. */
 export const list = (db: Db, userId: string): Promise<FollowRow[]> =>
@@ -67,7 +67,7 @@ export async function add(
         user_id: userId,
         kind: follow.kind,
         target: keyOf(follow),
-        name: follow.kind === 'city' ? follow.target.trim().replace(/\s+/g, ' ') : '',
+        name: follow.kind === 'city' ? follow.id.trim().replace(/\s+/g, ' ') : '',
         created_at: at,
       })
       .onConflict((oc) => oc.columns(['user_id', 'kind', 'target']).doNothing())
@@ -86,11 +86,6 @@ export async function remove(db: Db, userId: string, follow: NewFollow): Promise
     .where('target', '=', keyOf(follow))
     .executeTakeFirst();
   return Number(result.numDeletedRows) > 0;
-}
-
-/** Removes every follow of a record that is gone (a deleted preacher or association). */
-export async function removeTarget(db: Db, kind: Exclude<FollowKind, 'city'>, id: string): Promise<void> {
-  await db.deleteFrom('follows').where('kind', '=', kind).where('target', '=', id).execute();
 }
 
 /** The fields of a lecture that followers are found by; the stored lecture record has them all. */

@@ -32,13 +32,13 @@ beforeAll(async () => {
   databaseUrl = TEST_POSTGRES ? await createDatabase(TEST_POSTGRES, 'tevk_test') : undefined;
   store = await openStore({ dataDir: dir, databaseUrl });
   for (const id of ['amra', 'belma', 'cazim', 'dino']) await account(id);
-  await follows.add(store.db, 'amra', [{ kind: 'daija', target: 'd1' }]);
+  await follows.add(store.db, 'amra', [{ kind: 'daija', id: 'd1' }]);
   await follows.add(store.db, 'belma', [
-    { kind: 'organization', target: 'o1' },
-    { kind: 'daija', target: 'd1' },
+    { kind: 'organization', id: 'o1' },
+    { kind: 'daija', id: 'd1' },
   ]);
-  await follows.add(store.db, 'cazim', [{ kind: 'city', target: '  Čapljina ' }]);
-  await follows.add(store.db, 'dino', [{ kind: 'daija', target: 'd2' }]);
+  await follows.add(store.db, 'cazim', [{ kind: 'city', id: '  Čapljina ' }]);
+  await follows.add(store.db, 'dino', [{ kind: 'daija', id: 'd2' }]);
 });
 
 afterAll(async () => {
@@ -52,13 +52,13 @@ describe('followersOfLecture', () => {
     ['its preacher by id', { daijaId: 'd1' }, ['amra', 'belma']],
     ['its preacher embedded', { daija: { _id: 'd2', name: 'X' } }, ['dino']],
     ['its association', { organizationId: 'o1' }, ['belma']],
-    ['its city in another spelling of case and spaces', { city: 'ČAPLJINA' }, ['cazim']],
+    ['its city in another spelling of case and letters', { city: 'CAPLJINA ' }, ['cazim']],
     [
       'preacher, association and city together, each follower once',
       { daijaId: 'd1', organizationId: 'o1', city: 'čapljina' },
       ['amra', 'belma', 'cazim'],
     ],
-    ['nothing anyone follows', { daijaId: 'd9', city: 'Capljina' }, []],
+    ['nothing anyone follows', { daijaId: 'd9', city: 'Čaplje' }, []],
     ['no links at all', { daijaId: '', city: '  ' }, []],
   ])('a lecture with %s', async (_name, lecture, expected) => {
     expect((await follows.followersOfLecture(store.db, lecture)).sort()).toEqual(expected);
@@ -68,18 +68,18 @@ describe('followersOfLecture', () => {
 test('a follow is written once however often it is added, and removed once', async () => {
   expect(
     await follows.add(store.db, 'dino', [
-      { kind: 'city', target: 'Zenica' },
-      { kind: 'city', target: 'zenica' },
+      { kind: 'city', id: 'Zenica' },
+      { kind: 'city', id: 'zenica' },
     ]),
   ).toBe(1);
   expect(await follows.count(store.db, 'dino')).toBe(2);
-  expect(await follows.remove(store.db, 'dino', { kind: 'city', target: 'ZENICA' })).toBe(true);
-  expect(await follows.remove(store.db, 'dino', { kind: 'city', target: 'Zenica' })).toBe(false);
+  expect(await follows.remove(store.db, 'dino', { kind: 'city', id: 'ZENICA' })).toBe(true);
+  expect(await follows.remove(store.db, 'dino', { kind: 'city', id: 'Zenica' })).toBe(false);
 });
 
 test("a deleted account's follows go with it", async () => {
   await account('emir');
-  await follows.add(store.db, 'emir', [{ kind: 'daija', target: 'd7' }]);
+  await follows.add(store.db, 'emir', [{ kind: 'daija', id: 'd7' }]);
   await store.transaction((trx) => users.remove(trx, 'emir'));
   expect(await follows.followersOfLecture(store.db, { daijaId: 'd7' })).toEqual([]);
 });

@@ -85,6 +85,7 @@ const PUBLIC_READS = [
 const SIGNED_IN_READS = [
   '/users/me',
   '/users/me/notification-preferences',
+  '/follows',
   '/lectures/pending',
   '/lectures/admin/cancelled-reports',
   '/admin/daije',

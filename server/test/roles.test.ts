@@ -88,6 +88,11 @@ const ACCESS: Record<string, Level> = {
 
   'POST /api/upload-image': 'public',
 
+  'GET /api/follows': 'user',
+  'POST /api/follows': 'user',
+  'POST /api/follows/merge': 'user',
+  'DELETE /api/follows/:kind/:id': 'user',
+
   // Outside the API: pictures, placeholders and the CORS preflight.
   'GET /uploads/images/:name': 'public',
   'OPTIONS *': 'public',
