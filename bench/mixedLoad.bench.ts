@@ -6,11 +6,17 @@
  * fast as SQLite. Three servers on one SQLite file are not a deployment (the file belongs to one
  * process), so SQLite runs on one.
  *
- * Each is measured again with the readers alone, which shows what the writes cost the reads. The
- * readers run in worker threads, so the load generator is not what is measured.
+ * The load is bounded: the members offer the same rate of writes to one server and to three
+ * (MIXED_BENCH_WRITE_RATE a second, spread evenly over them), the readers read as fast as they are
+ * answered, and the rows print the writes actually taken. Unpaced, three servers would take far
+ * more writes than one, and the reads of the two would not be compared under the same work.
+ * How fast each database takes writes is measured apart, by the members alone writing as fast as
+ * they are answered; and each is measured with the readers alone, which shows what the writes
+ * cost the reads. The readers run in worker threads, so the load generator is not what is
+ * measured.
  *
  *   npm run bench -- mixed      (MIXED_BENCH_SECONDS=4 per turn, 3 turns; MIXED_BENCH_DATABASES=sqlite,postgres;
- *                               MIXED_BENCH_MEMBERS=20)
+ *                               MIXED_BENCH_MEMBERS=20; MIXED_BENCH_WRITE_RATE=100)
  */
 import { spawnSync, type ChildProcess } from 'node:child_process';
 import crypto from 'node:crypto';
@@ -40,6 +46,7 @@ const MEMBERS = Number(process.env.MIXED_BENCH_MEMBERS ?? 20);
 const READER_THREADS = Number(process.env.MIXED_BENCH_READER_THREADS ?? 6);
 const TURNS = 3;
 const CONNECTIONS_PER_THREAD = Number(process.env.MIXED_BENCH_CONNECTIONS ?? 16);
+const WRITE_RATE = Math.max(1, Number(process.env.MIXED_BENCH_WRITE_RATE) || 100);
 const TSX = path.join(ROOT, 'node_modules/tsx/dist/cli.mjs');
 
 const wanted = (process.env.MIXED_BENCH_DATABASES ?? 'sqlite,postgres').split(',');
@@ -134,20 +141,39 @@ function post(url: string, token: string, body: unknown): Promise<number> {
   });
 }
 
-/** Members sending suggestions one after another, each waiting for its answer. */
-async function writers(url: string, tokens: string[]): Promise<{ times: number[]; failed: number }> {
+/**
+ * Members sending suggestions one after another, each waiting for its answer. With a `rate` (writes a
+ * second, all members together) each member keeps to its own timetable, spread evenly between
+ * them: a member whose answer came late sends its next one at once, but never more than its
+ * timetable has come to, so the offer stays the same whoever answers. Without one, as fast as the
+ * answers come.
+ */
+async function writers(
+  url: string,
+  tokens: string[],
+  rate?: number,
+): Promise<{ times: number[]; failed: number }> {
   const times: number[] = [];
   let failed = 0;
-  const until = Date.now() + SECONDS * 1000;
+  const start = Date.now();
+  const until = start + SECONDS * 1000;
+  const every = rate ? (tokens.length / rate) * 1000 : 0;
   await Promise.all(
     tokens.map(async (token, m) => {
-      for (let i = 0; Date.now() < until; i++) {
-        const start = process.hrtime.bigint();
+      let due = start + (m / tokens.length) * every;
+      for (let i = 0; ; i++) {
+        if (rate) {
+          if (due >= until) break;
+          const wait = due - Date.now();
+          if (wait > 0) await new Promise((resolve) => setTimeout(resolve, wait));
+          due += every;
+        } else if (Date.now() >= until) break;
+        const sent = process.hrtime.bigint();
         const status = await post(`${url}/api/suggestions`, token, {
           topic: 'općenito',
           description: `Prijedlog člana ${m}, broj ${i}`,
         });
-        if (status === 201) times.push(Number(process.hrtime.bigint() - start) / 1e6);
+        if (status === 201) times.push(Number(process.hrtime.bigint() - sent) / 1e6);
         else failed++;
       }
     }),
@@ -260,10 +286,15 @@ async function prepare(database: 'sqlite' | 'postgres', servers: number): Promis
   }
 }
 
-async function measure(cluster: Cluster, withWriters: boolean): Promise<Figures> {
+/** What a round offers: readers as fast as they go, writers at the bounded rate or unpaced. */
+type Round = 'mixed' | 'reads' | 'writes';
+
+async function measure(cluster: Cluster, round: Round): Promise<Figures> {
   const [read, written] = await Promise.all([
-    Promise.all(readers(cluster.url)),
-    writers(cluster.url, withWriters ? cluster.tokens : []),
+    round === 'writes' ? Promise.resolve([]) : Promise.all(readers(cluster.url)),
+    round === 'reads'
+      ? Promise.resolve({ times: [], failed: 0 })
+      : writers(cluster.url, cluster.tokens, round === 'mixed' ? WRITE_RATE : undefined),
   ]);
   return {
     reads: read.flatMap((r) => r.times),
@@ -287,58 +318,70 @@ async function main() {
     runs.push(['PostgreSQL, 1 server', 'postgres', 1], ['PostgreSQL, 3 servers', 'postgres', 3]);
   console.log(
     `mixed load for ${SECONDS} s: ${READER_THREADS * CONNECTIONS_PER_THREAD} readers of the public lists ` +
-      `(${LECTURES} lectures), ${MEMBERS} members sending suggestions, through HAProxy`,
+      `(${LECTURES} lectures), ${MEMBERS} members offering ${WRITE_RATE} suggestions/s together, through HAProxy ` +
+      `(load average ${os.loadavg()[0]!.toFixed(1)} on ${os.cpus().length} cores)`,
   );
   console.log(
     `${''.padEnd(36)} ${'reads/s'.padStart(7)} ${'read p99'.padStart(10)} ${'writes/s'.padStart(8)} ${'write p99'.padStart(10)}`,
   );
   // All of them up at once and measured in turns, so a busy moment of the machine falls on each
-  // of them alike; each figure is the median of its turns.
+  // of them alike; each figure is the median of its turns. The writers alone come last: unpaced,
+  // the faster database takes more suggestions, and every member's later writes count more of its
+  // own, which would make the bounded turns after them unequal.
   const clusters: Cluster[] = [];
   try {
     for (const [, database, servers] of runs) clusters.push(await prepare(database, servers));
-    // The mixed load, and the same readers alone: what the writes cost the reads.
-    const rows = runs.flatMap(([name], i) => [
-      { name, cluster: i, withWriters: true },
-      { name: `${name}, reads only`, cluster: i, withWriters: false },
-    ]);
-    const turns: Figures[][] = rows.map(() => []);
-    for (let turn = 0; turn < TURNS; turn++)
-      for (const [r, row] of rows.entries())
-        turns[r]!.push(await measure(clusters[row.cluster]!, row.withWriters));
-    for (const [r, { name, withWriters }] of rows.entries()) {
-      const figures = turns[r]!;
-      const reads = figures.map((f) => summary(f.reads, SECONDS));
-      const writes = figures.map((f) => summary(f.writes, SECONDS));
-      const row = {
-        reads: median(reads.map((x) => x.perSecond)),
-        readP99: median(reads.map((x) => x.p99)),
-        writes: median(writes.map((x) => x.perSecond)),
-        writeP99: median(writes.map((x) => x.p99)),
-      };
-      results.set(name, row);
-      const failed = figures.reduce((n, f) => n + f.failed, 0);
-      const written = withWriters ? `${perSecond(row.writes).padStart(8)} ${ms(row.writeP99)}` : '';
-      console.log(
-        `${name.padEnd(36)} ${perSecond(row.reads)} ${ms(row.readP99)} ${written}` +
-          (failed > 0 ? `  (${failed} failed)` : ''),
+    const rows = (rounds: Round[]) =>
+      runs.flatMap(([name], i) =>
+        rounds.map((round) => ({
+          name: round === 'mixed' ? name : `${name}, ${round} only`,
+          cluster: i,
+          round,
+        })),
       );
+    const phases = [rows(['mixed', 'reads']), rows(['writes'])];
+    for (const phase of phases) {
+      const turns: Figures[][] = phase.map(() => []);
+      for (let turn = 0; turn < TURNS; turn++)
+        for (const [r, row] of phase.entries())
+          turns[r]!.push(await measure(clusters[row.cluster]!, row.round));
+      for (const [r, { name, round }] of phase.entries()) {
+        const figures = turns[r]!;
+        const reads = figures.map((f) => summary(f.reads, SECONDS));
+        const writes = figures.map((f) => summary(f.writes, SECONDS));
+        const row = {
+          reads: median(reads.map((x) => x.perSecond)),
+          readP99: median(reads.map((x) => x.p99)),
+          writes: median(writes.map((x) => x.perSecond)),
+          writeP99: median(writes.map((x) => x.p99)),
+        };
+        results.set(name, row);
+        const failed = figures.reduce((n, f) => n + f.failed, 0);
+        const read = round === 'writes' ? ''.padEnd(18) : `${perSecond(row.reads)} ${ms(row.readP99)}`;
+        const written = round === 'reads' ? '' : `${perSecond(row.writes).padStart(8)} ${ms(row.writeP99)}`;
+        console.log(`${name.padEnd(36)} ${read} ${written}` + (failed > 0 ? `  (${failed} failed)` : ''));
+      }
     }
   } finally {
     await Promise.all(clusters.map((c) => c.close()));
   }
+  console.log(`(load average ${os.loadavg()[0]!.toFixed(1)} at the end)`);
   const one = results.get('PostgreSQL, 1 server');
   const three = results.get('PostgreSQL, 3 servers');
-  const sqlite = results.get('SQLite, 1 server');
+  for (const [name, row] of results)
+    if (!name.includes(' only') && row.writes < 0.95 * WRITE_RATE)
+      console.log(`${name} took ${row.writes.toFixed(0)} of the ${WRITE_RATE} writes/s offered`);
   if (one && three)
     console.log(
       `three servers read ${(three.reads / one.reads).toFixed(2)} x what one reads (target: at least 2 x): ` +
         (three.reads >= 2 * one.reads ? 'met' : 'NOT MET'),
     );
-  if (one && sqlite)
+  const pgWrites = results.get('PostgreSQL, 1 server, writes only');
+  const sqliteWrites = results.get('SQLite, 1 server, writes only');
+  if (pgWrites && sqliteWrites)
     console.log(
-      `PostgreSQL writes ${(one.writes / sqlite.writes).toFixed(2)} x SQLite's (target: at least 1 x): ` +
-        (one.writes >= sqlite.writes ? 'met' : 'NOT MET'),
+      `PostgreSQL writes ${(pgWrites.writes / sqliteWrites.writes).toFixed(2)} x SQLite's, writers alone (target: at least 1 x): ` +
+        (pgWrites.writes >= sqliteWrites.writes ? 'met' : 'NOT MET'),
     );
   const oneAlone = results.get('PostgreSQL, 1 server, reads only');
   const threeAlone = results.get('PostgreSQL, 3 servers, reads only');
