@@ -24,6 +24,7 @@
  *     pictureOrigins?: string[]; // https origins whose pictures records may name, besides our uploads
  *     logger?: boolean;
  *     assetLinks?: { packageName?: string; sha256Fingerprints?: string[] }; // /.well-known/assetlinks.json
+ *     publicOrigin?: string;    // the origin shared links and their previews name (default: this server's)
  *   }) => Promise<{ url: string; port: number; app: FastifyInstance; store: Store;
  *                   routes: { method: string; url: string }[];
  *                   seedPasswords?: { user: string; admin: string; superAdmin: string };
@@ -47,6 +48,7 @@ import { registerRoutes } from './routes';
 import { assetLinksRoutes, type AssetLinksOptions } from './routes/assetLinks';
 import { answerUnchanged } from './routes/kept';
 import { registerPlugins } from './plugins';
+import { pageHtml } from './pages/linkPreview';
 import { placeholderRoutes } from './routes/placeholder';
 import { MAX_IMAGE_BYTES, pictureRoutes } from './routes/upload';
 import { registerPictureRule } from './pictureRule';
@@ -88,6 +90,7 @@ export type ServerOptions = {
   pictureOrigins?: string[];
   logger?: boolean;
   assetLinks?: AssetLinksOptions;
+  publicOrigin?: string;
 };
 
 export type RunningServer = {
@@ -160,11 +163,26 @@ function resolveSecret(dataDir: string, given: string | undefined): string {
   return secret;
 }
 
+/** PUBLIC_ORIGIN: an http(s) origin, without a path; anything else stops the start. */
+export function publicOriginOf(value: string): string {
+  let url: URL | undefined;
+  try {
+    url = new URL(value.trim());
+  } catch {
+    url = undefined;
+  }
+  const bare = url && url.pathname === '/' && !url.search && !url.hash && !url.username && !url.password;
+  if (!url || !['https:', 'http:'].includes(url.protocol) || !bare)
+    throw new Error(`PUBLIC_ORIGIN: "${value}" is not an origin (https://host[:port])`);
+  return url.origin;
+}
+
 export async function startServer(options: ServerOptions): Promise<RunningServer> {
   if ((options.trustProxy as unknown) === true)
     throw new Error(
       'trustProxy: true would believe any X-Forwarded-For: give the number of proxies or their addresses',
     );
+  const configuredOrigin = options.publicOrigin ? publicOriginOf(options.publicOrigin) : undefined;
   const dataDir = path.resolve(options.dataDir);
   fs.mkdirSync(dataDir, { recursive: true });
   const uploadDir = path.join(dataDir, 'uploads', 'images');
@@ -325,10 +343,22 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
       root: webDir,
       prefix: '/',
       decorateReply: false,
-      index: ['index.html'],
+      // The site's root is a page like the others, with its own head tags (below).
+      index: false,
       wildcard: true,
     });
   }
+  // Never the Host of a request: anyone could have a shared preview name their site.
+  let publicOrigin = configuredOrigin ?? '';
+  const sendPage = async (url: string, reply: FastifyReply) => {
+    const html = await pageHtml(ctx, indexHtml!, url, {
+      origin: publicOrigin,
+      pictureOrigins: options.pictureOrigins,
+    });
+    // Drawn from current records: asked for again on every visit, never kept stale.
+    return reply.type('text/html; charset=utf-8').header('Cache-Control', 'no-cache').send(html);
+  };
+  if (indexHtml) app.get('/', (request, reply) => sendPage(request.url, reply));
 
   app.setNotFoundHandler((request, reply) => {
     const url = request.url.split('?')[0] ?? '';
@@ -341,19 +371,17 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
       !path.extname(url);
     if (isAppRoute) {
       // Links people share (/profile/{kind}/{id}) open the app, which reads the address itself.
-      void reply.type('text/html; charset=utf-8').send(fs.createReadStream(indexHtml));
-      return;
+      return sendPage(url, reply);
     }
     // Browsers ask for /favicon.ico by themselves; the service's icon answers when the export has none.
     const favicon = path.join(uploadDir, 'favicon.png');
     if (url === '/favicon.ico' && request.method === 'GET' && fs.existsSync(favicon)) {
-      void reply
+      return reply
         .type('image/png')
         .header('X-Content-Type-Options', 'nosniff')
         .send(fs.createReadStream(favicon));
-      return;
     }
-    void reply.status(404).send({ success: false, message: MESSAGES.routeNotFound });
+    return reply.status(404).send({ success: false, message: MESSAGES.routeNotFound });
   });
 
   try {
@@ -369,6 +397,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
   const host = options.host && options.host !== '0.0.0.0' ? options.host : '127.0.0.1';
   const url = `http://${host.includes(':') ? `[${host}]` : host}:${port}`;
   ownOrigins.add(url);
+  if (!publicOrigin) publicOrigin = url;
   ownOrigins.add(`http://localhost:${port}`);
   ownOrigins.add(`http://127.0.0.1:${port}`);
 

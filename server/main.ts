@@ -47,6 +47,8 @@ async function main() {
       .filter(Boolean),
     imageOrigin: env.IMAGE_ORIGIN || undefined,
     pictureOrigins: pictureOriginsFromEnv(env.PICTURE_ORIGINS),
+    // Shared links name the site's public address, the one the app's build makes them with.
+    publicOrigin: env.PUBLIC_ORIGIN || env.EXPO_PUBLIC_PRODUCTION_ORIGIN || undefined,
     assetLinks: {
       packageName: env.ANDROID_PACKAGE_NAME,
       sha256Fingerprints: (env.ANDROID_CERT_SHA256 ?? '').split(','),

@@ -96,6 +96,7 @@ const ACCESS: Record<string, Level> = {
   // Outside the API: pictures, placeholders and the CORS preflight.
   'GET /uploads/images/:name': 'public',
   'OPTIONS *': 'public',
+  'GET /': 'public',
   'GET /*': 'public',
   'GET /placeholder/:size': 'public',
   'GET /placeholder/:size/:background': 'public',

@@ -129,7 +129,8 @@ describe('the web export and other addresses', () => {
       const reply = await call(server.url, 'GET', route);
       expect(reply.status).toBe(200);
       expect(reply.headers.get('content-type')).toMatch(/text\/html/);
-      expect(reply.text).toContain('<title>TEVK</title>');
+      expect(reply.text).toContain('<script src="/_expo/static/js/web/app.js"></script>');
+      expect(reply.text.match(/<title>/g)).toHaveLength(1);
     }
     const script = await call(server.url, 'GET', '/_expo/static/js/web/app.js');
     expect(script.text).toBe('console.log("app")');
