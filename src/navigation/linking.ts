@@ -4,83 +4,13 @@
  * link and a tevk:// link all go through it. Every address opens on top of the home screen, so
  * Back from a screen reached by an address (a reload, a copied link) leads home, as from any screen.
  */
-import type { LinkingOptions, NavigationState, PartialState } from '@react-navigation/native';
+import type { LinkingOptions } from '@react-navigation/native';
 
-import { isProfileKind } from '@/model';
-
+import { getPathFromState, getStateFromPath } from './addresses';
 import { linkPrefixes, incomingLinks } from './prefixes';
-import { ROUTE_PATHS, type RootStackParamList, type RouteName } from './routes';
+import { ROUTE_PATHS, type RootStackParamList } from './routes';
 
-// Identities are short server keys; anything longer or with control characters is not a link of ours.
-const MAX_ID_LENGTH = 128;
-
-type Target = { name: RouteName; params?: object };
-
-const STATIC_ROUTES = new Map(
-  Object.entries(ROUTE_PATHS)
-    .filter(([, pattern]) => !pattern.includes(':'))
-    .map(([name, pattern]) => [`/${pattern}`, name as RouteName]),
-);
-
-/** The screen an address path opens; a query or fragment and a trailing slash do not count. */
-export function targetForPath(path: string): Target {
-  const bare = path.split(/[?#]/)[0] ?? '';
-  const trimmed = (bare.startsWith('/') ? bare : `/${bare}`).replace(/\/+$/, '') || '/';
-  const name = STATIC_ROUTES.get(trimmed);
-  if (name) return { name };
-  const pieces = trimmed.split('/').filter((piece) => piece !== '');
-  const [first, kind, rawId] = pieces;
-  if (pieces.length === 3 && first === 'profile' && isProfileKind(kind)) {
-    let id: string | undefined;
-    try {
-      id = decodeURIComponent(rawId!);
-    } catch {
-      id = undefined;
-    }
-    if (id && id.length <= MAX_ID_LENGTH && !/[\u0000-\u001f\u007f]/.test(id)) {
-      return { name: 'profile', params: { kind, id } };
-    }
-  }
-  return { name: 'notFound', params: { path: bare } };
-}
-
-/** The address of a screen, written the one way this app writes it. */
-export function pathForRoute(name: string, params?: object): string {
-  if (name === 'profile') {
-    const { kind, id } = (params ?? {}) as { kind?: unknown; id?: unknown };
-    if (isProfileKind(kind) && typeof id === 'string' && id !== '') {
-      return `/profile/${kind}/${encodeURIComponent(id)}`;
-    }
-    return '/';
-  }
-  if (name === 'notFound') {
-    const kept = (params as { path?: unknown } | undefined)?.path;
-    return typeof kept === 'string' && kept.startsWith('/') ? kept : '/';
-  }
-  const pattern = (ROUTE_PATHS as Record<string, string | undefined>)[name];
-  return pattern === undefined ? '/' : `/${pattern}`;
-}
-
-export function stateForPath(path: string): PartialState<NavigationState<RootStackParamList>> {
-  const target = targetForPath(path);
-  const routes = target.name === 'home' ? [target] : [{ name: 'home' as const }, target];
-  return {
-    routes: routes as PartialState<NavigationState<RootStackParamList>>['routes'],
-    index: routes.length - 1,
-  };
-}
-
-function focusedRoute(state: {
-  index?: number;
-  routes: readonly { name: string; params?: object; state?: unknown }[];
-}) {
-  let route = state.routes[state.index ?? state.routes.length - 1];
-  while (route?.state) {
-    const child = route.state as typeof state;
-    route = child.routes[child.index ?? child.routes.length - 1];
-  }
-  return route;
-}
+export { pathForRoute, stateForPath, targetForPath } from './addresses';
 
 export const linking: LinkingOptions<RootStackParamList> = {
   prefixes: linkPrefixes,
@@ -88,10 +18,7 @@ export const linking: LinkingOptions<RootStackParamList> = {
     initialRouteName: 'home',
     screens: { ...ROUTE_PATHS, notFound: '*' },
   },
-  getStateFromPath: (path) => stateForPath(path),
-  getPathFromState: (state) => {
-    const route = focusedRoute(state);
-    return route ? pathForRoute(route.name, route.params) : '/';
-  },
+  getStateFromPath: (path) => getStateFromPath(path),
+  getPathFromState: (state) => getPathFromState(state),
   ...incomingLinks,
 };
