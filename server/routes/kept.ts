@@ -148,6 +148,23 @@ function versionNow(ctx: Ctx): Promise<number> {
   return next;
 }
 
+/**
+ * The change log after `since`, read once for every list of this server that asks for the same
+ * part of it at the same time (the public lists usually follow the same version).
+ */
+const readingChanges = new WeakMap<object, Map<number, ReturnType<typeof content.changesSince>>>();
+
+function changesSince(ctx: Ctx, since: number): ReturnType<typeof content.changesSince> {
+  let reads = readingChanges.get(ctx.db);
+  if (!reads) readingChanges.set(ctx.db, (reads = new Map()));
+  let read = reads.get(since);
+  if (!read) {
+    read = content.changesSince(ctx.db, since).finally(() => reads.delete(since));
+    reads.set(since, read);
+  }
+  return read;
+}
+
 export function keptList<T>(ctx: Ctx, spec: KeptListSpec<T>): KeptList<T> {
   const kinds = new Set<Kind>([spec.kind, ...(spec.dependsOn ?? [])]);
   let instance: string | undefined;
@@ -164,6 +181,8 @@ export function keptList<T>(ctx: Ctx, spec: KeptListSpec<T>): KeptList<T> {
       }
     | undefined;
   let refreshing: Promise<void> | undefined;
+  // The newest version a reader asked for: an update brings the list to it, for all of them.
+  let wanted = 0;
 
   const tag = (version: number) => `W/"${instance}.${version}"`;
   const made = (version: number, entries: KeptEntry<T>[]) => ({
@@ -174,11 +193,28 @@ export function keptList<T>(ctx: Ctx, spec: KeptListSpec<T>): KeptList<T> {
     snapshot: snapshotOf(entries, tag(version)),
   });
 
-  async function refresh(): Promise<void> {
+  /**
+   * Whether the database said that no version after `from` up to `to` changed anything of the
+   * list's kinds the public sees (a suggestion, a submission waiting for approval): then the list
+   * is as it was, and nothing need be read.
+   */
+  const untouched = (from: number, to: number) => {
+    const changed = ctx.store.contentWatch?.publicKindsBetween(from, to);
+    return changed !== undefined && ![...kinds].some((k) => changed.has(k));
+  };
+
+  /**
+   * Brings the list up to `version`, which was read before this began: whatever it reads now
+   * shows every write of that version and before.
+   */
+  async function refresh(version: number): Promise<void> {
     instance ??= await settings.instanceId(ctx.db);
-    const version = await content.version(ctx.db);
     if (state && state.seen >= version) return;
-    const changes = state ? await content.changesSince(ctx.db, state.seen) : undefined;
+    if (state && untouched(state.seen, version)) {
+      state = { ...state, seen: version };
+      return;
+    }
+    const changes = state ? await changesSince(ctx, state.seen) : undefined;
     if (!state || !changes) {
       const entries = (await spec.all()).sort(compareEntries);
       const unchanged =
@@ -213,8 +249,12 @@ export function keptList<T>(ctx: Ctx, spec: KeptListSpec<T>): KeptList<T> {
       // Every write that finished before this read shows in what it answers, also when another
       // read's update was already under way.
       const asked = await versionNow(ctx);
+      if (asked > wanted) wanted = asked;
+      // Nothing the list shows changed: on to the new version at once, without waiting for an
+      // update already under way for an older one.
+      if (state && state.seen < asked && untouched(state.seen, asked)) state = { ...state, seen: asked };
       while (!state || state.seen < asked) {
-        refreshing ??= refresh().finally(() => {
+        refreshing ??= refresh(wanted).finally(() => {
           refreshing = undefined;
         });
         await refreshing;

@@ -4,6 +4,7 @@
  */
 import { Migrator, sql, type Kysely, type Migration } from 'kysely';
 
+import { announceKinds } from './contentWatch';
 import type { Dialect } from './dialect';
 
 /** Content triggers: every insert, edit and deletion moves the version and names the record. */
@@ -304,6 +305,8 @@ function migrations(dialect: Dialect): Record<string, Migration> {
           .execute();
       },
     },
+    // Each transaction's notification names the kinds it wrote and whether the public sees them.
+    '010-content-notify-kinds': announceKinds(dialect),
   };
 }
 

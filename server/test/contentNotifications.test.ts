@@ -7,7 +7,7 @@ import { Kysely, PostgresDialect } from 'kysely';
 import pg from 'pg';
 
 import { expectConsoleErrors } from '../../src/test/console';
-import { content, type Db } from '../store';
+import { content, type Db, type Kind } from '../store';
 import { DEFAULT_TIMEOUTS, guardedPool } from '../store/postgres';
 import { APPLICATION_NAME, watchContent, type ContentWatch } from '../store/contentWatch';
 import { lectureBody, startTestServer, TEST_POSTGRES, type TestServer } from './harness';
@@ -87,7 +87,10 @@ onPostgres('two servers that hear of each other’s writes', () => {
     // Until the server has noticed, no test could tell; once it has, nothing is taken as known.
     expect(await eventually(() => !a.store.contentWatch!.listening(), 2000)).toBe(true);
 
-    const made = await b.call('POST', '/lectures', { token: admin.b, body: lectureBody('Dok niko ne sluša') });
+    const made = await b.call('POST', '/lectures', {
+      token: admin.b,
+      body: lectureBody('Dok niko ne sluša'),
+    });
     expect(made.status).toBe(201);
     expect(await titles(a)).toContain('Dok niko ne sluša');
 
@@ -156,6 +159,74 @@ onPostgres('the listening connection', () => {
     expect(watch.known()).toBeUndefined();
     expect(await watch.ask(() => content.version(server.store.db))).toBe(start + 1);
     expect(watch.known()).toBe(start + 1);
+  });
+
+  // What a version changed where the public sees it comes with its notification, for the whole
+  // transaction: the public record of the last case is written after the first record took the
+  // version.
+  test.each([
+    ['a suggestion', [['suggestion', 'pending']], []],
+    ['a lecture waiting for approval', [['lecture', 'pending']], []],
+    ['a published lecture', [['lecture', 'approved']], ['lecture']],
+    [
+      'a preacher waiting, then a published association',
+      [
+        ['daija', 'pending'],
+        ['organization', 'approved'],
+      ],
+      ['organization'],
+    ],
+  ] as [string, [Kind, string][], string[]][])(
+    'names the kinds of %s, and whether the public sees them',
+    async (_name, records, seen) => {
+      watch = watchContent(
+        { connectionString: server.databaseUrl! },
+        () => 0,
+        () => true,
+        quiet,
+      );
+      await watch.ready();
+      const start = watch.known()!;
+      await server.store.transaction(async (trx) => {
+        for (const [kind, status] of records)
+          await content.insert(trx, kind, { name: 'Zapis', title: 'Zapis' }, status, null);
+      });
+      expect(await eventually(() => watch!.known() === start + 1, 2000)).toBe(true);
+      expect([...watch.publicKindsBetween(start, start + 1)!].sort()).toEqual(seen);
+    },
+  );
+
+  test('an edit or a removal is public when the record was public before it or is after it', async () => {
+    watch = watchContent(
+      { connectionString: server.databaseUrl! },
+      () => 0,
+      () => true,
+      quiet,
+    );
+    await watch.ready();
+    const start = watch.known()!;
+    const made = await content.insert(server.store.db, 'daija', { name: 'Daija' }, 'approved', null);
+    await content.update(server.store.db, 'daija', made._id, {}, 'rejected');
+    await content.update(server.store.db, 'daija', made._id, { name: 'Opet' });
+    await content.remove(server.store.db, 'daija', made._id);
+    expect(await eventually(() => watch!.known() === start + 4, 2000)).toBe(true);
+    const between = (v: number) => [...watch!.publicKindsBetween(v - 1, v)!];
+    expect([1, 2, 3, 4].map((n) => between(start + n))).toEqual([['daija'], ['daija'], [], []]);
+  });
+
+  test('vouches for no version it has not heard', async () => {
+    watch = watchContent(
+      { connectionString: server.databaseUrl! },
+      () => 0,
+      () => true,
+      quiet,
+    );
+    await watch.ready();
+    const start = watch.known()!;
+    // Written before it listened, and not yet written.
+    expect(watch.publicKindsBetween(start - 1, start)).toBeUndefined();
+    expect(watch.publicKindsBetween(start, start + 1)).toBeUndefined();
+    expect(watch.publicKindsBetween(start, start)).toEqual(new Set());
   });
 
   test('that stops answering is given up, so nothing is taken as known', async () => {

@@ -6,6 +6,11 @@
 import http from 'node:http';
 import zlib from 'node:zlib';
 
+import type { Ctx } from '../context';
+import { entry, keptList } from '../routes/kept';
+import { PUBLIC_STATUSES } from '../routes/lectures/schemas';
+import { content, type Item } from '../store';
+import { PUBLIC_STATUSES as ANNOUNCED_PUBLIC, type ContentWatch } from '../store/contentWatch';
 import { lectureBody, startTestServer, type TestServer } from './harness';
 
 let server: TestServer;
@@ -72,7 +77,10 @@ describe('a submission that waits for approval', () => {
 
   test('gets a new ETag once it is approved, and the list shows it', async () => {
     const tag = (await raw('/lectures/public')).headers.etag!;
-    const sent = await server.call('POST', '/lectures', { token: t.user, body: lectureBody('Odobreno kasnije') });
+    const sent = await server.call('POST', '/lectures', {
+      token: t.user,
+      body: lectureBody('Odobreno kasnije'),
+    });
     expect((await raw('/lectures/public', { 'If-None-Match': tag })).status).toBe(304);
 
     const approved = await server.call('PATCH', `/lectures/${sent.body.data._id}`, {
@@ -89,7 +97,10 @@ describe('a submission that waits for approval', () => {
 
 test('readers right after a public change all get the new version whole, in every encoding', async () => {
   const old = await raw('/lectures/public', { 'Accept-Encoding': 'identity' });
-  const made = await server.call('POST', '/lectures', { token: t.admin, body: lectureBody('Upravo objavljeno') });
+  const made = await server.call('POST', '/lectures', {
+    token: t.admin,
+    body: lectureBody('Upravo objavljeno'),
+  });
   expect(made.status).toBe(201);
 
   const encodings = ['br', 'gzip', 'identity', 'gzip, deflate, br'];
@@ -134,5 +145,38 @@ describe('a reload answered before the route', () => {
     const reload = await raw('/lectures/public', { 'If-None-Match': full.headers.etag!, Origin: server.url });
     expect(reload.status).toBe(304);
     expect(reload.headers['access-control-allow-origin']).toBe(server.url);
+  });
+});
+
+describe('a kept list told what a write changed', () => {
+  // Whether the notification said that nothing public of the list's kinds changed is all that
+  // spares it the change log: a watch that says so while a lecture was published shows it is
+  // believed, and every other answer has the list read what changed.
+  test.each([
+    ['nothing public', new Set<string>(), false],
+    ['a suggestion, an association', new Set(['suggestion', 'organization']), false],
+    ['a lecture', new Set(['lecture']), true],
+    ['a preacher, whom the lectures show', new Set(['daija']), true],
+    ['nothing it can vouch for', undefined, true],
+  ])('%s', async (_name, told, reads) => {
+    const watch = { publicKindsBetween: () => told } as unknown as ContentWatch;
+    const ctx = { store: { ...server.store, contentWatch: watch }, db: server.store.db } as unknown as Ctx;
+    const titles = async (items: Item[]) => items.map((i) => entry(i._id, String(i.title), i._id, i.title));
+    const list = keptList(ctx, {
+      kind: 'lecture',
+      dependsOn: ['daija'],
+      all: async () => titles(await content.list(ctx.db, 'lecture', PUBLIC_STATUSES)),
+      byIds: async (ids) => titles(await content.listByIds(ctx.db, 'lecture', ids, PUBLIC_STATUSES)),
+    });
+    const before = await list();
+    const title = `Objavljeno dok se ${_name}`;
+    await content.insert(server.store.db, 'lecture', lectureBody(title), 'approved', null);
+    const after = await list();
+    expect(after.items.includes(title)).toBe(reads);
+    expect(after.etag === before.etag).toBe(!reads);
+  });
+
+  test('the statuses announced as public are every status a public list shows', () => {
+    expect(ANNOUNCED_PUBLIC).toEqual(expect.arrayContaining([...PUBLIC_STATUSES, 'approved']));
   });
 });
