@@ -80,6 +80,12 @@ export async function buildWebExport(origin: string, outDir: string, verbose = f
   if (!fs.existsSync(path.join(outDir, 'index.html'))) {
     throw new Error(`expo export wrote no index.html into ${outDir}`);
   }
+  // Only the icons the app uses, as in every build we ship; the service worker then keeps that font.
+  const font = spawnSync(process.execPath, [path.join(ROOT, 'scripts/iconFont.mjs'), outDir], {
+    cwd: ROOT,
+    encoding: 'utf8',
+  });
+  if (font.status !== 0) throw new Error(`icon font not written:\n${font.stderr}`);
   // The page and its script are kept by a service worker, as in every build we ship.
   writeServiceWorker(outDir);
 }

@@ -50,7 +50,18 @@ export function exportWeb(root, outDir, env) {
     { cwd: root, stdio: 'inherit', env: { ...expoEnv(env), CI: '1' } },
   );
   if (build.status !== 0) return build.status ?? 1;
+  const font = writeIconFontInto(root, outDir);
+  if (font !== 0) return font;
   return writeServiceWorkerInto(root, outDir);
+}
+
+/** Puts the subset of the icons the app uses into the export in `outDir` (scripts/iconFont.mjs). */
+export function writeIconFontInto(root, outDir) {
+  const step = spawnSync(process.execPath, [path.join(root, 'scripts/iconFont.mjs'), outDir], {
+    cwd: root,
+    stdio: 'inherit',
+  });
+  return step.status ?? 1;
 }
 
 /** Adds the service worker to the export in `outDir` (scripts/serviceWorker.mjs); returns the exit status. */

@@ -61,6 +61,7 @@ import { createDeviceTokens } from './security/deviceTokens';
 import { createGuessLimiter } from './security/guesses';
 import { createTokenService } from './security/tokens';
 import { createUploadKeeper, type SweepResult } from './uploadKeeper';
+import { webCacheControl } from './webCache';
 import { validatorCompiler } from './validation';
 import { DatabaseUnavailableError, openStore, type DatabaseTimeouts, type Store } from './store';
 
@@ -346,6 +347,9 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
       // The site's root is a page like the others, with its own head tags (below).
       index: false,
       wildcard: true,
+      // `setHeaders` decides alone: fastify-static's own max-age would otherwise be added after it.
+      cacheControl: false,
+      setHeaders: (res, file) => res.setHeader('Cache-Control', webCacheControl(webDir, file)),
     });
   }
   // Never the Host of a request: anyone could have a shared preview name their site.

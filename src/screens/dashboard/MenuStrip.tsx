@@ -1,13 +1,10 @@
 /* The two groups of section chips, side by side on a strip that scrolls sideways. */
 import Ionicons from '@expo/vector-icons/Ionicons';
-import type { ComponentProps } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { MenuItems, SectionMenuItem } from '@/state/dashboard/sections';
 
 import { DASHBOARD_COLORS } from './texts';
-
-type IconName = ComponentProps<typeof Ionicons>['name'];
 
 type MenuStripProps = MenuItems & { activeSection: string; onSelect: (id: string) => void };
 
@@ -28,7 +25,7 @@ function Chip({
       onPress={() => onSelect(item.id)}
       style={[styles.chip, active ? styles.chipActive : null]}
     >
-      <Ionicons name={item.icon as IconName} size={18} color={active ? DASHBOARD_COLORS.white : item.color} />
+      <Ionicons name={item.icon} size={18} color={active ? DASHBOARD_COLORS.white : item.color} />
       <Text style={[styles.chipText, active ? styles.chipTextActive : null]}>{item.title}</Text>
       {item.count > 0 ? (
         <View

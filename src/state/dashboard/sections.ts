@@ -3,6 +3,9 @@
  * counts, the chips of each role, each section's items and the search filter. Pure functions of
  * the loaded data, so the view only draws.
  */
+import type Ionicons from '@expo/vector-icons/Ionicons';
+import type { ComponentProps } from 'react';
+
 import type { CancellationReport, Daija, Lecture, Organization, Suggestion, User } from '@/model';
 import { isSuperAdminRole } from '@/model';
 import { applySorting, sortLecturesByStatus, type RandomSource } from '@/utils/sortingUtils';
@@ -41,7 +44,8 @@ export type ListKind = 'lectures' | 'organizations' | 'daije' | 'user' | 'sugges
 export type SectionMenuItem = {
   id: SectionId;
   title: string;
-  icon: string;
+  // Typed as a glyph of the font: the web build keeps only the glyphs the code names.
+  icon: ComponentProps<typeof Ionicons>['name'];
   color: string;
   count: number;
   badge: boolean;

@@ -1,0 +1,194 @@
+/*
+ * The icon font of the web build: the browser loads the subset of the icons the app names (one
+ * small WOFF2, never the full TTF) and draws the icons with it; the build step that makes the
+ * subset stops on a name the font lacks and on a name it cannot read from the source.
+ */
+import { spawnSync } from 'node:child_process';
+import fs from 'node:fs';
+import path from 'node:path';
+
+import { ARTIFACTS, expect, saveScreenshot, test } from './fixtures';
+import { ROOT } from './harness';
+
+test('the home screen draws its icons with the subset font, asked for once as WOFF2', async ({
+  page,
+  origin,
+}) => {
+  const fonts: string[] = [];
+  page.on('request', (request) => {
+    if (request.resourceType() === 'font' || /\.(ttf|woff2?)(\?|$)/.test(request.url()))
+      fonts.push(request.url());
+  });
+  await page.goto(origin);
+  await expect(page.getByRole('button', { name: 'Otvori meni' })).toBeVisible();
+  await page.waitForLoadState('networkidle');
+
+  expect(fonts).toHaveLength(1);
+  expect(fonts[0]).toMatch(/\/assets\/fonts\/ionicons\.[0-9a-f]{20}\.woff2$/);
+  const served = await page.request.get(fonts[0]!);
+  expect(served.headers()['content-type']).toBe('font/woff2');
+  expect((await served.body()).length).toBeLessThan(30_000);
+
+  const face = await page.evaluate(async () => {
+    await document.fonts.ready;
+    const faces = [...document.fonts].filter((f) => f.family.replace(/"/g, '') === 'ionicons');
+    return faces.map((f) => ({ status: f.status, display: f.display }));
+  });
+  expect(face).toEqual([{ status: 'loaded', display: 'swap' }]);
+
+  // The cards' and the bottom bar's icons: glyphs of the family whose only face is the subset,
+  // each drawn with a width of its own.
+  const icons = await page.evaluate(() =>
+    [...document.querySelectorAll('div, span')]
+      .filter((el) => el.childElementCount === 0 && /^[\uE000-\uF8FF]$/u.test(el.textContent ?? ''))
+      .map((el) => ({
+        family: getComputedStyle(el).fontFamily,
+        width: Math.round(el.getBoundingClientRect().width),
+      })),
+  );
+  expect(icons.length).toBeGreaterThan(10);
+  for (const icon of icons) {
+    expect(icon.family).toMatch(/ionicons/);
+    expect(icon.width).toBeGreaterThan(10);
+  }
+  await saveScreenshot(page, 'icon-font-home');
+});
+
+/** Runs the icon font step over a tiny project of `files`, into an export of its own. */
+function runStep(files: Record<string, string>, extra: string[] = []) {
+  // Inside the repository, so the fixture's imports resolve to the app's own packages.
+  fs.mkdirSync(ARTIFACTS, { recursive: true });
+  const dir = fs.mkdtempSync(path.join(ARTIFACTS, 'icon-font-'));
+  try {
+    fs.writeFileSync(
+      path.join(dir, 'tsconfig.web.json'),
+      JSON.stringify({
+        compilerOptions: {
+          strict: true,
+          jsx: 'react-jsx',
+          module: 'esnext',
+          moduleResolution: 'bundler',
+          noEmit: true,
+        },
+        include: ['src/**/*.tsx'],
+      }),
+    );
+    for (const [name, text] of Object.entries(files)) {
+      fs.mkdirSync(path.dirname(path.join(dir, name)), { recursive: true });
+      fs.writeFileSync(path.join(dir, name), text);
+    }
+    const out = path.join(dir, 'web');
+    fs.mkdirSync(out);
+    fs.writeFileSync(
+      path.join(out, 'index.html'),
+      '<!doctype html><html><head><title>t</title></head><body></body></html>',
+    );
+    const step = spawnSync(
+      process.execPath,
+      [path.join(ROOT, 'scripts/iconFont.mjs'), '--project', dir, ...extra, out],
+      { encoding: 'utf8' },
+    );
+    const html = fs.readFileSync(path.join(out, 'index.html'), 'utf8');
+    return { status: step.status, stderr: step.stderr, stdout: step.stdout, html };
+  } finally {
+    fs.rmSync(dir, { recursive: true, force: true });
+  }
+}
+
+const header = "import Ionicons from '@expo/vector-icons/Ionicons';\n";
+const ICONS = path.join(ROOT, 'node_modules/@expo/vector-icons/build/vendor/react-native-vector-icons');
+const HOME: number = JSON.parse(fs.readFileSync(path.join(ICONS, 'glyphmaps/Ionicons.json'), 'utf8')).home;
+
+test.describe('the icon font step', () => {
+  test('writes the subset of the names it finds, table entries and both sides of a choice among them', () => {
+    const step = runStep({
+      'src/a.tsx':
+        header +
+        "import type { ComponentProps } from 'react';\n" +
+        "type IconName = ComponentProps<typeof Ionicons>['name'];\n" +
+        "const TABS: { icon: IconName }[] = [{ icon: 'home' }, { icon: 'search' }];\n" +
+        "const OTHER = ['book', 'time'] as const;\n" +
+        'export const A = ({ on }: { on: boolean }) => (<>\n' +
+        '  {TABS.map((t) => <Ionicons key={t.icon} name={t.icon} />)}\n' +
+        "  <Ionicons name={on ? 'eye' : 'eye-off'} />\n" +
+        '  <Ionicons name={OTHER[0]} />\n' +
+        '</>);\n',
+    });
+    expect(step.stderr).toBe('');
+    expect(step.status).toBe(0);
+    expect(step.stdout).toMatch(/icon font: 5 icons/);
+    expect(step.html).toMatch(
+      /@font-face\{font-family:"ionicons";src:url\("\/assets\/fonts\/ionicons\.[0-9a-f]{20}\.woff2"\) format\("woff2"\);font-display:swap\}/,
+    );
+  });
+
+  const refusals: [string, string, RegExp][] = [
+    [
+      'a name the font does not have',
+      header +
+        '// @ts-expect-error: no such icon\nexport const A = () => <Ionicons name="nema-takve-ikone" />;\n',
+      /src\/a\.tsx:3: the icon "nema-takve-ikone" is not in the Ionicons font/,
+    ],
+    [
+      'a name read from a plain string',
+      header +
+        "import type { ComponentProps } from 'react';\n" +
+        "type IconName = ComponentProps<typeof Ionicons>['name'];\n" +
+        'export const A = ({ icon }: { icon: string }) => <Ionicons name={icon as IconName} />;\n',
+      /src\/a\.tsx:4: the icon name `icon` \(string\) cannot be read from the source/,
+    ],
+  ];
+  for (const [label, source, message] of refusals) {
+    test(`stops on ${label}, and says where`, () => {
+      const step = runStep({ 'src/a.tsx': source });
+      expect(step.status).toBe(1);
+      expect(step.stderr).toMatch(message);
+      expect(step.html).not.toContain('font-face');
+    });
+  }
+
+  test('takes the names listed above a name it cannot read', () => {
+    const step = runStep({
+      'src/a.tsx':
+        header +
+        "import type { ComponentProps } from 'react';\n" +
+        "type IconName = ComponentProps<typeof Ionicons>['name'];\n" +
+        '// icon-names: home, star\n' +
+        'export const A = ({ icon }: { icon: string }) => <Ionicons name={icon as IconName} />;\n',
+    });
+    expect([step.status, step.stderr]).toEqual([0, '']);
+    expect(step.stdout).toMatch(/icon font: 2 icons/);
+  });
+
+  test('stops when the font file lacks a glyph of a name it found', () => {
+    // A font of the "home" glyph alone.
+    fs.mkdirSync(ARTIFACTS, { recursive: true });
+    const fontDir = fs.mkdtempSync(path.join(ARTIFACTS, 'icon-font-file-'));
+    try {
+      const small = path.join(fontDir, 'home-only.ttf');
+      const made = spawnSync(
+        process.execPath,
+        [
+          '-e',
+          `const s=require(${JSON.stringify(require.resolve('subset-font'))});` +
+            `const fs=require('fs');` +
+            `s(fs.readFileSync(${JSON.stringify(path.join(ICONS, 'Fonts/Ionicons.ttf'))}),` +
+            `String.fromCodePoint(${HOME}),{targetFormat:'truetype'}).then(b=>fs.writeFileSync(${JSON.stringify(small)},b))`,
+        ],
+        { encoding: 'utf8' },
+      );
+      expect(made.stderr).toBe('');
+      const step = runStep(
+        {
+          'src/a.tsx':
+            header + 'export const A = () => <><Ionicons name="home" /><Ionicons name="search" /></>;\n',
+        },
+        ['--font', small],
+      );
+      expect(step.status).toBe(1);
+      expect(step.stderr).toMatch(/the font has no glyph for "search"/);
+    } finally {
+      fs.rmSync(fontDir, { recursive: true, force: true });
+    }
+  });
+});
