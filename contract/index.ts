@@ -7,3 +7,4 @@ export * from './records';
 export * from './replies';
 export * from './requests';
 export * from './follows';
+export * from './archive';

@@ -39,6 +39,8 @@ export type Limits = {
   answerFailuresPerDay: number;
   /** How long the account's password reset stays locked after the last of those. */
   answerLockHours: number;
+  /** The public lecture lists hold the coming lectures and those of this many last days; older ones are in the archive. */
+  recentLectureDays: number;
 };
 
 export const DEFAULT_LIMITS: Limits = {
@@ -61,6 +63,7 @@ export const DEFAULT_LIMITS: Limits = {
   reporterMinAgeHours: 24,
   answerFailuresPerDay: 5,
   answerLockHours: 24,
+  recentLectureDays: 30,
 };
 
 /** The environment setting of each limit. */
@@ -84,6 +87,7 @@ export const LIMIT_SETTINGS: Record<keyof Limits, string> = {
   reporterMinAgeHours: 'REPORTER_MIN_AGE_HOURS',
   answerFailuresPerDay: 'ANSWER_FAILURES_PER_DAY',
   answerLockHours: 'ANSWER_LOCK_HOURS',
+  recentLectureDays: 'RECENT_LECTURE_DAYS',
 };
 
 /** The limits set in `env`; a setting that is not a positive number stops the start. */

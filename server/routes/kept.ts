@@ -35,6 +35,12 @@ export type KeptListSpec<T> = {
   byIds(ids: string[]): Promise<KeptEntry<T>[]>;
   /** The records to read again when these records of the other kinds changed. */
   dependents?(changed: ReadonlySet<string>, entries: readonly KeptEntry<T>[]): string[];
+  /**
+   * What the list is chosen by besides its records, when that moves with time (the first day of a
+   * list of recent lectures): when it moves, the list is read whole again and, if it changed, named
+   * anew, although nothing was written.
+   */
+  mark?(): string;
 };
 
 export type KeptSnapshot<T> = {
@@ -173,6 +179,7 @@ export function keptList<T>(ctx: Ctx, spec: KeptListSpec<T>): KeptList<T> {
   let state:
     | {
         seen: number;
+        mark: string;
         changedAt: number;
         entries: KeptEntry<T>[];
         /** The entries by id: a write the list does not show is found so without a pass over it. */
@@ -184,13 +191,15 @@ export function keptList<T>(ctx: Ctx, spec: KeptListSpec<T>): KeptList<T> {
   // The newest version a reader asked for: an update brings the list to it, for all of them.
   let wanted = 0;
 
-  const tag = (version: number) => `W/"${instance}.${version}"`;
-  const made = (version: number, entries: KeptEntry<T>[]) => ({
+  const markNow = () => spec.mark?.() ?? '';
+  const tag = (version: number, mark: string) => `W/"${instance}.${version}${mark ? `.${mark}` : ''}"`;
+  const made = (version: number, mark: string, entries: KeptEntry<T>[]) => ({
     seen: version,
+    mark,
     changedAt: version,
     entries,
     byId: new Map(entries.map((e) => [e.id, e])),
-    snapshot: snapshotOf(entries, tag(version)),
+    snapshot: snapshotOf(entries, tag(version, mark)),
   });
 
   /**
@@ -209,19 +218,22 @@ export function keptList<T>(ctx: Ctx, spec: KeptListSpec<T>): KeptList<T> {
    */
   async function refresh(version: number): Promise<void> {
     instance ??= await settings.instanceId(ctx.db);
-    if (state && state.seen >= version) return;
-    if (state && untouched(state.seen, version)) {
+    const mark = markNow();
+    // A day passed since the last read: the list is read whole again, whatever was written.
+    if (state && state.mark !== mark) version = Math.max(version, state.seen);
+    if (state && state.seen >= version && state.mark === mark) return;
+    if (state && state.mark === mark && untouched(state.seen, version)) {
       state = { ...state, seen: version };
       return;
     }
-    const changes = state ? await changesSince(ctx, state.seen) : undefined;
+    const changes = state && state.mark === mark ? await changesSince(ctx, state.seen) : undefined;
     if (!state || !changes) {
       const entries = (await spec.all()).sort(compareEntries);
       const unchanged =
         state !== undefined &&
         state.entries.length === entries.length &&
         entries.every((e, i) => sameEntry(e, state!.entries[i]));
-      state = unchanged ? { ...state!, seen: version } : made(version, entries);
+      state = unchanged ? { ...state!, seen: version, mark } : made(version, mark, entries);
       return;
     }
     const relevant = changes.filter((c) => kinds.has(c.kind));
@@ -241,7 +253,7 @@ export function keptList<T>(ctx: Ctx, spec: KeptListSpec<T>): KeptList<T> {
     }
     const entries = state.entries.filter((e) => !stale.has(e.id));
     for (const e of fresh.sort(compareEntries)) entries.splice(placeOf(entries, e), 0, e);
-    state = made(version, entries);
+    state = made(version, mark, entries);
   }
 
   return async () => {
@@ -252,8 +264,9 @@ export function keptList<T>(ctx: Ctx, spec: KeptListSpec<T>): KeptList<T> {
       if (asked > wanted) wanted = asked;
       // Nothing the list shows changed: on to the new version at once, without waiting for an
       // update already under way for an older one.
-      if (state && state.seen < asked && untouched(state.seen, asked)) state = { ...state, seen: asked };
-      while (!state || state.seen < asked) {
+      if (state && state.seen < asked && state.mark === markNow() && untouched(state.seen, asked))
+        state = { ...state, seen: asked };
+      while (!state || state.seen < asked || state.mark !== markNow()) {
         refreshing ??= refresh(wanted).finally(() => {
           refreshing = undefined;
         });

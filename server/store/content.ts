@@ -3,6 +3,7 @@
  * status, archive flag, sender) as columns, the record's own fields as a JSON document beside them.
  * The aggregate modules build on these functions.
  */
+import { columnsFor, preacherRenamed } from './archive';
 import type { Db } from './db';
 import { newId, nowIso } from '../ids';
 import type { ContentRow, Kind } from './schema';
@@ -80,6 +81,7 @@ export async function insert(
       doc: JSON.stringify(doc),
       created_at: at,
       updated_at: at,
+      ...(await columnsFor(db, kind, doc)),
     })
     .execute();
   return (await get(db, kind, id))!;
@@ -95,13 +97,20 @@ export async function update(
 ): Promise<Item | undefined> {
   const row = await getRow(db, kind, id);
   if (!row) return undefined;
-  const doc = { ...(JSON.parse(row.doc) as Doc), ...patch };
+  const before = JSON.parse(row.doc) as Doc;
+  const doc = { ...before, ...patch };
   await db
     .updateTable('content')
-    .set({ doc: JSON.stringify(doc), status: status ?? row.status, updated_at: nowIso() })
+    .set({
+      doc: JSON.stringify(doc),
+      status: status ?? row.status,
+      updated_at: nowIso(),
+      ...(await columnsFor(db, kind, doc)),
+    })
     .where('id', '=', id)
     .where('kind', '=', kind)
     .execute();
+  if (kind === 'daija' && doc.name !== before.name) await preacherRenamed(db, id);
   return get(db, kind, id);
 }
 

@@ -2,6 +2,7 @@
  * The server's data access: one module per aggregate, each a set of functions that take the
  * database (or a transaction) first. Nothing outside this folder writes SQL.
  */
+export * as archive from './archive';
 export * as content from './content';
 export * as daije from './daije';
 export * as follows from './follows';

@@ -5,6 +5,8 @@
 import { Migrator, sql, type Kysely, type Migration } from 'kysely';
 
 import { announceKinds } from './contentWatch';
+import { columnsOf } from './archive';
+import type { Db } from './db';
 import type { Dialect } from './dialect';
 
 /** Content triggers: every insert, edit and deletion moves the version and names the record. */
@@ -31,6 +33,63 @@ function contentTriggers(dialect: Dialect) {
         SELECT n, ${row}.id, ${row}.kind FROM content_version WHERE id = 1;
     END`);
   });
+}
+
+/**
+ * A lecture's start, preacher, association and folded search text in columns of their own, with
+ * indexes: the public lists take the lectures of the last days and the archive pages through the
+ * past ones without reading every record. PostgreSQL searches through a trigram index.
+ */
+function lectureArchive(dialect: Dialect): Migration {
+  return {
+    async up(db: Kysely<unknown>) {
+      await db.schema
+        .alterTable('content')
+        .addColumn('starts_at', 'text', (c) => c.notNull().defaultTo(''))
+        .execute();
+      await db.schema
+        .alterTable('content')
+        .addColumn('search', 'text', (c) => c.notNull().defaultTo(''))
+        .execute();
+      await db.schema.alterTable('content').addColumn('daija_id', 'text').execute();
+      await db.schema.alterTable('content').addColumn('organization_id', 'text').execute();
+      const typed = db as unknown as Db;
+      const names = new Map(
+        (await typed.selectFrom('content').select(['id', 'doc']).where('kind', '=', 'daija').execute()).map(
+          (r) => [r.id, JSON.parse(r.doc).name as unknown],
+        ),
+      );
+      const found = await typed
+        .selectFrom('content')
+        .select(['id', 'doc'])
+        .where('kind', '=', 'lecture')
+        .execute();
+      for (const row of found) {
+        const doc = JSON.parse(row.doc) as Record<string, unknown>;
+        const name = names.get(String(doc.daijaId ?? ''));
+        await typed
+          .updateTable('content')
+          .set(columnsOf(doc, typeof name === 'string' ? name : ''))
+          .where('id', '=', row.id)
+          .execute();
+      }
+      await sql`CREATE INDEX content_lecture_start ON content (starts_at DESC, id DESC) WHERE kind = 'lecture'`.execute(
+        db,
+      );
+      await sql`CREATE INDEX content_lecture_daija ON content (daija_id, starts_at DESC, id DESC) WHERE kind = 'lecture'`.execute(
+        db,
+      );
+      await sql`CREATE INDEX content_lecture_organization ON content (organization_id, starts_at DESC, id DESC) WHERE kind = 'lecture'`.execute(
+        db,
+      );
+      if (dialect === 'postgres') {
+        await sql`CREATE EXTENSION IF NOT EXISTS pg_trgm`.execute(db);
+        await sql`CREATE INDEX content_lecture_search ON content USING gin (search gin_trgm_ops) WHERE kind = 'lecture'`.execute(
+          db,
+        );
+      }
+    },
+  };
 }
 
 function migrations(dialect: Dialect): Record<string, Migration> {
@@ -307,6 +366,7 @@ function migrations(dialect: Dialect): Record<string, Migration> {
     },
     // Each transaction's notification names the kinds it wrote and whether the public sees them.
     '010-content-notify-kinds': announceKinds(dialect),
+    '011-lecture-archive': lectureArchive(dialect),
   };
 }
 

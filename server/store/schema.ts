@@ -40,6 +40,11 @@ export type ContentTable = {
   doc: string;
   created_at: string;
   updated_at: string;
+  /** A lecture's start, preacher, association and folded search text (server/store/archive.ts). */
+  starts_at: Generated<string>;
+  search: Generated<string>;
+  daija_id: Generated<string | null>;
+  organization_id: Generated<string | null>;
 };
 
 /** One row whose number moves with every write of content, whoever makes it. */

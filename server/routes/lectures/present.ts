@@ -12,9 +12,20 @@ import {
 import type { Ctx } from '../../context';
 import { badRequest } from '../../errors';
 import { nowIso } from '../../ids';
-import { content, daije, lectures, organizations, users, type Item, type ReportRow } from '../../store';
+import {
+  archive,
+  content,
+  daije,
+  lectures,
+  organizations,
+  users,
+  type Item,
+  type ReportRow,
+} from '../../store';
 import { entry, keptList, markLastGoodCopy, type KeptEntry } from '../kept';
 import { PUBLIC_STATUSES } from './schemas';
+
+const { toItem } = content;
 
 const startKey = (l: Item) => `${String(l.date ?? '').slice(0, 10)} ${String(l.time || '12:00')}`;
 /** Lectures by start. */
@@ -72,7 +83,9 @@ export function lecturePresenter(ctx: Ctx) {
 
   // Everyone reads the same public list: kept, and brought up to date by the lectures a write
   // changed or whose embedded preacher it changed, from this server or another one on the same
-  // database. In the order of `sortByStart`.
+  // database. In the order of `sortByStart`. It holds the coming lectures and those of the last
+  // days only (older ones are in the archive), so it changes when a day passes, written or not.
+  const recentFrom = () => archive.recentFrom(ctx.clock.now(), ctx.limits.recentLectureDays);
   const entries = async (items: Item[]): Promise<KeptEntry<Lecture>[]> => {
     const presented = await presentAll(items);
     return items.map((item, i) =>
@@ -82,8 +95,16 @@ export function lecturePresenter(ctx: Ctx) {
   const publicList = keptList<Lecture>(ctx, {
     kind: 'lecture',
     dependsOn: ['daija'],
-    all: async () => entries(await lectures.list(ctx.db, PUBLIC_STATUSES)),
-    byIds: async (ids) => entries(await content.listByIds(ctx.db, 'lecture', ids, PUBLIC_STATUSES)),
+    all: async () => entries((await archive.recentRows(ctx.db, PUBLIC_STATUSES, recentFrom())).map(toItem)),
+    byIds: async (ids) => {
+      const from = recentFrom();
+      return entries(
+        (await content.listByIds(ctx.db, 'lecture', ids, PUBLIC_STATUSES)).filter(
+          (l) => archive.startOf(l) >= from,
+        ),
+      );
+    },
+    mark: recentFrom,
     dependents: (daije, current) =>
       current.filter((e) => e.value.daijaId !== undefined && daije.has(e.value.daijaId)).map((e) => e.id),
   });

@@ -1,0 +1,91 @@
+/*
+ * The archive of past lectures, page by page: newest first, each page starting after the last
+ * lecture of the one before (its cursor), so lectures added meanwhile neither repeat nor push one
+ * out of sight. Searched through the folded search column, which its index serves.
+ */
+import { archivePage, archiveQuery } from '../../contract';
+import type { Ctx } from '../context';
+import { badRequest } from '../errors';
+import { archive, content, type Item } from '../store';
+import type { Define } from './define';
+import { presentWith } from './lectures/present';
+import { PUBLIC_STATUSES } from './lectures/schemas';
+
+export const BAD_CURSOR = 'Oznaka stranice nije ispravna. Otvorite arhivu ponovo.';
+
+const STAMP = /^(\d{4}-\d{2}-\d{2} \d{2}:\d{2})?$/;
+
+/** The cursor of the page after `last`: opaque to the app, which only hands it back. */
+export function cursorAfter(last: { starts_at: string; id: string }): string {
+  return Buffer.from(JSON.stringify([last.starts_at, last.id])).toString('base64url');
+}
+
+/** The place a cursor names; a cursor we did not write is refused. */
+export function readCursor(cursor: string): archive.ArchiveCursor {
+  let parsed: unknown;
+  try {
+    parsed = /^[A-Za-z0-9_-]+$/.test(cursor)
+      ? JSON.parse(Buffer.from(cursor, 'base64url').toString('utf8'))
+      : undefined;
+  } catch {
+    parsed = undefined;
+  }
+  if (
+    !Array.isArray(parsed) ||
+    parsed.length !== 2 ||
+    typeof parsed[0] !== 'string' ||
+    typeof parsed[1] !== 'string' ||
+    !STAMP.test(parsed[0]) ||
+    parsed[1] === '' ||
+    parsed[1].length > 100
+  )
+    throw badRequest(BAD_CURSOR);
+  return { startsAt: parsed[0], id: parsed[1] };
+}
+
+export function archiveRoutes(define: Define, ctx: Ctx) {
+  /** The page's lectures with their preachers, read in one query. */
+  async function present(items: Item[]) {
+    const ids = [
+      ...new Set(
+        items.map((i) => i.daijaId).filter((id): id is string => typeof id === 'string' && id !== ''),
+      ),
+    ];
+    const daije = ids.length
+      ? await content.listByIds(ctx.db, 'daija', ids, ['approved', 'pending', 'rejected'])
+      : [];
+    const byId = new Map(daije.map((d) => [d._id, d]));
+    return items.map((item) => presentWith(item, byId));
+  }
+
+  define(
+    'GET',
+    '/lectures/archive',
+    'public',
+    {
+      querystring: archiveQuery,
+      response: { 200: archivePage },
+      summary: 'Past lectures, newest first, a page at a time (cursor), searched and filtered',
+    },
+    async (request) => {
+      const { q, daija, organization, cursor, limit } = request.query;
+      const rows = await archive.archivePage(ctx.db, {
+        statuses: PUBLIC_STATUSES,
+        before: archive.localStamp(ctx.clock.now()),
+        search: archive.foldQuery(q),
+        daijaId: daija || undefined,
+        organizationId: organization || undefined,
+        after: cursor ? readCursor(cursor) : undefined,
+        // One more than asked tells whether a page follows.
+        limit: limit + 1,
+      });
+      const page = rows.slice(0, limit);
+      const last = page[page.length - 1];
+      return {
+        success: true,
+        data: await present(page.map(content.toItem)),
+        nextCursor: rows.length > limit && last ? cursorAfter(last) : null,
+      };
+    },
+  );
+}
