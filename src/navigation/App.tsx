@@ -38,6 +38,7 @@ import { AddContentMenu, AddContentPopup, Menu, preloadBrowsing } from './lazyBr
 import { linking } from './linking';
 import { isPlaceName, type RootStackParamList, type RouteName } from './routes';
 import {
+  ArchiveRoute,
   AuthRoute,
   DashboardRoute,
   HomeRoute,
@@ -59,6 +60,7 @@ const HEADER_TITLES: Partial<Record<string, string>> = {
   dashboard: 'Admin Panel',
   auth: 'Prijava',
   userProfile: 'Moj profil',
+  archive: 'Arhiva',
 };
 
 const ROUTES_WITHOUT_BOTTOM_BAR = new Set<string>(['dashboard', 'userProfile']);
@@ -363,6 +365,7 @@ function AppShell() {
               <Stack.Screen name="auth" component={AuthRoute} />
               <Stack.Screen name="userProfile" component={UserProfileRoute} />
               <Stack.Screen name="dashboard" component={DashboardRoute} />
+              <Stack.Screen name="archive" component={ArchiveRoute} />
               <Stack.Screen name="notFound" component={NotFoundRoute} />
             </Stack.Navigator>
             {/* Its backdrop covers the content only: the header and the bottom bar stay within reach,

@@ -27,6 +27,7 @@ export function targetForPath(path: string): Target {
   const bare = path.split(/[?#]/)[0] ?? '';
   const trimmed = (bare.startsWith('/') ? bare : `/${bare}`).replace(/\/+$/, '') || '/';
   const name = STATIC_ROUTES.get(trimmed);
+  if (name === 'archive') return { name, params: archiveParams(path) };
   if (name) return { name };
   const pieces = trimmed.split('/').filter((piece) => piece !== '');
   const [first, kind, rawId] = pieces;
@@ -44,6 +45,26 @@ export function targetForPath(path: string): Target {
   return { name: 'notFound', params: { path: bare } };
 }
 
+const ARCHIVE_PARAMS = ['daija', 'organization', 'q'] as const;
+
+/** The archive's filter and search from the address's query; what is not ours is left out. */
+function archiveParams(path: string): RootStackParamList['archive'] {
+  const query = path.split('#')[0]!.split('?')[1] ?? '';
+  let search: URLSearchParams;
+  try {
+    search = new URLSearchParams(query);
+  } catch {
+    return {};
+  }
+  const params: Record<string, string> = {};
+  for (const key of ARCHIVE_PARAMS) {
+    const value = search.get(key)?.trim();
+    if (value && value.length <= (key === 'q' ? 200 : MAX_ID_LENGTH) && !/[\u0000-\u001f\u007f]/.test(value))
+      params[key] = value;
+  }
+  return params;
+}
+
 /** The address of a screen, written the one way this app writes it. */
 export function pathForRoute(name: string, params?: object): string {
   if (name === 'profile') {
@@ -56,6 +77,16 @@ export function pathForRoute(name: string, params?: object): string {
   if (name === 'notFound') {
     const kept = (params as { path?: unknown } | undefined)?.path;
     return typeof kept === 'string' && kept.startsWith('/') ? kept : '/';
+  }
+  if (name === 'archive') {
+    const given = (params ?? {}) as Record<string, unknown>;
+    const search = new URLSearchParams();
+    for (const key of ARCHIVE_PARAMS) {
+      const value = given[key];
+      if (typeof value === 'string' && value !== '') search.set(key, value);
+    }
+    const query = search.toString();
+    return query ? `/arhiva?${query}` : '/arhiva';
   }
   const pattern = (ROUTE_PATHS as Record<string, string | undefined>)[name];
   return pattern === undefined ? '/' : `/${pattern}`;
@@ -81,7 +112,6 @@ function focusedRoute(state: {
   }
   return route;
 }
-
 
 type StateLike = Parameters<typeof focusedRoute>[0];
 

@@ -20,3 +20,4 @@ export function lazyMemberScreen<K extends keyof typeof MemberArea>(name: K) {
 export const AuthScreen = lazyMemberScreen('AuthScreen');
 export const ProfileScreen = lazyMemberScreen('ProfileScreen');
 export const DashboardScreen = lazyScreen(() => import('@/screens/DashboardScreen'));
+export const ArchiveScreen = lazyScreen(() => import('@/screens/ArchiveScreen'));

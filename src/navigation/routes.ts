@@ -15,6 +15,8 @@ export type RootStackParamList = {
   auth: undefined;
   userProfile: undefined;
   dashboard: undefined;
+  /** Past lectures: all, or one preacher's or association's, with the search typed. */
+  archive: { daija?: string; organization?: string; q?: string } | undefined;
   /** An address of no screen: `path` is kept, so the address bar shows what was not found. */
   notFound: { path?: string } | undefined;
 };
@@ -31,6 +33,7 @@ export const ROUTE_PATHS: Record<Exclude<RouteName, 'notFound'>, string> = {
   auth: 'prijava',
   userProfile: 'moj-profil',
   dashboard: 'admin',
+  archive: 'arhiva',
 };
 
 export const ROUTE_NAMES = [...Object.keys(ROUTE_PATHS), 'notFound'] as RouteName[];

@@ -3,7 +3,8 @@
  * make, so the screens themselves know nothing of the navigator.
  */
 import type { StaticScreenProps } from '@react-navigation/native';
-import { useRoute } from '@react-navigation/native';
+import { StackActions, useNavigation, useRoute } from '@react-navigation/native';
+import { useCallback } from 'react';
 
 import { KINDS, PROFILE_KINDS } from '@/model';
 import HomeScreen from '@/screens/HomeScreen';
@@ -11,7 +12,7 @@ import { useSession } from '@/state/session';
 
 import { Gate } from './gate';
 import { UniversalPage, UniversalProfile } from './lazyBrowsing';
-import { AuthScreen, DashboardScreen, ProfileScreen } from './lazyScreens';
+import { ArchiveScreen, AuthScreen, DashboardScreen, ProfileScreen } from './lazyScreens';
 import type { RootStackParamList } from './routes';
 import { useShell } from './shell';
 
@@ -41,6 +42,44 @@ export function ListRoute() {
       allLectures={shell.allLectures}
       onBack={shell.goBack}
       onProfileOpen={shell.openProfile}
+      onArchiveOpen={useArchiveOpener()}
+    />
+  );
+}
+
+/** Opens the archive on top of the shown screen, so Back returns to it; a filter narrows it to one owner. */
+function useArchiveOpener() {
+  const navigation = useNavigation();
+  return useCallback(
+    (filter?: RootStackParamList['archive']) =>
+      navigation.dispatch(StackActions.push('archive', filter ?? {})),
+    [navigation],
+  );
+}
+
+export function ArchiveRoute() {
+  const shell = useShell();
+  const navigation = useNavigation();
+  const params = (useRoute().params ?? {}) as NonNullable<RootStackParamList['archive']>;
+  const onFilterChange = useCallback(
+    (filter: { q: string; daija?: string; organization?: string }) =>
+      navigation.setParams({
+        q: filter.q || undefined,
+        daija: filter.daija,
+        organization: filter.organization,
+      } as never),
+    [navigation],
+  );
+  return (
+    <ArchiveScreen
+      // A new filter is a new list from its top.
+      key={`${params.daija ?? ''}|${params.organization ?? ''}`}
+      daija={params.daija}
+      organization={params.organization}
+      q={params.q}
+      onBack={shell.goBack}
+      onProfileOpen={shell.openProfile}
+      onFilterChange={onFilterChange}
     />
   );
 }
@@ -57,6 +96,7 @@ export function ProfileRoute({ route }: StaticScreenProps<RootStackParamList['pr
       onBack={shell.goBack}
       onProfileOpen={shell.openProfile}
       onLinkedProfileOpen={shell.openLinkedProfile}
+      onArchiveOpen={useArchiveOpener()}
     />
   );
 }

@@ -5,6 +5,7 @@
 import { useCallback, useEffect, useMemo } from 'react';
 import { ActivityIndicator, FlatList, StyleSheet, Text, View } from 'react-native';
 
+import ArchiveLink from '@/components/ArchiveLink';
 import { useBottomBarRoom } from '@/components/BottomNavigation';
 import { useListFiltering } from '@/components/listFilters/useListFiltering';
 import { LoadFailure, OutdatedNotice } from '@/components/LoadFailure';
@@ -64,12 +65,15 @@ export type UniversalPageProps = {
   onProfileOpen?: (record: PublicRecord, kind: ProfileKind | '') => void;
   allLectures?: Lecture[];
   onBack?: () => void;
+  /** Opens the archive of past lectures (the lecture list's "Ranija predavanja"). */
+  onArchiveOpen?: () => void;
 };
 
 export default function UniversalPage({
   type = 'lectures',
   onProfileOpen,
   allLectures = NO_LECTURES,
+  onArchiveOpen,
 }: UniversalPageProps) {
   const barRoom = useBottomBarRoom();
   const state = usePageItems(type, allLectures);
@@ -111,6 +115,7 @@ export default function UniversalPage({
       {/* Above the list rather than in it, so every row keeps its computed place. */}
       {state.outdated ? <OutdatedNotice /> : null}
       {filtering.bar}
+      {type === 'lectures' && onArchiveOpen ? <ArchiveLink onPress={onArchiveOpen} /> : null}
       <FlatList
         testID="list-items"
         style={styles.screen}

@@ -7,6 +7,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { useCallback, useEffect, useMemo, useRef, useState, type ComponentProps } from 'react';
 import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import ArchiveLink from '@/components/ArchiveLink';
 import { useBottomBarRoom } from '@/components/BottomNavigation';
 import CancellationReportForm from '@/components/CancellationReportForm';
 import ShareButton from '@/components/ShareButton';
@@ -62,6 +63,8 @@ export type UniversalProfileProps = {
   onLinkedProfileOpen?: (link: { kind: 'daija' | 'organization'; id: string }) => void;
   /** An address that names no profile or screen (in the browser): shows the not-found text. */
   notFound?: boolean;
+  /** Opens the archive of a preacher's or association's past lectures ("Ranija predavanja"). */
+  onArchiveOpen?: (filter: { daija?: string; organization?: string }) => void;
 };
 
 const SOCIAL_LINKS: readonly { key: string; label: string; icon: IconName }[] = [
@@ -165,6 +168,7 @@ export default function UniversalProfile({
   onProfileOpen,
   onLinkedProfileOpen,
   notFound = false,
+  onArchiveOpen,
 }: UniversalProfileProps) {
   // The kind comes with the record or its address, never from the record's fields.
   const kind: ProfileKind | null = notFound ? null : (profile?.kind ?? address?.kind ?? null);
@@ -346,6 +350,13 @@ export default function UniversalProfile({
           </View>
         </View>
 
+        {isEntity && profileId && onArchiveOpen ? (
+          <ArchiveLink
+            onPress={() =>
+              onArchiveOpen(type === 'daija' ? { daija: profileId } : { organization: profileId })
+            }
+          />
+        ) : null}
         {listLoading || lectures.length > 0 ? (
           <View style={styles.sectionHeader}>
             <Text style={styles.sectionTitle} role="heading">

@@ -7,12 +7,42 @@ import {
   type WriteReply,
 } from '@/model';
 
-import { readList, readOne, readPage, readReply, type ListKey, type Page } from './readers';
+import {
+  readArchivePage,
+  readList,
+  readOne,
+  readPage,
+  readReply,
+  type ArchivePageOf,
+  type ListKey,
+  type Page,
+} from './readers';
 import { earlyOr, enc, loggedBody, type RawBody, type ServiceClient } from './serviceClient';
 
 export type CancellationReportInput = { reason?: string | null; proof_image?: string | null };
 
 export type ReviewAction = 'approve' | 'reject';
+
+/** What one page of the archive is asked with: a search, a preacher or association, the cursor. */
+export type ArchiveRequest = {
+  q?: string;
+  daija?: string;
+  organization?: string;
+  cursor?: string | null;
+  limit?: number;
+};
+
+function archiveSearch(request: ArchiveRequest): string {
+  const params = new URLSearchParams();
+  const q = request.q?.trim();
+  if (q) params.set('q', q);
+  if (request.daija) params.set('daija', request.daija);
+  if (request.organization) params.set('organization', request.organization);
+  if (request.cursor) params.set('cursor', request.cursor);
+  if (request.limit) params.set('limit', String(request.limit));
+  const text = params.toString();
+  return text ? `?${text}` : '';
+}
 
 export function createPredavanjaService(client: ServiceClient) {
   const base = ENV.API_ENDPOINTS.PREDAVANJA;
@@ -56,6 +86,10 @@ export function createPredavanjaService(client: ServiceClient) {
 
     getPredavanjaByOrganization: (id: string) =>
       list(`${base}/organization/${enc(id)}`, ['lectures', 'data']),
+
+    /** One page of past lectures, newest first; the page after it by its `nextCursor`. */
+    getArchivePage: async (request: ArchiveRequest = {}): Promise<ArchivePageOf<Lecture>> =>
+      readArchivePage<Lecture>(await get(`${base}/archive${archiveSearch(request)}`)),
 
     searchPredavanja: (query: string) => list(`${base}/search?q=${enc(query)}`, ['lectures', 'data']),
 

@@ -64,6 +64,17 @@ export function readPage<T extends object>(reply: unknown, key: ListKey): Page<T
   };
 }
 
+/** A page of the archive: its lectures and the cursor of the next page, null after the last. */
+export type ArchivePageOf<T> = { items: T[]; nextCursor: string | null };
+
+export function readArchivePage<T extends object>(reply: unknown): ArchivePageOf<T> {
+  const next = isRecord(reply) ? reply.nextCursor : undefined;
+  return {
+    items: readList<T>(reply, ['data']),
+    nextCursor: typeof next === 'string' && next !== '' ? next : null,
+  };
+}
+
 function wholeNumber(value: unknown): number {
   return typeof value === 'number' && Number.isFinite(value) ? Math.trunc(value) : 0;
 }
