@@ -67,6 +67,7 @@ const PUBLIC_READS = [
   '/lectures/approved?limit=100',
   '/lectures/search?q=',
   '/lectures/latest?limit=100',
+  '/lectures/archive?limit=50',
   '/lectures/daija/:daija',
   '/lectures/organization/:organization',
   '/lectures?daija=:daija',

@@ -41,6 +41,7 @@ const ACCESS: Record<string, Level> = {
   'GET /api/lectures/pending': 'admin',
   'GET /api/lectures/search': 'public',
   'GET /api/lectures/latest': 'public',
+  'GET /api/lectures/archive': 'public',
   'GET /api/lectures/daija/:id': 'public',
   'GET /api/lectures/organization/:id': 'public',
   // Unfiltered; "?daija=" and "?organizationId=" are public reads (lectures.test.ts).
