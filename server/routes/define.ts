@@ -72,6 +72,9 @@ export function makeDefine(api: FastifyInstance, ctx: Ctx) {
       },
       preValidation: guard(access),
       config: { ...(limit ? limitConfig(ctx.limits, limit) : {}), keptList: options.keptList },
+      // A kept list is compressed once per version (kept.ts); a reader who comes before that is
+      // done gets it as it is, not a compression of its own on the way out.
+      ...(options.keptList ? { compress: false as const } : {}),
       handler: handler as never,
     });
   };

@@ -122,6 +122,25 @@ test('readers right after a public change all get the new version whole, in ever
   expect(list.length).toBe((JSON.parse(old.body.toString('utf8')) as unknown[]).length + 1);
 });
 
+test('readers right after a change of a list too long to wait for get it whole, compressed once or not at all', async () => {
+  await server.store.transaction(async (trx) => {
+    for (let i = 0; i < 400; i++)
+      await content.insert(trx, 'lecture', lectureBody(`Dugačka lista ${i}`), 'approved', null);
+  });
+  await raw('/lectures/public', { 'Accept-Encoding': 'gzip' });
+  await content.insert(server.store.db, 'lecture', lectureBody('Još jedno'), 'approved', null);
+  const replies = await Promise.all(
+    Array.from({ length: 12 }, () => raw('/lectures/public', { 'Accept-Encoding': 'gzip' })),
+  );
+  for (const reply of replies) {
+    expect(reply.headers['transfer-encoding']).toBeUndefined();
+    expect(Number(reply.headers['content-length'])).toBe(reply.body.length);
+    expect(text(reply)).toContain('Još jedno');
+  }
+  // Whoever came before the compression was done got the list as it is.
+  expect(new Set(replies.map((r) => r.headers['content-encoding'] ?? 'none'))).toContain('none');
+});
+
 describe('a reload answered before the route', () => {
   test.each(['/lectures/public', '/lectures/dashboard/public', '/daije/public', '/organizations/public'])(
     '%s: 304 with the tag and its Vary; another tag gets the list',
