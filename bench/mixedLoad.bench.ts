@@ -15,7 +15,7 @@
  * cost the reads. The readers run in worker threads, so the load generator is not what is
  * measured.
  *
- *   npm run bench -- mixed      (MIXED_BENCH_SECONDS=4 per turn, 3 turns; MIXED_BENCH_DATABASES=sqlite,postgres;
+ *   npm run bench -- mixed      (MIXED_BENCH_SECONDS=4 per turn, MIXED_BENCH_TURNS=3 turns; MIXED_BENCH_DATABASES=sqlite,postgres;
  *                               MIXED_BENCH_MEMBERS=20; MIXED_BENCH_WRITE_RATE=100)
  */
 import { spawnSync, type ChildProcess } from 'node:child_process';
@@ -44,7 +44,7 @@ const SECONDS = Math.max(1, Number(process.env.MIXED_BENCH_SECONDS) || 4);
 const LECTURES = 2000;
 const MEMBERS = Number(process.env.MIXED_BENCH_MEMBERS ?? 20);
 const READER_THREADS = Number(process.env.MIXED_BENCH_READER_THREADS ?? 6);
-const TURNS = 3;
+const TURNS = Number(process.env.MIXED_BENCH_TURNS ?? 3);
 const CONNECTIONS_PER_THREAD = Number(process.env.MIXED_BENCH_CONNECTIONS ?? 16);
 const WRITE_RATE = Math.max(1, Number(process.env.MIXED_BENCH_WRITE_RATE) || 100);
 const TSX = path.join(ROOT, 'node_modules/tsx/dist/cli.mjs');
@@ -62,30 +62,81 @@ if (wanted.includes('postgres') && !process.env.TEVK_TEST_POSTGRES && postgresIn
 }
 
 // Plain JavaScript, the readers' worker code (eval): GETs one after another on kept-alive
-// connections, each one's time in milliseconds.
+// connections, each one's time in milliseconds. Each connection writes its request on a bare socket
+// and reads only the status line and the length of what follows: Node's own HTTP client costs
+// about as much per request as a server's answer from its kept list does, and three servers'
+// readers would be held back by it.
 const READER = `
-const http = require('node:http');
+const net = require('node:net');
 const { workerData, parentPort } = require('node:worker_threads');
-const { url, paths, connections, seconds } = workerData;
-const agent = new http.Agent({ keepAlive: true, maxSockets: connections });
+const { host, port, paths, connections, seconds } = workerData;
+const requests = paths.map((p) => Buffer.from(
+  'GET ' + p + ' HTTP/1.1\\r\\nHost: ' + host + ':' + port + '\\r\\nAccept-Encoding: gzip\\r\\n\\r\\n'));
 const times = [];
 let failed = 0;
 const until = Date.now() + seconds * 1000;
-const once = (p) => new Promise((resolve) => {
-  const start = process.hrtime.bigint();
-  const request = http.get(url + p, { agent, headers: { 'Accept-Encoding': 'gzip' } }, (response) => {
-    response.on('data', () => undefined);
-    response.on('end', () => {
-      if (response.statusCode === 200) times.push(Number(process.hrtime.bigint() - start) / 1e6);
-      else failed++;
-      resolve();
+let open = connections;
+const finish = () => { if (--open === 0) parentPort.postMessage({ times, failed }); };
+for (let c = 0; c < connections; c++) {
+  let socket;
+  let ending = false;
+  let inFlight = false;
+  let next = c;
+  let start = 0n;
+  let pending = Buffer.alloc(0);
+  let need = -1;
+  let status = 0;
+  const send = () => {
+    if (Date.now() >= until) { ending = true; socket.end(); return; }
+    inFlight = true;
+    start = process.hrtime.bigint();
+    socket.write(requests[next++ % requests.length]);
+  };
+  const connect = () => {
+    pending = Buffer.alloc(0);
+    need = -1;
+    socket = net.connect(port, host);
+    socket.setNoDelay(true);
+    socket.on('connect', send);
+    // The head is gathered until its blank line; the body is only counted off, never kept.
+    socket.on('data', (chunk) => {
+      while (chunk.length > 0) {
+        if (need < 0) {
+          pending = pending.length ? Buffer.concat([pending, chunk]) : chunk;
+          const end = pending.indexOf('\\r\\n\\r\\n');
+          if (end < 0) return;
+          const head = pending.subarray(0, end).toString('latin1');
+          status = Number(head.slice(9, 12));
+          const length = /\\r\\ncontent-length:\\s*(\\d+)/i.exec(head);
+          // Every list is sent with its length; anything else is counted as failed and the
+          // connection, whose next answer could not be found, is made again.
+          if (!length) { failed++; inFlight = false; socket.destroy(); return; }
+          need = Number(length[1]);
+          chunk = pending.subarray(end + 4);
+          pending = Buffer.alloc(0);
+        }
+        const taken = Math.min(need, chunk.length);
+        need -= taken;
+        chunk = chunk.subarray(taken);
+        if (need > 0) return;
+        need = -1;
+        inFlight = false;
+        if (status === 200) times.push(Number(process.hrtime.bigint() - start) / 1e6);
+        else failed++;
+        send();
+      }
     });
-  });
-  request.on('error', () => { failed++; resolve(); });
-});
-Promise.all(Array.from({ length: connections }, async (_, c) => {
-  for (let i = c; Date.now() < until; i++) await once(paths[i % paths.length]);
-})).then(() => { agent.destroy(); parentPort.postMessage({ times, failed }); });
+    socket.on('error', () => undefined);
+    // A connection the other side closed is made again; a request it had is counted as failed.
+    socket.on('close', () => {
+      if (ending) return finish();
+      if (inFlight) failed++;
+      inFlight = false;
+      connect();
+    });
+  };
+  connect();
+}
 `;
 
 type Figures = { reads: number[]; writes: number[]; failed: number };
@@ -98,7 +149,13 @@ function readers(url: string): Promise<{ times: number[]; failed: number }>[] {
       new Promise((resolve, reject) => {
         const worker = new Worker(READER, {
           eval: true,
-          workerData: { url, paths, connections: CONNECTIONS_PER_THREAD, seconds: SECONDS },
+          workerData: {
+            host: new URL(url).hostname,
+            port: Number(new URL(url).port),
+            paths,
+            connections: CONNECTIONS_PER_THREAD,
+            seconds: SECONDS,
+          },
         });
         worker.once('message', resolve);
         worker.once('error', reject);
