@@ -11,6 +11,7 @@ import LecturesSection from '@/components/home/LecturesSection';
 import QuickActions, { type QuickActionTab } from '@/components/home/QuickActions';
 import RegistrationBenefits from '@/components/home/RegistrationBenefits';
 import UdruzenjaSection from '@/components/home/UdruzenjaSection';
+import ZaTebeSection from '@/components/home/ZaTebeSection';
 import { OutdatedNotice } from '@/components/LoadFailure';
 import { COLORS } from '@/constants/colors';
 import type { Lecture } from '@/model';
@@ -68,6 +69,7 @@ export default function HomeScreen({
       />
       {below ? (
         <>
+          <ZaTebeSection onProfileOpen={onProfileOpen} />
           <RegistrationBenefits isAuthenticated={isAuthenticated} onAuthNavigate={onAuthNavigate} />
           <DaijeSection
             allLectures={allLectures}

@@ -7,6 +7,7 @@ import { ActivityIndicator, FlatList, StyleSheet, Text, View } from 'react-nativ
 
 import ArchiveLink from '@/components/ArchiveLink';
 import { useBottomBarRoom } from '@/components/BottomNavigation';
+import FollowCityBar from '@/components/follow/FollowCityBar';
 import { useListFiltering } from '@/components/listFilters/useListFiltering';
 import { LoadFailure, OutdatedNotice } from '@/components/LoadFailure';
 import UniverzalCard from '@/components/UniverzalCard';
@@ -115,6 +116,7 @@ export default function UniversalPage({
       {/* Above the list rather than in it, so every row keeps its computed place. */}
       {state.outdated ? <OutdatedNotice /> : null}
       {filtering.bar}
+      {filtering.city ? <FollowCityBar city={filtering.city} /> : null}
       {type === 'lectures' && onArchiveOpen ? <ArchiveLink onPress={onArchiveOpen} /> : null}
       <FlatList
         testID="list-items"

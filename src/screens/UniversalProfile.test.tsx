@@ -29,6 +29,9 @@ jest.mock('@/services', () => ({
   },
   daijeService: { getDaijaById: jest.fn() },
   udruzenjaService: { getUdruzenjeById: jest.fn() },
+  // The follow button of a preacher's or association's page reads the session (a visitor here).
+  // eslint-disable-next-line @typescript-eslint/no-require-imports -- jest.mock factories must require lazily
+  session: require('@/services/session').createSession(),
 }));
 jest.mock('@/platform/calendar', () => ({
   calendarAccess: { requestPermission: jest.fn(), getEventCalendars: jest.fn(), createEvent: jest.fn() },

@@ -10,6 +10,7 @@ import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View } from '
 import ArchiveLink from '@/components/ArchiveLink';
 import { useBottomBarRoom } from '@/components/BottomNavigation';
 import CancellationReportForm from '@/components/CancellationReportForm';
+import FollowButton from '@/components/follow/FollowButton';
 import ShareButton from '@/components/ShareButton';
 import UniverzalCard from '@/components/UniverzalCard';
 import { getMapsDirectionsUrl } from '@/config/profileSettings';
@@ -272,6 +273,9 @@ export default function UniversalProfile({
               </View>
             ) : null}
             {isLecture ? <CancellationNote lecture={record as Lecture} /> : null}
+            {isEntity && profileId ? (
+              <FollowButton kind={type} id={profileId} name={getTitle(record, type)} style={styles.follow} />
+            ) : null}
 
             <View style={styles.chips}>
               {dateText !== '' ? <Chip icon="calendar" text={dateText} onPress={askCalendar} /> : null}
@@ -484,6 +488,7 @@ const styles = StyleSheet.create({
   dangerButton: { backgroundColor: COLORS.errorStrong },
   actionText: { color: COLORS.white, fontSize: 15, fontWeight: '600' },
   shareButton: { width: '100%' },
+  follow: { alignSelf: 'flex-start', marginTop: 12 },
   sectionHeader: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -1,5 +1,6 @@
 import { createAuthService } from './authService';
 import { createDaijeService } from './daijeService';
+import { createFollowsService } from './followsService';
 import { createPredavanjaService } from './predavanjaService';
 import type { ServiceClient } from './serviceClient';
 import { createSuggestionsService } from './suggestionsService';
@@ -13,6 +14,7 @@ export function createServices(client: ServiceClient) {
   return {
     authService: createAuthService(client),
     daijeService: createDaijeService(client),
+    followsService: createFollowsService(client),
     predavanjaService: createPredavanjaService(client),
     settingsService: createSettingsService(client),
     suggestionsService: createSuggestionsService(client),

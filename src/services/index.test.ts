@@ -7,6 +7,7 @@ test('every service, the client and the session are reachable from the index und
     'appEvents',
     'authService',
     'daijeService',
+    'followsService',
     'predavanjaService',
     'session',
     'settingsService',

@@ -10,6 +10,7 @@ export const {
   apiClient,
   authService,
   daijeService,
+  followsService,
   predavanjaService,
   settingsService,
   suggestionsService,

@@ -4,6 +4,7 @@
  * guesses at envelopes. The records are not checked field by field: a reply is taken for what the
  * contract says it is, once it has the right outline (an object, a list).
  */
+import type { Follow, FollowTarget } from '../../contract';
 import { getRecordIdOrId, isRecord } from '@/model/guards';
 import type { ApprovalSettings, NotificationPreferences, SuggestionCounts, User } from '@/model/types';
 
@@ -122,5 +123,30 @@ export function readAccountReply(value: unknown): AccountReply {
       prefs && typeof prefs.enabled === 'boolean' && typeof prefs.newLectures === 'boolean'
         ? { enabled: prefs.enabled, newLectures: prefs.newLectures }
         : undefined,
+  };
+}
+
+/** An account's follows and what a hand-over of the phone's follows could not place. */
+export type FollowsReply = { follows: Follow[]; notTaken: FollowTarget[] };
+
+const isFollowTarget = (value: unknown): value is FollowTarget =>
+  isRecord(value) && typeof value.kind === 'string' && typeof value.id === 'string' && value.id !== '';
+
+/** The follows of a follow route's reply; entries without a kind and an id are left out. */
+export function readFollows(reply: unknown): FollowsReply {
+  const source = isRecord(reply) ? reply : {};
+  const follows = Array.isArray(source.follows) ? source.follows.filter(isFollowTarget) : [];
+  const notTaken = Array.isArray(source.notTaken) ? source.notTaken.filter(isFollowTarget) : [];
+  return {
+    follows: follows.map((f) => {
+      const { name, createdAt } = f as Partial<Follow>;
+      return {
+        kind: f.kind,
+        id: f.id,
+        name: typeof name === 'string' ? name : f.id,
+        createdAt: typeof createdAt === 'string' ? createdAt : '',
+      };
+    }),
+    notTaken: notTaken.map(({ kind, id }) => ({ kind, id })),
   };
 }

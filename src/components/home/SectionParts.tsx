@@ -110,7 +110,8 @@ export type CardSectionProps = {
   /** What a tapped card opens, with the record it hands on. */
   kind: ProfileKind;
   onProfileOpen?: (record: Record<string, unknown>, kind: ProfileKind) => void;
-  moreLabel: string;
+  /** The button to the full list; a section without one shows none. */
+  moreLabel?: string;
   onMore?: () => void;
 };
 
@@ -156,7 +157,7 @@ export function CardSection({
     <Section title={title}>
       <SectionSubtitle>{subtitle(cards.length)}</SectionSubtitle>
       <CardColumn items={cards} onOpen={(record) => onProfileOpen?.(record, kind)} />
-      <OutlineButton label={moreLabel} onPress={onMore} />
+      {moreLabel ? <OutlineButton label={moreLabel} onPress={onMore} /> : null}
     </Section>
   );
 }

@@ -62,6 +62,8 @@ export type ListFiltering = {
   bar: ReactElement | null;
   /** What shows instead of the list when the filters leave nothing; null when none is active. */
   empty: ReactElement | null;
+  /** The city the lecture list is filtered to, as its chip names it; null for every city. */
+  city: string | null;
 };
 
 export function useListFiltering(type: string, items: readonly PublicRecord[]): ListFiltering {
@@ -136,7 +138,7 @@ export function useListFiltering(type: string, items: readonly PublicRecord[]): 
   }, [chooseCity, city]);
 
   if (mode.kind === 'none' || items.length === 0) {
-    return { ready, visible, bar: null, empty: null };
+    return { ready, visible, bar: null, empty: null, city: null };
   }
 
   const active = forLectures ? hasActiveFilters({ query, city, day }) : query.trim() !== '';
@@ -168,7 +170,7 @@ export function useListFiltering(type: string, items: readonly PublicRecord[]): 
       onReset={handleReset}
     />
   ) : null;
-  return { ready, visible, bar, empty };
+  return { ready, visible, bar, empty, city: forLectures ? city : null };
 }
 
 const styles = StyleSheet.create({
