@@ -488,7 +488,7 @@ const styles = StyleSheet.create({
   dangerButton: { backgroundColor: COLORS.errorStrong },
   actionText: { color: COLORS.white, fontSize: 15, fontWeight: '600' },
   shareButton: { width: '100%' },
-  follow: { alignSelf: 'flex-start', marginTop: 12 },
+  follow: { alignSelf: 'center', marginTop: 12 },
   sectionHeader: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -2,6 +2,8 @@
  * "Za tebe": the coming lectures of the preachers, associations and cities the user follows.
  * Nothing shows while nothing is followed.
  */
+import { View } from 'react-native';
+
 import type { Lecture } from '@/model';
 import type { ProfileKind } from '@/model/kinds';
 import { useForYouLectures } from '@/state/followsLectures';
@@ -24,14 +26,16 @@ export default function ZaTebeSection({ onProfileOpen }: ZaTebeSectionProps) {
   const cards = useSectionCards(state, toCard);
   if (!state.following) return null;
   return (
-    <CardSection
-      title="Za tebe"
-      state={state}
-      cards={cards}
-      emptyText="Za sada nema najavljenih predavanja onoga što pratiš."
-      subtitle={zaTebeSubtitle}
-      kind="lecture"
-      onProfileOpen={onProfileOpen}
-    />
+    <View testID="za-tebe">
+      <CardSection
+        title="Za tebe"
+        state={state}
+        cards={cards}
+        emptyText="Za sada nema najavljenih predavanja onoga što pratiš."
+        subtitle={zaTebeSubtitle}
+        kind="lecture"
+        onProfileOpen={onProfileOpen}
+      />
+    </View>
   );
 }
