@@ -76,3 +76,41 @@ test('a form whose file cannot be loaded says so in Bosnian, and "Pokušaj ponov
   await page.getByRole('button', { name: 'Pokušaj ponovo' }).click();
   await expect(page.getByTestId('form-submit')).toBeVisible();
 });
+
+test('the modules the list pages, forms and dashboard share are not loaded by the page; a failed load of them is tried again on use', async ({
+  page,
+  origin,
+  request,
+}) => {
+  // The page itself names the app's start only: its runtime and its first file.
+  const html = await (await request.get(origin)).text();
+  const named = [...html.matchAll(/<script[^>]*\ssrc="([^"]+)"/g)].map((match) => scriptName(new URL(match[1]!, origin).href));
+  expect(named.filter((name) => name.startsWith('__common-'))).toEqual([]);
+
+  const scripts = watchScripts(page);
+  const shared = /\/__common-[^/]+\.js$/;
+  let failNext = true;
+  const failed = new Promise<void>((resolve) => {
+    page.on('requestfailed', (failedRequest) => {
+      if (shared.test(failedRequest.url())) resolve();
+    });
+  });
+  await page.route(shared, async (route) => {
+    if (failNext) {
+      failNext = false;
+      await route.abort('internetdisconnected');
+    } else {
+      await route.continue();
+    }
+  });
+  await page.goto(origin);
+  await expect(page.getByTestId('card-badge').first()).toBeVisible();
+  // Readied after the first cards, and refused once by the connection.
+  await failed;
+  await page.getByRole('tab', { name: 'Tevkovi' }).click();
+  await expect(page.getByRole('tab', { name: 'Tevkovi', selected: true })).toBeVisible();
+  await expect(page.getByText('Učitavanje...')).toHaveCount(0);
+  await expect(page.getByText('Ovaj dio aplikacije se nije mogao učitati.', { exact: false })).toHaveCount(0);
+  await expect(page.getByTestId('card-badge').filter({ visible: true }).first()).toBeVisible();
+  expect(scripts.filter((name) => name.startsWith('__common-'))).toHaveLength(2);
+});
