@@ -39,11 +39,18 @@ export const followList = z.object({ success: z.boolean(), follows: z.array(foll
 /** An add or a removal: whether it changed anything, and the account's follows after it. */
 export const followChangeReply = followList.extend({ message: z.string(), changed: z.boolean() });
 
-/** The follows a visitor kept on the phone, handed over at sign-in. */
+/** The most follows one hand-over carries: a phone's list, whatever it holds, within a bound. */
+export const MAX_MERGED_FOLLOWS = 5 * MAX_FOLLOWS;
+
+/**
+ * The follows a visitor kept on the phone, handed over at sign-in. Each entry is checked on its
+ * own: one the server cannot take (a kind or a name it refuses) is left out rather than failing
+ * the whole hand-over, which the phone would otherwise send again at every start.
+ */
 export const followMerge = z.object({
   follows: z
-    .array(followTarget, { error: 'Lista praćenja nije ispravna.' })
-    .max(MAX_FOLLOWS, `Možete pratiti najviše ${MAX_FOLLOWS} daija, udruženja i gradova.`),
+    .array(z.unknown(), { error: 'Lista praćenja nije ispravna.' })
+    .max(MAX_MERGED_FOLLOWS, `Lista praćenja može imati najviše ${MAX_MERGED_FOLLOWS} stavki.`),
 });
 
 export const followMergeReply = followList.extend({

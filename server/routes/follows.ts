@@ -124,9 +124,13 @@ export function followRoutes(define: Define, ctx: Ctx) {
     },
     async (request) => {
       const userId = userOf(request);
-      // Records deleted since the visitor followed them name nothing any more: they are dropped.
+      // Entries the server would refuse, and records deleted since the visitor followed them,
+      // name nothing it can keep: they are dropped.
       const known: FollowTarget[] = [];
-      for (const target of request.body.follows) if (await exists(ctx.db, target)) known.push(target);
+      for (const entry of request.body.follows) {
+        const target = followTarget.safeParse(entry);
+        if (target.success && (await exists(ctx.db, target.data))) known.push(target.data);
+      }
       const notTaken = await ctx.store.transaction(async (trx) => {
         await ctx.store.lock(trx, 'follows', userId);
         const fresh: FollowTarget[] = [];

@@ -1,5 +1,5 @@
 /* Following over HTTP: what a signed-in account follows, and the hand-over of a visitor's follows. */
-import { MAX_FOLLOWS } from '../../contract';
+import { MAX_FOLLOWS, MAX_MERGED_FOLLOWS } from '../../contract';
 import { registration, startTestServer, type TestServer } from './harness';
 
 let server: TestServer;
@@ -137,6 +137,9 @@ describe('the hand-over of the follows a visitor kept on the phone', () => {
           { kind: 'city', id: 'Mostar' },
           { kind: 'city', id: 'mostar' },
           { kind: 'daija', id: '000000000000000000000000' },
+          { kind: 'predavanje', id: 'x' },
+          { kind: 'city', id: 'Zenica\nX' },
+          'nije praćenje',
         ],
       },
     });
@@ -163,38 +166,31 @@ describe('the hand-over of the follows a visitor kept on the phone', () => {
 
   test('keeps to the bound and names the follows it could not take, for the phone to keep', async () => {
     const token = await newAccount();
-    const cities = Array.from({ length: MAX_FOLLOWS - 1 }, (_, i) => ({ kind: 'city', id: `Grad ${i}` }));
-    expect(
-      (await server.call('POST', '/follows/merge', { token, body: { follows: cities } })).body.notTaken,
-    ).toEqual([]);
-    const reply = await server.call('POST', '/follows/merge', {
-      token,
-      body: {
-        follows: [
-          { kind: 'city', id: 'Jajce' },
-          { kind: 'city', id: 'Konjic' },
-        ],
-      },
-    });
-    expect(reply.body.notTaken).toEqual([{ kind: 'city', id: 'Konjic' }]);
+    const cities = Array.from({ length: MAX_FOLLOWS + 1 }, (_, i) => ({ kind: 'city', id: `Grad ${i}` }));
+    const reply = await server.call('POST', '/follows/merge', { token, body: { follows: cities } });
+    expect(reply.body.notTaken).toEqual([cities[MAX_FOLLOWS]]);
     expect(reply.body.message).toBe(`Možete pratiti najviše ${MAX_FOLLOWS} daija, udruženja i gradova.`);
     expect(reply.body.follows).toHaveLength(MAX_FOLLOWS);
     const one = await server.call('POST', '/follows', { token, body: { kind: 'city', id: 'Konjic' } });
     expect([one.status, one.body.message]).toEqual([400, reply.body.message]);
+
+    // Room made, the phone's next hand-over of what was left is taken.
+    await server.call('DELETE', '/follows/city/Grad%200', { token });
+    const later = await server.call('POST', '/follows/merge', {
+      token,
+      body: { follows: [cities[MAX_FOLLOWS]] },
+    });
+    expect([later.body.notTaken, later.body.follows.length]).toEqual([[], MAX_FOLLOWS]);
   });
 
   test.each([
     ['no list', {}, 'Lista praćenja nije ispravna.'],
     [
-      'a list over the bound',
-      { follows: Array.from({ length: MAX_FOLLOWS + 1 }, (_, i) => ({ kind: 'city', id: `G${i}` })) },
-      `Možete pratiti najviše ${MAX_FOLLOWS} daija, udruženja i gradova.`,
+      'a list longer than a hand-over carries',
+      { follows: Array.from({ length: MAX_MERGED_FOLLOWS + 1 }, (_, i) => ({ kind: 'city', id: `G${i}` })) },
+      `Lista praćenja može imati najviše ${MAX_MERGED_FOLLOWS} stavki.`,
     ],
-    [
-      'an entry of an unknown kind',
-      { follows: [{ kind: 'predavanje', id: 'x' }] },
-      'Pratiti se može daija, udruženje ili grad.',
-    ],
+    ['a list that is not one', { follows: 'Zenica' }, 'Lista praćenja nije ispravna.'],
   ])('refuses %s whole', async (_name, body, message) => {
     const token = await newAccount();
     const reply = await server.call('POST', '/follows/merge', { token, body });
