@@ -2,13 +2,14 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import FollowButton from '@/components/follow/FollowButton';
 import ZaTebeSection from '@/components/home/ZaTebeSection';
+import UniversalPage from '@/screens/UniversalPage';
 import { session } from '@/services';
 import { DEVICE_FOLLOWS_KEY } from '@/state/follows';
 import { watchAlerts } from '@/test/alerts';
 import { expectConsoleErrors } from '@/test/console';
 import { lecture } from '@/test/fixtures';
 import { httpError } from '@/test/httpErrors';
-import { fireEvent, renderWithProviders, screen, waitFor } from '@/test/render';
+import { fireEvent, renderWithProviders, screen, waitFor, within } from '@/test/render';
 import { inDays, LECTURES, testApi } from '@/test/testApi';
 
 expectConsoleErrors(/^Error following:/);
@@ -128,5 +129,23 @@ describe('ZaTebeSection', () => {
     testApi.reply(LECTURES, [ofDaija('Sutra', 1)]);
     renderWithProviders(<ZaTebeSection />);
     expect(await screen.findByText('Za sada nema najavljenih predavanja onoga što pratiš.')).toBeTruthy();
+  });
+});
+
+describe('following a city from the lecture list', () => {
+  test('is offered once the list is filtered to a city, for that city', async () => {
+    testApi.reply(LECTURES, [
+      lecture({ title: 'U Tuzli', date: inDays(1), city: 'Tuzla' }),
+      lecture({ title: 'U Zenici', date: inDays(2), city: 'Zenica' }),
+    ]);
+    renderWithProviders(<UniversalPage type="lectures" />);
+    await screen.findByTestId('list-items');
+    expect(screen.queryByRole('button', { name: 'Prati' })).toBeNull();
+
+    fireEvent.press(within(screen.getByLabelText('Grad')).getByRole('radio', { name: 'Zenica' }));
+    expect(await screen.findByText('Nova predavanja u gradu Zenica')).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'Prati' }));
+    expect(await screen.findByRole('button', { name: 'Pratiš' })).toBeTruthy();
+    expect(await stored()).toEqual([expect.objectContaining({ kind: 'city', id: 'Zenica' })]);
   });
 });
