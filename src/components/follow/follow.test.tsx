@@ -3,11 +3,12 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import FollowButton from '@/components/follow/FollowButton';
 import ZaTebeSection from '@/components/home/ZaTebeSection';
 import UniversalPage from '@/screens/UniversalPage';
+import UniversalProfile from '@/screens/UniversalProfile';
 import { session } from '@/services';
 import { DEVICE_FOLLOWS_KEY } from '@/state/follows';
 import { watchAlerts } from '@/test/alerts';
 import { expectConsoleErrors } from '@/test/console';
-import { lecture } from '@/test/fixtures';
+import { daija, lecture, organization } from '@/test/fixtures';
 import { httpError } from '@/test/httpErrors';
 import { fireEvent, renderWithProviders, screen, waitFor, within } from '@/test/render';
 import { inDays, LECTURES, testApi } from '@/test/testApi';
@@ -147,5 +148,18 @@ describe('following a city from the lecture list', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Prati' }));
     expect(await screen.findByRole('button', { name: 'Pratiš' })).toBeTruthy();
     expect(await stored()).toEqual([expect.objectContaining({ kind: 'city', id: 'Zenica' })]);
+  });
+});
+
+describe("a profile's follow button", () => {
+  test.each([
+    ['a preacher', 'daija', () => daija({ _id: 'd7' }), '/lectures/daija/d7', true],
+    ['an association', 'organization', () => organization({ _id: 'o7' }), '/lectures/organization/o7', true],
+    ['a lecture', 'lecture', () => lecture({ _id: 'l7' }), '/lectures/public', false],
+  ] as const)('on the page of %s (%s)', async (_name, kind, record, lecturesPath, offered) => {
+    testApi.reply(lecturesPath, []);
+    renderWithProviders(<UniversalProfile profile={{ kind, record: record() } as never} />);
+    await waitFor(() => expect(testApi.gets()).toContain(lecturesPath));
+    expect(screen.queryAllByRole('button', { name: 'Prati' })).toHaveLength(offered ? 1 : 0);
   });
 });
