@@ -8,3 +8,4 @@ export * from './replies';
 export * from './requests';
 export * from './follows';
 export * from './archive';
+export * from './push';

@@ -25,6 +25,7 @@
  *     logger?: boolean;
  *     assetLinks?: { packageName?: string; sha256Fingerprints?: string[] }; // /.well-known/assetlinks.json
  *     publicOrigin?: string;    // the origin shared links and their previews name (default: this server's)
+ *     push?: PushOptions;       // the push service's API (PUSH_API_URL) and its waits (server/push/sender.ts)
  *   }) => Promise<{ url: string; port: number; app: FastifyInstance; store: Store;
  *                   routes: { method: string; url: string }[];
  *                   seedPasswords?: { user: string; admin: string; superAdmin: string };
@@ -50,6 +51,7 @@ import { answerUnchanged } from './routes/kept';
 import { registerPlugins } from './plugins';
 import { pageHtml } from './pages/linkPreview';
 import { placeholderRoutes } from './routes/placeholder';
+import { createPushSender, type PushOptions } from './push/sender';
 import { MAX_IMAGE_BYTES, pictureRoutes } from './routes/upload';
 import { registerPictureRule } from './pictureRule';
 import { databaseStorage, folderStorage } from './pictureStorage';
@@ -92,6 +94,7 @@ export type ServerOptions = {
   logger?: boolean;
   assetLinks?: AssetLinksOptions;
   publicOrigin?: string;
+  push?: PushOptions;
 };
 
 export type RunningServer = {
@@ -224,6 +227,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
     deviceTokens: createDeviceTokens(secret, clock),
     pictures,
     uploads: createUploadKeeper(store, pictures, limits, clock, counters),
+    push: createPushSender(store, clock, options.push),
   };
 
   let seedPasswords: SeedPasswords | undefined;
@@ -273,6 +277,8 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
 
   // First of all hooks: a reload of an unchanged public list needs none of the others.
   app.addHook('onRequest', answerUnchanged);
+  // Notices a moderation queued go out once its reply has.
+  app.addHook('onResponse', async () => ctx.push.afterReply());
   await registerPlugins(app, { imageOrigin: options.imageOrigin, hsts: options.hsts ?? 'auto' });
 
   // The Expo development server (another origin) calls the API only in development.
@@ -406,6 +412,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
   ownOrigins.add(`http://127.0.0.1:${port}`);
 
   ctx.uploads.start();
+  ctx.push.start();
 
   return {
     url,
@@ -426,6 +433,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
         clearInterval(idle);
       }
       await ctx.uploads.stop();
+      await ctx.push.stop();
       await counters.close();
       await store.close();
     },

@@ -4,6 +4,7 @@ import type { Limits } from './limits';
 import type { Counters } from './security/counters';
 import type { DeviceTokens } from './security/deviceTokens';
 import type { PictureStorage } from './pictureStorage';
+import type { PushSender } from './push/sender';
 import type { GuessLimiter } from './security/guesses';
 import type { TokenService } from './security/tokens';
 import type { Db, Store } from './store';
@@ -34,4 +35,6 @@ export type Ctx = {
   pictures: PictureStorage;
   /** Upload rates, the quota of unnamed pictures and their clean-up. */
   uploads: UploadKeeper;
+  /** Notices of approved and called-off lectures to the users' phones. */
+  push: PushSender;
 };

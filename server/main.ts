@@ -49,6 +49,7 @@ async function main() {
     pictureOrigins: pictureOriginsFromEnv(env.PICTURE_ORIGINS),
     // Shared links name the site's public address, the one the app's build makes them with.
     publicOrigin: env.PUBLIC_ORIGIN || env.EXPO_PUBLIC_PRODUCTION_ORIGIN || undefined,
+    push: { apiUrl: env.PUSH_API_URL || undefined },
     assetLinks: {
       packageName: env.ANDROID_PACKAGE_NAME,
       sha256Fingerprints: (env.ANDROID_CERT_SHA256 ?? '').split(','),

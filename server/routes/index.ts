@@ -8,6 +8,7 @@ import { makeDefine } from './define';
 import { followRoutes } from './follows';
 import { lectureRoutes } from './lectures';
 import { miscRoutes } from './misc';
+import { pushTokenRoutes } from './pushTokens';
 import { suggestionRoutes } from './suggestions';
 import { uploadRoutes } from './upload';
 import { userRoutes } from './users';
@@ -23,4 +24,5 @@ export function registerRoutes(api: FastifyInstance, ctx: Ctx): void {
   suggestionRoutes(define, ctx);
   uploadRoutes(define, ctx);
   followRoutes(define, ctx);
+  pushTokenRoutes(define, ctx);
 }

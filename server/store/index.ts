@@ -8,6 +8,7 @@ export * as daije from './daije';
 export * as follows from './follows';
 export * as lectures from './lectures';
 export * as organizations from './organizations';
+export * as push from './push';
 export * as settings from './settings';
 export * as suggestions from './suggestions';
 export * as uploads from './uploads';

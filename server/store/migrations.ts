@@ -367,6 +367,56 @@ function migrations(dialect: Dialect): Record<string, Migration> {
     // Each transaction's notification names the kinds it wrote and whether the public sees them.
     '010-content-notify-kinds': announceKinds(dialect),
     '011-lecture-archive': lectureArchive(dialect),
+    // Push notices: the devices of signed-in users, the reminders they set, the lecture events
+    // waiting to be announced, each notice given (at most one per user, lecture and kind, so a
+    // restart never sends one twice), and the tickets whose receipts are still to be read.
+    '012-push-notices': {
+      async up(db: Kysely<unknown>) {
+        await db.schema
+          .createTable('push_tokens')
+          .addColumn('token', 'text', (c) => c.primaryKey())
+          .addColumn('user_id', 'text', (c) => c.notNull().references('users.id').onDelete('cascade'))
+          .addColumn('created_at', 'text', (c) => c.notNull())
+          .execute();
+        await db.schema.createIndex('push_tokens_user').on('push_tokens').column('user_id').execute();
+        await db.schema
+          .createTable('reminders')
+          .addColumn('user_id', 'text', (c) => c.notNull().references('users.id').onDelete('cascade'))
+          .addColumn('lecture_id', 'text', (c) => c.notNull().references('content.id').onDelete('cascade'))
+          .addColumn('minutes_before', 'integer', (c) => c.notNull())
+          .addColumn('created_at', 'text', (c) => c.notNull())
+          .addPrimaryKeyConstraint('reminders_pk', ['user_id', 'lecture_id'])
+          .execute();
+        await db.schema.createIndex('reminders_lecture').on('reminders').column('lecture_id').execute();
+        await db.schema
+          .createTable('push_events')
+          .addColumn('id', dialect === 'postgres' ? 'bigserial' : 'integer', (c) =>
+            dialect === 'postgres' ? c.primaryKey() : c.primaryKey().autoIncrement(),
+          )
+          .addColumn('lecture_id', 'text', (c) => c.notNull())
+          .addColumn('kind', 'text', (c) => c.notNull())
+          .addColumn('created_at', 'text', (c) => c.notNull())
+          .execute();
+        await db.schema
+          .createTable('push_notices')
+          .addColumn('user_id', 'text', (c) => c.notNull().references('users.id').onDelete('cascade'))
+          .addColumn('lecture_id', 'text', (c) => c.notNull())
+          .addColumn('kind', 'text', (c) => c.notNull())
+          .addColumn('state', 'text', (c) => c.notNull())
+          .addColumn('created_at', 'text', (c) => c.notNull())
+          .addColumn('sent_at', 'text')
+          .addPrimaryKeyConstraint('push_notices_pk', ['user_id', 'lecture_id', 'kind'])
+          .execute();
+        await db.schema.createIndex('push_notices_state').on('push_notices').column('state').execute();
+        await db.schema
+          .createTable('push_tickets')
+          .addColumn('id', 'text', (c) => c.primaryKey())
+          .addColumn('token', 'text', (c) => c.notNull())
+          .addColumn('check_after', 'bigint', (c) => c.notNull())
+          .addColumn('expires_at', 'bigint', (c) => c.notNull())
+          .execute();
+      },
+    },
   };
 }
 

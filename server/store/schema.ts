@@ -93,6 +93,23 @@ export type FollowsTable = {
   name: Generated<string>;
   created_at: string;
 };
+/** A device of a signed-in user at the push service; one token belongs to one user at a time. */
+export type PushTokensTable = { token: string; user_id: string; created_at: string };
+/** A lecture reminder of a signed-in user, so a call-off reaches those reminded of it. */
+export type RemindersTable = { user_id: string; lecture_id: string; minutes_before: number; created_at: string };
+/** A lecture approved or called off, written with the change, waiting to be announced. */
+export type PushEventsTable = { id: Generated<number>; lecture_id: string; kind: string; created_at: string };
+/** One notice to one user about one lecture: `queued`, then `sent` (or `failed`) once it has gone. */
+export type PushNoticesTable = {
+  user_id: string;
+  lecture_id: string;
+  kind: string;
+  state: string;
+  created_at: string;
+  sent_at: string | null;
+};
+/** A ticket the push service gave, whose receipt is read after `check_after` (milliseconds). */
+export type PushTicketsTable = { id: string; token: string; check_after: number; expires_at: number };
 
 export type Database = {
   users: UsersTable;
@@ -107,6 +124,11 @@ export type Database = {
   upload_quota: UploadQuotaTable;
   upload_reservations: UploadReservationsTable;
   follows: FollowsTable;
+  push_tokens: PushTokensTable;
+  reminders: RemindersTable;
+  push_events: PushEventsTable;
+  push_notices: PushNoticesTable;
+  push_tickets: PushTicketsTable;
 };
 
 export type UserRow = Selectable<UsersTable>;

@@ -87,6 +87,7 @@ const SIGNED_IN_READS = [
   '/users/me',
   '/users/me/notification-preferences',
   '/follows',
+  '/reminders',
   '/lectures/pending',
   '/lectures/admin/cancelled-reports',
   '/admin/daije',

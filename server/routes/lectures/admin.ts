@@ -85,7 +85,9 @@ export function lectureAdminRoutes(define: Define, ctx: Ctx, presenter: LectureP
       const status = await initialStatus(ctx, request, 'lecture');
       const item = await ctx.store.transaction(async (trx) => {
         await checkSubmissionRoom(trx, ctx, request.viewer!);
-        return lectures.insert(trx, { ...body, cancelled: false }, status, request.viewer!.id);
+        const inserted = await lectures.insert(trx, { ...body, cancelled: false }, status, request.viewer!.id);
+        if (status === 'approved') await ctx.push.queue(trx, 'new-lecture', inserted._id);
+        return inserted;
       });
       const message =
         status === 'pending'
@@ -126,8 +128,13 @@ export function lectureAdminRoutes(define: Define, ctx: Ctx, presenter: LectureP
         const patch: Record<string, unknown> = {
           rejectionReason: body.status === 'rejected' ? body.rejectionReason : '',
         };
-        if (body.status === 'cancelled' && current.cancelled !== true)
+        if (body.status === 'cancelled' && current.cancelled !== true) {
           Object.assign(patch, cancelledPatch(body.rejectionReason));
+          await ctx.push.queue(trx, 'cancelled', id);
+        }
+        // Followers hear of a lecture once it is public; the notices go after this reply.
+        if (body.status === 'approved' && current.status !== 'approved' && current.cancelled !== true)
+          await ctx.push.queue(trx, 'new-lecture', id);
         return (await lectures.update(trx, id, patch, body.status))!;
       });
       return { success: true, message: 'Status predavanja je ažuriran.', data: await present(item) };
@@ -159,6 +166,7 @@ export function lectureAdminRoutes(define: Define, ctx: Ctx, presenter: LectureP
       const item = await ctx.store.transaction(async (trx) => {
         const lecture = toItem(await requireRow(trx, 'lecture', id, LECTURE_NOT_FOUND));
         if (isCancelled(lecture)) throw badRequest('Predavanje je već otkazano.');
+        await ctx.push.queue(trx, 'cancelled', id);
         return (await lectures.update(trx, id, cancelledPatch(body.reason)))!;
       });
       return { success: true, message: 'Predavanje je otkazano.', data: await present(item) };
@@ -178,6 +186,7 @@ export function lectureAdminRoutes(define: Define, ctx: Ctx, presenter: LectureP
           const lecture = toItem(await requireRow(trx, 'lecture', id, LECTURE_NOT_FOUND));
           if (isCancelled(lecture)) continue;
           await lectures.update(trx, id, cancelledPatch(body.reason));
+          await ctx.push.queue(trx, 'cancelled', id);
           changed += 1;
         }
         return changed;

@@ -84,6 +84,7 @@ export function reportRoutes(define: Define, ctx: Ctx, presenter: LecturePresent
             id,
             cancelledPatch(`Automatski otkazano nakon ${reporters} prijave korisnika.`, true),
           );
+        if (autoCancel) await ctx.push.queue(trx, 'cancelled', id);
         return { autoCancel, reporters };
       });
       const message = outcome.autoCancel
@@ -115,12 +116,14 @@ export function reportRoutes(define: Define, ctx: Ctx, presenter: LecturePresent
     await lectures.reviewReport(trx, id, action === 'approve' ? 'approved' : 'rejected', notes);
     if (action === 'approve') {
       const lecture = await lectures.get(trx, report.lecture_id);
-      if (lecture && !isCancelled(lecture))
+      if (lecture && !isCancelled(lecture)) {
         await lectures.update(
           trx,
           lecture._id,
           cancelledPatch(report.reason || 'Otkazivanje potvrđeno na osnovu prijave korisnika.'),
         );
+        await ctx.push.queue(trx, 'cancelled', lecture._id);
+      }
     }
   }
 
