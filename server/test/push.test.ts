@@ -21,13 +21,18 @@ type Setup = {
   followers: string[];
 };
 
-async function setUp(userCount: number, extra: { dataDir?: string } = {}): Promise<Setup> {
+/** With `ownFollows`, followers are those the accounts' own follows name; else those the test lists. */
+async function setUp(userCount: number, { ownFollows = false } = {}): Promise<Setup> {
   const receiver = await startPushReceiver();
   const followers: string[] = [];
   const server = await startTestServer({
-    ...extra,
     limits: { registrationsPerAddress: 1000, submissionsPerDay: 1000 },
-    push: { apiUrl: receiver.url, retryDelayMs: 50, receiptDelayMs: 100, followersOf: async () => followers },
+    push: {
+      apiUrl: receiver.url,
+      retryDelayMs: 50,
+      receiptDelayMs: 100,
+      ...(ownFollows ? {} : { followersOf: async () => followers }),
+    },
   });
   const { admin } = await server.tokens();
   const users = [];
@@ -98,6 +103,21 @@ describe('new-lecture notices', () => {
       sound: 'default',
     });
     expect(s.receiver.problems).toEqual([]);
+  });
+
+  test('the followers of its city are found by their follows', async () => {
+    const s = (current = await setUp(2, { ownFollows: true }));
+    await registerDevices(s, 1);
+    const followed = await s.server.call('POST', '/follows', {
+      token: s.users[1]!.token,
+      body: { kind: 'city', id: 'Zenica' },
+    });
+    expect(followed.status).toBeLessThan(300);
+
+    await approve(s, await pendingLecture(s));
+    await s.receiver.until(() => s.receiver.sent().length > 0);
+    expect(await quiet(s)).toBe(1);
+    expect(s.receiver.sent()[0]!.to).toBe(token(1, 0));
   });
 
   test('only followers who allowed notifications and notices of new lectures hear of it', async () => {
