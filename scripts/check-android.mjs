@@ -24,11 +24,14 @@ const { AndroidConfig } = require('expo/config-plugins');
 
 // Internet for the server and pictures (and the network state that the connection check and the
 // image loader read), the calendar for "add to calendar", the photo library (Android 12 and older
-// ask for storage access; the image picker asks for both) and Firebase's wake lock.
+// ask for storage access; the image picker asks for both) and Firebase's wake lock; lecture
+// reminders and notices are shown with the notification permission, and scheduled reminders are
+// set again after the phone restarts.
 const REQUIRED = [
   'android.permission.INTERNET',
   'android.permission.READ_CALENDAR',
   'android.permission.WRITE_CALENDAR',
+  'android.permission.POST_NOTIFICATIONS',
 ];
 const ALLOWED = new Set([
   ...REQUIRED,
@@ -37,6 +40,7 @@ const ALLOWED = new Set([
   'android.permission.READ_EXTERNAL_STORAGE',
   'android.permission.WRITE_EXTERNAL_STORAGE',
   'android.permission.WAKE_LOCK',
+  'android.permission.RECEIVE_BOOT_COMPLETED',
 ]);
 const SHARED_PATH_PREFIX = '/profile/';
 const APP_SCHEME = 'tevk';

@@ -7,6 +7,7 @@ import { StackActions, useNavigation, useRoute } from '@react-navigation/native'
 import { useCallback } from 'react';
 
 import { KINDS, PROFILE_KINDS } from '@/model';
+import NotificationsKeeper from '@/components/reminders/NotificationsKeeper';
 import HomeScreen from '@/screens/HomeScreen';
 import { useSession } from '@/state/session';
 
@@ -20,15 +21,19 @@ export function HomeRoute() {
   const shell = useShell();
   const { isAuthenticated } = useSession();
   return (
-    <HomeScreen
-      allLectures={shell.allLectures}
-      isAuthenticated={isAuthenticated}
-      refreshing={shell.refreshing}
-      onRefresh={shell.onRefresh}
-      onProfileOpen={shell.openProfile}
-      onNavigate={shell.goTo}
-      onAuthNavigate={() => shell.goTo('auth')}
-    />
+    <>
+      <NotificationsKeeper lectures={shell.allLectures} />
+      <HomeScreen
+        allLectures={shell.allLectures}
+        isAuthenticated={isAuthenticated}
+        refreshing={shell.refreshing}
+        onRefresh={shell.onRefresh}
+        onProfileOpen={shell.openProfile}
+        onNavigate={shell.goTo}
+        onAuthNavigate={() => shell.goTo('auth')}
+        onNotificationSettings={() => shell.goTo('userProfile')}
+      />
+    </>
   );
 }
 

@@ -31,6 +31,8 @@ export type HomeScreenProps = {
   /** Switch to a list page: "lectures", "speakers" or "organizations". */
   onNavigate?: (tab: QuickActionTab) => void;
   onAuthNavigate?: () => void;
+  /** The own profile's notification switches. */
+  onNotificationSettings?: () => void;
 };
 
 export default function HomeScreen({
@@ -41,6 +43,7 @@ export default function HomeScreen({
   onProfileOpen,
   onNavigate,
   onAuthNavigate,
+  onNotificationSettings,
 }: HomeScreenProps) {
   const barRoom = useBottomBarRoom();
   const outdated = usePublicListsOutdated();
@@ -70,7 +73,11 @@ export default function HomeScreen({
       {below ? (
         <>
           <ZaTebeSection onProfileOpen={onProfileOpen} />
-          <RegistrationBenefits isAuthenticated={isAuthenticated} onAuthNavigate={onAuthNavigate} />
+          <RegistrationBenefits
+            isAuthenticated={isAuthenticated}
+            onAuthNavigate={onAuthNavigate}
+            onNotificationSettings={onNotificationSettings}
+          />
           <DaijeSection
             allLectures={allLectures}
             onProfileOpen={onProfileOpen}

@@ -11,6 +11,7 @@ import ArchiveLink from '@/components/ArchiveLink';
 import { useBottomBarRoom } from '@/components/BottomNavigation';
 import CancellationReportForm from '@/components/CancellationReportForm';
 import FollowButton from '@/components/follow/FollowButton';
+import ReminderButton from '@/components/reminders/ReminderButton';
 import ShareButton from '@/components/ShareButton';
 import UniverzalCard from '@/components/UniverzalCard';
 import { getMapsDirectionsUrl } from '@/config/profileSettings';
@@ -341,6 +342,7 @@ export default function UniversalProfile({
                   onPress={() => openExternal(getMapsDirectionsUrl(place), 'Nije moguće otvoriti mapu.')}
                 />
               ) : null}
+              {showReport ? <ReminderButton lecture={record as Lecture} /> : null}
               {showReport ? (
                 <ActionButton
                   icon="warning"

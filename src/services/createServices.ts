@@ -2,6 +2,7 @@ import { createAuthService } from './authService';
 import { createDaijeService } from './daijeService';
 import { createFollowsService } from './followsService';
 import { createPredavanjaService } from './predavanjaService';
+import { createPushService } from './pushService';
 import type { ServiceClient } from './serviceClient';
 import { createSuggestionsService } from './suggestionsService';
 import { createUdruzenjaService } from './udruzenjaService';
@@ -16,6 +17,7 @@ export function createServices(client: ServiceClient) {
     daijeService: createDaijeService(client),
     followsService: createFollowsService(client),
     predavanjaService: createPredavanjaService(client),
+    pushService: createPushService(client),
     settingsService: createSettingsService(client),
     suggestionsService: createSuggestionsService(client),
     udruzenjaService: createUdruzenjaService(client),

@@ -12,6 +12,7 @@ export const {
   daijeService,
   followsService,
   predavanjaService,
+  pushService,
   settingsService,
   suggestionsService,
   udruzenjaService,

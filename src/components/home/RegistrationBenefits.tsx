@@ -10,7 +10,7 @@ const BENEFITS: readonly { icon: IconName; title: string; description: string }[
   { icon: 'add-circle-outline', title: 'Dodavanje sadržaja', description: 'Objavljivanje novih predavanja' },
   {
     icon: 'notifications-outline',
-    title: 'Obavještenja (Uskoro inshallah)',
+    title: 'Obavještenja',
     description: 'Najnovija predavanja',
   },
   { icon: 'star-outline', title: 'Doprinesi širenju znanja', description: 'Dijeljenje korisnog sadržaja' },
@@ -18,27 +18,50 @@ const BENEFITS: readonly { icon: IconName; title: string; description: string }[
 
 export type RegistrationBenefitsProps = {
   onAuthNavigate?: () => void;
+  /** For a signed-in user the notices row opens the notification settings of the own profile. */
+  onNotificationSettings?: () => void;
   isAuthenticated?: boolean;
 };
 
 export default function RegistrationBenefits({
   onAuthNavigate,
+  onNotificationSettings,
   isAuthenticated = false,
 }: RegistrationBenefitsProps) {
   return (
     <Section title="Zašto se registrovati?">
       <View style={styles.panel}>
-        {BENEFITS.map((benefit) => (
-          <View key={benefit.icon} style={styles.row}>
-            <View style={styles.iconWrap}>
-              <Ionicons name={benefit.icon} size={26} color={COLORS.primary} />
+        {BENEFITS.map((benefit) => {
+          const content = (
+            <>
+              <View style={styles.iconWrap}>
+                <Ionicons name={benefit.icon} size={26} color={COLORS.primary} />
+              </View>
+              <View style={styles.rowText}>
+                <Text style={styles.rowTitle}>{benefit.title}</Text>
+                <Text style={styles.rowDescription}>{benefit.description}</Text>
+              </View>
+            </>
+          );
+          if (isAuthenticated && benefit.icon === 'notifications-outline' && onNotificationSettings)
+            return (
+              <Pressable
+                key={benefit.icon}
+                accessibilityRole="button"
+                accessibilityLabel="Obavještenja: postavke notifikacija"
+                onPress={onNotificationSettings}
+                style={({ pressed }) => [styles.row, pressed && styles.rowPressed]}
+              >
+                {content}
+                <Ionicons name="chevron-forward" size={20} color={COLORS.gray} />
+              </Pressable>
+            );
+          return (
+            <View key={benefit.icon} style={styles.row}>
+              {content}
             </View>
-            <View style={styles.rowText}>
-              <Text style={styles.rowTitle}>{benefit.title}</Text>
-              <Text style={styles.rowDescription}>{benefit.description}</Text>
-            </View>
-          </View>
-        ))}
+          );
+        })}
         {isAuthenticated ? null : (
           <Pressable
             accessibilityRole="button"
@@ -68,7 +91,8 @@ const styles = StyleSheet.create({
     shadowRadius: 6,
     elevation: 3,
   },
-  row: { flexDirection: 'row', alignItems: 'center', marginVertical: 8 },
+  row: { flexDirection: 'row', alignItems: 'center', marginVertical: 8, borderRadius: 12 },
+  rowPressed: { backgroundColor: COLORS.lightGray },
   iconWrap: {
     width: 44,
     height: 44,

@@ -287,7 +287,7 @@ describe('RegistrationBenefits', () => {
       'Zašto se registrovati?',
       'Dodavanje sadržaja',
       'Objavljivanje novih predavanja',
-      'Obavještenja (Uskoro inshallah)',
+      'Obavještenja',
       'Najnovija predavanja',
       'Doprinesi širenju znanja',
       'Dijeljenje korisnog sadržaja',
@@ -299,10 +299,20 @@ describe('RegistrationBenefits', () => {
     expect(onAuthNavigate).toHaveBeenCalledTimes(1);
   });
 
-  test('signed in: the benefits without the button', () => {
-    renderWithProviders(<RegistrationBenefits isAuthenticated />);
+  test('signed in: the benefits without the button, and the notices row opens the notification settings', () => {
+    const onNotificationSettings = jest.fn();
+    renderWithProviders(
+      <RegistrationBenefits isAuthenticated onNotificationSettings={onNotificationSettings} />,
+    );
     expect(screen.getByText('Dodavanje sadržaja')).toBeTruthy();
     expect(screen.queryByText('Registrujte se')).toBeNull();
+    fireEvent.press(screen.getByRole('button', { name: 'Obavještenja: postavke notifikacija' }));
+    expect(onNotificationSettings).toHaveBeenCalledTimes(1);
+  });
+
+  test('signed out: the notices row leads nowhere but to signing up', () => {
+    renderWithProviders(<RegistrationBenefits onNotificationSettings={jest.fn()} />);
+    expect(screen.queryByRole('button', { name: 'Obavještenja: postavke notifikacija' })).toBeNull();
   });
 });
 
