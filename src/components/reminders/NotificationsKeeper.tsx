@@ -12,7 +12,7 @@ import { notifications } from '@/platform/notifications';
 import { useNotificationPreferences } from '@/state/account';
 import { useSession } from '@/state/session';
 
-import { registerDevice, reminders, shareReminders, watchSignOut } from '@/state/reminders/runtime';
+import { appDevicePush, appReminders } from '@/state/reminders/runtime';
 
 const warn = (what: string) => (error: unknown) => console.warn(`Notifications: ${what}:`, error);
 
@@ -24,25 +24,26 @@ export default function NotificationsKeeper({ lectures }: { lectures: readonly L
   const allowed = preferences.data?.success ? preferences.data.preferences?.enabled : undefined;
 
   useEffect(() => {
-    reminders.rearm().catch(warn('reminders not set again'));
-    return watchSignOut();
+    appReminders().rearm().catch(warn('reminders not set again'));
+    return appDevicePush().watchSignOut();
   }, []);
 
   useEffect(() => notifications.onOpen((url) => linkTo(url)), [linkTo]);
 
   useEffect(() => {
-    if (lectures.length > 0) reminders.follow(lectures).catch(warn('reminders not brought up to date'));
+    if (lectures.length > 0) appReminders().follow(lectures).catch(warn('reminders not brought up to date'));
   }, [lectures]);
 
   useEffect(() => {
     if (!isAuthenticated) return;
-    shareReminders().catch(warn('reminders not shared'));
-    registerDevice().catch(warn('device not registered'));
+    appDevicePush().shareReminders().catch(warn('reminders not shared'));
+    appDevicePush().register().catch(warn('device not registered'));
   }, [isAuthenticated]);
 
   useEffect(() => {
     // Switched off, the device stays known: the server reads the switch before it sends.
-    if (isAuthenticated && allowed === true) registerDevice(true).catch(warn('device not registered'));
+    if (isAuthenticated && allowed === true)
+      appDevicePush().register(true).catch(warn('device not registered'));
   }, [isAuthenticated, allowed]);
 
   return null;

@@ -11,11 +11,11 @@ import type { Lecture } from '@/model';
 import { showAlert, type AlertButton } from '@/platform/alert';
 
 import { REMINDER_CHOICES, ReminderError, reminderLabel, type Reminders } from '@/state/reminders/reminders';
-import { reminders as appReminders } from '@/state/reminders/runtime';
+import { appReminders } from '@/state/reminders/runtime';
 
 export type ReminderButtonProps = { lecture: Lecture; reminders?: Reminders };
 
-export default function ReminderButton({ lecture, reminders = appReminders }: ReminderButtonProps) {
+export default function ReminderButton({ lecture, reminders = appReminders() }: ReminderButtonProps) {
   const lectureId = String(lecture._id ?? '');
   const current = useSyncExternalStore(
     reminders.subscribe,
