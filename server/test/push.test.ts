@@ -3,6 +3,7 @@
  * checks each request as the service would (server/test/pushReceiver.ts).
  */
 import { expectConsoleErrors } from '../../src/test/console';
+import { push } from '../store';
 import { lectureBody, registration, startTestServer, type TestServer } from './harness';
 import { startPushReceiver, type PushReceiver } from './pushReceiver';
 
@@ -161,6 +162,24 @@ describe('new-lecture notices', () => {
     });
     s.server = again;
     expect(await quiet(s)).toBe(1);
+  });
+
+  test('an approval whose notices had not gone out when the server stopped is announced after its restart', async () => {
+    const s = (current = await setUp(1));
+    await registerDevices(s, 1);
+    const id = await pendingLecture(s);
+    await approve(s, id);
+    // As the approval's transaction leaves it when the server stops before its reply has gone.
+    await push.addEvent(s.server.store.db, id, 'new-lecture', new Date().toISOString());
+    const dataDir = s.server.dataDir;
+    await s.server.close();
+
+    s.server = await startTestServer({
+      dataDir,
+      push: { apiUrl: s.receiver.url, followersOf: async () => [s.users[0]!.id] },
+    });
+    await s.receiver.until(() => s.receiver.sent().length === 1);
+    expect(s.receiver.sent()[0]!.data.lectureId).toBe(id);
   });
 
   test('the approval is answered while the push service has not yet answered', async () => {
