@@ -27,6 +27,7 @@ export default function AppImage({
   onLoad,
   onError,
   accessibilityLabel,
+  priority,
   testID,
 }: AppImageProps) {
   return (
@@ -38,6 +39,7 @@ export default function AppImage({
       // Without a key a view handed a new address would briefly keep showing the old picture.
       recyclingKey={keyOf(source)}
       transition={150}
+      priority={priority ?? 'normal'}
       onLoad={onLoad ? () => onLoad() : undefined}
       onError={onError ? () => onError() : undefined}
       accessible={accessibilityLabel !== undefined}

@@ -30,6 +30,9 @@ export default function AppImage({
   onLoad,
   onError,
   accessibilityLabel,
+  width,
+  height,
+  priority,
   testID,
 }: AppImageProps) {
   // The address that failed: the box then stays empty instead of showing the browser's broken icon.
@@ -59,6 +62,10 @@ export default function AppImage({
         alt={accessibilityLabel ?? ''}
         draggable={false}
         decoding="async"
+        width={width}
+        height={height}
+        loading={priority === 'high' ? 'eager' : priority === 'low' ? 'lazy' : undefined}
+        fetchPriority={priority === 'high' ? 'high' : undefined}
         style={{
           width: '100%',
           height: '100%',

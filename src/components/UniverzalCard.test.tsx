@@ -9,10 +9,14 @@ import {
   getDefaultLectureImage,
   getDefaultOrganizationImage,
   getImageUrl,
+  withImageVariant,
 } from '@/utils/imageUtils';
 
 // Icon fonts count as loaded, so icons draw at once instead of updating after the test.
 jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true }));
+
+/** The server's card-size copy of the picture at `url`, which is what a card asks for. */
+const cardCopy = (url: string) => withImageVariant(url, 'card');
 
 /** The address the card's picture shows. */
 function shownImage(): string {
@@ -53,7 +57,7 @@ test('the card draws the kind it is given, whatever the fields look like', () =>
   );
   expect(screen.getByRole('button', { name: 'dr. Amir' })).toBeTruthy();
   expect(screen.queryByText('N/A')).toBeNull();
-  expect(shownImage()).toBe(getDefaultDaijaImage());
+  expect(shownImage()).toBe(cardCopy(getDefaultDaijaImage()));
   screen.unmount();
 
   // A lecture with neither speaker nor preacher linked is still a lecture, with its badge.
@@ -236,17 +240,29 @@ describe('picture', () => {
     ['a lecture', { kind: 'lecture', record: { title: 'A' } }, getDefaultLectureImage],
   ])('%s without an image shows its default picture', (_label, item, expected) => {
     renderWithProviders(<UniverzalCard item={item} />);
-    expect(shownImage()).toBe(expected());
+    expect(shownImage()).toBe(cardCopy(expected()));
+  });
+
+  test.each([
+    [
+      'a stored picture',
+      '/uploads/images/1700000000000-0123456789abcdef.jpg',
+      (u: string) => `${u}?variant=card`,
+    ],
+    ['a picture on another origin', 'https://slike.example.ba/plakat.jpg', (u: string) => u],
+  ])('%s is asked for as the server has it for cards', (_label, image, expected) => {
+    renderWithProviders(<UniverzalCard item={{ kind: 'lecture', record: { title: 'A', image } }} />);
+    expect(shownImage()).toBe(expected(getImageUrl(image)));
   });
 
   test('a picture that fails is replaced by the default, also for the next record', () => {
     const first: KindedRecord = { kind: 'daija', record: { name: 'A', image: 'a.jpg' } };
     const { rerender } = renderWithProviders(<UniverzalCard item={first} />);
-    expect(shownImage()).toBe(getImageUrl('a.jpg'));
+    expect(shownImage()).toBe(`${getImageUrl('a.jpg')}?variant=card`);
     fireEvent(screen.getByTestId('card-image'), 'error', { nativeEvent: { error: 'HTTP 404' } });
-    expect(shownImage()).toBe(getDefaultDaijaImage());
+    expect(shownImage()).toBe(cardCopy(getDefaultDaijaImage()));
     rerender(<UniverzalCard item={{ kind: 'daija', record: { name: 'B', image: 'b.jpg' } }} />);
-    expect(shownImage()).toBe(getDefaultDaijaImage());
+    expect(shownImage()).toBe(cardCopy(getDefaultDaijaImage()));
   });
 });
 

@@ -25,6 +25,7 @@ import {
   getDefaultLectureImage,
   getDefaultOrganizationImage,
   getImageUrl,
+  withImageVariant,
 } from '@/utils/imageUtils';
 import { calculateLectureStatus, getStatusBadgeColors, type LectureStatusInfo } from '@/utils/lectureTiming';
 
@@ -33,7 +34,16 @@ export type UniverzalCardProps = {
   item?: KindedRecord | null;
   onPress?: () => void;
   style?: StyleProp<ViewStyle>;
+  /**
+   * 'high' for the card whose poster is the screen's largest picture (a list's first card), which
+   * is then asked for ahead of everything else; the others load as they come into view.
+   */
+  imagePriority?: 'high' | 'low';
 };
+
+// The picture's box, as the styles below draw it.
+const POSTER_IMAGE = { width: 100, height: 150 };
+const SQUARE_IMAGE = { width: 100, height: 100 };
 
 /** How often a lecture's badge is recomputed, by the status it had when the card got the record. */
 export const STATUS_REFRESH_MS = { active: 10_000, upcoming: 60_000 } as const;
@@ -107,7 +117,7 @@ function useLectureStatus(data: Lecture | null): LectureStatusInfo | null {
   return info;
 }
 
-export default function UniverzalCard({ item, onPress, style }: UniverzalCardProps) {
+export default function UniverzalCard({ item, onPress, style, imagePriority = 'low' }: UniverzalCardProps) {
   const [imageError, setImageError] = useState(false);
   const statusInfo = useLectureStatus(lectureOf(item));
   const { width } = useWindowDimensions();
@@ -116,7 +126,12 @@ export default function UniverzalCard({ item, onPress, style }: UniverzalCardPro
   if (!item || !view) return null;
   const data = item.record;
 
-  const imageUri = imageError || !hasText(data.image) ? defaultImageFor(view.kind) : getImageUrl(data.image);
+  // The server's card-size copy: a poster is drawn 100 points wide, the upload is often a whole photo.
+  const imageUri = withImageVariant(
+    imageError || !hasText(data.image) ? defaultImageFor(view.kind) : getImageUrl(data.image),
+    'card',
+  );
+  const imageBox = view.kind === 'daija' || view.kind === 'organization' ? SQUARE_IMAGE : POSTER_IMAGE;
   const isLecture = view.kind === 'lecture';
   const showBadge = isLecture && statusInfo !== null;
   const badgeColors = showBadge ? getStatusBadgeColors(statusInfo.badgeColor) : null;
@@ -159,6 +174,9 @@ export default function UniverzalCard({ item, onPress, style }: UniverzalCardPro
                   ? styles.organizationImage
                   : styles.poster
             }
+            width={imageBox.width}
+            height={imageBox.height}
+            priority={imagePriority}
             onError={() => setImageError(true)}
             testID="card-image"
           />
@@ -224,9 +242,9 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
     borderRadius: 10,
   },
-  poster: { width: 100, height: 150, borderRadius: 10, backgroundColor: COLORS.lightGray },
-  daijaImage: { width: 100, height: 100, borderRadius: 50, backgroundColor: COLORS.lightGray },
-  organizationImage: { width: 100, height: 100, borderRadius: 14, backgroundColor: COLORS.lightGray },
+  poster: { ...POSTER_IMAGE, borderRadius: 10, backgroundColor: COLORS.lightGray },
+  daijaImage: { ...SQUARE_IMAGE, borderRadius: 50, backgroundColor: COLORS.lightGray },
+  organizationImage: { ...SQUARE_IMAGE, borderRadius: 14, backgroundColor: COLORS.lightGray },
   // Wide enough for the longest badge ("U toku • završava za 23h 59min") on one line on a 360-wide
   // phone: a badge that wraps grows into a tall pill over the poster.
   badgeColumn: { position: 'absolute', top: 10, right: 10, maxWidth: '80%', alignItems: 'flex-end' },

@@ -18,6 +18,18 @@ export function getImageUrl(path?: unknown): string {
   return ENV.getImageUrl(path);
 }
 
+/** The smaller copies the server makes of its pictures: a card's, and one a phone's screen wide. */
+export type ImageVariant = 'card' | 'full';
+
+/**
+ * The address of the server's `variant` copy of the picture at `url`. Only the server's own
+ * pictures have copies: a picture on another origin, or still on the device, stays as it is.
+ */
+export function withImageVariant(url: string, variant: ImageVariant): string {
+  if (!url.startsWith(`${ENV.IMAGE_SERVER_URL}/uploads/images/`)) return url;
+  return `${url}${url.includes('?') ? '&' : '?'}variant=${variant}`;
+}
+
 export const getDefaultImages = (): DefaultImages => ENV.getDefaultImages();
 export const getDefaultLectureImage = (): string => getDefaultImages().lecture;
 export const getDefaultDaijaImage = (): string => getDefaultImages().daija;

@@ -28,6 +28,7 @@ export default function LecturesSection({ onProfileOpen, onNavigateToLectures }:
       onProfileOpen={onProfileOpen}
       moreLabel="Pogledaj sve tevkove"
       onMore={onNavigateToLectures}
+      leadPicture
     />
   );
 }

@@ -69,9 +69,11 @@ const ABOVE_FIRST_CARD = 150;
 function CardColumn({
   items,
   onOpen,
+  leadPicture,
 }: {
   items: CardItem[];
   onOpen: (record: Record<string, unknown>) => void;
+  leadPicture?: boolean;
 }) {
   const { height } = useWindowDimensions();
   const all = useAfterFirstPaint(items.length > 0);
@@ -85,6 +87,7 @@ function CardColumn({
           key={getRecordIdOrId(item.record) ?? `item-${index}`}
           item={item}
           onPress={() => onOpen(item.record)}
+          imagePriority={leadPicture && index === 0 ? 'high' : 'low'}
         />
       ))}
     </View>
@@ -113,6 +116,8 @@ export type CardSectionProps = {
   /** The button to the full list; a section without one shows none. */
   moreLabel?: string;
   onMore?: () => void;
+  /** The section at the top of the screen: its first card's picture is the screen's largest. */
+  leadPicture?: boolean;
 };
 
 /**
@@ -131,6 +136,7 @@ export function CardSection({
   onProfileOpen,
   moreLabel,
   onMore,
+  leadPicture,
 }: CardSectionProps) {
   if (state.loading) {
     return (
@@ -156,7 +162,11 @@ export function CardSection({
   return (
     <Section title={title}>
       <SectionSubtitle>{subtitle(cards.length)}</SectionSubtitle>
-      <CardColumn items={cards} onOpen={(record) => onProfileOpen?.(record, kind)} />
+      <CardColumn
+        items={cards}
+        onOpen={(record) => onProfileOpen?.(record, kind)}
+        leadPicture={leadPicture}
+      />
       {moreLabel ? <OutlineButton label={moreLabel} onPress={onMore} /> : null}
     </Section>
   );
