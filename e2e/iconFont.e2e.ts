@@ -147,6 +147,23 @@ test.describe('the icon font step', () => {
     });
   }
 
+  test('writes nothing into a directory that holds no export, nor for a mistyped option', () => {
+    fs.mkdirSync(ARTIFACTS, { recursive: true });
+    const dir = fs.mkdtempSync(path.join(ARTIFACTS, 'icon-font-empty-'));
+    try {
+      for (const args of [[dir], ['--help']]) {
+        const step = spawnSync(process.execPath, [path.join(ROOT, 'scripts/iconFont.mjs'), ...args], {
+          cwd: dir,
+          encoding: 'utf8',
+        });
+        expect(step.status).not.toBe(0);
+        expect(fs.readdirSync(dir)).toEqual([]);
+      }
+    } finally {
+      fs.rmSync(dir, { recursive: true, force: true });
+    }
+  });
+
   test('takes the names listed above a name it cannot read', () => {
     const step = runStep({
       'src/a.tsx':

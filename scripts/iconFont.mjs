@@ -171,6 +171,10 @@ export function fontHead(href) {
 
 /** Writes the subset into the web export in `outDir` and points its index.html at it. */
 export async function buildIconFont(outDir, { project = ROOT, fontFile } = {}) {
+  // Checked before anything is written: a mistyped directory must not get a stray font.
+  const indexFile = path.join(outDir, 'index.html');
+  if (!fs.existsSync(indexFile))
+    throw new IconFontError(`icon font: ${outDir} holds no web export (no index.html)`);
   const glyphMap = readGlyphMap();
   const names = scanIconNames({ project, glyphMap });
   const woff2 = await subsetIcons(names, { glyphMap, fontFile });
@@ -180,7 +184,6 @@ export async function buildIconFont(outDir, { project = ROOT, fontFile } = {}) {
   fs.writeFileSync(path.join(outDir, FONT_DIR, file), woff2);
   const href = `/${FONT_DIR}/${file}`;
 
-  const indexFile = path.join(outDir, 'index.html');
   let html = fs.readFileSync(indexFile, 'utf8');
   // A second run over the same export replaces the lines of the first.
   html = html.replace(/\s*<link rel="preload" href="\/assets\/fonts\/[^"]+" as="font"[^>]*>/g, '');
@@ -207,6 +210,12 @@ if (invokedAs === fileURLToPath(import.meta.url)) {
   const fontFile = option('--font');
   const [arg] = args;
   try {
+    if (args.length !== 1 || (arg.startsWith('-') && arg !== '--list')) {
+      console.error(
+        'usage: node scripts/iconFont.mjs [--project DIR] [--font FILE] <web export directory> | --list',
+      );
+      process.exit(2);
+    }
     if (arg === '--list') {
       for (const name of scanIconNames({ project })) console.log(name);
     } else if (arg) {
