@@ -3,7 +3,7 @@
  * checks each request as the service would (server/test/pushReceiver.ts).
  */
 import { expectConsoleErrors } from '../../src/test/console';
-import { push } from '../store';
+import { openStore, push } from '../store';
 import { lectureBody, registration, startTestServer, type TestServer } from './harness';
 import { startPushReceiver, type PushReceiver } from './pushReceiver';
 
@@ -169,10 +169,12 @@ describe('new-lecture notices', () => {
     await registerDevices(s, 1);
     const id = await pendingLecture(s);
     await approve(s, id);
-    // As the approval's transaction leaves it when the server stops before its reply has gone.
-    await push.addEvent(s.server.store.db, id, 'new-lecture', new Date().toISOString());
-    const dataDir = s.server.dataDir;
+    const { dataDir, databaseUrl } = s.server;
     await s.server.close();
+    // As the approval's transaction leaves it when the server stops before its reply has gone.
+    const store = await openStore({ dataDir, databaseUrl });
+    await push.addEvent(store.db, id, 'new-lecture', new Date().toISOString());
+    await store.close();
 
     s.server = await startTestServer({
       dataDir,
