@@ -4,9 +4,9 @@
  */
 import compress from '@fastify/compress';
 import etag from '@fastify/etag';
-import helmet from '@fastify/helmet';
 import rateLimit from '@fastify/rate-limit';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
+import helmet from 'helmet';
 
 import { tooManyAttempts } from './errors';
 import type { HstsMode, Limits } from './limits';
@@ -38,7 +38,6 @@ const clientKey = (request: FastifyRequest): string => request.ip;
 export function securityHeaders(imageOrigin: string | undefined) {
   const extra = imageOrigin ? [new URL(imageOrigin).origin] : [];
   return {
-    global: true,
     contentSecurityPolicy: {
       // Helmet's defaults would add upgrade-insecure-requests, and the server also runs over plain
       // HTTP (development, a phone on the local network): every directive is ours.
@@ -85,7 +84,11 @@ export async function registerPlugins(
   app: FastifyInstance,
   options: { imageOrigin?: string; hsts?: HstsMode } = {},
 ): Promise<void> {
-  await app.register(helmet, securityHeaders(options.imageOrigin));
+  // Made once: the headers are the same on every answer, and building them for each request (as
+  // the Fastify plugin of the same library does) cost a full read of a kept list an eighth of its
+  // time.
+  const setSecurityHeaders = helmet(securityHeaders(options.imageOrigin));
+  app.addHook('onRequest', (request, reply, done) => setSecurityHeaders(request.raw, reply.raw, done));
   registerHsts(app, options.hsts ?? 'auto');
 
   // Before compression, so the tag names the reply's content whatever its encoding, and a 304
