@@ -10,9 +10,9 @@
  * (MIXED_BENCH_WRITE_RATE a second, spread evenly over them), the readers read as fast as they are
  * answered, and the rows print the writes actually taken. Unpaced, three servers would take far
  * more writes than one, and the reads of the two would not be compared under the same work.
- * How fast each database takes writes is measured apart, by the members alone writing as fast as
- * they are answered; and each is measured with the readers alone, which shows what the writes
- * cost the reads. The readers run in worker threads, so the load generator is not what is
+ * How fast each database takes writes is measured apart, by the members writing as fast as they
+ * are answered, beside the readers and alone; and each is measured with the readers alone, which
+ * shows what the writes cost the reads. The readers run in worker threads, so the load generator is not what is
  * measured.
  *
  *   npm run bench -- mixed      (MIXED_BENCH_SECONDS=4 per turn, MIXED_BENCH_TURNS=3 turns; MIXED_BENCH_DATABASES=sqlite,postgres;
@@ -343,8 +343,19 @@ async function prepare(database: 'sqlite' | 'postgres', servers: number): Promis
   }
 }
 
-/** What a round offers: readers as fast as they go, writers at the bounded rate or unpaced. */
-type Round = 'mixed' | 'reads' | 'writes';
+/**
+ * What a round offers: readers as fast as they go, and writers at the bounded rate (`mixed`), or
+ * as fast as they are answered beside the readers (`unpaced`, the load the database comparison was
+ * first made under) or alone (`writes`); or the readers alone (`reads`).
+ */
+type Round = 'mixed' | 'reads' | 'unpaced' | 'writes';
+
+const ROW_NAMES: Record<Round, string> = {
+  mixed: '',
+  reads: ', reads only',
+  unpaced: ', unpaced writers',
+  writes: ', writes only',
+};
 
 async function measure(cluster: Cluster, round: Round): Promise<Figures> {
   const [read, written] = await Promise.all([
@@ -382,8 +393,8 @@ async function main() {
     `${''.padEnd(36)} ${'reads/s'.padStart(7)} ${'read p99'.padStart(10)} ${'writes/s'.padStart(8)} ${'write p99'.padStart(10)}`,
   );
   // All of them up at once and measured in turns, so a busy moment of the machine falls on each
-  // of them alike; each figure is the median of its turns. The writers alone come last: unpaced,
-  // the faster database takes more suggestions, and every member's later writes count more of its
+  // of them alike; each figure is the median of its turns. The unpaced writers come last: the
+  // faster database takes more suggestions, and every member's later writes count more of its
   // own, which would make the bounded turns after them unequal.
   const clusters: Cluster[] = [];
   try {
@@ -391,12 +402,12 @@ async function main() {
     const rows = (rounds: Round[]) =>
       runs.flatMap(([name], i) =>
         rounds.map((round) => ({
-          name: round === 'mixed' ? name : `${name}, ${round} only`,
+          name: name + ROW_NAMES[round],
           cluster: i,
           round,
         })),
       );
-    const phases = [rows(['mixed', 'reads']), rows(['writes'])];
+    const phases = [rows(['mixed', 'reads']), rows(['unpaced', 'writes'])];
     for (const phase of phases) {
       const turns: Figures[][] = phase.map(() => []);
       for (let turn = 0; turn < TURNS; turn++)
@@ -426,19 +437,26 @@ async function main() {
   const one = results.get('PostgreSQL, 1 server');
   const three = results.get('PostgreSQL, 3 servers');
   for (const [name, row] of results)
-    if (!name.includes(' only') && row.writes < 0.95 * WRITE_RATE)
+    if (!name.includes(',') && row.writes < 0.95 * WRITE_RATE)
       console.log(`${name} took ${row.writes.toFixed(0)} of the ${WRITE_RATE} writes/s offered`);
   if (one && three)
     console.log(
       `three servers read ${(three.reads / one.reads).toFixed(2)} x what one reads (target: at least 2 x): ` +
         (three.reads >= 2 * one.reads ? 'met' : 'NOT MET'),
     );
-  const pgWrites = results.get('PostgreSQL, 1 server, writes only');
-  const sqliteWrites = results.get('SQLite, 1 server, writes only');
+  // Under the mixed load with the writers unpaced, as the comparison was first made; the writers
+  // alone are printed beside it.
+  const pgWrites = results.get('PostgreSQL, 1 server, unpaced writers');
+  const sqliteWrites = results.get('SQLite, 1 server, unpaced writers');
+  const pgAlone = results.get('PostgreSQL, 1 server, writes only');
+  const sqliteAlone = results.get('SQLite, 1 server, writes only');
   if (pgWrites && sqliteWrites)
     console.log(
-      `PostgreSQL writes ${(pgWrites.writes / sqliteWrites.writes).toFixed(2)} x SQLite's, writers alone (target: at least 1 x): ` +
-        (pgWrites.writes >= sqliteWrites.writes ? 'met' : 'NOT MET'),
+      `PostgreSQL writes ${(pgWrites.writes / sqliteWrites.writes).toFixed(2)} x SQLite's under the mixed load, ` +
+        `writers unpaced (target: at least 1 x): ${pgWrites.writes >= sqliteWrites.writes ? 'met' : 'NOT MET'}` +
+        (pgAlone && sqliteAlone
+          ? `; writers alone ${(pgAlone.writes / sqliteAlone.writes).toFixed(2)} x`
+          : ''),
     );
   const oneAlone = results.get('PostgreSQL, 1 server, reads only');
   const threeAlone = results.get('PostgreSQL, 3 servers, reads only');
