@@ -372,6 +372,7 @@ async function measure(cluster: Cluster, round: Round): Promise<Figures> {
 }
 
 const ms = (n: number) => `${n.toFixed(1)} ms`.padStart(10);
+const NAME_WIDTH = 40;
 const perSecond = (n: number) => n.toFixed(0).padStart(7);
 
 async function main() {
@@ -390,7 +391,7 @@ async function main() {
       `(load average ${os.loadavg()[0]!.toFixed(1)} on ${os.cpus().length} cores)`,
   );
   console.log(
-    `${''.padEnd(36)} ${'reads/s'.padStart(7)} ${'read p99'.padStart(10)} ${'writes/s'.padStart(8)} ${'write p99'.padStart(10)}`,
+    `${''.padEnd(NAME_WIDTH)} ${'reads/s'.padStart(7)} ${'read p99'.padStart(10)} ${'writes/s'.padStart(8)} ${'write p99'.padStart(10)}`,
   );
   // All of them up at once and measured in turns, so a busy moment of the machine falls on each
   // of them alike; each figure is the median of its turns. The unpaced writers come last: the
@@ -427,7 +428,7 @@ async function main() {
         const failed = figures.reduce((n, f) => n + f.failed, 0);
         const read = round === 'writes' ? ''.padEnd(18) : `${perSecond(row.reads)} ${ms(row.readP99)}`;
         const written = round === 'reads' ? '' : `${perSecond(row.writes).padStart(8)} ${ms(row.writeP99)}`;
-        console.log(`${name.padEnd(36)} ${read} ${written}` + (failed > 0 ? `  (${failed} failed)` : ''));
+        console.log(`${name.padEnd(NAME_WIDTH)} ${read} ${written}` + (failed > 0 ? `  (${failed} failed)` : ''));
       }
     }
   } finally {
