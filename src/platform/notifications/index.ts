@@ -11,25 +11,32 @@ import { lectureAddress, type NotificationsPlatform } from './types';
 export type { LocalNotice, NoticePermission, NotificationsPlatform } from './types';
 
 const CHANNEL = 'lectures';
-let prepared = false;
+let prepared: Promise<void> | null = null;
 
-/** Notices also show while the app is open, on Android in a channel of their own. */
-function prepare(): void {
-  if (prepared) return;
-  prepared = true;
-  Notifications.setNotificationHandler({
-    handleNotification: async () => ({
-      shouldShowBanner: true,
-      shouldShowList: true,
-      shouldPlaySound: true,
-      shouldSetBadge: false,
-    }),
-  });
-  if (Platform.OS === 'android')
-    void Notifications.setNotificationChannelAsync(CHANNEL, {
-      name: 'Predavanja',
-      importance: Notifications.AndroidImportance.HIGH,
-    }).catch((error: unknown) => console.warn('Notifications: channel not made:', error));
+/**
+ * Notices also show while the app is open, on Android in a channel of their own, which must exist
+ * before a notice is scheduled into it (Android drops a notice of an unknown channel).
+ */
+function prepare(): Promise<void> {
+  prepared ??= (async () => {
+    Notifications.setNotificationHandler({
+      handleNotification: async () => ({
+        shouldShowBanner: true,
+        shouldShowList: true,
+        shouldPlaySound: true,
+        shouldSetBadge: false,
+      }),
+    });
+    if (Platform.OS === 'android')
+      await Notifications.setNotificationChannelAsync(CHANNEL, {
+        name: 'Predavanja',
+        importance: Notifications.AndroidImportance.HIGH,
+      }).then(
+        () => undefined,
+        (error: unknown) => console.warn('Notifications: channel not made:', error),
+      );
+  })();
+  return prepared;
 }
 
 function urlOf(response: Notifications.NotificationResponse | null): string | null {
@@ -41,7 +48,7 @@ export const notifications: NotificationsPlatform = {
   pushes: true,
 
   async permission(ask) {
-    prepare();
+    await prepare();
     const current = await Notifications.getPermissionsAsync();
     if (current.granted) return 'granted';
     if (!ask || !current.canAskAgain) return 'denied';
@@ -49,7 +56,7 @@ export const notifications: NotificationsPlatform = {
   },
 
   async schedule(notice) {
-    prepare();
+    await prepare();
     await Notifications.scheduleNotificationAsync({
       identifier: notice.id,
       content: { title: notice.title, body: notice.body, data: { url: notice.url }, sound: 'default' },
@@ -72,6 +79,7 @@ export const notifications: NotificationsPlatform = {
   },
 
   onOpen(open) {
+    void prepare();
     const subscription = Notifications.addNotificationResponseReceivedListener((response) => {
       const url = urlOf(response);
       if (url) open(url);
