@@ -130,6 +130,10 @@ export async function remove(db: Db, kind: Kind, id: string): Promise<boolean> {
     .where('id', '=', id)
     .where('kind', '=', kind)
     .executeTakeFirst();
+  // Its follows name nothing any more; left, they would count against their accounts' bound
+  // while no list shows them to be removed.
+  if (kind === 'daija' || kind === 'organization')
+    await db.deleteFrom('follows').where('kind', '=', kind).where('target', '=', id).execute();
   return Number(result.numDeletedRows) === 1;
 }
 

@@ -3,7 +3,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-import { follows, openStore, users, type Store } from '../store';
+import { content, daije, follows, openStore, users, type Store } from '../store';
 import { createDatabase, dropDatabase } from '../store/databases';
 import { TEST_POSTGRES } from './harness';
 
@@ -82,4 +82,15 @@ test("a deleted account's follows go with it", async () => {
   await follows.add(store.db, 'emir', [{ kind: 'daija', id: 'd7' }]);
   await store.transaction((trx) => users.remove(trx, 'emir'));
   expect(await follows.followersOfLecture(store.db, { daijaId: 'd7' })).toEqual([]);
+});
+
+test("a deleted preacher's follows go with it, so they no longer count against the bound", async () => {
+  await account('fahro');
+  const made = await daije.insert(store.db, { name: 'Daija Koji Odlazi' }, 'approved', null);
+  await follows.add(store.db, 'fahro', [
+    { kind: 'daija', id: made._id },
+    { kind: 'city', id: 'Zenica' },
+  ]);
+  await store.transaction((trx) => content.remove(trx, 'daija', made._id));
+  expect(await follows.count(store.db, 'fahro')).toBe(1);
 });
