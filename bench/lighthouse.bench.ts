@@ -169,6 +169,9 @@ type LighthouseResult = {
     audits: Record<string, { numericValue?: number; errorMessage?: string }>;
   };
 };
+/** Lighthouse loaded the page but could not record it. */
+class NotRecorded extends Error {}
+
 async function audit(url: string, port: number, keepStorage: boolean) {
   const { default: lighthouse } = (await import('lighthouse')) as unknown as {
     default: (url: string, flags: object) => Promise<LighthouseResult | undefined>;
@@ -182,7 +185,7 @@ async function audit(url: string, port: number, keepStorage: boolean) {
   });
   if (!result) throw new Error(`lighthouse: no result for ${url}`);
   const { audits, categories, runtimeError } = result.lhr;
-  if (runtimeError) throw new Error(`lighthouse: ${url}: ${runtimeError.code} ${runtimeError.message}`);
+  if (runtimeError) throw new NotRecorded(`${runtimeError.code} ${runtimeError.message}`);
   const value = (id: string) => {
     const figure = audits[id]?.numericValue;
     if (figure === undefined)
@@ -243,12 +246,27 @@ async function startChromium(): Promise<{ port: number; stop(): Promise<void> }>
   }
 }
 
+/**
+ * An audit, tried again when Lighthouse could not record the load at all (on a busy machine its
+ * trace now and then misses the navigation's start); figures it did record are never replaced.
+ */
+async function auditRecorded(url: string, port: number, keepStorage: boolean) {
+  for (let attempt = 1; ; attempt += 1) {
+    try {
+      return await audit(url, port, keepStorage);
+    } catch (error) {
+      if (attempt >= 3 || !(error instanceof NotRecorded)) throw error;
+      console.log(`lighthouse: ${url}: ${error.message}; again`);
+    }
+  }
+}
+
 /** A first visit in a fresh browser, then a repeat visit in the same one. */
 async function visitTwice(url: string): Promise<Figures> {
   const chrome = await startChromium();
   try {
-    const first = await audit(url, chrome.port, false);
-    const repeat = await audit(url, chrome.port, true);
+    const first = await auditRecorded(url, chrome.port, false);
+    const repeat = await auditRecorded(url, chrome.port, true);
     return { ...first, repeatBytes: repeat.bytes };
   } finally {
     await chrome.stop();
