@@ -88,7 +88,10 @@ export async function registerPlugins(
   // the Fastify plugin of the same library does) cost a full read of a kept list an eighth of its
   // time.
   const setSecurityHeaders = helmet(securityHeaders(options.imageOrigin));
-  app.addHook('onRequest', (request, reply, done) => setSecurityHeaders(request.raw, reply.raw, done));
+  app.addHook('onRequest', (request, reply, done) =>
+    // The headers' middleware hands on an error of its own (an Error) or nothing.
+    setSecurityHeaders(request.raw, reply.raw, (error) => done(error as Error | undefined)),
+  );
   registerHsts(app, options.hsts ?? 'auto');
 
   // Before compression, so the tag names the reply's content whatever its encoding, and a 304
