@@ -184,6 +184,8 @@ export async function makeVariants(storage: PictureStorage, name: string): Promi
 
 // The upload folder's own pictures (the default ones): a plain name of a file directly in it.
 const FOLDER_PICTURE = /^[A-Za-z0-9][A-Za-z0-9_-]*(?:\.[A-Za-z0-9_-]+)*\.(?:jpg|jpeg|png|gif|webp)$/i;
+// A copy kept beside its picture has no copies of its own: each would be another file on the disk.
+const IS_COPY = new RegExp(`\\.(?:${VARIANT_NAMES.join('|')})\\.(?:webp|jpg)$`);
 
 const UNKNOWN_VARIANT = 'Nepoznata veličina slike. Dozvoljeno: card, full, og.';
 
@@ -241,7 +243,7 @@ export function pictureRoutes(app: FastifyInstance, storage: PictureStorage, upl
             () => picture.read(),
             (bytes) => storage.keepVariant(name, which, bytes),
           );
-        } else if (FOLDER_PICTURE.test(name)) {
+        } else if (FOLDER_PICTURE.test(name) && !IS_COPY.test(name)) {
           const file = path.join(uploadDir, name);
           const stat = await fs.promises.stat(file).catch(() => undefined);
           if (!stat?.isFile()) return reply.callNotFound();

@@ -171,6 +171,8 @@ describe('pictures that are not uploads, and bad requests', () => {
     ['an unknown variant', '/uploads/images/poster-1.jpg?variant=huge', 400],
     ['a missing picture', '/uploads/images/nema-je.jpg?variant=card', 404],
     ['a name outside the folder', '/uploads/images/..%2F..%2Fsecret.jpg?variant=card', 404],
+    // Made by the request above it, but itself a copy.
+    ['a copy of a copy', '/uploads/images/poster-1.jpg.card.webp?variant=card', 404],
   ])('%s is refused', async (_label, address, status) => {
     const reply = await call(server.url, 'GET', address);
     expect(reply.status).toBe(status);
