@@ -8,6 +8,7 @@ import type { Ctx } from '../context';
 import { badRequest } from '../errors';
 import { archive, content, type Item } from '../store';
 import type { Define } from './define';
+import { versionNow } from './kept';
 import { presentWith } from './lectures/present';
 import { PUBLIC_STATUSES } from './lectures/schemas';
 
@@ -43,7 +44,14 @@ export function readCursor(cursor: string): archive.ArchiveCursor {
   return { startsAt: parsed[0], id: parsed[1] };
 }
 
+/** Pages kept as sent, the ones asked for last: the first pages of a search are read by many alike. */
+const KEPT_PAGES = 500;
+
 export function archiveRoutes(define: Define, ctx: Ctx) {
+  // Keyed by the content version and the minute: a write, or a lecture that has just begun, makes
+  // new pages; the old ones fall out as the newest are kept.
+  const pages = new Map<string, Buffer>();
+
   /** The page's lectures with their preachers, read in one query. */
   async function present(items: Item[]) {
     const ids = [
@@ -67,25 +75,40 @@ export function archiveRoutes(define: Define, ctx: Ctx) {
       response: { 200: archivePage },
       summary: 'Past lectures, newest first, a page at a time (cursor), searched and filtered',
     },
-    async (request) => {
+    async (request, reply) => {
       const { q, daija, organization, cursor, limit } = request.query;
-      const rows = await archive.archivePage(ctx.db, {
-        statuses: PUBLIC_STATUSES,
-        before: archive.localStamp(ctx.clock.now()),
-        search: archive.foldQuery(q),
-        daijaId: daija || undefined,
-        organizationId: organization || undefined,
-        after: cursor ? readCursor(cursor) : undefined,
-        // One more than asked tells whether a page follows.
-        limit: limit + 1,
-      });
-      const page = rows.slice(0, limit);
-      const last = page[page.length - 1];
-      return {
-        success: true,
-        data: await present(page.map(content.toItem)),
-        nextCursor: rows.length > limit && last ? cursorAfter(last) : null,
-      };
+      const after = cursor ? readCursor(cursor) : undefined;
+      const before = archive.localStamp(ctx.clock.now());
+      // Read after the request arrived, so a page kept under it shows every write finished before.
+      const version = await versionNow(ctx);
+      const key = JSON.stringify([version, before, q, daija ?? '', organization ?? '', cursor ?? '', limit]);
+      let body = pages.get(key);
+      if (body) {
+        // Used again: the newest of those kept.
+        pages.delete(key);
+      } else {
+        const rows = await archive.archivePage(ctx.db, {
+          statuses: PUBLIC_STATUSES,
+          before,
+          search: archive.foldQuery(q),
+          daijaId: daija || undefined,
+          organizationId: organization || undefined,
+          after,
+          // One more than asked tells whether a page follows.
+          limit: limit + 1,
+        });
+        const page = rows.slice(0, limit);
+        const last = page[page.length - 1];
+        const data = archivePage.parse({
+          success: true,
+          data: await present(page.map(content.toItem)),
+          nextCursor: rows.length > limit && last ? cursorAfter(last) : null,
+        });
+        body = Buffer.from(JSON.stringify(data));
+      }
+      pages.set(key, body);
+      if (pages.size > KEPT_PAGES) pages.delete(pages.keys().next().value!);
+      return reply.type('application/json; charset=utf-8').send(body);
     },
   );
 }

@@ -142,7 +142,7 @@ const asking = new WeakMap<object, Promise<number>>();
  * database one small read per turn instead of one per request. Known or asked, the requests of a
  * turn are answered together, which costs less than answering each as it comes.
  */
-function versionNow(ctx: Ctx): Promise<number> {
+export function versionNow(ctx: Ctx): Promise<number> {
   let next = asking.get(ctx.db);
   if (!next) {
     next = new Promise<void>((resolve) => setImmediate(resolve)).then(() => {

@@ -121,6 +121,13 @@ export function recentFrom(nowMs: number, days: number): string {
   return new Date(Date.UTC(y, m - 1, d - days)).toISOString().slice(0, 10);
 }
 
+/**
+ * The kind written into the statement, not bound: the lecture indexes are partial (lectures only),
+ * and a database takes a partial index only where it can see from the statement itself that the
+ * rows asked for are in it.
+ */
+const LECTURES_ONLY = sql<boolean>`kind = 'lecture'`;
+
 /** The lectures in one of `statuses` that start on the day `from` or later, oldest record first. */
 export function recentRows(
   db: Db,
@@ -131,7 +138,7 @@ export function recentRows(
   let query = db
     .selectFrom('content')
     .selectAll()
-    .where('kind', '=', 'lecture')
+    .where(LECTURES_ONLY)
     .where('status', 'in', [...statuses])
     .where('starts_at', '>=', from);
   if (ids) query = query.where('id', 'in', [...ids]);
@@ -156,12 +163,20 @@ export type ArchiveQuery = {
 /** Escapes LIKE's wildcards, so a search for "50%" looks for those characters. */
 const likeOf = (search: string) => `%${search.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
 
+/**
+ * The status compared as an expression, which no index serves: otherwise the database reads every
+ * public lecture through the index of kind and status and sorts them all, where walking the index
+ * of starts down from the cursor reads one page.
+ */
+const statusIn = (statuses: readonly string[]) =>
+  sql<boolean>`(status || '') IN (${sql.join(statuses.map((s) => sql`${s}`))})`;
+
 function archiveSelect(db: Db, q: ArchiveQuery) {
   let query = db
     .selectFrom('content')
     .selectAll()
-    .where('kind', '=', 'lecture')
-    .where('status', 'in', [...q.statuses])
+    .where(LECTURES_ONLY)
+    .where(statusIn(q.statuses))
     .where('starts_at', '<', q.before);
   if (q.daijaId) query = query.where('daija_id', '=', q.daijaId);
   if (q.organizationId) query = query.where('organization_id', '=', q.organizationId);
