@@ -367,25 +367,6 @@ function migrations(dialect: Dialect): Record<string, Migration> {
     // Each transaction's notification names the kinds it wrote and whether the public sees them.
     '010-content-notify-kinds': announceKinds(dialect),
     '011-lecture-archive': lectureArchive(dialect),
-    // The lecture indexes lead with the kind instead of being partial: a database took a partial
-    // index only when the statement named the kind as a literal, and otherwise read every lecture
-    // through the index of kind and status and sorted them for one page.
-    '012-lecture-archive-kind-indexes': {
-      async up(db: Kysely<unknown>) {
-        for (const old of ['content_lecture_start', 'content_lecture_daija', 'content_lecture_organization'])
-          await sql`DROP INDEX IF EXISTS ${sql.id(old)}`.execute(db);
-        await sql`CREATE INDEX content_kind_start ON content (kind, starts_at DESC, id DESC)`.execute(db);
-        await sql`CREATE INDEX content_kind_daija_start ON content (kind, daija_id, starts_at DESC, id DESC)`.execute(
-          db,
-        );
-        await sql`CREATE INDEX content_kind_organization_start ON content (kind, organization_id, starts_at DESC, id DESC)`.execute(
-          db,
-        );
-      },
-    },
-    // Push notices: the devices of signed-in users, the reminders they set, the lecture events
-    // waiting to be announced, each notice given (at most one per user, lecture and kind, so a
-    // restart never sends one twice), and the tickets whose receipts are still to be read.
     '012-push-notices': {
       async up(db: Kysely<unknown>) {
         await db.schema
@@ -433,6 +414,25 @@ function migrations(dialect: Dialect): Record<string, Migration> {
           .execute();
       },
     },
+    // The lecture indexes lead with the kind instead of being partial: a database took a partial
+    // index only when the statement named the kind as a literal, and otherwise read every lecture
+    // through the index of kind and status and sorted them for one page.
+    '013-lecture-archive-kind-indexes': {
+      async up(db: Kysely<unknown>) {
+        for (const old of ['content_lecture_start', 'content_lecture_daija', 'content_lecture_organization'])
+          await sql`DROP INDEX IF EXISTS ${sql.id(old)}`.execute(db);
+        await sql`CREATE INDEX content_kind_start ON content (kind, starts_at DESC, id DESC)`.execute(db);
+        await sql`CREATE INDEX content_kind_daija_start ON content (kind, daija_id, starts_at DESC, id DESC)`.execute(
+          db,
+        );
+        await sql`CREATE INDEX content_kind_organization_start ON content (kind, organization_id, starts_at DESC, id DESC)`.execute(
+          db,
+        );
+      },
+    },
+    // Push notices: the devices of signed-in users, the reminders they set, the lecture events
+    // waiting to be announced, each notice given (at most one per user, lecture and kind, so a
+    // restart never sends one twice), and the tickets whose receipts are still to be read.
   };
 }
 
