@@ -8,7 +8,7 @@ import type { APIRequestContext, Locator, Page } from '@playwright/test';
 import { api } from './api';
 import { expect, headerTitle, test } from './fixtures';
 import { sarajevoDay } from './samples';
-import { registerMember, storeSession, type ApiSession } from './session';
+import { registerMember, storeSession, storeSessionAtStart, type ApiSession } from './session';
 
 type Finding = { id: string; impact: string; nodes: number; targets: string[] };
 
@@ -454,6 +454,112 @@ test.describe('axe finds no serious or critical violation', () => {
     await app.waitForTimeout(400);
     await expectNoSeriousViolations(app, 'side menu');
   });
+});
+
+/** Landmark and heading findings of axe (best practices among them), and any of its WCAG A/AA ones. */
+async function structureFindings(page: Page) {
+  await page.waitForLoadState('networkidle');
+  await page.waitForTimeout(300);
+  const summary = (violations: { id: string; nodes: { target: unknown[] }[] }[]) =>
+    violations.map((v) => `${v.id} × ${v.nodes.length}: ${v.nodes[0]?.target.join(' ') ?? ''}`);
+  const landmarks = await new AxeBuilder({ page })
+    .withRules([
+      'landmark-one-main',
+      'page-has-heading-one',
+      'region',
+      'landmark-no-duplicate-main',
+      'landmark-no-duplicate-banner',
+      'landmark-unique',
+    ])
+    .analyze();
+  const wcag = await new AxeBuilder({ page })
+    .withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa'])
+    .analyze();
+  return { landmarks: summary(landmarks.violations), wcag: summary(wcag.violations) };
+}
+
+/** A public record of each kind the pages can open by their address. */
+async function firstRecord(request: APIRequestContext, origin: string, kind: keyof typeof LISTS) {
+  const records = (await (await request.get(`${origin}/api${LISTS[kind].path}`)).json()) as {
+    _id: string;
+    title?: string;
+    name?: string;
+    cancelled?: boolean;
+  }[];
+  const record = records.find((r) => !r.cancelled)!;
+  return { id: record._id, name: (kind === 'lecture' ? record.title : record.name)! };
+}
+
+test.describe('every page has one main landmark and one h1, and its content sits in landmarks', () => {
+  type Opened = { path: string; h1: string | RegExp; signIn?: 'member' | 'superAdmin' };
+  const escape = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+  const PAGES: Record<string, (request: APIRequestContext, origin: string) => Promise<Opened>> = {
+    home: async () => ({ path: '/', h1: 'Početna' }),
+    'the lectures': async () => ({ path: '/predavanja', h1: 'Predavanja' }),
+    'the preachers': async () => ({ path: '/daije', h1: 'Daije' }),
+    'the associations': async () => ({ path: '/udruzenja', h1: 'Udruženja' }),
+    ...Object.fromEntries(
+      (['lecture', 'daija', 'organization'] as const).map((kind) => [
+        {
+          lecture: "a lecture's profile",
+          daija: "a preacher's profile",
+          organization: "an association's profile",
+        }[kind],
+        async (request: APIRequestContext, origin: string) => {
+          const { id, name } = await firstRecord(request, origin, kind);
+          return { path: `/profile/${kind}/${id}`, h1: new RegExp(escape(name), 'i') };
+        },
+      ]),
+    ),
+    'sign-in': async () => ({ path: '/prijava', h1: 'Prijava' }),
+    'the own profile': async () => ({ path: '/moj-profil', h1: 'Moj profil', signIn: 'member' }),
+    'the dashboard': async () => ({ path: '/admin', h1: 'Admin Panel', signIn: 'superAdmin' }),
+    'an address of no page': async () => ({
+      path: '/nema-ove-stranice',
+      h1: 'Traženi profil ne postoji ili više nije dostupan.',
+    }),
+  };
+
+  test('a profile opened from a list, with the screens it came from kept below it', async ({ app }) => {
+    await app.getByRole('tab', { name: 'Daije' }).click();
+    await expect(app.getByRole('heading', { level: 1 })).toHaveText('Daije');
+    const card = app.getByTestId('list-items').getByRole('button').first();
+    const name = (await card.getAttribute('aria-label')) ?? '';
+    await card.click();
+    await expect(app.getByRole('button', { name: 'Podijeli' })).toBeVisible();
+    const h1 = app.getByRole('heading', { level: 1 });
+    await expect(h1).toHaveCount(1);
+    expect(name).toContain(await h1.innerText());
+    await expect(app.getByRole('main')).toHaveCount(1);
+    const found = await structureFindings(app);
+    expect.soft(found.landmarks).toEqual([]);
+    expect.soft(found.wcag).toEqual([]);
+  });
+
+  for (const [name, open] of Object.entries(PAGES)) {
+    test(`${name}`, async ({ page, request, origin }) => {
+      const opened = await open(request, origin);
+      if (opened.signIn === 'member') {
+        await storeSessionAtStart(page, (await registerMember(origin, 'a11y')).session);
+      } else if (opened.signIn === 'superAdmin') {
+        const password = process.env.TEVK_E2E_SUPER_ADMIN_PASSWORD;
+        test.skip(!password, 'the administrator password is known only to a server this run started');
+        const reply = await api(origin, 'POST', '/users/auth', { identifier: 'superadmin', password });
+        await storeSessionAtStart(page, { token: String(reply.token), user: reply.user });
+      }
+      await page.goto(origin + opened.path);
+      const h1 = page.getByRole('heading', { level: 1 });
+      await expect(h1).toHaveText(opened.h1);
+      await expect(page.getByText('Učitavanje...')).toHaveCount(0);
+      const found = await structureFindings(page);
+      expect.soft(found.landmarks, `landmark and heading findings on ${name}`).toEqual([]);
+      expect.soft(found.wcag, `WCAG A/AA findings on ${name}`).toEqual([]);
+      // Exactly one, on show; the screens kept below the top one are out of the reading.
+      await expect(h1).toHaveCount(1);
+      await expect(page.getByRole('main')).toHaveCount(1);
+      await expect(page.getByRole('main')).toContainText(name === 'home' ? 'Predavanja' : '');
+    });
+  }
 });
 
 /** The accessible name of the element that has keyboard focus. */

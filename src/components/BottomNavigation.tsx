@@ -71,6 +71,8 @@ export default function BottomNavigation({
   return (
     <View
       style={[styles.bar, { height: BAR_HEIGHT + insets.bottom, paddingBottom: insets.bottom }]}
+      role="navigation"
+      aria-label="Glavna navigacija"
       testID="bottom-navigation"
     >
       {/* A tab list holds tabs only: the add button keeps its place in the middle but stands outside it. */}

@@ -31,7 +31,8 @@ export default function Header({ title, onMenuPress, onLogoPress }: HeaderProps)
   };
 
   return (
-    <View style={[styles.bar, { paddingTop: insets.top + 10 }]} testID="header">
+    // The page's banner: the logo, the screen's title (its one top-level heading) and the menu.
+    <View style={[styles.bar, { paddingTop: insets.top + 10 }]} role="banner" testID="header">
       <Pressable
         onPress={onLogoPress}
         hitSlop={HIT_SLOP}
@@ -53,7 +54,13 @@ export default function Header({ title, onMenuPress, onLogoPress }: HeaderProps)
 
       <View style={styles.titleWrap}>
         {title ? (
-          <Text style={styles.title} numberOfLines={1} accessibilityRole="header" testID="header-title">
+          <Text
+            style={styles.title}
+            numberOfLines={1}
+            accessibilityRole="header"
+            aria-level={1}
+            testID="header-title"
+          >
             {title}
           </Text>
         ) : null}

@@ -35,7 +35,7 @@ export function lazyScreen<P extends object>(
     if (Screen) return <Screen {...props} />;
     if (failed) {
       return (
-        <View style={styles.centered} testID="screen-load-failed">
+        <View style={styles.centered} role="main" testID="screen-load-failed">
           <Ionicons name="cloud-offline-outline" size={44} color={COLORS.gray} />
           <Text style={styles.message}>{LOAD_FAILED_TEXT}</Text>
           <Pressable onPress={() => setFailed(false)} accessibilityRole="button" style={styles.retry}>
@@ -53,7 +53,7 @@ export function lazyScreen<P extends object>(
 /** The place of a screen that is not ready yet: its code, or what it needs first, is on the way. */
 export function ScreenLoading() {
   return (
-    <View style={styles.centered} testID="screen-loading">
+    <View style={styles.centered} role="main" testID="screen-loading">
       <ActivityIndicator size="large" color={COLORS.primary} />
       <Text style={styles.message}>Učitavanje...</Text>
     </View>

@@ -304,6 +304,7 @@ export default function AuthScreen({ onAuthSuccess }: AuthScreenProps) {
   return (
     <ScrollView
       style={styles.screen}
+      role="main"
       contentContainerStyle={[styles.content, { paddingBottom: barRoom }]}
       // The first tap on a button counts even while the keyboard is open.
       keyboardShouldPersistTaps="handled"

@@ -199,7 +199,7 @@ export default function DashboardScreen({
 
   const { dialog } = moderation;
   return (
-    <View style={styles.root} testID="dashboard">
+    <View style={styles.root} role="main" testID="dashboard">
       <MenuStrip {...menu} activeSection={activeSection} onSelect={setActiveSection} />
       <SearchBar
         query={searchQuery}

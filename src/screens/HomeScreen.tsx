@@ -13,6 +13,7 @@ import RegistrationBenefits from '@/components/home/RegistrationBenefits';
 import UdruzenjaSection from '@/components/home/UdruzenjaSection';
 import ZaTebeSection from '@/components/home/ZaTebeSection';
 import { OutdatedNotice } from '@/components/LoadFailure';
+import ScreenTitle from '@/components/ScreenTitle';
 import { COLORS } from '@/constants/colors';
 import type { Lecture } from '@/model';
 import type { ProfileKind } from '@/model/kinds';
@@ -52,6 +53,7 @@ export default function HomeScreen({
   return (
     <ScrollView
       style={styles.screen}
+      role="main"
       contentContainerStyle={{ paddingBottom: barRoom }}
       refreshControl={
         <RefreshControl
@@ -64,6 +66,7 @@ export default function HomeScreen({
         />
       }
     >
+      <ScreenTitle>Početna</ScreenTitle>
       {outdated ? <OutdatedNotice /> : null}
       <LecturesSection
         allLectures={allLectures}

@@ -226,14 +226,14 @@ export default function ProfileScreen({ navigation }: ProfileScreenProps) {
 
   if (isLoading) {
     return (
-      <View style={styles.loading}>
+      <View style={styles.loading} role="main">
         <ActivityIndicator size="large" color={COLORS.primary} />
       </View>
     );
   }
 
   return (
-    <View style={styles.screen}>
+    <View style={styles.screen} role="main">
       <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
         <HeadCard user={profileUser} />
         <Banner kind="success" text={successText} />

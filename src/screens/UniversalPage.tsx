@@ -95,7 +95,7 @@ export default function UniversalPage({
 
   if (state.loading || !filtering.ready) {
     return (
-      <View style={styles.state}>
+      <View style={styles.state} role="main">
         <ActivityIndicator size="large" color={COLORS.primary} />
         <Text style={styles.stateText}>Učitavanje...</Text>
       </View>
@@ -104,7 +104,7 @@ export default function UniversalPage({
 
   if (state.failed) {
     return (
-      <View style={styles.state}>
+      <View style={styles.state} role="main">
         <LoadFailure error={state.error} onRetry={state.retry} />
       </View>
     );
@@ -112,7 +112,7 @@ export default function UniversalPage({
 
   const shown = filtering.visible;
   return (
-    <View style={styles.screen}>
+    <View style={styles.screen} role="main">
       {/* Above the list rather than in it, so every row keeps its computed place. */}
       {state.outdated ? <OutdatedNotice /> : null}
       {filtering.bar}

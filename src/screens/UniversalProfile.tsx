@@ -260,7 +260,7 @@ export default function UniversalProfile({
           <ProfilePicture key={getRecordIdOrId(record) ?? ''} record={record} type={type} />
 
           <View style={styles.body}>
-            <Text style={[styles.title, isLecture && styles.lectureTitle]} role="heading">
+            <Text style={[styles.title, isLecture && styles.lectureTitle]} role="heading" aria-level={1}>
               {getTitle(record, type)}
             </Text>
             {status && badgeColors ? (
@@ -365,7 +365,7 @@ export default function UniversalProfile({
         ) : null}
         {listLoading || lectures.length > 0 ? (
           <View style={styles.sectionHeader}>
-            <Text style={styles.sectionTitle} role="heading">
+            <Text style={styles.sectionTitle} role="heading" aria-level={2}>
               {isLecture ? 'Ostala predavanja' : 'Predavanja'}
             </Text>
             {listLoading ? (
@@ -379,7 +379,7 @@ export default function UniversalProfile({
 
   if (loading) {
     return (
-      <View style={styles.centered} testID="profile-loading">
+      <View style={styles.centered} role="main" testID="profile-loading">
         <ActivityIndicator size="large" color={COLORS.primary} />
         <Text style={styles.stateText}>Učitavanje...</Text>
       </View>
@@ -388,9 +388,12 @@ export default function UniversalProfile({
 
   if (error || !profileData) {
     return (
-      <View style={styles.centered} testID="profile-error">
+      <View style={styles.centered} role="main" testID="profile-error">
         <Ionicons name="alert-circle-outline" size={48} color={COLORS.gray} />
-        <Text style={styles.stateText}>{error ?? PROFILE_ERRORS.noData}</Text>
+        {/* What went wrong is what this page is about: its title. */}
+        <Text style={styles.stateText} role="heading" aria-level={1}>
+          {error ?? PROFILE_ERRORS.noData}
+        </Text>
         <Pressable
           onPress={onBack}
           accessibilityRole="button"
@@ -405,7 +408,7 @@ export default function UniversalProfile({
   }
 
   return (
-    <View style={styles.screen} testID="universal-profile">
+    <View style={styles.screen} role="main" testID="universal-profile">
       <FlatList
         ref={listRef}
         data={listLoading ? [] : lectureCards}

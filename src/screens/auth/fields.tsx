@@ -132,7 +132,7 @@ export function LinkButton({ title, onPress }: { title: string; onPress: () => v
 export function FormTitle({ title, subtitle }: { title: string; subtitle?: string }) {
   return (
     <View style={styles.titleBlock}>
-      <Text style={styles.title} role="heading">
+      <Text style={styles.title} role="heading" aria-level={2}>
         {title}
       </Text>
       {subtitle !== undefined ? <Text style={styles.subtitle}>{subtitle}</Text> : null}

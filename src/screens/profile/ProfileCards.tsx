@@ -40,7 +40,7 @@ export function HeadCard({ user }: { user: User | null }) {
         <Ionicons name="person" size={36} color={COLORS.white} />
       </View>
       <View style={styles.headText}>
-        <Text style={styles.username} role="heading">
+        <Text style={styles.username} role="heading" aria-level={2}>
           {textOf(user?.username)}
         </Text>
         <View style={styles.badges}>
@@ -85,7 +85,7 @@ function Card({
     <View style={styles.card}>
       <View style={styles.cardHead}>
         <Ionicons name={icon} size={20} color={color} />
-        <Text style={[styles.cardTitle, { color }]} role="heading">
+        <Text style={[styles.cardTitle, { color }]} role="heading" aria-level={2}>
           {title}
         </Text>
       </View>
