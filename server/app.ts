@@ -49,7 +49,7 @@ import { registerRoutes } from './routes';
 import { assetLinksRoutes, type AssetLinksOptions } from './routes/assetLinks';
 import { answerUnchanged } from './routes/kept';
 import { registerPlugins } from './plugins';
-import { pageHtml } from './pages/linkPreview';
+import { withPageHead } from './pages/linkPreview';
 import { placeholderRoutes } from './routes/placeholder';
 import { createPushSender, type PushOptions } from './push/sender';
 import { MAX_IMAGE_BYTES, pictureRoutes } from './routes/upload';
@@ -360,11 +360,11 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
   }
   // Never the Host of a request: anyone could have a shared preview name their site.
   let publicOrigin = configuredOrigin ?? '';
+  const site = () => ({ origin: publicOrigin, pictureOrigins: options.pictureOrigins });
   const sendPage = async (url: string, reply: FastifyReply) => {
-    const html = await pageHtml(ctx, indexHtml!, url, {
-      origin: publicOrigin,
-      pictureOrigins: options.pictureOrigins,
-    });
+    const template = await fs.promises.readFile(indexHtml!, 'utf8');
+    // The head tags of the page's record, for the link previews of crawlers that run no script.
+    const html = await withPageHead(ctx, template, url, site());
     // Drawn from current records: asked for again on every visit, never kept stale.
     return reply.type('text/html; charset=utf-8').header('Cache-Control', 'no-cache').send(html);
   };

@@ -2,8 +2,6 @@
  * The page HTML the server answers for the app's addresses, with the head tags of the page it
  * names (server/pages/meta.ts): the record of a profile is read here, as anyone may see it.
  */
-import fs from 'node:fs';
-
 import { organization, publicDaija } from '../../contract';
 import type { Ctx } from '../context';
 import { presentWith } from '../routes/lectures/present';
@@ -56,13 +54,12 @@ export async function loadPage(ctx: Ctx, pathname: string): Promise<PageData> {
   }
 }
 
-/** index.html of the web export with the head tags of the page at `pathname`. */
-export async function pageHtml(
+/** The page's HTML (the export's index.html, or a page drawn from it) with the head tags of the page at `pathname`. */
+export async function withPageHead(
   ctx: Ctx,
-  indexHtml: string,
+  html: string,
   pathname: string,
   site: SiteOptions,
 ): Promise<string> {
-  const [html, page] = await Promise.all([fs.promises.readFile(indexHtml, 'utf8'), loadPage(ctx, pathname)]);
-  return withHead(html, pageHead(page, site));
+  return withHead(html, pageHead(await loadPage(ctx, pathname), site));
 }

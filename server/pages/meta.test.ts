@@ -264,6 +264,53 @@ describe('the head, as a function of the page', () => {
     expect(lectureDateText(value)).toBe(expected);
   });
 
+  test.each([
+    [
+      'our upload by its path',
+      '/uploads/images/1-ab.png',
+      `${ORIGIN}/uploads/images/1-ab.png?variant=og`,
+      true,
+    ],
+    [
+      'our upload by its full address',
+      `${ORIGIN}/uploads/images/1-ab.png`,
+      `${ORIGIN}/uploads/images/1-ab.png?variant=og`,
+      true,
+    ],
+    [
+      "a trusted origin's picture, as it is",
+      'https://slike.example.ba/p/1.jpg',
+      'https://slike.example.ba/p/1.jpg',
+      false,
+    ],
+    [
+      'any other address',
+      'https://drugi.example/1.jpg',
+      `${ORIGIN}/uploads/images/logo.jpg?variant=og`,
+      true,
+    ],
+    [
+      'a path outside the uploads',
+      '/uploads/images/../jwt-secret',
+      `${ORIGIN}/uploads/images/logo.jpg?variant=og`,
+      true,
+    ],
+  ])('og:image of %s', (_label, image, expected, sized) => {
+    const head = pageHead(
+      {
+        address: { page: 'profile', kind: 'daija', id: 'd1' },
+        record: {
+          kind: 'daija',
+          record: { _id: 'd1', name: 'Amir', image, status: 'approved', createdAt: '', updatedAt: '' },
+        },
+      },
+      { origin: ORIGIN, pictureOrigins: ['https://slike.example.ba'] },
+    );
+    const tag = (property: string) =>
+      head.tags.find((t) => 'property' in t && t.property === property)?.content;
+    expect([tag('og:image'), tag('og:image:width') !== undefined]).toEqual([expected, sized]);
+  });
+
   test('replacement patterns in a title are written as they stand', () => {
     const head = pageHead(
       {
