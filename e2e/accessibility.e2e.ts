@@ -491,6 +491,12 @@ async function firstRecord(request: APIRequestContext, origin: string, kind: key
 }
 
 test.describe('every page has one main landmark and one h1, and its content sits in landmarks', () => {
+  // The page's clock before every seeded lecture: what the cards say (and whether one is running
+  // now, with its live label) is then the same whenever the run takes place.
+  const BEFORE_THE_LECTURES = new Date('2020-01-06T09:00:00+01:00');
+  test.beforeEach(async ({ page }) => {
+    await page.clock.setFixedTime(BEFORE_THE_LECTURES);
+  });
   type Opened = { path: string; h1: string | RegExp; signIn?: 'member' | 'superAdmin' };
   const escape = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
   const PAGES: Record<string, (request: APIRequestContext, origin: string) => Promise<Opened>> = {
@@ -511,6 +517,7 @@ test.describe('every page has one main landmark and one h1, and its content sits
         },
       ]),
     ),
+    'the archive': async () => ({ path: '/arhiva', h1: 'Arhiva' }),
     'sign-in': async () => ({ path: '/prijava', h1: 'Prijava' }),
     'the own profile': async () => ({ path: '/moj-profil', h1: 'Moj profil', signIn: 'member' }),
     'the dashboard': async () => ({ path: '/admin', h1: 'Admin Panel', signIn: 'superAdmin' }),
@@ -520,7 +527,11 @@ test.describe('every page has one main landmark and one h1, and its content sits
     }),
   };
 
-  test('a profile opened from a list, with the screens it came from kept below it', async ({ app }) => {
+  test('a profile opened from a list, with the screens it came from kept below it', async ({
+    page: app,
+    origin,
+  }) => {
+    await app.goto(origin);
     await app.getByRole('tab', { name: 'Daije' }).click();
     await expect(app.getByRole('heading', { level: 1 })).toHaveText('Daije');
     const card = app.getByTestId('list-items').getByRole('button').first();

@@ -191,7 +191,7 @@ export default function ArchiveScreen({
   }
 
   return (
-    <View style={styles.screen} testID="archive-screen">
+    <View style={styles.screen} role="main" testID="archive-screen">
       {header}
       {body}
     </View>
