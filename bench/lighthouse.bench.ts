@@ -202,6 +202,8 @@ async function audit(url: string, port: number, keepStorage: boolean) {
   };
 }
 
+const leftProfiles: string[] = [];
+
 /** Debian's Chromium with a profile of its own, for Lighthouse to drive over its debugging port. */
 async function startChromium(): Promise<{ port: number; stop(): Promise<void> }> {
   const profile = fs.mkdtempSync(path.join(os.tmpdir(), 'tevk-lighthouse-profile-'));
@@ -215,15 +217,25 @@ async function startChromium(): Promise<{ port: number; stop(): Promise<void> }>
       `--user-data-dir=${profile}`,
       'about:blank',
     ],
-    { stdio: ['ignore', 'ignore', 'pipe'] },
+    // A process group of its own: the browser's helper processes end with it.
+    { stdio: ['ignore', 'ignore', 'pipe'], detached: true },
   );
   const stop = async () => {
-    if (child.exitCode === null) {
-      child.kill('SIGTERM');
-      await once(child, 'exit');
+    if (child.exitCode === null && child.pid !== undefined) {
+      const exited = once(child, 'exit');
+      try {
+        process.kill(-child.pid, 'SIGTERM');
+      } catch {
+        child.kill('SIGTERM');
+      }
+      await exited;
     }
-    // Chromium's helper processes may still write into the profile for a moment after it exits.
-    fs.rmSync(profile, { recursive: true, force: true, maxRetries: 10, retryDelay: 100 });
+    // A helper that is slow to go may still write into the profile: removed at the end instead.
+    try {
+      fs.rmSync(profile, { recursive: true, force: true, maxRetries: 10, retryDelay: 100 });
+    } catch {
+      leftProfiles.push(profile);
+    }
   };
   try {
     const port = await new Promise<number>((resolve, reject) => {
@@ -369,7 +381,8 @@ async function main() {
     if (missed > 0) process.exitCode = 1;
   } finally {
     await harness.close();
-    fs.rmSync(tmp, { recursive: true, force: true });
+    for (const dir of [tmp, ...leftProfiles])
+      fs.rmSync(dir, { recursive: true, force: true, maxRetries: 10 });
   }
 }
 
