@@ -49,7 +49,7 @@ import { registerRoutes } from './routes';
 import { assetLinksRoutes, type AssetLinksOptions } from './routes/assetLinks';
 import { answerUnchanged } from './routes/kept';
 import { registerPlugins } from './plugins';
-import { withPageHead } from './pages/linkPreview';
+import { pageHtml } from './pages/linkPreview';
 import { placeholderRoutes } from './routes/placeholder';
 import { createPushSender, type PushOptions } from './push/sender';
 import { MAX_IMAGE_BYTES, pictureRoutes } from './routes/upload';
@@ -362,9 +362,8 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
   let publicOrigin = configuredOrigin ?? '';
   const site = () => ({ origin: publicOrigin, pictureOrigins: options.pictureOrigins });
   const sendPage = async (url: string, reply: FastifyReply) => {
-    const template = await fs.promises.readFile(indexHtml!, 'utf8');
     // The head tags of the page's record, for the link previews of crawlers that run no script.
-    const html = await withPageHead(ctx, template, url, site());
+    const html = await pageHtml(ctx, indexHtml!, url, site());
     // Drawn from current records: asked for again on every visit, never kept stale.
     return reply.type('text/html; charset=utf-8').header('Cache-Control', 'no-cache').send(html);
   };

@@ -2,6 +2,8 @@
  * The page HTML the server answers for the app's addresses, with the head tags of the page it
  * names (server/pages/meta.ts): the record of a profile is read here, as anyone may see it.
  */
+import fs from 'node:fs';
+
 import { organization, publicDaija } from '../../contract';
 import type { Ctx } from '../context';
 import { presentWith } from '../routes/lectures/present';
@@ -62,4 +64,14 @@ export async function withPageHead(
   site: SiteOptions,
 ): Promise<string> {
   return withHead(html, pageHead(await loadPage(ctx, pathname), site));
+}
+
+/** The export's index.html (at `indexHtml`) with the head tags of the page at `pathname`. */
+export async function pageHtml(
+  ctx: Ctx,
+  indexHtml: string,
+  pathname: string,
+  site: SiteOptions,
+): Promise<string> {
+  return withPageHead(ctx, await fs.promises.readFile(indexHtml, 'utf8'), pathname, site);
 }
