@@ -7,8 +7,9 @@
  * - the p99 of archive pages (the first, one deep in the archive, a search, a preacher's) against a
  *   bare Fastify route serving the same bytes from memory, in turns in the same run (target: at
  *   most 2 times);
- * - on PostgreSQL, the plan of a search page: served from the trigram index, not by reading the
- *   20,000 lectures.
+ * - on PostgreSQL, the plans of search pages (a common word, a rare one): served from an index
+ *   (the starts' for a common word, the trigram index for a rare one), not by reading the 20,000
+ *   lectures.
  *
  * The past lectures are spread over the twenty years before yesterday (about 2.7 a day), the
  * coming ones over the next 90 days. The servers run in child processes; this process sends the
@@ -21,6 +22,8 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import zlib from 'node:zlib';
+
+import { sql } from 'kysely';
 
 import { archive, content, openStore, type Store } from '../server/store';
 import { createDatabase, dropDatabase } from '../server/store/databases';
@@ -127,6 +130,8 @@ async function serverWith(database: 'sqlite' | 'postgres', onlyComing: boolean):
       : undefined;
   const store = await openStore({ dataDir, databaseUrl });
   await fill(store, onlyComing);
+  // What autovacuum does after a bulk load: the planner's statistics of the new rows.
+  if (database === 'postgres') await sql`ANALYZE content`.execute(store.db);
   await store.close();
   const started = await startChild(['server/test/childServer.ts'], {
     TEVK_CHILD_SERVER: JSON.stringify({ dataDir, databaseUrl, seed: false }),
@@ -223,20 +228,26 @@ async function scenario(database: 'sqlite' | 'postgres'): Promise<boolean> {
     if (database === 'postgres') {
       const store = await openStore({ dataDir: whole.dataDir, databaseUrl: whole.databaseUrl });
       try {
-        const plan = await archive.archivePlan(store.db, {
-          statuses: ['approved', 'cancelled'],
-          before: archive.localStamp(Date.now()),
-          search: archive.foldQuery('hadzic 7'),
-          limit: 21,
-        });
-        console.log('plan of a search page:');
-        console.log(plan.replace(/^/gm, '  '));
-        const indexed = /Bitmap Index Scan on content_lecture_search/.test(plan);
-        const scanned = /Seq Scan on content/.test(plan);
-        console.log(
-          `  served from the trigram index: ${indexed ? 'yes' : 'NO'}; a sequential scan: ${scanned ? 'YES' : 'no'}`,
-        );
-        if (!indexed || scanned) failed = true;
+        // A word on many lectures and one on a single lecture: neither may read the table through.
+        for (const words of ['hadzic 7', 'broj 12345']) {
+          const plan = await archive.archivePlan(store.db, {
+            statuses: ['approved', 'cancelled'],
+            before: archive.localStamp(Date.now()),
+            search: archive.foldQuery(words),
+            limit: 21,
+          });
+          console.log(`plan of a search page for "${words}":`);
+          console.log(plan.replace(/^/gm, '  '));
+          const read = [...plan.matchAll(/(?:Rows Removed by (?:Filter|Index Recheck)): (\d+)/g)].reduce(
+            (n, m) => n + Number(m[1]),
+            0,
+          );
+          const scanned = /Seq Scan on content/.test(plan);
+          console.log(
+            `  rows read and dropped: ${read}; a sequential scan: ${scanned ? 'YES' : 'no'} (target: no scan, under 2,000 dropped)`,
+          );
+          if (scanned || read >= 2000) failed = true;
+        }
       } finally {
         await store.close();
       }
