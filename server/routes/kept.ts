@@ -191,7 +191,18 @@ export function keptList<T>(ctx: Ctx, spec: KeptListSpec<T>): KeptList<T> {
   // The newest version a reader asked for: an update brings the list to it, for all of them.
   let wanted = 0;
 
-  const markNow = () => spec.mark?.() ?? '';
+  // The mark is worked out once for all the reads of one turn of the event loop: worked out for
+  // each read (a date on the lectures' clock), it cost a busy list a sixth of its time.
+  let markOfTurn: string | undefined;
+  const markNow = () => {
+    if (markOfTurn === undefined) {
+      markOfTurn = spec.mark?.() ?? '';
+      setImmediate(() => {
+        markOfTurn = undefined;
+      });
+    }
+    return markOfTurn;
+  };
   const tag = (version: number, mark: string) => `W/"${instance}.${version}${mark ? `.${mark}` : ''}"`;
   const made = (version: number, mark: string, entries: KeptEntry<T>[]) => ({
     seen: version,
