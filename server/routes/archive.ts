@@ -3,6 +3,8 @@
  * lecture of the one before (its cursor), so lectures added meanwhile neither repeat nor push one
  * out of sight. Searched through the folded search column, which its index serves.
  */
+import { createHash } from 'node:crypto';
+
 import { archivePage, archiveQuery } from '../../contract';
 import type { Ctx } from '../context';
 import { badRequest } from '../errors';
@@ -50,7 +52,7 @@ const KEPT_PAGES = 500;
 export function archiveRoutes(define: Define, ctx: Ctx) {
   // Keyed by the content version and the minute: a write, or a lecture that has just begun, makes
   // new pages; the old ones fall out as the newest are kept.
-  const pages = new Map<string, Buffer>();
+  const pages = new Map<string, { body: Buffer; etag: string }>();
 
   /** The page's lectures with their preachers, read in one query. */
   async function present(items: Item[]) {
@@ -82,8 +84,8 @@ export function archiveRoutes(define: Define, ctx: Ctx) {
       // Read after the request arrived, so a page kept under it shows every write finished before.
       const version = await versionNow(ctx);
       const key = JSON.stringify([version, before, q, daija ?? '', organization ?? '', cursor ?? '', limit]);
-      let body = pages.get(key);
-      if (body) {
+      let kept = pages.get(key);
+      if (kept) {
         // Used again: the newest of those kept.
         pages.delete(key);
       } else {
@@ -104,11 +106,17 @@ export function archiveRoutes(define: Define, ctx: Ctx) {
           data: await present(page.map(content.toItem)),
           nextCursor: rows.length > limit && last ? cursorAfter(last) : null,
         });
-        body = Buffer.from(JSON.stringify(data));
+        const body = Buffer.from(JSON.stringify(data));
+        // Named once, when made, rather than hashed again for every reader.
+        kept = { body, etag: `W/"a-${createHash('sha1').update(body).digest('base64url').slice(0, 22)}"` };
       }
-      pages.set(key, body);
+      pages.set(key, kept);
       if (pages.size > KEPT_PAGES) pages.delete(pages.keys().next().value!);
-      return reply.type('application/json; charset=utf-8').send(body);
+      reply.header('ETag', kept.etag);
+      const held = request.headers['if-none-match'];
+      if (typeof held === 'string' && held.split(',').some((t) => t.trim() === kept.etag))
+        return reply.code(304).send();
+      return reply.type('application/json; charset=utf-8').send(kept.body);
     },
   );
 }

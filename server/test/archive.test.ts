@@ -213,6 +213,28 @@ describe('the archive', () => {
     });
   });
 
+  test('a page read again shows the writes made since; an unchanged one is a 304', async () => {
+    const query = { q: 'kesirani tefsir' };
+    expect((await readAll(query)).length).toBe(0);
+    const first = await created({ title: 'Kesirani tefsir', date: dayFrom(-20) });
+    const page = await archivePage(query);
+    expect(page.body.data.map((l: Made) => l._id)).toEqual([first._id]);
+    const etag = page.headers.get('etag')!;
+    const again = await server.call('GET', '/lectures/archive?q=kesirani+tefsir', {
+      headers: { 'If-None-Match': etag },
+    });
+    expect(again.status).toBe(304);
+    await server.call('PUT', `/lectures/${first._id}`, {
+      token: admin,
+      body: { title: 'Kesirani tefsir, drugi dio' },
+    });
+    const edited = await server.call('GET', '/lectures/archive?q=kesirani+tefsir', {
+      headers: { 'If-None-Match': etag },
+    });
+    expect(edited.status).toBe(200);
+    expect(edited.body.data[0].title).toBe('Kesirani tefsir, drugi dio');
+  });
+
   test('a renamed preacher is found under the new name', async () => {
     const daijaId = await preacher('Staro Ime Predavača');
     const lecture = await created({ title: 'Tefsir', speaker: '', daijaId, date: dayFrom(-50) });
