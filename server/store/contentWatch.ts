@@ -134,8 +134,9 @@ export type ContentWatch = {
    */
   publicKindsBetween(from: number, to: number): ReadonlySet<string> | undefined;
   /**
-   * Asks the database for the version (through `ask`), and takes the answer as covering every
-   * write this server had finished when the question went out.
+   * Asks the database for the version (on the listening connection while it is up, else through
+   * `ask`), and takes the answer as covering every write this server had finished when the
+   * question went out.
    */
   ask(ask: () => Promise<number>): Promise<number>;
   /** Resolves once the connection listens (for tests and benchmarks that want the fast path). */
@@ -178,19 +179,30 @@ export function watchContent(
     if (writesBefore > covered) covered = writesBefore;
   };
 
+  // The statements on the listening connection, one after another (the driver would queue them
+  // too, but says it will stop doing so).
+  const lines = new WeakMap<pg.Client, Promise<unknown>>();
+
   /** One statement on the listening connection, given up on (and the connection with it) if slow. */
-  async function query(c: pg.Client, text: string): Promise<pg.QueryResult> {
-    let timer: NodeJS.Timeout | undefined;
-    try {
-      return await Promise.race([
-        c.query(text),
-        new Promise<never>((_, reject) => {
-          timer = setTimeout(() => reject(new Error('listening connection: no answer')), answerWithinMs);
-        }),
-      ]);
-    } finally {
-      clearTimeout(timer);
-    }
+  function query(c: pg.Client, text: string): Promise<pg.QueryResult> {
+    const run = (lines.get(c) ?? Promise.resolve()).then(async () => {
+      let timer: NodeJS.Timeout | undefined;
+      try {
+        return await Promise.race([
+          c.query(text),
+          new Promise<never>((_, reject) => {
+            timer = setTimeout(() => reject(new Error('listening connection: no answer')), answerWithinMs);
+          }),
+        ]);
+      } finally {
+        clearTimeout(timer);
+      }
+    });
+    lines.set(
+      c,
+      run.catch(() => undefined),
+    );
+    return run;
   }
 
   function lost(c: pg.Client) {
@@ -273,7 +285,19 @@ export function watchContent(
     },
     async ask(ask) {
       const writesBefore = writes();
-      const n = await ask();
+      // Asked on the listening connection while it is up: it is not queued behind the pool's
+      // writes, and the database sends the notifications it has for it before its answer, so
+      // what the versions up to the answer changed is usually known when it comes.
+      const c = client;
+      let n: number;
+      if (c && confirmed && available()) {
+        try {
+          n = Number(((await query(c, VERSION_QUERY)).rows[0] as { n: unknown }).n);
+        } catch {
+          lost(c);
+          n = await ask();
+        }
+      } else n = await ask();
       read(n, writesBefore);
       return n;
     },

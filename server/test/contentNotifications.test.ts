@@ -214,6 +214,27 @@ onPostgres('the listening connection', () => {
     expect([1, 2, 3, 4].map((n) => between(start + n))).toEqual([['daija'], ['daija'], [], []]);
   });
 
+  test('asked after a write of its own, answers with what the write changed already heard', async () => {
+    let writes = 0;
+    watch = watchContent(
+      { connectionString: server.databaseUrl! },
+      () => writes,
+      () => true,
+      quiet,
+    );
+    await watch.ready();
+    const heard: boolean[] = [];
+    for (let i = 0; i < 10; i++) {
+      await content.insert(server.store.db, 'suggestion', { name: `Prijedlog ${i}` }, 'pending', null);
+      writes += 1;
+      // Asked on the listening connection: the notification comes before the answer, so the
+      // kept lists need not read the change log after the server's own writes.
+      const n = await watch.ask(() => Promise.reject(new Error('asked through the pool')));
+      heard.push(watch.publicKindsBetween(n - 1, n) !== undefined);
+    }
+    expect(heard).toEqual(heard.map(() => true));
+  });
+
   test('vouches for no version it has not heard', async () => {
     watch = watchContent(
       { connectionString: server.databaseUrl! },
