@@ -9,3 +9,4 @@ export * from './requests';
 export * from './follows';
 export * from './archive';
 export * from './push';
+export * from './feeds';

@@ -50,6 +50,7 @@ import { assetLinksRoutes, type AssetLinksOptions } from './routes/assetLinks';
 import { answerUnchanged } from './routes/kept';
 import { registerPlugins } from './plugins';
 import { pageHtml } from './pages/linkPreview';
+import { calendarFeedRoutes } from './routes/calendarFeeds';
 import { placeholderRoutes } from './routes/placeholder';
 import { createPushSender, type PushOptions } from './push/sender';
 import { MAX_IMAGE_BYTES, pictureRoutes } from './routes/upload';
@@ -340,6 +341,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
 
   await app.register(async (api) => registerRoutes(api, ctx), { prefix: '/api' });
   app.get('/api/openapi.json', { schema: { hide: true } }, async () => app.swagger());
+  await app.register(async (scope) => calendarFeedRoutes(scope, ctx, secret));
   await app.register(placeholderRoutes);
   await app.register(assetLinksRoutes, options.assetLinks ?? {});
 

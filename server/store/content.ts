@@ -105,6 +105,8 @@ export async function update(
       doc: JSON.stringify(doc),
       status: status ?? row.status,
       updated_at: nowIso(),
+      // Every edit counts, so a calendar that holds the lecture takes the new version over the old.
+      revision: (eb) => eb('revision', '+', 1),
       ...(await columnsFor(db, kind, doc)),
     })
     .where('id', '=', id)

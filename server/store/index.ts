@@ -3,6 +3,7 @@
  * database (or a transaction) first. Nothing outside this folder writes SQL.
  */
 export * as archive from './archive';
+export * as calendarFeeds from './calendarFeeds';
 export * as content from './content';
 export * as daije from './daije';
 export * as follows from './follows';

@@ -433,6 +433,23 @@ function migrations(dialect: Dialect): Record<string, Migration> {
     // Push notices: the devices of signed-in users, the reminders they set, the lecture events
     // waiting to be announced, each notice given (at most one per user, lecture and kind, so a
     // restart never sends one twice), and the tickets whose receipts are still to be read.
+    // Calendar feeds: each record counts its edits (a calendar replaces an event only when its
+    // number rises), and an account's private feed is found by the digest of its address's token.
+    '014-calendar-feeds': {
+      async up(db: Kysely<unknown>) {
+        await db.schema
+          .alterTable('content')
+          .addColumn('revision', 'integer', (c) => c.notNull().defaultTo(0))
+          .execute();
+        await db.schema
+          .createTable('calendar_feeds')
+          .addColumn('user_id', 'text', (c) => c.primaryKey().references('users.id').onDelete('cascade'))
+          .addColumn('nonce', 'text', (c) => c.notNull())
+          .addColumn('token_hash', 'text', (c) => c.notNull().unique())
+          .addColumn('created_at', 'text', (c) => c.notNull())
+          .execute();
+      },
+    },
   };
 }
 

@@ -45,6 +45,8 @@ export type ContentTable = {
   search: Generated<string>;
   daija_id: Generated<string | null>;
   organization_id: Generated<string | null>;
+  /** How many times the record was edited: a calendar feed's SEQUENCE. */
+  revision: Generated<number>;
 };
 
 /** One row whose number moves with every write of content, whoever makes it. */
@@ -111,6 +113,12 @@ export type PushNoticesTable = {
 /** A ticket the push service gave, whose receipt is read after `check_after` (milliseconds). */
 export type PushTicketsTable = { id: string; token: string; check_after: number; expires_at: number };
 
+/**
+ * An account's private calendar feed. The address's token is made from `nonce` with the server's
+ * key, so a copy of the database alone gives no feed away; the token's digest finds the account.
+ */
+export type CalendarFeedsTable = { user_id: string; nonce: string; token_hash: string; created_at: string };
+
 export type Database = {
   users: UsersTable;
   content: ContentTable;
@@ -129,6 +137,7 @@ export type Database = {
   push_events: PushEventsTable;
   push_notices: PushNoticesTable;
   push_tickets: PushTicketsTable;
+  calendar_feeds: CalendarFeedsTable;
 };
 
 export type UserRow = Selectable<UsersTable>;

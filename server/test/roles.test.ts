@@ -98,6 +98,8 @@ const ACCESS: Record<string, Level> = {
   'POST /api/follows': 'user',
   'POST /api/follows/merge': 'user',
   'DELETE /api/follows/:kind/:id': 'user',
+  'GET /api/calendar-feed': 'user',
+  'POST /api/calendar-feed/renew': 'user',
 
   // Outside the API: pictures, placeholders and the CORS preflight.
   'GET /uploads/images/:name': 'public',
@@ -108,6 +110,11 @@ const ACCESS: Record<string, Level> = {
   'GET /placeholder/:size/:background': 'public',
   'GET /placeholder/:size/:background/:foreground': 'public',
   'GET /.well-known/assetlinks.json': 'public',
+  // Calendar feeds; the private one is opened by the token in its address.
+  'GET /kalendar/daije/:file': 'public',
+  'GET /kalendar/udruzenja/:file': 'public',
+  'GET /kalendar/mjesta/:file': 'public',
+  'GET /kalendar/moj/:file': 'public',
 };
 
 const RANK = { none: 0, user: 1, admin: 2, super_admin: 3 } as const;
