@@ -64,6 +64,11 @@ export const publicDaija = z.object({
   image: maybeText,
   status: contentStatus,
   rejectionReason: maybeText,
+  /**
+   * The preacher's lectures that are no longer in the public lecture list (older than its window
+   * of recent days), approved and not called off: the app adds them to those it counts itself.
+   */
+  archivedLectureCount: z.number().optional(),
   ...stamps,
 });
 

@@ -10,7 +10,7 @@ import {
 } from '../../contract';
 import type { Ctx } from '../context';
 import { notFound } from '../errors';
-import { content, type Item } from '../store';
+import { archive, content, type Item } from '../store';
 import { idParam, imagePath, searchQuery } from '../validation';
 import type { Define } from './define';
 import { entry, keptList, sendKept } from './kept';
@@ -82,12 +82,38 @@ export function catalogRoutes(define: Define, ctx: Ctx) {
     const publicList = z.array(k.record.public);
 
     // Everyone reads the same list: kept, and brought up to date by the records a write changed.
-    const entries = (items: Item[]) =>
-      items.map((i) => entry(i._id, fold(i.name), `${i.createdAt} ${i._id}`, present(i, false)));
+    // A preacher carries the count of their lectures the public lecture list no longer holds, so
+    // a lecture's write, or a day that moves lectures out of that list, reads the list again.
+    const recentFrom = () => archive.recentFrom(ctx.clock.now(), ctx.limits.recentLectureDays);
+    const entries = async (items: Item[]) => {
+      const counts =
+        kind === 'daija' ? await archive.archivedCounts(ctx.db, ctx.store.dialect, recentFrom()) : undefined;
+      return items.map((i) =>
+        entry(
+          i._id,
+          fold(i.name),
+          `${i.createdAt} ${i._id}`,
+          counts
+            ? {
+                ...(present(i, false) as Record<string, unknown>),
+                archivedLectureCount: counts.get(i._id) ?? 0,
+              }
+            : present(i, false),
+        ),
+      );
+    };
     const kept = keptList(ctx, {
       kind,
       all: async () => entries(await content.list(ctx.db, kind, 'approved')),
       byIds: async (ids) => entries(await content.listByIds(ctx.db, kind, ids, ['approved'])),
+      ...(kind === 'daija'
+        ? {
+            dependsOn: ['lecture'] as const,
+            dependents: (_lectures: ReadonlySet<string>, current: readonly { id: string }[]) =>
+              current.map((e) => e.id),
+            mark: recentFrom,
+          }
+        : {}),
     });
     define(
       'GET',

@@ -145,6 +145,32 @@ export function recentRows(
   return query.orderBy('created_at').orderBy('id').execute();
 }
 
+/**
+ * How many approved lectures, not called off, each preacher has that start before the day `from`
+ * (those the public lists no longer hold), by the preacher's id.
+ */
+export async function archivedCounts(
+  db: Db,
+  dialect: 'sqlite' | 'postgres',
+  from: string,
+): Promise<Map<string, number>> {
+  const notCancelled =
+    dialect === 'postgres'
+      ? sql<boolean>`(doc::jsonb ->> 'cancelled') IS DISTINCT FROM 'true'`
+      : sql<boolean>`json_extract(doc, '$.cancelled') IS NOT 1`;
+  const found = await db
+    .selectFrom('content')
+    .select(['daija_id', (eb) => eb.fn.countAll<number>().as('n')])
+    .where(LECTURES_ONLY)
+    .where('daija_id', 'is not', null)
+    .where('status', '=', 'approved')
+    .where('starts_at', '<', from)
+    .where(notCancelled)
+    .groupBy('daija_id')
+    .execute();
+  return new Map(found.map((r) => [r.daija_id!, Number(r.n)]));
+}
+
 /** Where a page of the archive ends: the last lecture's start and id. */
 export type ArchiveCursor = { startsAt: string; id: string };
 

@@ -127,6 +127,28 @@ describe('the window of the public lists', () => {
     expect((await readAll({ q: 'premjesteno' })).map((l) => l._id)).toEqual([moved._id]);
   });
 
+  test("a preacher's lectures that left the list are counted on the preacher, also when a day moves one out", async () => {
+    const daijaId = await preacher('Brojani Predavač');
+    await created({ daijaId, date: dayFrom(-200) });
+    await created({ daijaId, date: dayFrom(-150), title: 'Otkazano staro' }).then((l) =>
+      server.call('PUT', `/lectures/admin/${l._id}/cancel`, {
+        token: admin,
+        body: { reason: 'Predavač je bio spriječen.' },
+      }),
+    );
+    await created({ daijaId, date: dayFrom(-10) });
+    await created({ daijaId, date: dayFrom(4) });
+    const countNow = async () =>
+      (
+        (await server.call('GET', '/daije/public')).body as { _id: string; archivedLectureCount?: number }[]
+      ).find((d) => d._id === daijaId)?.archivedLectureCount;
+    expect(await countNow()).toBe(1);
+    clock.advance(21 * DAY);
+    expect(await countNow()).toBe(2);
+    clock.advance(-21 * DAY);
+    admin = await server.login('admin', server.passwords.admin);
+  });
+
   test('RECENT_LECTURE_DAYS sets the window', async () => {
     const narrow = await startTestServer({ clock: manualClock(NOW), limits: { recentLectureDays: 3 } });
     try {

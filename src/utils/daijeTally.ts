@@ -128,7 +128,13 @@ export function tallyDaije<T extends Daija>(
   const preachers = approved.map((preacher) => {
     const id = getRecordId(preacher);
     const tally = id === undefined ? undefined : tallies.get(id);
-    return { ...preacher, lectureCount: tally?.count ?? 0, hasActiveLecture: tally?.active ?? false };
+    // The lectures the public list no longer holds are counted by the server.
+    const archived = typeof preacher.archivedLectureCount === 'number' ? preacher.archivedLectureCount : 0;
+    return {
+      ...preacher,
+      lectureCount: (tally?.count ?? 0) + archived,
+      hasActiveLecture: tally?.active ?? false,
+    };
   });
   return { preachers, until };
 }

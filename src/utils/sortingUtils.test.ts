@@ -328,6 +328,20 @@ describe('sortAllDaijeWithActivePriority', () => {
     expect(result.map((d) => d._id ?? d.name).sort()).toStrictEqual(['Bez identiteta', 'busy', 'idle']);
   });
 
+  test('the lectures the server counts as archived are added to those counted in the list', () => {
+    const result = sortAllDaijeWithActivePriority(
+      [
+        daija({ _id: 'old', name: 'Stari Daija', archivedLectureCount: 40 }),
+        daija({ _id: 'none', name: 'Novi' }),
+      ],
+      [tomorrowFor({ daijaId: 'old' })],
+      NOW,
+      seededRandom(7),
+    );
+    expect(result.find((d) => d._id === 'old')).toMatchObject({ lectureCount: 41, hasActiveLecture: true });
+    expect(result.find((d) => d._id === 'none')).toMatchObject({ lectureCount: 0 });
+  });
+
   test('preachers that are not a list give an empty list; lectures that are not a list count as none', () => {
     expect(sortAllDaijeWithActivePriority({ data: [amir] } as unknown as Daija[], [], NOW)).toEqual([]);
     expect(sortAllDaijeWithActivePriority(undefined as unknown as Daija[], [], NOW)).toEqual([]);
