@@ -86,8 +86,20 @@ export async function buildWebExport(origin: string, outDir: string, verbose = f
     encoding: 'utf8',
   });
   if (font.status !== 0) throw new Error(`icon font not written:\n${font.stderr}`);
+  // The server draws the pages with the same app, bundled for Node with the same settings.
+  writePageBundle(outDir, env);
   // The page and its script are kept by a service worker, as in every build we ship.
   writeServiceWorker(outDir);
+}
+
+/** Bundles the app for the server beside the web export in `outDir` (`{outDir}-server/pages.cjs`). */
+export function writePageBundle(outDir: string, env: NodeJS.ProcessEnv): void {
+  const bundle = spawnSync(
+    process.execPath,
+    [path.join(ROOT, 'scripts/ssrBundle.mjs'), path.join(`${outDir}-server`, 'pages.cjs')],
+    { cwd: ROOT, encoding: 'utf8', env },
+  );
+  if (bundle.status !== 0) throw new Error(`page bundle not written:\n${bundle.stderr}`);
 }
 
 /** Writes the service worker of the web export in `outDir` for what the export holds now. */

@@ -52,6 +52,8 @@ export function exportWeb(root, outDir, env) {
   if (build.status !== 0) return build.status ?? 1;
   const font = writeIconFontInto(root, outDir);
   if (font !== 0) return font;
+  const pages = writePageBundleFor(root, outDir, env);
+  if (pages !== 0) return pages;
   return writeServiceWorkerInto(root, outDir);
 }
 
@@ -62,6 +64,20 @@ export function writeIconFontInto(root, outDir) {
     stdio: 'inherit',
   });
   return step.status ?? 1;
+}
+
+/**
+ * Bundles the app for the server beside the export in `outDir` ({outDir}-server/pages.cjs), with
+ * the same settings, so the server draws the pages the export's script takes over; returns the
+ * exit status.
+ */
+export function writePageBundleFor(root, outDir, env) {
+  const bundle = spawnSync(
+    process.execPath,
+    [path.join(root, 'scripts/ssrBundle.mjs'), path.join(`${outDir}-server`, 'pages.cjs')],
+    { cwd: root, stdio: 'inherit', env: { ...process.env, ...env } },
+  );
+  return bundle.status ?? 1;
 }
 
 /** Adds the service worker to the export in `outDir` (scripts/serviceWorker.mjs); returns the exit status. */

@@ -14,6 +14,7 @@
  *     jwtSecret?: string;       // default: generated once into dataDir
  *     seedPasswords?: { user?: string; admin?: string; superAdmin?: string };
  *     webDir?: string;          // an Expo web export to serve at the site root
+ *     pagesBundle?: string;     // the app bundled for Node, drawing its pages (default {webDir}-server/pages.cjs)
  *     hashCost?: HashCost;      // argon2id cost; tests lower it
  *     limits?: Partial<Limits>; // rates, quotas and ages (server/limits.ts); tests raise some
  *     trustProxy?: false | string[] | fn; // read the client address from X-Forwarded-For (default off)
@@ -48,6 +49,7 @@ import { HttpError, MESSAGES } from './errors';
 import { registerRoutes } from './routes';
 import { assetLinksRoutes, type AssetLinksOptions } from './routes/assetLinks';
 import { answerUnchanged } from './routes/kept';
+import { pageRenderer, pagesBundleFor } from './pages/render';
 import { registerPlugins } from './plugins';
 import { pageHtml } from './pages/linkPreview';
 import { calendarFeedRoutes } from './routes/calendarFeeds';
@@ -84,6 +86,7 @@ export type ServerOptions = {
   jwtSecret?: string;
   seedPasswords?: Partial<SeedPasswords>;
   webDir?: string;
+  pagesBundle?: string;
   hashCost?: HashCost;
   limits?: Partial<Limits>;
   trustProxy?: TrustProxy;
@@ -363,9 +366,12 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
   // Never the Host of a request: anyone could have a shared preview name their site.
   let publicOrigin = configuredOrigin ?? '';
   const site = () => ({ origin: publicOrigin, pictureOrigins: options.pictureOrigins });
+  const pages = webDir ? pageRenderer(app, options.pagesBundle ?? pagesBundleFor(webDir)) : null;
   const sendPage = async (url: string, reply: FastifyReply) => {
     // The head tags of the page's record, for the link previews of crawlers that run no script.
-    const html = await pageHtml(ctx, indexHtml!, url, site());
+    const withHead = await pageHtml(ctx, indexHtml!, url.split('?')[0] ?? '/', site());
+    // The page's first view, which the app's script takes over.
+    const html = pages ? await pages.render(withHead, url, clock.now()) : withHead;
     // Drawn from current records: asked for again on every visit, never kept stale.
     return reply.type('text/html; charset=utf-8').header('Cache-Control', 'no-cache').send(html);
   };
@@ -381,8 +387,8 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
       !url.startsWith('/uploads/') &&
       !path.extname(url);
     if (isAppRoute) {
-      // Links people share (/profile/{kind}/{id}) open the app, which reads the address itself.
-      return sendPage(url, reply);
+      // Links people share (/profile/{kind}/{id}) open the app on that page.
+      return sendPage(request.url, reply);
     }
     // Browsers ask for /favicon.ico by themselves; the service's icon answers when the export has none.
     const favicon = path.join(uploadDir, 'favicon.png');

@@ -6,6 +6,7 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useEffect, useMemo, useState } from 'react';
 import {
+  Platform,
   Pressable,
   StyleSheet,
   Text,
@@ -28,6 +29,7 @@ import {
   withImageVariant,
 } from '@/utils/imageUtils';
 import { calculateLectureStatus, getStatusBadgeColors, type LectureStatusInfo } from '@/utils/lectureTiming';
+import { isPageHeld } from '@/utils/pageTime';
 
 export type UniverzalCardProps = {
   /** The record and its kind, as the list knows them. */
@@ -92,6 +94,7 @@ function statusFor(data: Lecture | null): LectureStatusInfo | null {
 /** The badge of a lecture, recomputed on a timer while it is upcoming or running. */
 function useLectureStatus(data: Lecture | null): LectureStatusInfo | null {
   const [held, setHeld] = useState(() => ({ forData: data, info: statusFor(data) }));
+  const [takenOver] = useState(isPageHeld);
   let info = held.info;
   if (held.forData !== data) {
     // A new record: its badge is drawn from it at once, not one render later.
@@ -102,6 +105,18 @@ function useLectureStatus(data: Lecture | null): LectureStatusInfo | null {
   useEffect(() => {
     const first = statusFor(data);
     if (!data || !first) return undefined;
+    // A page drawn by the server counted for the moment of its request: the badge counts from the
+    // clock from the first moment after, and keeps its drawing when the text is the same.
+    const corrected = takenOver
+      ? setTimeout(() =>
+          setHeld((shown) => {
+            const info = statusFor(data);
+            return shown.forData === data && shown.info?.badgeText === info?.badgeText
+              ? shown
+              : { forData: data, info };
+          }),
+        )
+      : undefined;
     // The period is chosen once per record: a lecture that starts while shown keeps the minute.
     const period =
       first.status === 'active'
@@ -109,12 +124,23 @@ function useLectureStatus(data: Lecture | null): LectureStatusInfo | null {
         : first.status === 'upcoming'
           ? STATUS_REFRESH_MS.upcoming
           : 0;
-    if (period === 0) return undefined;
+    if (period === 0) return () => clearTimeout(corrected);
     const timer = setInterval(() => setHeld({ forData: data, info: calculateLectureStatus(data) }), period);
-    return () => clearInterval(timer);
-  }, [data]);
+    return () => {
+      clearTimeout(corrected);
+      clearInterval(timer);
+    };
+  }, [data, takenOver]);
 
   return info;
+}
+
+/**
+ * Nine tenths of the window. The browser reads it from the page itself, so a page drawn on the
+ * server, which knows no window, is laid out as the browser will lay it out.
+ */
+function cardWidth(windowWidth: number): ViewStyle {
+  return Platform.OS === 'web' ? ({ width: '90vw' } as unknown as ViewStyle) : { width: windowWidth * 0.9 };
 }
 
 export default function UniverzalCard({ item, onPress, style, imagePriority = 'low' }: UniverzalCardProps) {
@@ -144,7 +170,7 @@ export default function UniverzalCard({ item, onPress, style, imagePriority = 'l
       accessibilityLabel={accessibleName}
       style={({ pressed }) => [
         styles.card,
-        { width: width * 0.9 },
+        cardWidth(width),
         view.cancelled && styles.cancelled,
         pressed && styles.pressed,
         style,

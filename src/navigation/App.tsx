@@ -11,9 +11,9 @@ import {
   type NavigationState,
 } from '@react-navigation/native';
 import { StatusBar } from 'expo-status-bar';
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
-import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
+import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { Platform, StyleSheet, View } from 'react-native';
+import { initialWindowMetrics, SafeAreaProvider, type Metrics } from 'react-native-safe-area-context';
 
 import type { AddContentType } from '@/components/AddContentMenu';
 import BottomNavigation from '@/components/BottomNavigation';
@@ -33,8 +33,10 @@ import {
   useSession,
   useSessionExpired,
 } from '@/state/session';
+import { releasePageTime } from '@/utils/pageTime';
 
 import { AddContentMenu, AddContentPopup, Menu, preloadBrowsing } from './lazyBrowsing';
+import { firstRoute } from './firstRoute';
 import { linking } from './linking';
 import { isPlaceName, type RootStackParamList, type RouteName } from './routes';
 import {
@@ -85,7 +87,7 @@ function shownRoute(state: NavigationState | undefined): RouteName {
 
 function AppShell() {
   const navigation = useNavigationContainerRef<RootStackParamList>();
-  const [current, setCurrent] = useState<RouteName>('home');
+  const [current, setCurrent] = useState<RouteName>(firstRoute);
   const [isMenuOpen, setIsMenuOpen] = useState(false);
   const [isAddMenuOpen, setIsAddMenuOpen] = useState(false);
   const [isPopupVisible, setIsPopupVisible] = useState(false);
@@ -408,9 +410,18 @@ function AppShell() {
   );
 }
 
+// The browser knows no insets before its first layout: the page drawn on the server and the first
+// render that takes it over start from the same zero insets, and the real ones follow.
+const WEB_INITIAL_METRICS: Metrics = {
+  frame: { x: 0, y: 0, width: 0, height: 0 },
+  insets: { top: 0, left: 0, right: 0, bottom: 0 },
+};
+
 export default function App() {
+  // Before any effect below: a page drawn for its request's moment counts from the clock again.
+  useLayoutEffect(releasePageTime, []);
   return (
-    <SafeAreaProvider initialMetrics={initialWindowMetrics}>
+    <SafeAreaProvider initialMetrics={Platform.OS === 'web' ? WEB_INITIAL_METRICS : initialWindowMetrics}>
       <QueryProvider>
         <AppShell />
       </QueryProvider>

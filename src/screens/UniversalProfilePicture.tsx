@@ -4,7 +4,16 @@
  * opens the picture whole on a dark overlay.
  */
 import { useState } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import {
+  ActivityIndicator,
+  Platform,
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+  useWindowDimensions,
+  type ViewStyle,
+} from 'react-native';
 
 import AppImage from '@/components/AppImage';
 import CancelledBand from '@/components/CancelledBand';
@@ -24,6 +33,16 @@ const PROFILE_PICTURE_SIZE = 300;
 /** Posters are 500 points high on wide screens, else 60 % of the width but at least 300. */
 export function getPosterHeight(screenWidth: number): number {
   return screenWidth > 600 ? 500 : Math.max(300, screenWidth * 0.6);
+}
+
+// The same rule in the page's own terms, so a page drawn on the server (which knows no window) is
+// laid out as the browser lays it out: 500 above 600 wide, else 60 % of the width but at least 300.
+const WEB_POSTER_HEIGHT = 'max(300px, min(60vw, 360px), min(500px, (100vw - 600px) * 1000))';
+
+function posterHeight(screenWidth: number): ViewStyle {
+  return Platform.OS === 'web'
+    ? ({ height: WEB_POSTER_HEIGHT } as unknown as ViewStyle)
+    : { height: getPosterHeight(screenWidth) };
 }
 
 export default function ProfilePicture({ record, type }: ProfilePictureProps) {
@@ -62,7 +81,7 @@ export default function ProfilePicture({ record, type }: ProfilePictureProps) {
           onPress={() => setImageViewerVisible(true)}
           accessibilityRole="button"
           accessibilityLabel="Plakat predavanja"
-          style={[styles.poster, { height: getPosterHeight(width) }]}
+          style={[styles.poster, posterHeight(width)]}
         >
           <AppImage
             source={url}

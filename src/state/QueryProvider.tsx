@@ -4,7 +4,7 @@
  * password, the own account or anything from an administrator's list.
  */
 import { createAsyncStoragePersister } from '@tanstack/query-async-storage-persister';
-import type { QueryClient } from '@tanstack/react-query';
+import { hydrate, type DehydratedState, type QueryClient } from '@tanstack/react-query';
 import {
   PersistQueryClientProvider,
   persistQueryClientSave,
@@ -69,6 +69,18 @@ export function prepareQueryClient(): Promise<void> {
   const lists = startPublicLists(client);
   prepared = { client, at: Date.now() };
   return lists;
+}
+
+/**
+ * Makes the app's query client from the data a page was drawn from on the server, fetched at
+ * `at`: the first render then draws exactly that page, and nothing is asked for again before
+ * the data grow stale. The next `QueryProvider` without a client of its own takes it.
+ */
+export function seedQueryClient(state: DehydratedState, at: number): QueryClient {
+  const client = createQueryClient();
+  hydrate(client, state);
+  prepared = { client, at };
+  return client;
 }
 
 function takeClient(client: QueryClient | undefined): { client: QueryClient; at: number } {

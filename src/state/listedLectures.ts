@@ -8,6 +8,7 @@ import { isCancelled, isRecord, type Lecture } from '@/model';
 import { isGiven } from '@/utils/lectureTiming';
 import { getOrderingStart } from '@/utils/lectureStarts';
 import { sortLecturesByStatus } from '@/utils/sortingUtils';
+import { pageNow } from '@/utils/pageTime';
 
 type Listed = {
   lectures: Lecture[];
@@ -32,7 +33,7 @@ function nextChange(ordered: readonly Lecture[], now: number): number {
 }
 
 function listedNow(lectures: readonly Lecture[]): Listed {
-  const now = Date.now();
+  const now = pageNow();
   const kept = listed.get(lectures);
   if (kept && now < kept.until) return kept;
   const ordered = sortLecturesByStatus(

@@ -22,6 +22,7 @@ import { getListedLectures } from './listedLectures';
 import { HOME_SECTION_SIZE, publicLecturesQuery, useAllLecturesSettled } from './lectures';
 import { usePublicListState, type ListState } from './listState';
 import { organizationsQuery } from './organizations';
+import { pageNow } from '@/utils/pageTime';
 
 const NONE: never[] = [];
 
@@ -70,7 +71,7 @@ function talliedDaije(daije: Daija[], lectures: Lecture[]): TalliedDaija[] {
   // Anything but two lists takes the plain road, which knows what to make of it.
   if (!Array.isArray(daije) || !Array.isArray(lectures))
     return sortAllDaijeWithActivePriority(daije, lectures);
-  const now = Date.now();
+  const now = pageNow();
   const byLectures = keptWith(daijeTallies, daije, () => new WeakMap<Lecture[], DaijeTally>());
   const kept = byLectures.get(lectures);
   if (kept && now < kept.until) return orderTalliedDaije(kept.preachers);

@@ -8,6 +8,7 @@ import { getLinkedDaijaId, getRecordId, hasText, isRecord } from '@/model';
 import { StartReader } from './lectureStarts';
 import { toMillis, type Now } from './lectureTiming';
 import { shuffle, type RandomSource } from './sortingUtils';
+import { pageNow, pageRandom } from './pageTime';
 
 type TrieNode = { next: Map<number, TrieNode>; ids: string[] };
 
@@ -70,7 +71,7 @@ export type DaijeTally<T extends Daija = Daija> = {
 export function tallyDaije<T extends Daija>(
   daije: T[],
   lectures: Lecture[],
-  now: Now = Date.now(),
+  now: Now = pageNow(),
 ): DaijeTally<T> {
   const lectureList: unknown[] = Array.isArray(lectures) ? lectures : [];
   const current = toMillis(now);
@@ -142,7 +143,7 @@ export function tallyDaije<T extends Daija>(
 /** Those with a lecture still to come first, each group in a fresh random order. */
 export function orderTalliedDaije<T extends Daija>(
   preachers: readonly TalliedDaija<T>[],
-  random: RandomSource = Math.random,
+  random: RandomSource = pageRandom,
 ): TalliedDaija<T>[] {
   const first = preachers.filter((preacher) => preacher.hasActiveLecture);
   const second = preachers.filter((preacher) => !preacher.hasActiveLecture);
@@ -157,8 +158,8 @@ export function orderTalliedDaije<T extends Daija>(
 export function sortAllDaijeWithActivePriority<T extends Daija>(
   daije: T[],
   lectures: Lecture[],
-  now: Now = Date.now(),
-  random: RandomSource = Math.random,
+  now: Now = pageNow(),
+  random: RandomSource = pageRandom,
 ): TalliedDaija<T>[] {
   // Not a list of preachers: nothing to show. Lectures that did not load count as none, so only
   // approved preachers are ever shown.

@@ -9,6 +9,7 @@ import { isCancelled, isRecord } from '@/model';
 
 import { readLectureDay } from './dateTexts';
 import { zonedDayAt } from './lectureZone';
+import { pageNow } from './pageTime';
 
 export { formatDate, formatDateWithDay, getLectureDay, readLectureDay, WEEKDAY_NAMES } from './dateTexts';
 
@@ -131,7 +132,7 @@ export function getBadgeStart(lecture: Record<string, unknown>): number | undefi
   return lectureDateAt(lecture.date, hour, minute);
 }
 
-export function calculateLectureStatus(lecture: unknown, now: Now = Date.now()): LectureStatusInfo {
+export function calculateLectureStatus(lecture: unknown, now: Now = pageNow()): LectureStatusInfo {
   if (!isRecord(lecture) || !isGiven(lecture.date)) {
     return { status: 'unknown', timeInfo: '', badgeText: 'N/A', badgeColor: 'gray' };
   }

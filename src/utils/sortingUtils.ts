@@ -10,6 +10,7 @@ import { getLinkedDaijaId, getRecordId, hasText, isCancelled, isRecord } from '@
 
 import { StartReader } from './lectureStarts';
 import { toMillis, type Now } from './lectureTiming';
+import { pageNow, pageRandom } from './pageTime';
 
 /** A source of numbers in [0, 1), as `Math.random`. */
 export type RandomSource = () => number;
@@ -20,7 +21,7 @@ export type RandomSource = () => number;
  * without a date has no place of its own in the order, so it keeps its index; the dated lectures
  * are ordered in the other places.
  */
-export function sortLecturesByStatus<T extends Lecture>(lectures: T[], now: Now = Date.now()): T[] {
+export function sortLecturesByStatus<T extends Lecture>(lectures: T[], now: Now = pageNow()): T[] {
   if (!Array.isArray(lectures)) return [];
   const current = toMillis(now);
   const starts = new StartReader();
@@ -66,7 +67,7 @@ export type TimedLecture<T extends Lecture = Lecture> = T & {
  */
 export function sortLecturesByTime<T extends Lecture>(
   lectures: T[],
-  now: Now = Date.now(),
+  now: Now = pageNow(),
 ): TimedLecture<T>[] {
   if (!Array.isArray(lectures)) return [];
   const current = toMillis(now);
@@ -99,7 +100,7 @@ export function sortLecturesByTime<T extends Lecture>(
 }
 
 /** Fisher-Yates on a copy: every order of `items` is equally likely. */
-export function shuffle<T>(items: readonly T[], random: RandomSource = Math.random): T[] {
+export function shuffle<T>(items: readonly T[], random: RandomSource = pageRandom): T[] {
   const result = items.slice();
   for (let i = result.length - 1; i > 0; i -= 1) {
     // Clamped, so that a source returning exactly 1 (or junk) cannot reach past the current place.
@@ -152,7 +153,7 @@ function ownsUpcoming(entity: unknown, owners: Owners): boolean {
  * Whether a preacher or association (carrying `type` "daija" or "organization") has a lecture that
  * is not flagged cancelled and starts later than now.
  */
-export function hasUpcomingLecture(entity: unknown, lectures: unknown, now: Now = Date.now()): boolean {
+export function hasUpcomingLecture(entity: unknown, lectures: unknown, now: Now = pageNow()): boolean {
   return ownsUpcoming(entity, upcomingOwners(lectures, toMillis(now)));
 }
 
@@ -163,8 +164,8 @@ export function hasUpcomingLecture(entity: unknown, lectures: unknown, now: Now 
 export function sortEntitiesByUpcomingLecture<T extends object>(
   entities: T[],
   lectures: Lecture[] = [],
-  now: Now = Date.now(),
-  random: RandomSource = Math.random,
+  now: Now = pageNow(),
+  random: RandomSource = pageRandom,
 ): (T & { hasUpcoming: boolean })[] {
   if (!Array.isArray(entities)) return [];
   const owners = upcomingOwners(lectures, toMillis(now));
@@ -189,8 +190,8 @@ function withType<T>(items: T[], type: EntityKind): T[] {
 export function sortLecturers<T extends Daija>(
   daije: T[],
   lectures: Lecture[] = [],
-  now: Now = Date.now(),
-  random: RandomSource = Math.random,
+  now: Now = pageNow(),
+  random: RandomSource = pageRandom,
 ): (T & { type: 'daija'; hasUpcoming: boolean })[] {
   return sortEntitiesByUpcomingLecture(withType(daije, 'daija'), lectures, now, random) as (T & {
     type: 'daija';
@@ -201,8 +202,8 @@ export function sortLecturers<T extends Daija>(
 export function sortAssociations<T extends Organization>(
   organizations: T[],
   lectures: Lecture[] = [],
-  now: Now = Date.now(),
-  random: RandomSource = Math.random,
+  now: Now = pageNow(),
+  random: RandomSource = pageRandom,
 ): (T & { type: 'organization'; hasUpcoming: boolean })[] {
   return sortEntitiesByUpcomingLecture(
     withType(organizations, 'organization'),
@@ -223,8 +224,8 @@ export function applySorting<T extends object>(
   items: T[],
   key: string,
   lectures: Lecture[] = [],
-  now: Now = Date.now(),
-  random: RandomSource = Math.random,
+  now: Now = pageNow(),
+  random: RandomSource = pageRandom,
 ): T[] {
   switch (key) {
     case 'lectures':

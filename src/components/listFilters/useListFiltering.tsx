@@ -25,6 +25,7 @@ import FilterChips, { type ChipOption } from './FilterChips';
 import FilteredEmpty from './FilteredEmpty';
 import SearchField from './SearchField';
 import { useRememberedCity } from './useRememberedCity';
+import { pageNow } from '@/utils/pageTime';
 
 /** Preachers and associations are found by name and city. */
 const ENTITY_SEARCH_FIELDS = ['name', 'city'] as const;
@@ -72,7 +73,7 @@ export function useListFiltering(type: string, items: readonly PublicRecord[]): 
   const [query, setQuery] = useState('');
   const [day, setDay] = useState<DayFilter>('all');
   // "Danas" means the day on which it was chosen (or the list was opened).
-  const [now, setNow] = useState(() => Date.now());
+  const [now, setNow] = useState(() => pageNow());
   const { city, ready, chooseCity } = useRememberedCity(forLectures);
 
   // Worked out once per loaded list and piece by piece: a list of thousands shows its first

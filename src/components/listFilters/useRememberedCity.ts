@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { keyValueStore as defaultStore, type KeyValueStore } from '@/platform/keyValueStore';
+import { isPageHeld } from '@/utils/pageTime';
 
 /** Where the lecture list keeps the city last chosen, so the next visit starts with it. */
 export const CITY_FILTER_KEY = 'lecture_city_filter';
@@ -12,7 +13,9 @@ export const CITY_FILTER_KEY = 'lecture_city_filter';
  */
 export function useRememberedCity(enabled: boolean, store: KeyValueStore = defaultStore) {
   const [city, setCity] = useState<string | null>(null);
-  const [ready, setReady] = useState(!enabled);
+  // A page the server drew shows the whole list at once (the server cannot know the city kept on
+  // this phone); a kept city narrows it when it has been read.
+  const [ready, setReady] = useState(() => !enabled || isPageHeld());
   const chosen = useRef(false);
 
   useEffect(() => {

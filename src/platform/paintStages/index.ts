@@ -5,3 +5,6 @@
 export function useAfterFirstPaint(_ready: boolean): boolean {
   return true;
 }
+
+/** On the phone no page comes drawn: nothing to mark. */
+export function markFirstViewPainted(): void {}

@@ -5,6 +5,14 @@ import { useEffect, useState } from 'react';
 let firstViewPainted = false;
 
 /**
+ * The page came drawn by the server and the browser has painted it already: what the first render
+ * takes over is the whole screen, its parts below the first view included.
+ */
+export function markFirstViewPainted(): void {
+  firstViewPainted = true;
+}
+
+/**
  * In the browser a screen's first view is drawn and painted before what lies below it: the
  * first lecture cards do not wait for the sections under them. False until the frame in which
  * `ready` first held has been painted, then true for good; true at once after the page's first

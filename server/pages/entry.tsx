@@ -1,0 +1,145 @@
+/*
+ * The app as the server draws it: a page address and the time of its request in, the HTML of
+ * that screen's first view, its styles and the data it was drawn from out. Bundled for Node with
+ * the browser's variants of every file (scripts/ssrBundle.mjs), so what is drawn here is what the
+ * browser's first render draws from the same data, and the browser takes the page over as it is.
+ */
+// First of all: the app's modules find the server's stand-ins for the browser as they load.
+import { serving, type ApiRequest } from './pageGlobals';
+
+import { ServerContainer } from '@react-navigation/native';
+import { dehydrate, type DehydratedState, type Query, type QueryClient } from '@tanstack/react-query';
+// @ts-ignore: react-dom ships no types of its own, and nothing else here needs them
+import * as ReactDomServer from 'react-dom/server';
+import type { ReactElement } from 'react';
+import { AppRegistry } from 'react-native';
+
+import { ENV } from '@/config/env';
+
+import App from '@/navigation/App';
+import { setDrawnAddress } from '@/navigation/firstRoute';
+import { preloadBrowsing } from '@/navigation/lazyBrowsing';
+import { markFirstViewPainted } from '@/platform/paintStages';
+import { createQueryClient } from '@/state/queryClient';
+import { seedQueryClient } from '@/state/QueryProvider';
+import { holdPageTime, releasePageTime } from '@/utils/pageTime';
+
+export type DrawnPage = {
+  /** The markup of the app's root, to go inside the page's root element. */
+  html: string;
+  /** The style element with every style the markup uses. */
+  styles: string;
+  /** The query data the page was drawn from, for the browser to start from. */
+  state: DehydratedState;
+};
+
+type Location = { pathname: string; search: string };
+
+const { renderToStaticMarkup, renderToString } = ReactDomServer as {
+  renderToString(element: ReactElement): string;
+  renderToStaticMarkup(element: ReactElement): string;
+};
+
+// react-native-web's entry for drawing an application on a server, which React Native's types lack.
+const registry = AppRegistry as unknown as {
+  getApplication(
+    key: string,
+    parameters: { initialProps: object },
+  ): { element: ReactElement; getStyleElement(): ReactElement };
+};
+
+function PageRoot({ location }: { location: Location }) {
+  return (
+    <ServerContainer location={location}>
+      <App />
+    </ServerContainer>
+  );
+}
+AppRegistry.registerComponent('page', () => PageRoot);
+
+// A page comes whole: the browser paints it at once, so nothing of it waits for a first paint.
+markFirstViewPainted();
+
+// Every screen a page address can open is drawn with its code at hand, as the browser draws it
+// once it has loaded that screen's file before taking the page over.
+const ready = preloadBrowsing();
+
+// How many rounds of drawing and loading a page may take: each round loads what the last drawing
+// asked for (a profile's record, then the lectures beneath it).
+const MAX_ROUNDS = 4;
+
+function draw(state: DehydratedState, location: Location, at: number) {
+  const client = seedQueryClient(state, at);
+  holdPageTime(at);
+  setDrawnAddress(location.pathname);
+  try {
+    const { element, getStyleElement } = registry.getApplication('page', { initialProps: { location } });
+    const html = renderToString(element);
+    return { client, html, styles: renderToStaticMarkup(getStyleElement()) };
+  } finally {
+    setDrawnAddress(null);
+    releasePageTime();
+  }
+}
+
+/** A query the drawing asked for and nobody has loaded; a key with an empty part is a disabled one. */
+function wanted(query: Query, tried: ReadonlySet<string>): boolean {
+  return (
+    query.state.status === 'pending' &&
+    query.state.fetchStatus === 'idle' &&
+    !tried.has(query.queryHash) &&
+    typeof query.options.queryFn === 'function' &&
+    !query.queryKey.some((part) => part === '' || part === undefined)
+  );
+}
+
+/**
+ * The data as the browser will read them from the page: fresh objects, so a drawing computes
+ * everything from them anew, as the browser does, rather than reusing what an earlier round
+ * worked out from the same objects.
+ */
+function asSent(state: DehydratedState): DehydratedState {
+  return JSON.parse(JSON.stringify(state)) as DehydratedState;
+}
+
+/**
+ * Draws the page at `address` for the moment `at`. The first view asks for its data as it is
+ * drawn; what it asked for is loaded and the view drawn again, until it asks for nothing new. A
+ * load that fails is left out of the data, so the page shows it loading, as the browser's first
+ * render will, and the browser asks for it itself.
+ */
+export async function drawPage(
+  address: string,
+  options: { at: number; request: ApiRequest },
+): Promise<DrawnPage> {
+  await ready;
+  const apiRoot = ENV.API_URL.replace(/\/+$/, '');
+  return serving.run({ apiRoot, request: options.request }, () => drawAt(address, options.at));
+}
+
+async function drawAt(address: string, at: number): Promise<DrawnPage> {
+  const url = new URL(address, 'http://page.invalid');
+  const location = { pathname: url.pathname, search: url.search };
+  const tried = new Set<string>();
+  const clients: QueryClient[] = [];
+  let state = asSent(dehydrate(createQueryClient()));
+  try {
+    for (let round = 0; ; round += 1) {
+      const drawn = draw(state, location, at);
+      clients.push(drawn.client);
+      const missing = drawn.client
+        .getQueryCache()
+        .getAll()
+        .filter((query) => wanted(query, tried));
+      if (missing.length === 0 || round === MAX_ROUNDS)
+        return { html: drawn.html, styles: drawn.styles, state };
+      for (const query of missing) tried.add(query.queryHash);
+      await Promise.all(missing.map((query) => query.fetch().catch(() => undefined)));
+      state = asSent(dehydrate(drawn.client));
+    }
+  } finally {
+    // A drawing's data go with the page: nothing of it stays in the server's memory, and no
+    // timer of the query cache keeps the process alive.
+    for (const client of clients) client.clear();
+  }
+}

@@ -1,0 +1,113 @@
+/*
+ * The app's pages drawn on the server: the web export's index.html with the first view of the
+ * address inside its root element, the styles that view uses, and the data it was drawn from, so
+ * the browser shows the page before its script has run and its first render takes the page over
+ * as it stands. The drawing is done by the app itself, bundled for Node beside the web export
+ * (scripts/ssrBundle.mjs); without that bundle, or when a drawing fails, the page is the plain
+ * index.html and the app draws itself, as before.
+ */
+import type { FastifyInstance } from 'fastify';
+import fs from 'node:fs';
+import { createRequire } from 'node:module';
+import path from 'node:path';
+
+/** Where the data of a drawn page travel to the browser (read by src/platform/serverPage). */
+export const PAGE_DATA_ID = 'tevk-page-data';
+
+type DrawnPage = { html: string; styles: string; state: unknown };
+type ApiRequest = (
+  path: string,
+  init: { method: string; headers: Record<string, string> },
+) => Promise<Response>;
+type PageBundle = {
+  drawPage(address: string, options: { at: number; request: ApiRequest }): Promise<DrawnPage>;
+};
+
+export type PageRenderer = {
+  /** `template` (the export's index.html) with the page at `address` drawn into it for the moment `at`. */
+  render(template: string, address: string, at: number): Promise<string>;
+};
+
+/** The page bundle that belongs to the web export in `webDir`: `{webDir}-server/pages.cjs`. */
+export function pagesBundleFor(webDir: string): string {
+  return path.join(`${path.resolve(webDir)}-server`, 'pages.cjs');
+}
+
+/** JSON that is safe inside a <script> element: no "</script>", no comment opener, nothing for the HTML parser. */
+export function scriptJson(value: unknown): string {
+  return JSON.stringify(value)
+    .replace(/</g, '\\u003c')
+    .replace(/>/g, '\\u003e')
+    .replace(/&/g, '\\u0026')
+    .replace(/\u2028/g, '\\u2028')
+    .replace(/\u2029/g, '\\u2029');
+}
+
+const ROOT_ELEMENT = /<div id="root">\s*<\/div>/;
+// The page's own early requests for the home lists: a drawn page brings its lists with it.
+const EARLY_LISTS = /\s*<script src="\/early-lists\.js"[^>]*><\/script>/;
+
+/** `template` with a drawn page in it; the template as it is when it has no empty root element. */
+export function fillTemplate(template: string, drawn: DrawnPage, at: number): string {
+  if (!ROOT_ELEMENT.test(template)) return template;
+  const data = `<script id="${PAGE_DATA_ID}" type="application/json">${scriptJson({ at, state: drawn.state })}</script>`;
+  return template
+    .replace(EARLY_LISTS, '')
+    .replace('</head>', () => `${drawn.styles}\n${data}\n</head>`)
+    .replace(ROOT_ELEMENT, () => `<div id="root">${drawn.html}</div>`);
+}
+
+/** Answers the app's API requests of a drawing from `app` itself, as a browser without a session would be answered. */
+function requestThrough(app: FastifyInstance): ApiRequest {
+  return async (url, init) => {
+    const { authorization: _authorization, cookie: _cookie, ...headers } = init.headers;
+    const reply = await app.inject({ method: init.method as 'GET', url, headers });
+    const answered = new Headers();
+    for (const [name, value] of Object.entries(reply.headers)) {
+      if (value !== undefined) answered.set(name, Array.isArray(value) ? value.join(', ') : String(value));
+    }
+    const empty = reply.statusCode === 204 || reply.statusCode === 304;
+    return new Response(empty ? null : new Uint8Array(reply.rawPayload), {
+      status: reply.statusCode,
+      headers: answered,
+    });
+  };
+}
+
+function loadBundle(bundlePath: string): PageBundle | null {
+  if (!fs.existsSync(bundlePath)) return null;
+  try {
+    // Node's own loader: the bundle is plain CommonJS with everything in it, for no other loader.
+    return createRequire(bundlePath)(bundlePath) as PageBundle;
+  } catch (error) {
+    // A broken bundle costs the drawn pages, never the server: the app draws itself.
+    console.error('server: page bundle not loaded:', error instanceof Error ? error.message : error);
+    return null;
+  }
+}
+
+/**
+ * The renderer of the bundle at `bundlePath`. The bundle is looked for at the first page asked
+ * for, not at start: the browser tests build the app after the server has started, for its origin.
+ */
+export function pageRenderer(app: FastifyInstance, bundlePath: string): PageRenderer {
+  const request = requestThrough(app);
+  let bundle: PageBundle | null = null;
+  let failed = false;
+  return {
+    async render(template, address, at) {
+      if (!bundle && !failed && fs.existsSync(bundlePath)) {
+        bundle = loadBundle(bundlePath);
+        failed = bundle === null;
+      }
+      if (!bundle) return template;
+      try {
+        return fillTemplate(template, await bundle.drawPage(address, { at, request }), at);
+      } catch (error) {
+        // The app still opens: it draws the page itself from the plain index.html.
+        console.error('server: page not drawn:', address, error instanceof Error ? error.message : error);
+        return template;
+      }
+    },
+  };
+}
