@@ -1,7 +1,8 @@
 /*
- * How the app loads server data in Chromium against the reference server: each list once at
- * start, cards that stay on screen while anything reloads, the last lists kept for a start
- * without a connection, and a session the server refuses ending in every view at once.
+ * How the app loads server data in Chromium against the reference server: a page drawn by the
+ * server brings its lists, the page the app draws itself (kept for a start without a connection)
+ * asks for each list once, cards stay on screen while anything reloads, the last lists are kept
+ * for a start without a connection, and a session the server refuses ends in every view at once.
  */
 import type { Page, Request } from '@playwright/test';
 
@@ -25,16 +26,33 @@ function watchApiGets(page: Page, origin: string): string[] {
 
 const countOf = (paths: string[], path: string) => paths.filter((p) => p === path).length;
 
+/**
+ * From now on the page itself comes as the app's plain page, which the app draws itself: the one
+ * the service worker keeps for a start without a connection, and the one sent when the server
+ * cannot draw a page.
+ */
+async function servePlainPage(page: Page, origin: string) {
+  const plain = await (await fetch(`${origin}/index.html`)).text();
+  await page.route(
+    (url) => url.origin === origin && !url.pathname.startsWith('/api/') && !/\.\w+$/.test(url.pathname),
+    (route) =>
+      route.request().resourceType() === 'document'
+        ? route.fulfill({ status: 200, contentType: 'text/html; charset=utf-8', body: plain })
+        : route.continue(),
+  );
+}
+
 /** The home screen with its lecture cards drawn (a lecture card carries a status badge). */
 async function homeWithCards(page: Page) {
   await expect(page.getByRole('heading', { name: 'Tevkovi', exact: true })).toBeVisible();
   await expect(page.getByTestId('card-badge').first()).toBeVisible();
 }
 
-test('start-up asks for each list once; a profile and back loads no home list again', async ({
+test('the plain page asks for each list once at start; a profile and back loads no home list again', async ({
   page,
   origin,
 }) => {
+  await servePlainPage(page, origin);
   const errors = watchPageErrors(page);
   const gets = watchApiGets(page, origin);
   await page.goto(origin);
@@ -64,6 +82,30 @@ test('start-up asks for each list once; a profile and back loads no home list ag
   await page.waitForLoadState('networkidle');
   const restart = gets.slice(beforeReload);
   for (const path of HOME_LISTS) expect(countOf(restart, path), `${path} at the next start`).toBe(1);
+  expect(errors).toEqual([]);
+});
+
+test('a page drawn by the server brings its lists: neither its start, a profile and back, nor the next start asks for them', async ({
+  page,
+  origin,
+}) => {
+  const errors = watchPageErrors(page);
+  const gets = watchApiGets(page, origin);
+  await page.goto(origin);
+  await homeWithCards(page);
+  await expect(page.getByText('Učitavanje daija...')).toHaveCount(0);
+  await page.waitForLoadState('networkidle');
+  for (const path of HOME_LISTS) expect(countOf(gets, path), path).toBe(0);
+
+  await page.getByTestId('card-badge').first().click();
+  await expect(page.getByRole('button', { name: 'Nazad' }).first()).toBeVisible();
+  await page.waitForLoadState('networkidle');
+  await page.getByRole('button', { name: 'Nazad' }).first().click();
+  await homeWithCards(page);
+  await page.reload();
+  await homeWithCards(page);
+  await page.waitForLoadState('networkidle');
+  for (const path of HOME_LISTS) expect(countOf(gets, path), path).toBe(0);
   expect(errors).toEqual([]);
 });
 
@@ -113,6 +155,7 @@ test('a list the page asked for early that failed is asked for again by the app,
   page,
   origin,
 }) => {
+  await servePlainPage(page, origin);
   const gets = watchApiGets(page, origin);
   let failed = 0;
   // The page's own early request for the preachers fails; the app's request after it goes through.
@@ -135,11 +178,11 @@ test('a list the page asked for early that failed is asked for again by the app,
   expect(countOf(gets, '/api/organizations/public')).toBe(1);
 });
 
-
 test("the page's early script that runs after the app has loaded the lists itself asks for none of them", async ({
   page,
   origin,
 }) => {
+  await servePlainPage(page, origin);
   const gets = watchApiGets(page, origin);
   // The script loads asynchronously: here it arrives only once the app has its lectures.
   const appLoaded = page.waitForResponse((r) => r.url() === `${origin}/api/lectures/dashboard/public`);
@@ -182,7 +225,9 @@ test.describe('offline start', () => {
     const stored = await page.evaluate(() => localStorage.getItem('tevk_query_cache') ?? '');
     expect(stored).not.toMatch(/token|password|lozinka/i);
 
+    // Without a connection the page is the kept plain one, not a drawing with current lists.
     await serverDown(page, origin);
+    await servePlainPage(page, origin);
     await page.reload();
     await expect(page.getByText(OUTDATED).first()).toBeVisible({ timeout: 30_000 });
     await expect(page.getByRole('button', { name: firstCard ?? '' }).first()).toBeVisible();
@@ -195,6 +240,7 @@ test.describe('offline start', () => {
     origin,
   }) => {
     await serverDown(page, origin);
+    await servePlainPage(page, origin);
     await page.goto(origin);
     await expect(page.getByText(NO_CONNECTION).first()).toBeVisible({ timeout: 30_000 });
     await expect(page.getByText('Trenutno nema dostupnih tevkova.')).toHaveCount(0);

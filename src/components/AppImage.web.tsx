@@ -6,8 +6,10 @@
  * packaged with the app (a number from Metro) goes through react-native-web's image, which knows
  * where the bundler put it. Same props and callbacks as on the phone.
  */
-import { useState } from 'react';
+import { useCallback, useState } from 'react';
 import { Image, StyleSheet, View, type ImageResizeMode } from 'react-native';
+
+import { isPageHeld } from '@/utils/pageTime';
 
 import type { AppImageProps } from './AppImage.types';
 
@@ -37,6 +39,24 @@ export default function AppImage({
 }: AppImageProps) {
   // The address that failed: the box then stays empty instead of showing the browser's broken icon.
   const [failedUri, setFailedUri] = useState<string | null>(null);
+  // A picture of a page the server drew may have loaded, or failed, before the app took the page
+  // over: its event came when nobody listened, so the picture's state is read as the app arrives.
+  const [takenOver] = useState(isPageHeld);
+  const uri = typeof source === 'number' ? null : typeof source === 'string' ? source : source.uri;
+  const settledBefore = useCallback(
+    (img: HTMLImageElement | null) => {
+      if (!takenOver || !img || !img.complete || uri === null) return;
+      if (img.naturalWidth > 0) {
+        onLoad?.();
+        return;
+      }
+      setFailedUri(uri);
+      onError?.();
+    },
+    // Once, for the element the page came with.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [],
+  );
   if (typeof source === 'number') {
     return (
       <Image
@@ -51,12 +71,13 @@ export default function AppImage({
       />
     );
   }
-  const uri = typeof source === 'string' ? source : source.uri;
+  if (uri === null) return null;
   return (
     <View style={[styles.frame, style]} testID={testID}>
       <img
         // A new address is a new picture: without the key the old one would stay until the new loads.
         key={uri}
+        ref={settledBefore}
         src={uri}
         // Without a text the picture is decoration: the card or button around it is named.
         alt={accessibilityLabel ?? ''}
