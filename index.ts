@@ -26,7 +26,9 @@ function takeOverPage(page: NonNullable<typeof drawn>) {
   markFirstViewPainted();
   // The server drew every screen with its code at hand: a screen beyond home is loaded first.
   const needsBrowsing = targetForPath(window.location.pathname).name !== 'home';
-  const code = needsBrowsing ? preloadBrowsing() : Promise.resolve();
+  // Asked for once this script has run to its end: the loader of the files shared by the lazily
+  // loaded screens is put in place by the script's last lines.
+  const code = Promise.resolve().then(() => (needsBrowsing ? preloadBrowsing() : undefined));
   void code.then(() => {
     (globalThis as { __EXPO_ROUTER_HYDRATE__?: boolean }).__EXPO_ROUTER_HYDRATE__ = true;
     registerRootComponent(App);

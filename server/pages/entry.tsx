@@ -8,6 +8,7 @@
 import { serving, type ApiRequest } from './pageGlobals';
 
 import { ServerContainer } from '@react-navigation/native';
+import { registerStaticFont, withServerContext } from 'expo-font/build/server';
 import { dehydrate, type DehydratedState, type Query, type QueryClient } from '@tanstack/react-query';
 // @ts-ignore: react-dom ships no types of its own, and nothing else here needs them
 import * as ReactDomServer from 'react-dom/server';
@@ -19,6 +20,7 @@ import { ENV } from '@/config/env';
 import App from '@/navigation/App';
 import { setDrawnAddress } from '@/navigation/firstRoute';
 import { preloadBrowsing } from '@/navigation/lazyBrowsing';
+import { session } from '@/services';
 import { markFirstViewPainted } from '@/platform/paintStages';
 import { createQueryClient } from '@/state/queryClient';
 import { seedQueryClient } from '@/state/QueryProvider';
@@ -34,6 +36,8 @@ export type DrawnPage = {
 };
 
 type Location = { pathname: string; search: string };
+/** A face the page announces itself, which the browser's first render counts as loaded. */
+export type PageFont = { family: string; uri: string };
 
 const { renderToStaticMarkup, renderToString } = ReactDomServer as {
   renderToString(element: ReactElement): string;
@@ -68,7 +72,14 @@ const ready = preloadBrowsing();
 // asked for (a profile's record, then the lectures beneath it).
 const MAX_ROUNDS = 4;
 
-function draw(state: DehydratedState, location: Location, at: number) {
+function draw(state: DehydratedState, location: Location, at: number, fonts: PageFont[]) {
+  return withServerContext(() => {
+    for (const font of fonts) registerStaticFont(font.family, { uri: font.uri });
+    return drawWithFonts(state, location, at);
+  });
+}
+
+function drawWithFonts(state: DehydratedState, location: Location, at: number) {
   const client = seedQueryClient(state, at);
   holdPageTime(at);
   setDrawnAddress(location.pathname);
@@ -82,9 +93,16 @@ function draw(state: DehydratedState, location: Location, at: number) {
   }
 }
 
-/** A query the drawing asked for and nobody has loaded; a key with an empty part is a disabled one. */
+/**
+ * A query the drawing asked for and nobody has loaded, and that a visitor's browser would load:
+ * not one its view turns off (a signed-in user's follows, what is read from the phone), nor one
+ * whose key has an empty part (a record not chosen yet).
+ */
 function wanted(query: Query, tried: ReadonlySet<string>): boolean {
+  const { enabled } = query.options as { enabled?: boolean | ((query: Query) => boolean) };
+  const on = typeof enabled === 'function' ? enabled(query) : enabled !== false;
   return (
+    on &&
     query.state.status === 'pending' &&
     query.state.fetchStatus === 'idle' &&
     !tried.has(query.queryHash) &&
@@ -110,14 +128,16 @@ function asSent(state: DehydratedState): DehydratedState {
  */
 export async function drawPage(
   address: string,
-  options: { at: number; request: ApiRequest },
+  options: { at: number; request: ApiRequest; fonts?: PageFont[] },
 ): Promise<DrawnPage> {
   await ready;
   const apiRoot = ENV.API_URL.replace(/\/+$/, '');
-  return serving.run({ apiRoot, request: options.request }, () => drawAt(address, options.at));
+  return serving.run({ apiRoot, request: options.request }, () =>
+    drawAt(address, options.at, options.fonts ?? []),
+  );
 }
 
-async function drawAt(address: string, at: number): Promise<DrawnPage> {
+async function drawAt(address: string, at: number, fonts: PageFont[]): Promise<DrawnPage> {
   const url = new URL(address, 'http://page.invalid');
   const location = { pathname: url.pathname, search: url.search };
   const tried = new Set<string>();
@@ -125,7 +145,10 @@ async function drawAt(address: string, at: number): Promise<DrawnPage> {
   let state = asSent(dehydrate(createQueryClient()));
   try {
     for (let round = 0; ; round += 1) {
-      const drawn = draw(state, location, at);
+      // The browser's first render draws a session still being read; a drawing that saw another
+      // would not be the page the browser takes over.
+      if (session.getState().status !== 'restoring') throw new Error('the drawing found a session');
+      const drawn = draw(state, location, at, fonts);
       clients.push(drawn.client);
       const missing = drawn.client
         .getQueryCache()

@@ -19,8 +19,12 @@ type ApiRequest = (
   path: string,
   init: { method: string; headers: Record<string, string> },
 ) => Promise<Response>;
+type PageFont = { family: string; uri: string };
 type PageBundle = {
-  drawPage(address: string, options: { at: number; request: ApiRequest }): Promise<DrawnPage>;
+  drawPage(
+    address: string,
+    options: { at: number; request: ApiRequest; fonts: PageFont[] },
+  ): Promise<DrawnPage>;
 };
 
 export type PageRenderer = {
@@ -41,6 +45,16 @@ export function scriptJson(value: unknown): string {
     .replace(/&/g, '\\u0026')
     .replace(/\u2028/g, '\\u2028')
     .replace(/\u2029/g, '\\u2029');
+}
+
+// The faces the page announces itself (the icon font of the build), which the app counts as
+// loaded from its first render on: the drawing must count them so too.
+const FONT_STYLE = /<style id="expo-generated-fonts">([\s\S]*?)<\/style>/;
+const FONT_FACE = /@font-face\s*{[^}]*?font-family:\s*"([^"]+)"[^}]*?src:\s*url\("([^"]+)"\)/g;
+
+export function pageFonts(template: string): PageFont[] {
+  const css = FONT_STYLE.exec(template)?.[1] ?? '';
+  return [...css.matchAll(FONT_FACE)].map((face) => ({ family: face[1]!, uri: face[2]! }));
 }
 
 const ROOT_ELEMENT = /<div id="root">\s*<\/div>/;
@@ -102,7 +116,8 @@ export function pageRenderer(app: FastifyInstance, bundlePath: string): PageRend
       }
       if (!bundle) return template;
       try {
-        return fillTemplate(template, await bundle.drawPage(address, { at, request }), at);
+        const drawn = await bundle.drawPage(address, { at, request, fonts: pageFonts(template) });
+        return fillTemplate(template, drawn, at);
       } catch (error) {
         // The app still opens: it draws the page itself from the plain index.html.
         console.error('server: page not drawn:', address, error instanceof Error ? error.message : error);

@@ -147,15 +147,22 @@ describe('a page address comes drawn', () => {
     expect(record?.state.data).toMatchObject({ title: TITLE });
   });
 
-  test('an unknown profile and a members-only screen are sent as their frame, with nothing made up', async () => {
+  test("an unknown profile and the members' screens are sent as their frame, with nothing made up", async () => {
     const unknown = await page('/profile/lecture/nema-ga');
     expect(unknown.response.status).toBe(200);
     const keys = pageData(unknown.html).state.queries.map((query) => query.queryKey);
     expect(keys).not.toContainEqual(['lectures', 'detail', 'nema-ga']);
     expect(drawnText(unknown.html)).toContain('UČITAVANJE...');
 
-    const signIn = await page('/prijava');
-    expect(drawnText(signIn.html)).toMatch(/PRIJAVA .*UČITAVANJE\.\.\./);
+    // After the pages above, whose drawing asked for lists without a session: the members' screens
+    // are still drawn as the browser's first render draws them, waiting for the stored session.
+    for (const [address, title] of [
+      ['/prijava', 'PRIJAVA'],
+      ['/moj-profil', 'MOJ PROFIL'],
+      ['/admin', 'ADMIN PANEL'],
+    ]) {
+      expect(drawnText((await page(address!)).html)).toMatch(new RegExp(`${title} .*UČITAVANJE\\.\\.\\.`));
+    }
   });
 });
 
