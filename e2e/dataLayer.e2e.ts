@@ -9,6 +9,10 @@ import type { Page, Request } from '@playwright/test';
 import { expect, headerTitle, saveScreenshot, test, watchPageErrors } from './fixtures';
 import { storeSession } from './session';
 
+// Some tests here give the page as the plain one themselves: the service worker, whose requests
+// they cannot see, must not fetch it from the server in their place (e2e/offline.e2e.ts tests it).
+test.use({ serviceWorkers: 'block' });
+
 const HOME_LISTS = ['/api/lectures/dashboard/public', '/api/daije/public', '/api/organizations/public'];
 const NO_CONNECTION = 'Nema konekcije sa serverom.';
 const OUTDATED = 'Nema konekcije – prikazani su posljednji preuzeti podaci.';
