@@ -20,6 +20,10 @@ jest.mock('@/services', () => ({
     changePassword: jest.fn(),
     deleteOwnProfile: jest.fn(),
   },
+  calendarFeedsService: {
+    getMyFeed: jest.fn(async () => ({ path: '/kalendar/moj/adresa.ics' })),
+    renewMyFeed: jest.fn(),
+  },
 }));
 
 const users = usersService as jest.Mocked<typeof usersService>;

@@ -7,6 +7,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
 
 import DeleteProfileDialog from '@/components/DeleteProfileDialog';
+import MyCalendarFeed from '@/components/feeds/MyCalendarFeed';
 import { COLORS } from '@/constants/colors';
 import type { ProfileNavigation } from '@/screens/navigation';
 import { Banner, DangerZoneCard, HeadCard, InfoCard, NotificationCard } from '@/screens/profile/ProfileCards';
@@ -259,6 +260,7 @@ export default function ProfileScreen({ navigation }: ProfileScreenProps) {
           onReset={handleNotificationReset}
           onSubmit={() => void handleNotificationSubmit()}
         />
+        <MyCalendarFeed />
         <DangerZoneCard onDelete={() => setShowDeleteDialog(true)} />
       </ScrollView>
       <EmailDialog

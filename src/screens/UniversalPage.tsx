@@ -7,6 +7,7 @@ import { ActivityIndicator, FlatList, StyleSheet, Text, View } from 'react-nativ
 
 import ArchiveLink from '@/components/ArchiveLink';
 import { useBottomBarRoom } from '@/components/BottomNavigation';
+import SubscribeCityBar from '@/components/feeds/SubscribeCityBar';
 import FollowCityBar from '@/components/follow/FollowCityBar';
 import { useListFiltering } from '@/components/listFilters/useListFiltering';
 import { LoadFailure, OutdatedNotice } from '@/components/LoadFailure';
@@ -117,6 +118,7 @@ export default function UniversalPage({
       {state.outdated ? <OutdatedNotice /> : null}
       {filtering.bar}
       {filtering.city ? <FollowCityBar city={filtering.city} /> : null}
+      {filtering.city ? <SubscribeCityBar city={filtering.city} /> : null}
       {type === 'lectures' && onArchiveOpen ? <ArchiveLink onPress={onArchiveOpen} /> : null}
       <FlatList
         testID="list-items"

@@ -10,6 +10,8 @@ import { ActivityIndicator, FlatList, Pressable, StyleSheet, Text, View } from '
 import ArchiveLink from '@/components/ArchiveLink';
 import { useBottomBarRoom } from '@/components/BottomNavigation';
 import CancellationReportForm from '@/components/CancellationReportForm';
+import SubscribeButton from '@/components/feeds/SubscribeButton';
+import { publicFeedPath } from '@/components/feeds/feedAddress';
 import FollowButton from '@/components/follow/FollowButton';
 import ReminderButton from '@/components/reminders/ReminderButton';
 import ShareButton from '@/components/ShareButton';
@@ -276,6 +278,13 @@ export default function UniversalProfile({
             {isLecture ? <CancellationNote lecture={record as Lecture} /> : null}
             {isEntity && profileId ? (
               <FollowButton kind={type} id={profileId} name={getTitle(record, type)} style={styles.follow} />
+            ) : null}
+            {isEntity && profileId ? (
+              <SubscribeButton
+                path={publicFeedPath(type, profileId)}
+                name={`Predavanja: ${getTitle(record, type)}`}
+                style={styles.follow}
+              />
             ) : null}
 
             <View style={styles.chips}>

@@ -1,4 +1,5 @@
 import { createAuthService } from './authService';
+import { createCalendarFeedsService } from './calendarFeedsService';
 import { createDaijeService } from './daijeService';
 import { createFollowsService } from './followsService';
 import { createPredavanjaService } from './predavanjaService';
@@ -14,6 +15,7 @@ import { createUsersService } from './usersService';
 export function createServices(client: ServiceClient) {
   return {
     authService: createAuthService(client),
+    calendarFeedsService: createCalendarFeedsService(client),
     daijeService: createDaijeService(client),
     followsService: createFollowsService(client),
     predavanjaService: createPredavanjaService(client),

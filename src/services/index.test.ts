@@ -6,6 +6,7 @@ test('every service, the client and the session are reachable from the index und
     'apiClient',
     'appEvents',
     'authService',
+    'calendarFeedsService',
     'daijeService',
     'followsService',
     'predavanjaService',

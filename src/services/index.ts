@@ -9,6 +9,7 @@ export const {
   session,
   apiClient,
   authService,
+  calendarFeedsService,
   daijeService,
   followsService,
   predavanjaService,

@@ -4,7 +4,7 @@
  * guesses at envelopes. The records are not checked field by field: a reply is taken for what the
  * contract says it is, once it has the right outline (an object, a list).
  */
-import type { Follow, FollowTarget } from '../../contract';
+import type { CalendarFeed, Follow, FollowTarget } from '../../contract';
 import { getRecordIdOrId, isRecord } from '@/model/guards';
 import type { ApprovalSettings, NotificationPreferences, SuggestionCounts, User } from '@/model/types';
 
@@ -149,4 +149,13 @@ export function readFollows(reply: unknown): FollowsReply {
     }),
     notTaken: notTaken.map(({ kind, id }) => ({ kind, id })),
   };
+}
+
+/** The private calendar feed's address on the server; a reply without one is an error, not an address. */
+export function readCalendarFeed(reply: unknown): CalendarFeed {
+  const feed = isRecord(reply) && isRecord(reply.feed) ? reply.feed : undefined;
+  const path = feed?.path;
+  if (typeof path !== 'string' || !/^\/kalendar\/moj\/[A-Za-z0-9_-]+\.ics$/.test(path))
+    throw new Error('The calendar feed reply holds no address');
+  return { path };
 }

@@ -6,6 +6,7 @@ import { View } from 'react-native';
 
 import type { Lecture } from '@/model';
 import type { ProfileKind } from '@/model/kinds';
+import ForYouSubscribe from '@/components/feeds/ForYouSubscribe';
 import { useForYouLectures } from '@/state/followsLectures';
 
 import { CardSection, useSectionCards, type CardItem } from './SectionParts';
@@ -36,6 +37,7 @@ export default function ZaTebeSection({ onProfileOpen }: ZaTebeSectionProps) {
         kind="lecture"
         onProfileOpen={onProfileOpen}
       />
+      <ForYouSubscribe />
     </View>
   );
 }
