@@ -10,3 +10,4 @@ export * from './follows';
 export * from './archive';
 export * from './push';
 export * from './feeds';
+export * from './mySubmissions';

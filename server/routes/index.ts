@@ -8,6 +8,7 @@ import { makeDefine } from './define';
 import { followRoutes } from './follows';
 import { lectureRoutes } from './lectures';
 import { miscRoutes } from './misc';
+import { mySubmissionRoutes } from './mySubmissions';
 import { pushTokenRoutes } from './pushTokens';
 import { suggestionRoutes } from './suggestions';
 import { uploadRoutes } from './upload';
@@ -25,4 +26,5 @@ export function registerRoutes(api: FastifyInstance, ctx: Ctx): void {
   uploadRoutes(define, ctx);
   followRoutes(define, ctx);
   pushTokenRoutes(define, ctx);
+  mySubmissionRoutes(define, ctx);
 }

@@ -8,6 +8,7 @@ export * as content from './content';
 export * as daije from './daije';
 export * as follows from './follows';
 export * as lectures from './lectures';
+export * as mySubmissions from './mySubmissions';
 export * as organizations from './organizations';
 export * as push from './push';
 export * as settings from './settings';

@@ -100,6 +100,8 @@ const ACCESS: Record<string, Level> = {
   'DELETE /api/follows/:kind/:id': 'user',
   'GET /api/calendar-feed': 'user',
   'POST /api/calendar-feed/renew': 'user',
+  'GET /api/my-submissions': 'user',
+  'DELETE /api/my-submissions/:kind/:id': 'user',
 
   // Outside the API: pictures, placeholders and the CORS preflight.
   'GET /uploads/images/:name': 'public',
