@@ -38,7 +38,8 @@ export type KeptListSpec<T> = {
   /**
    * What the list is chosen by besides its records, when that moves with time (the first day of a
    * list of recent lectures): when it moves, the list is read whole again and, if it changed, named
-   * anew, although nothing was written.
+   * anew, although nothing was written. It may move only when a minute of the server's clock
+   * begins: it is asked again then, not before every read.
    */
   mark?(): string;
 };
@@ -191,17 +192,19 @@ export function keptList<T>(ctx: Ctx, spec: KeptListSpec<T>): KeptList<T> {
   // The newest version a reader asked for: an update brings the list to it, for all of them.
   let wanted = 0;
 
-  // The mark is worked out once for all the reads of one turn of the event loop: worked out for
-  // each read (a date on the lectures' clock), it cost a busy list a sixth of its time.
-  let markOfTurn: string | undefined;
+  // The mark is worked out again when the clock's minute changes, which it does at the start of
+  // every day: worked out for each read (a date on the lectures' clock), it cost a busy list a
+  // sixth of its time, and once per turn of the event loop still a twentieth.
+  let markMinute = NaN;
+  let markOfMinute = '';
   const markNow = () => {
-    if (markOfTurn === undefined) {
-      markOfTurn = spec.mark?.() ?? '';
-      setImmediate(() => {
-        markOfTurn = undefined;
-      });
+    if (!spec.mark) return '';
+    const minute = Math.floor(ctx.clock.now() / 60_000);
+    if (minute !== markMinute) {
+      markOfMinute = spec.mark();
+      markMinute = minute;
     }
-    return markOfTurn;
+    return markOfMinute;
   };
   const tag = (version: number, mark: string) => `W/"${instance}.${version}${mark ? `.${mark}` : ''}"`;
   const made = (version: number, mark: string, entries: KeptEntry<T>[]) => ({
