@@ -20,6 +20,7 @@ jest.mock('@/services', () => ({
     changePassword: jest.fn(),
     deleteOwnProfile: jest.fn(),
   },
+  mySubmissionsService: { getMySubmissions: jest.fn(async () => []), withdraw: jest.fn() },
   calendarFeedsService: {
     getMyFeed: jest.fn(async () => ({ path: '/kalendar/moj/adresa.ics' })),
     renewMyFeed: jest.fn(),

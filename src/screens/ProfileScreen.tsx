@@ -10,6 +10,7 @@ import DeleteProfileDialog from '@/components/DeleteProfileDialog';
 import MyCalendarFeed from '@/components/feeds/MyCalendarFeed';
 import { COLORS } from '@/constants/colors';
 import type { ProfileNavigation } from '@/screens/navigation';
+import MySubmissions from '@/screens/profile/MySubmissions';
 import { Banner, DangerZoneCard, HeadCard, InfoCard, NotificationCard } from '@/screens/profile/ProfileCards';
 import {
   EmailDialog,
@@ -260,6 +261,7 @@ export default function ProfileScreen({ navigation }: ProfileScreenProps) {
           onReset={handleNotificationReset}
           onSubmit={() => void handleNotificationSubmit()}
         />
+        <MySubmissions />
         <MyCalendarFeed />
         <DangerZoneCard onDelete={() => setShowDeleteDialog(true)} />
       </ScrollView>

@@ -3,6 +3,7 @@ import { createCalendarFeedsService } from './calendarFeedsService';
 import { createDaijeService } from './daijeService';
 import { createFollowsService } from './followsService';
 import { createPredavanjaService } from './predavanjaService';
+import { createMySubmissionsService } from './mySubmissionsService';
 import { createPushService } from './pushService';
 import type { ServiceClient } from './serviceClient';
 import { createSuggestionsService } from './suggestionsService';
@@ -18,6 +19,7 @@ export function createServices(client: ServiceClient) {
     calendarFeedsService: createCalendarFeedsService(client),
     daijeService: createDaijeService(client),
     followsService: createFollowsService(client),
+    mySubmissionsService: createMySubmissionsService(client),
     predavanjaService: createPredavanjaService(client),
     pushService: createPushService(client),
     settingsService: createSettingsService(client),

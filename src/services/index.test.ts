@@ -9,6 +9,7 @@ test('every service, the client and the session are reachable from the index und
     'calendarFeedsService',
     'daijeService',
     'followsService',
+    'mySubmissionsService',
     'predavanjaService',
     'pushService',
     'session',

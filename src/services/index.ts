@@ -12,6 +12,7 @@ export const {
   calendarFeedsService,
   daijeService,
   followsService,
+  mySubmissionsService,
   predavanjaService,
   pushService,
   settingsService,

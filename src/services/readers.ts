@@ -4,7 +4,7 @@
  * guesses at envelopes. The records are not checked field by field: a reply is taken for what the
  * contract says it is, once it has the right outline (an object, a list).
  */
-import type { CalendarFeed, Follow, FollowTarget } from '../../contract';
+import type { CalendarFeed, Follow, FollowTarget, MySubmission } from '../../contract';
 import { getRecordIdOrId, isRecord } from '@/model/guards';
 import type { ApprovalSettings, NotificationPreferences, SuggestionCounts, User } from '@/model/types';
 
@@ -158,4 +158,33 @@ export function readCalendarFeed(reply: unknown): CalendarFeed {
   if (typeof path !== 'string' || !/^\/kalendar\/moj\/[A-Za-z0-9_-]+\.ics$/.test(path))
     throw new Error('The calendar feed reply holds no address');
   return { path };
+}
+
+const SUBMISSION_KIND_SET: ReadonlySet<string> = new Set(['lecture', 'daija', 'organization', 'suggestion']);
+const SUBMISSION_STATUS_SET: ReadonlySet<string> = new Set(['pending', 'approved', 'rejected', 'cancelled']);
+
+/** The user's own submissions; an entry without a kind, an identity or a state it can show is left out. */
+export function readMySubmissions(reply: unknown): MySubmission[] {
+  const items = isRecord(reply) && Array.isArray(reply.submissions) ? reply.submissions : [];
+  const out: MySubmission[] = [];
+  for (const item of items) {
+    if (!isRecord(item) || !isRecord(item.record) || !SUBMISSION_KIND_SET.has(String(item.kind))) continue;
+    const r = item.record;
+    if (typeof r._id !== 'string' || r._id === '' || !SUBMISSION_STATUS_SET.has(String(r.status))) continue;
+    const text = (v: unknown) => (typeof v === 'string' ? v : '');
+    out.push({
+      kind: item.kind as MySubmission['kind'],
+      record: {
+        _id: r._id,
+        title: text(r.title),
+        status: r.status as MySubmission['record']['status'],
+        ...(typeof r.rejectionReason === 'string' && r.rejectionReason !== ''
+          ? { rejectionReason: r.rejectionReason }
+          : {}),
+        createdAt: text(r.createdAt),
+        updatedAt: text(r.updatedAt),
+      },
+    });
+  }
+  return out;
 }
