@@ -70,6 +70,7 @@ export default function MyCalendarFeed({ link }: { link?: CalendarLink }) {
           onPress={askRenew}
           disabled={!feed.data || renew.isPending}
           accessibilityRole="button"
+          accessibilityLabel={MY_FEED_TEXTS.renew}
           accessibilityState={{ disabled: !feed.data || renew.isPending, busy: renew.isPending }}
           style={({ pressed }) => [styles.renew, (pressed || !feed.data || renew.isPending) && styles.dimmed]}
         >

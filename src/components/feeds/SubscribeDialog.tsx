@@ -107,6 +107,7 @@ export default function SubscribeDialog({
               style={[styles.button, styles.filled]}
               onPress={() => void open()}
               accessibilityRole="button"
+              accessibilityLabel={SUBSCRIBE_TEXTS.open}
             >
               <Ionicons name="calendar-outline" size={18} color={COLORS.white} />
               <Text style={styles.filledText}>{SUBSCRIBE_TEXTS.open}</Text>
@@ -116,6 +117,7 @@ export default function SubscribeDialog({
             style={[styles.button, link.canOpen ? styles.outlined : styles.filled]}
             onPress={() => void copy()}
             accessibilityRole="button"
+            accessibilityLabel={link.copyLabel}
           >
             <Ionicons
               name={link.canOpen ? 'share-social-outline' : 'copy-outline'}

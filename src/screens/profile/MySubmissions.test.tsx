@@ -48,7 +48,7 @@ test('each submission shows its kind, title and state; a rejected one its reason
     ['d1', 'Daija · 05.03.2030.', 'Amir Hodžić', 'Odbijeno'],
     ['o1', 'Udruženje · 05.03.2030.', 'Bejtul-hikma', 'Odobreno'],
     ['s1', 'Prijedlog · 05.03.2030.', 'Prijedlog', 'Na čekanju'],
-  ];
+  ] as const;
   for (const [id, kind, title, state] of rows) {
     const row = within(await screen.findByTestId(`submission-${id}`));
     expect([row.getByText(kind), row.getByText(title), row.getByText(state)]).toBeTruthy();
