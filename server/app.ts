@@ -23,7 +23,7 @@
  *     developmentOrigins?: string[]; // its origins besides localhost:8081, e.g. on the local network
  *     imageOrigin?: string;     // the web build's image origin when it is not this server (CSP)
  *     pictureOrigins?: string[]; // https origins whose pictures records may name, besides our uploads
- *     logger?: boolean;
+ *     logger?: boolean | { stream }; // LOG_REQUESTS: Fastify's request log, to stdout or the stream
  *     assetLinks?: { packageName?: string; sha256Fingerprints?: string[] }; // /.well-known/assetlinks.json
  *     publicOrigin?: string;    // the origin shared links and their previews name (default: this server's)
  *     push?: PushOptions;       // the push service's API (PUSH_API_URL) and its waits (server/push/sender.ts)
@@ -65,6 +65,7 @@ import { memoryCounters, postgresCounters } from './security/counters';
 import { createDeviceTokens } from './security/deviceTokens';
 import { createGuessLimiter } from './security/guesses';
 import { createTokenService } from './security/tokens';
+import { loggerOptions } from './requestLog';
 import { createUploadKeeper, type SweepResult } from './uploadKeeper';
 import { webCacheControl } from './webCache';
 import { validatorCompiler } from './validation';
@@ -95,7 +96,8 @@ export type ServerOptions = {
   developmentOrigins?: string[];
   imageOrigin?: string;
   pictureOrigins?: string[];
-  logger?: boolean;
+  /** Push tokens in request paths are masked (server/requestLog.ts). */
+  logger?: boolean | { stream: { write(line: string): void } };
   assetLinks?: AssetLinksOptions;
   publicOrigin?: string;
   push?: PushOptions;
@@ -238,7 +240,7 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
   if (options.seed) seedPasswords = await seedDatabase(ctx, options.seedPasswords ?? {});
 
   const app = Fastify({
-    logger: options.logger ?? false,
+    logger: loggerOptions(options.logger),
     // Behind a reverse proxy every request comes from the proxy: only when told so is the client
     // address taken from X-Forwarded-For, which anyone else could write.
     trustProxy: options.trustProxy ?? false,

@@ -322,6 +322,24 @@ describe('requests and responses', () => {
     expect(server.requests.every((r) => r.headers['content-type'] === 'application/json')).toBe(true);
   });
 
+  test.each([
+    ['answered', 200],
+    ['refused', 404],
+  ])('a sign-out of the device %s logs its route without its push token', async (_name, status) => {
+    const pushToken = `ExponentPushToken[${testSecret('device')}]`;
+    const server = await serve(() => ({ status, json: { success: status === 200 } }));
+    const { client } = clientFor(server.origin);
+    const sent = client.request(`/push-tokens/${encodeURIComponent(pushToken)}`, {
+      method: 'DELETE',
+      retries: 0,
+    });
+    if (status === 200) await sent;
+    else await failureOf(sent);
+    expect(server.requests.map((r) => r.url)).toEqual([`/api/push-tokens/${encodeURIComponent(pushToken)}`]);
+    expect(logger.lines.filter((l) => l.includes('/api/push-tokens/[redacted]')).length).toBeGreaterThan(1);
+    // The afterEach hook finds any line that still carries the token.
+  });
+
   test('an HTTP error logs "API Error:" without the secrets its body might carry', async () => {
     const token = testSecret('token');
     const server = await serve(() => ({ status: 400, json: { message: 'Neispravno', token } }));

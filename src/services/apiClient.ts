@@ -168,6 +168,13 @@ const SECRET_FIELDS =
   /^(token|accessToken|refreshToken|password|currentPassword|newPassword|securityAnswer)$/i;
 
 /** A reply body for the log, with any secret it might carry blanked out. */
+// A device's push address signs it out in the path (DELETE /push-tokens/{token}); whoever reads
+// the log must not be able to send that phone notices.
+const PUSH_TOKEN_PATH = /(\/push-tokens\/)[^?#]*/gi;
+export function urlForLog(url: string): string {
+  return url.replace(PUSH_TOKEN_PATH, '$1[redacted]');
+}
+
 function forLog(data: unknown): unknown {
   if (Array.isArray(data)) return data.map(forLog);
   if (!isRecord(data)) return data;
@@ -269,7 +276,7 @@ export class ApiClient {
     const baseName = BASE_NAMES[this.urlIndex];
     const url = path.startsWith('http') ? path : this.getCurrentBaseURL() + path;
     const method: HttpMethod = options.method ?? 'GET';
-    this.logger.log(`API request: ${method} ${url} (${baseName})`);
+    this.logger.log(`API request: ${method} ${urlForLog(url)} (${baseName})`);
 
     const headers: Record<string, string> = { ...this.defaultHeaders, ...options.headers };
     // A form names its own content type, with the boundary between its parts.
@@ -285,7 +292,7 @@ export class ApiClient {
           headers.Authorization = `Bearer ${token}`;
           sentToken = true;
         } else {
-          this.logger.warn(`API: no token found for ${path}; sending without authorization`);
+          this.logger.warn(`API: no token found for ${urlForLog(path)}; sending without authorization`);
         }
       } catch (error) {
         this.logger.error('API: error reading token:', error);
@@ -332,7 +339,9 @@ export class ApiClient {
       },
       request: { url },
     };
-    this.logger.log(`API response: ${method} ${url} ${response.status} in ${this.now() - startedAt} ms`);
+    this.logger.log(
+      `API response: ${method} ${urlForLog(url)} ${response.status} in ${this.now() - startedAt} ms`,
+    );
     if (response.status >= 200 && response.status <= 299) return record;
     return this.handleHttpError<T>(record, path, options, retriesLeft);
   }
@@ -347,7 +356,7 @@ export class ApiClient {
       'API Error:',
       record.status,
       record.statusText,
-      record.request.url,
+      urlForLog(record.request.url),
       forLog(record.data),
     );
     const error = new ApiHttpError(record as ApiResponse);
@@ -395,7 +404,7 @@ export class ApiClient {
     retriesLeft: number,
   ): Promise<ApiResponse<T>> {
     if (timedOut || isTimeoutFailure(error)) {
-      this.logger.warn(`API: request timed out: ${url} (retries left: ${retriesLeft})`);
+      this.logger.warn(`API: request timed out: ${urlForLog(url)} (retries left: ${retriesLeft})`);
       if (retriesLeft <= 0) throw new ApiTimeoutError();
       await this.sleep(this.pauseMs);
       return this.request<T>(path, options, retriesLeft - 1);
@@ -404,11 +413,11 @@ export class ApiClient {
     if (isConnectionFailure(error)) {
       if (this.urlIndex < 2 && retriesLeft > 0) {
         this.urlIndex = (this.urlIndex + 1) as 1 | 2;
-        this.logger.warn(`API: switching to the ${BASE_NAMES[this.urlIndex]} server for ${path}`);
+        this.logger.warn(`API: switching to the ${BASE_NAMES[this.urlIndex]} server for ${urlForLog(path)}`);
         return this.request<T>(path, options, retriesLeft - 1);
       }
       if (retriesLeft > 0) {
-        this.logger.warn(`API: connection failed: ${url} (retries left: ${retriesLeft})`);
+        this.logger.warn(`API: connection failed: ${urlForLog(url)} (retries left: ${retriesLeft})`);
         await this.sleep(this.pauseMs);
         return this.request<T>(path, options, retriesLeft - 1);
       }

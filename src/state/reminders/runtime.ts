@@ -75,7 +75,13 @@ export function createDevicePush(deps: DevicePushDeps) {
             .get()
             .catch(() => null)
             .then((token) => unregister(token))
-            .catch((error: unknown) => console.warn('Notifications: device not signed out:', error));
+            // The message only: the failed request's record names the device's push address.
+            .catch((error: unknown) =>
+              console.warn(
+                'Notifications: device not signed out:',
+                error instanceof Error ? error.message : error,
+              ),
+            );
         }
         signedIn = now;
       });
