@@ -166,7 +166,8 @@ async function main() {
     await seedLectures(harness, LECTURES);
     browser = await launchChromium();
     const appUrl = `${harness.origin}/`;
-    const floorUrl = `${harness.origin}/floor/`;
+    // The floor's page by its file: a folder address is a page of the app.
+    const floorUrl = `${harness.origin}/floor/index.html`;
     // Warm-up: the browser's first compiles and the server's first drawing of the new list.
     await measureOnce(browser, appUrl, CARD, true);
     await measureOnce(browser, floorUrl, FLOOR_TEXT, false);

@@ -36,6 +36,8 @@ async function main() {
       superAdmin: env.SEED_SUPERADMIN_PASSWORD || undefined,
     },
     webDir: env.WEB_DIR ? path.resolve(env.WEB_DIR) : undefined,
+    // The app bundled for Node that draws the pages (default: {WEB_DIR}-server/pages.cjs).
+    pagesBundle: env.PAGES_BUNDLE ? path.resolve(env.PAGES_BUNDLE) : undefined,
     logger: flag(env.LOG_REQUESTS),
     limits: limitsFromEnv(env),
     trustProxy: trustProxyFromEnv(env.TRUST_PROXY),
