@@ -88,37 +88,42 @@ function buildFloor(harness: Harness, tmp: string): void {
   fs.copyFileSync(path.join(outDir, 'index.html'), path.join(harness.webDir, 'floor', 'index.html'));
 }
 
-/** Runs in the page before anything of it: marks the first card for paint timing as the parser or the app puts it in, and notes when React has attached itself to it. */
-function probe(spec: { selector: string; timingName: string }) {
-  const reading: { paint?: Promise<number>; takenOver: number | null } = { takenOver: null };
-  (window as unknown as { __ssrBench: typeof reading }).__ssrBench = reading;
-  reading.paint = new Promise<number>((resolve, reject) => {
-    setTimeout(() => reject(new Error('no lecture card was painted within 60 s')), 60_000);
-    new PerformanceObserver((list, observer) => {
-      type ElementPaint = PerformanceEntry & { identifier: string; renderTime: number };
-      const entry = (list.getEntries() as ElementPaint[]).find((e) => e.identifier === spec.timingName);
-      if (!entry) return;
-      observer.disconnect();
-      resolve(entry.renderTime || entry.startTime);
-    }).observe({ type: 'element', buffered: true });
-  });
-  const watch = new MutationObserver(() => {
-    const card = document.querySelector(spec.selector);
-    if (!card) return;
-    watch.disconnect();
-    for (const element of [card, ...card.querySelectorAll('*')])
-      element.setAttribute('elementtiming', spec.timingName);
-    const check = () => {
-      const current = document.querySelector(spec.selector);
-      if (current && Object.keys(current).some((key) => key.startsWith('__reactFiber'))) {
-        reading.takenOver = performance.now();
-        return;
-      }
-      requestAnimationFrame(check);
-    };
-    requestAnimationFrame(check);
-  });
-  watch.observe(document, { childList: true, subtree: true });
+/**
+ * Runs in the page before anything of it: marks the first card for paint timing as the parser or
+ * the app puts it in, and notes when React has attached itself to it. Plain JavaScript in a text:
+ * tsx would wrap a function's inner functions in a helper the page lacks.
+ */
+function probe(selector: string, timingName: string): string {
+  return `(() => {
+    const reading = { takenOver: null };
+    window.__ssrBench = reading;
+    reading.paint = new Promise((resolve, reject) => {
+      setTimeout(() => reject(new Error('no lecture card was painted within 60 s')), 60000);
+      new PerformanceObserver((list, observer) => {
+        const entry = list.getEntries().find((e) => e.identifier === ${JSON.stringify(timingName)});
+        if (!entry) return;
+        observer.disconnect();
+        resolve(entry.renderTime || entry.startTime);
+      }).observe({ type: 'element', buffered: true });
+    });
+    const selector = ${JSON.stringify(selector)};
+    const watch = new MutationObserver(() => {
+      const card = document.querySelector(selector);
+      if (!card) return;
+      watch.disconnect();
+      for (const element of [card, ...card.querySelectorAll('*')]) element.setAttribute('elementtiming', ${JSON.stringify(timingName)});
+      reading.check = () => {
+        const current = document.querySelector(selector);
+        if (current && Object.keys(current).some((key) => key.startsWith('__reactFiber'))) {
+          reading.takenOver = performance.now();
+          return;
+        }
+        requestAnimationFrame(reading.check);
+      };
+      requestAnimationFrame(reading.check);
+    });
+    watch.observe(document, { childList: true, subtree: true });
+  })();`;
 }
 
 async function measureOnce(browser: Browser, url: string, selector: string, app: boolean): Promise<Reading> {
@@ -129,18 +134,28 @@ async function measureOnce(browser: Browser, url: string, selector: string, app:
     deviceScaleFactor: 2,
   });
   const page = await context.newPage();
+  const errors: string[] = [];
+  page.on('pageerror', (error) => errors.push(error.message));
+  page.on('console', (message) => {
+    if (message.type() === 'error') errors.push(message.text());
+  });
   try {
-    await page.addInitScript(probe, { selector, timingName: 'ssr-bench-card' });
+    await page.addInitScript({ content: probe(selector, 'ssr-bench-card') });
     await page.goto(url, { waitUntil: 'commit' });
     const paint = await page.evaluate(
       () => (window as unknown as { __ssrBench: { paint: Promise<number> } }).__ssrBench.paint,
     );
     if (!app) return { paint, takenOver: null };
-    await page.waitForFunction(
-      () => (window as unknown as { __ssrBench: { takenOver: number | null } }).__ssrBench.takenOver !== null,
-      undefined,
-      { timeout: 60_000 },
-    );
+    await page
+      .waitForFunction(
+        () =>
+          (window as unknown as { __ssrBench: { takenOver: number | null } }).__ssrBench.takenOver !== null,
+        undefined,
+        { timeout: 60_000 },
+      )
+      .catch((error: unknown) => {
+        throw new Error(`the app did not take the page over: ${errors.join(' | ') || String(error)}`);
+      });
     const takenOver = await page.evaluate(
       () => (window as unknown as { __ssrBench: { takenOver: number } }).__ssrBench.takenOver,
     );

@@ -19,9 +19,13 @@ import { ENV } from '@/config/env';
 
 import App from '@/navigation/App';
 import { setDrawnAddress } from '@/navigation/firstRoute';
+import { targetForPath } from '@/navigation/linking';
 import { preloadBrowsing } from '@/navigation/lazyBrowsing';
 import { session } from '@/services';
 import { markFirstViewPainted } from '@/platform/paintStages';
+import { daijeQuery } from '@/state/daije';
+import { publicLecturesQuery } from '@/state/lectures';
+import { organizationsQuery } from '@/state/organizations';
 import { createQueryClient } from '@/state/queryClient';
 import { seedQueryClient } from '@/state/QueryProvider';
 import { holdPageTime, releasePageTime } from '@/utils/pageTime';
@@ -67,6 +71,14 @@ markFirstViewPainted();
 // Every screen a page address can open is drawn with its code at hand, as the browser draws it
 // once it has loaded that screen's file before taking the page over.
 const ready = preloadBrowsing();
+
+// The lists each screen draws at once (the shell orders everything by the lectures).
+const FIRST_LISTS: Partial<Record<string, readonly { queryKey: readonly unknown[] }[]>> = {
+  home: [publicLecturesQuery, daijeQuery, organizationsQuery],
+  lectures: [publicLecturesQuery],
+  speakers: [publicLecturesQuery, daijeQuery],
+  organizations: [publicLecturesQuery, organizationsQuery],
+};
 
 // How many rounds of drawing and loading a page may take: each round loads what the last drawing
 // asked for (a profile's record, then the lectures beneath it).
@@ -141,8 +153,15 @@ async function drawAt(address: string, at: number, fonts: PageFont[]): Promise<D
   const url = new URL(address, 'http://page.invalid');
   const location = { pathname: url.pathname, search: url.search };
   const tried = new Set<string>();
-  const clients: QueryClient[] = [];
-  let state = asSent(dehydrate(createQueryClient()));
+  const first = createQueryClient();
+  const clients: QueryClient[] = [first];
+  // What the screen is known to draw is loaded before the first drawing, which then usually is the
+  // last; whatever else it asks for is found by drawing.
+  const lists = FIRST_LISTS[targetForPath(location.pathname).name] ?? [publicLecturesQuery];
+  await Promise.all(lists.map((query) => first.prefetchQuery(query as typeof publicLecturesQuery)));
+  for (const query of lists)
+    tried.add(first.getQueryCache().find({ queryKey: query.queryKey })?.queryHash ?? '');
+  let state = asSent(dehydrate(first));
   try {
     for (let round = 0; ; round += 1) {
       // The browser's first render draws a session still being read; a drawing that saw another
