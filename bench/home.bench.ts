@@ -34,13 +34,13 @@ const FLOOR_TEXT = '[data-testid="floor-lecture"]';
 type Variant = { name: string; path: string; selector: string };
 type Floor = Variant & { dir: string };
 const APP: Variant = { name: 'app', path: '/', selector: CARD };
-const FLOOR: Floor = { name: 'floor', path: '/floor/', selector: FLOOR_TEXT, dir: 'homeFloor' };
+const FLOOR: Floor = { name: 'floor', path: '/floor/index.html', selector: FLOOR_TEXT, dir: 'homeFloor' };
 const LAYERS: Floor[] = [
-  { name: 'floor + data layer', path: '/data-layer/', selector: FLOOR_TEXT, dir: 'homeLayers/dataLayer' },
-  { name: 'floor + data layer + card', path: '/with-card/', selector: CARD, dir: 'homeLayers/withCard' },
+  { name: 'floor + data layer', path: '/data-layer/index.html', selector: FLOOR_TEXT, dir: 'homeLayers/dataLayer' },
+  { name: 'floor + data layer + card', path: '/with-card/index.html', selector: CARD, dir: 'homeLayers/withCard' },
   {
     name: 'floor + data layer + bare DOM card',
-    path: '/with-dom-card/',
+    path: '/with-dom-card/index.html',
     selector: CARD,
     dir: 'homeLayers/withDomCard',
   },
@@ -82,7 +82,8 @@ async function seedLectures(harness: Harness, count: number): Promise<void> {
 
 /** Builds a floor and puts it beside the app's export, at its own path of the same server. */
 function buildFloorInto(floor: Floor, harness: Harness, tmp: string): void {
-  const label = floor.path.replaceAll('/', '');
+  // The server serves a folder's index.html by its own name only.
+  const label = floor.path.split('/')[1]!;
   const outDir = path.join(tmp, `${label}-out`);
   const cacheDir = path.join(tmp, `metro-${label}`);
   fs.mkdirSync(cacheDir, { recursive: true });
@@ -141,9 +142,10 @@ async function measureOnce(browser: Browser, origin: string, variant: Variant): 
             element.setAttribute('elementtiming', timingName);
           }
         });
-        document.addEventListener('DOMContentLoaded', () =>
-          observer.observe(document.body, { childList: true, subtree: true }),
-        );
+        // From the start, not from DOMContentLoaded: an app whose lists are in before its deferred
+        // script has finished draws its first card ahead of that event, and a card painted before
+        // it is marked is never reported.
+        observer.observe(document, { childList: true, subtree: true });
       },
       { selector: variant.selector, timingName: 'home-bench-card' },
     );
