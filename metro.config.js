@@ -1,10 +1,7 @@
 /*
- * The bundler's settings. Expo's defaults, plus two things that keep the first screen's JavaScript
- * small:
+ * The bundler's settings: Expo's defaults, plus two things that keep the work before the first
+ * card small in the browser:
  *
- * - A production web export is tree-shaken: exports nobody imports are dropped (the navigation
- *   library's barrel files name navigator types, link helpers and theming the app never uses). Only
- *   the web export: the phone bundle is built as Expo builds it by default.
  * - The navigation library's general path parser and printer, its static-configuration helpers and
  *   its path-configuration check are replaced by the app's own table-driven address functions
  *   (src/navigation/addresses.ts) and stand-ins that are never called (unusedLibraryParts.ts). The
@@ -14,40 +11,16 @@
  *   chunk: the lists, animations, text fields and picture picker that the list pages, the forms and
  *   the dashboard have in common) is loaded together with the first of those screens, not by the
  *   page before the first card, which needs none of it. See laterSharedChunks below.
+ *
+ * Not used: Expo's experimental tree shaking. With the two above it drops only a few KB more
+ * (gzip) from the first file, and the import interop it needs (every imported name read through a
+ * getter) costs more main-thread time before the first card than the smaller file saves.
  */
 const crypto = require('node:crypto');
 const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
 
 const config = getDefaultConfig(__dirname);
-
-/** Whether this process is `expo export` for the web platform alone. */
-function isWebExport(argv) {
-  if (!argv.includes('export')) return false;
-  const at = argv.findIndex((arg) => arg === '--platform' || arg === '-p');
-  return at !== -1 && argv[at + 1] === 'web';
-}
-
-if (isWebExport(process.argv)) {
-  // Tree shaking needs the graph optimised as a whole; both act on production builds only.
-  process.env.EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH ??= '1';
-  process.env.EXPO_UNSTABLE_TREE_SHAKING ??= '1';
-}
-
-const previousTransformOptions = config.transformer.getTransformOptions;
-config.transformer.getTransformOptions = async (entryPoints, options, getDependenciesOf) => {
-  const base = previousTransformOptions
-    ? await previousTransformOptions(entryPoints, options, getDependenciesOf)
-    : {};
-  return {
-    ...base,
-    transform: {
-      ...base.transform,
-      // Keeps import and export statements for the tree shaker to read (web only, as above).
-      experimentalImportSupport: options.platform === 'web',
-    },
-  };
-};
 
 const NAVIGATION_CORE = `${path.sep}@react-navigation${path.sep}core${path.sep}lib${path.sep}module${path.sep}`;
 const APP_ADDRESSES = path.join(__dirname, 'src/navigation/addresses.ts');
