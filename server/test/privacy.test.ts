@@ -88,6 +88,8 @@ const SIGNED_IN_READS = [
   '/users/me/notification-preferences',
   '/follows',
   '/reminders',
+  '/my-submissions',
+  '/calendar-feed',
   '/lectures/pending',
   '/lectures/admin/cancelled-reports',
   '/admin/daije',
