@@ -6,7 +6,7 @@
  *     host?: string;            // default '127.0.0.1'
  *     dataDir: string;          // database, signing secret and uploaded images live here
  *     databaseUrl?: string;     // a PostgreSQL database instead of the SQLite file in dataDir
- *     databaseTimeouts?: { connectTimeoutMs?: number; statementTimeoutMs?: number }; // PostgreSQL (3 s, 5 s)
+ *     databaseTimeouts?: { connectTimeoutMs?: number; statementTimeoutMs?: number; queueTimeoutMs?: number }; // PostgreSQL (3 s, 5 s, 10 s)
  *     clock?: Clock;            // token lifetimes and time windows; tests pass one they move
  *     seed?: boolean;           // fill an empty database with sample content (default false)
  *     tokenTtlSeconds?: number; // token lifetime (default 7 days)

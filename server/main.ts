@@ -26,6 +26,7 @@ async function main() {
     databaseTimeouts: {
       connectTimeoutMs: positive('DATABASE_CONNECT_TIMEOUT_MS', env.DATABASE_CONNECT_TIMEOUT_MS),
       statementTimeoutMs: positive('DATABASE_STATEMENT_TIMEOUT_MS', env.DATABASE_STATEMENT_TIMEOUT_MS),
+      queueTimeoutMs: positive('DATABASE_QUEUE_TIMEOUT_MS', env.DATABASE_QUEUE_TIMEOUT_MS),
     },
     seed: flag(env.SEED),
     tokenTtlSeconds: positive('TOKEN_TTL_SECONDS', env.TOKEN_TTL_SECONDS),

@@ -101,6 +101,7 @@ export async function openStore(options: StoreOptions): Promise<Store> {
         {
           connectTimeoutMs: options.timeouts?.connectTimeoutMs ?? DEFAULT_TIMEOUTS.connectTimeoutMs,
           statementTimeoutMs: options.timeouts?.statementTimeoutMs ?? DEFAULT_TIMEOUTS.statementTimeoutMs,
+          queueTimeoutMs: options.timeouts?.queueTimeoutMs ?? DEFAULT_TIMEOUTS.queueTimeoutMs,
         },
         pgTypes,
       )

@@ -4,6 +4,11 @@
  * statement has a time-out, a connection that timed out is closed rather than handed out again,
  * and once the database is known to be away, requests are refused at once instead of queueing for
  * the time-outs, while a probe in the background notices when it is back.
+ *
+ * Waiting for a free connection of the pool is not a sign that the database is away: a burst larger
+ * than the pool waits its turn while the database answers. That wait has a bound of its own, and
+ * running past it refuses the one request without taking the database for away; only a new
+ * connection that fails or times out, or a statement that goes unanswered, does that.
  */
 import type { PostgresPool, PostgresPoolClient } from 'kysely';
 import pg from 'pg';
@@ -17,13 +22,22 @@ export class DatabaseUnavailableError extends Error {
 }
 
 export type DatabaseTimeouts = {
-  /** How long opening a connection (or waiting for a free one) may take. */
+  /** How long opening a new connection may take. */
   connectTimeoutMs: number;
   /** How long one statement may run; the database cancels it, and we stop waiting soon after. */
   statementTimeoutMs: number;
+  /** How long a request may wait for a free connection of the pool while all are in use. */
+  queueTimeoutMs: number;
 };
 
-export const DEFAULT_TIMEOUTS: DatabaseTimeouts = { connectTimeoutMs: 3000, statementTimeoutMs: 5000 };
+export const DEFAULT_TIMEOUTS: DatabaseTimeouts = {
+  connectTimeoutMs: 3000,
+  statementTimeoutMs: 5000,
+  queueTimeoutMs: 10000,
+};
+
+/** How many connections one server keeps to the database at most. */
+export const POOL_SIZE = 10;
 
 /** How often the database is asked whether it is back, while it is away. */
 const PROBE_EVERY_MS = 500;
@@ -47,7 +61,7 @@ function isConnectionFault(error: unknown): boolean {
     if (CONNECTION_CODES.has(code) || code.startsWith('08') || code === '53300') return true;
     if (/^57P0[123]$/.test(code)) return true;
   }
-  return /timeout exceeded when trying to connect|Connection terminated|connection timeout|not queryable/i.test(
+  return /timeout exceeded when trying to connect|Connection terminated|connection timeout|timeout expired|not queryable/i.test(
     error.message,
   );
 }
@@ -87,6 +101,7 @@ export function guardedPool(
   connectionString: string,
   timeouts: DatabaseTimeouts,
   types: pg.CustomTypesConfig,
+  poolSize = POOL_SIZE,
 ): GuardedPool {
   const settings = {
     connectionString,
@@ -95,7 +110,15 @@ export function guardedPool(
     statement_timeout: timeouts.statementTimeoutMs,
     keepAlive: true,
   };
-  const pool = new pg.Pool({ ...settings, max: 10 });
+  // The pool's own connection time-out would also end a wait in its queue, and a burst would read
+  // as a database that is away. So the pool waits without one, each new connection keeps the
+  // connect time-out, and the wait for a free connection is bounded below.
+  class TimedClient extends pg.Client {
+    constructor(config?: pg.ClientConfig) {
+      super({ ...config, connectionTimeoutMillis: timeouts.connectTimeoutMs });
+    }
+  }
+  const pool = new pg.Pool({ ...settings, connectionTimeoutMillis: 0, max: poolSize, Client: TimedClient });
   // An idle connection the database drops (a restart, a fail-over) is an 'error' event; unheard,
   // it would end the process. The pool opens a new connection for the next query.
   pool.on('error', (error) => console.error('server: database connection lost:', error.message));
@@ -108,13 +131,68 @@ export function guardedPool(
   let ended = false;
   let pinging: Promise<void> | undefined;
   let writes = 0;
+  /** Requests waiting for a free connection: refused at once when the database goes away. */
+  const waiting = new Set<(error: Error) => void>();
 
   function wentAway(cause: unknown): DatabaseUnavailableError {
     if (!away) console.error('server: database unavailable:', cause instanceof Error ? cause.message : cause);
     away = true;
     if (!probing && !ended) probing = setTimeout(probe, PROBE_EVERY_MS).unref();
+    for (const refuse of [...waiting]) refuse(new DatabaseUnavailableError(cause));
     return new DatabaseUnavailableError(cause);
   }
+
+  /**
+   * A connection of the pool, waiting up to the queue time-out for one to be free. A wait that ran
+   * out, or that the database's going away ended, still gets its connection from the pool later:
+   * it goes straight back.
+   */
+  function checkout(): Promise<pg.PoolClient> {
+    return new Promise((resolve, reject) => {
+      let done = false;
+      const finish = () => {
+        done = true;
+        clearTimeout(timer);
+        waiting.delete(refuse);
+      };
+      const refuse = (error: Error) => {
+        if (done) return;
+        finish();
+        leaveQueue(handed);
+        reject(error);
+      };
+      const handed = (error: Error | undefined, client: pg.PoolClient | undefined) => {
+        if (done) {
+          client?.release();
+          return;
+        }
+        finish();
+        if (client) resolve(client);
+        else reject(isConnectionFault(error) ? wentAway(error) : error);
+      };
+      const timer = setTimeout(
+        () => refuse(new DatabaseUnavailableError('no free connection in time')),
+        timeouts.queueTimeoutMs,
+      );
+      waiting.add(refuse);
+      pool.connect(handed);
+    });
+  }
+
+  /**
+   * Takes a request that gave up out of the pool's queue, as the pool does with its own time-out,
+   * so that it takes no turn later (nor opens a connection for nobody while the database is away).
+   * A request the pool is opening a connection for gets it and gives it straight back.
+   */
+  function leaveQueue(callback: unknown) {
+    const queue = (pool as unknown as { _pendingQueue?: { callback: unknown }[] })._pendingQueue;
+    if (!Array.isArray(queue)) return;
+    const at = queue.findIndex((item) => item.callback === callback);
+    if (at !== -1) queue.splice(at, 1);
+  }
+
+  /** Whether a request now would wait for a connection: all are in use, or others wait already. */
+  const saturated = () => pool.waitingCount > 0 || (pool.idleCount === 0 && pool.totalCount >= poolSize);
 
   function cameBack() {
     if (away) console.error('server: database available again');
@@ -209,15 +287,12 @@ export function guardedPool(
   return {
     async connect() {
       if (away) throw new DatabaseUnavailableError('away');
-      try {
-        return guard(await pool.connect());
-      } catch (error) {
-        throw isConnectionFault(error) ? wentAway(error) : error;
-      }
+      return guard(await checkout());
     },
     async end() {
       ended = true;
       clearTimeout(probing);
+      for (const refuse of [...waiting]) refuse(new DatabaseUnavailableError('closed'));
       await pool.end();
     },
     available: () => !away,
@@ -235,11 +310,10 @@ export function guardedPool(
       if (away) return false;
       // Probes that come while one is out wait for it, rather than each taking a connection.
       pinging ??= (async () => {
-        const client = guard(
-          await pool.connect().catch((error: unknown) => {
-            throw isConnectionFault(error) ? wentAway(error) : error;
-          }),
-        );
+        // While a burst holds every connection, the question goes on a connection of its own
+        // rather than waiting behind the burst: the database may well be answering.
+        if (saturated()) return askAlone(timeoutMs);
+        const client = guard(await checkout());
         try {
           await client.query('SELECT 1', []);
         } finally {

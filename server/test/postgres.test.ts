@@ -185,3 +185,39 @@ onPostgres('writes at once', () => {
     expect(replies.map((r) => r.status).sort()).toEqual([201, 400, 400, 400, 400, 400]);
   });
 });
+
+onPostgres('a burst larger than the pool while the database answers', () => {
+  let server: TestServer;
+
+  beforeAll(async () => {
+    // A connect time-out far shorter than the burst's wait for a free connection: a wait in the
+    // pool's queue must not read as a database that is away.
+    server = await startTestServer({ databaseTimeouts: { connectTimeoutMs: 200, statementTimeoutMs: 5000 } });
+  });
+  afterAll(() => server.close());
+
+  test('hundreds of sign-ins at once for one account are answered 401 or 429, none 503, and nothing says the database went away', async () => {
+    const errors = jest.spyOn(console, 'error');
+    try {
+      // Every guess at one account waits for the one before it (the count of failures is locked
+      // per account), so the burst holds the pool for as long as the password checks take.
+      const replies = await Promise.all(
+        Array.from({ length: 400 }, (_, i) =>
+          server.from(`127.0.1.${i % 200}`)('POST', '/users/auth', {
+            body: { identifier: 'korisnik', password: `pogresna${i}` },
+          }),
+        ),
+      );
+      const statuses = new Set(replies.map((reply) => reply.status));
+      expect([...statuses].filter((status) => status !== 401 && status !== 429)).toEqual([]);
+      expect((await server.call('GET', '/health')).body).toMatchObject({ status: 'ok', database: 'ok' });
+      expect(
+        errors.mock.calls.filter(
+          ([first]) => typeof first === 'string' && /database (unavailable|available again)/.test(first),
+        ),
+      ).toEqual([]);
+    } finally {
+      errors.mockRestore();
+    }
+  });
+});
