@@ -199,8 +199,8 @@ onPostgres('a burst larger than the pool while the database answers', () => {
   test('hundreds of sign-ins at once for one account are answered 401 or 429, none 503, and nothing says the database went away', async () => {
     const errors = jest.spyOn(console, 'error');
     try {
-      // Every guess at one account waits for the one before it (the count of failures is locked
-      // per account), so the burst holds the pool for as long as the password checks take.
+      // Each sign-in asks the database around a slow password check, so 400 at once keep every
+      // connection of the pool busy far longer than the connect time-out.
       const replies = await Promise.all(
         Array.from({ length: 400 }, (_, i) =>
           server.from(`127.0.1.${i % 200}`)('POST', '/users/auth', {
