@@ -13,7 +13,8 @@ export type RootStackParamList = {
   organizations: undefined;
   profile: { kind: ProfileKind; id: string };
   auth: undefined;
-  userProfile: undefined;
+  /** `section`: opened at one of its parts (/moj-profil?section=notifications). */
+  userProfile: { section?: 'notifications' } | undefined;
   dashboard: undefined;
   /** Past lectures: all, or one preacher's or association's, with the search typed. */
   archive: { daija?: string; organization?: string; q?: string } | undefined;

@@ -9,6 +9,7 @@ import { useCallback } from 'react';
 import { KINDS, PROFILE_KINDS } from '@/model';
 import NotificationsKeeper from '@/components/reminders/NotificationsKeeper';
 import HomeScreen from '@/screens/HomeScreen';
+import { isProfileSection } from '@/screens/profile/sectionInView';
 import { useSession } from '@/state/session';
 
 import { Gate } from './gate';
@@ -20,6 +21,12 @@ import { useShell } from './shell';
 export function HomeRoute() {
   const shell = useShell();
   const { isAuthenticated } = useSession();
+  const navigation = useNavigation();
+  // Put on top of home, so Back returns to it; the address keeps the section for a reload.
+  const openNotificationSettings = useCallback(
+    () => navigation.dispatch(StackActions.push('userProfile', { section: 'notifications' })),
+    [navigation],
+  );
   return (
     <>
       <NotificationsKeeper lectures={shell.allLectures} />
@@ -31,7 +38,7 @@ export function HomeRoute() {
         onProfileOpen={shell.openProfile}
         onNavigate={shell.goTo}
         onAuthNavigate={() => shell.goTo('auth')}
-        onNotificationSettings={() => shell.goTo('userProfile')}
+        onNotificationSettings={openNotificationSettings}
       />
     </>
   );
@@ -122,9 +129,12 @@ export function AuthRoute() {
 
 export function UserProfileRoute() {
   const shell = useShell();
+  // Read from the address too, where anyone may write anything: only a known section is taken.
+  const asked = (useRoute().params as RootStackParamList['userProfile'])?.section;
+  const section = isProfileSection(asked) ? asked : undefined;
   return (
     <Gate name="userProfile">
-      <ProfileScreen navigation={shell.profileNavigation} />
+      <ProfileScreen navigation={shell.profileNavigation} section={section} />
     </Gate>
   );
 }

@@ -1,4 +1,4 @@
-import { Modal } from 'react-native';
+import { AccessibilityInfo, Modal, ScrollView } from 'react-native';
 
 import type { User } from '@/model';
 import type { ProfileNavigation } from '@/screens/navigation';
@@ -7,7 +7,7 @@ import { httpError } from '@/test/httpErrors';
 import { act, fireEvent, renderWithProviders, screen, within } from '@/test/render';
 import { testSecret } from '@/test/secrets';
 
-import ProfileScreen from './ProfileScreen';
+import ProfileScreen, { type ProfileScreenProps } from './ProfileScreen';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports -- jest.mock factories must require lazily
 jest.mock('@expo/vector-icons/Ionicons', () => require('@/test/icons').ioniconsModule());
@@ -43,9 +43,9 @@ async function signIn(user: User | null = amir) {
   await session.signIn({ token: testSecret('token'), user: user ?? ({} as User) });
 }
 
-async function renderScreen() {
+async function renderScreen(props: Partial<ProfileScreenProps> = {}) {
   const navigation: jest.Mocked<ProfileNavigation> = { navigate: jest.fn(), reset: jest.fn() };
-  const view = renderWithProviders(<ProfileScreen navigation={navigation} />);
+  const view = renderWithProviders(<ProfileScreen navigation={navigation} {...props} />);
   await act(async () => {});
   return { navigation, view };
 }
@@ -318,6 +318,52 @@ describe('notification preferences', () => {
     await renderScreen();
     expect(screen.getByLabelText('Omogući notifikacije').props.value).toBe(true);
     expect(errorBanner()).toBeNull();
+  });
+});
+
+describe('opened at the notification settings', () => {
+  // The test renderer's scroll view records its scrolls on its instance.
+  const scrollToOfPage = () =>
+    (screen.UNSAFE_getByType(ScrollView).instance as { scrollTo: jest.Mock }).scrollTo;
+  const layOut = (y: number) =>
+    act(async () => {
+      fireEvent(screen.getByTestId('profile-notifications'), 'layout', {
+        nativeEvent: { layout: { x: 0, y, width: 380, height: 220 } },
+      });
+    });
+
+  test('the switches are scrolled to the top and the screen reader is moved to their heading', async () => {
+    const focus = jest.spyOn(AccessibilityInfo, 'sendAccessibilityEvent').mockImplementation(() => {});
+    await signIn();
+    await renderScreen({ section: 'notifications' });
+    const scrollTo = scrollToOfPage();
+    expect(screen.getByRole('heading', { name: 'Notifikacije' })).toBeTruthy();
+    await layOut(640);
+    expect(scrollTo).toHaveBeenCalledTimes(1);
+    expect(scrollTo).toHaveBeenCalledWith({ y: 632, animated: false });
+    expect(focus).toHaveBeenCalledTimes(1);
+    expect(focus).toHaveBeenCalledWith(
+      expect.objectContaining({
+        props: expect.objectContaining({ role: 'heading', children: 'Notifikacije' }),
+      }),
+      'focus',
+    );
+    // The card moving later (a banner above it) does not pull the reader back.
+    await layOut(700);
+    expect(scrollTo).toHaveBeenCalledTimes(1);
+    expect(screen.getByRole('switch', { name: 'Omogući notifikacije' })).toBeTruthy();
+  });
+
+  afterEach(() => jest.restoreAllMocks());
+
+  test('opened plainly, the page stays at its top', async () => {
+    const focus = jest.spyOn(AccessibilityInfo, 'sendAccessibilityEvent').mockImplementation(() => {});
+    await signIn();
+    await renderScreen();
+    const scrollTo = scrollToOfPage();
+    await layOut(640);
+    expect(scrollTo).not.toHaveBeenCalled();
+    expect(focus).not.toHaveBeenCalled();
   });
 });
 

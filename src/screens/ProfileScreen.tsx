@@ -12,6 +12,7 @@ import { COLORS } from '@/constants/colors';
 import type { ProfileNavigation } from '@/screens/navigation';
 import MySubmissions from '@/screens/profile/MySubmissions';
 import { Banner, DangerZoneCard, HeadCard, InfoCard, NotificationCard } from '@/screens/profile/ProfileCards';
+import { useSectionInView, type ProfileSection } from '@/screens/profile/sectionInView';
 import {
   EmailDialog,
   PasswordDialog,
@@ -28,7 +29,11 @@ import {
 } from '@/state/account';
 import { useSession } from '@/state/session';
 
-export type ProfileScreenProps = { navigation: ProfileNavigation };
+export type ProfileScreenProps = {
+  navigation: ProfileNavigation;
+  /** Opened at this section (the home screen's "Obavještenja" row: the notification switches). */
+  section?: ProfileSection;
+};
 
 export const SUCCESS_BANNER_MS = 3000;
 const DEFAULT_PREFS: NotificationPreferences = { enabled: true, newLectures: true };
@@ -39,7 +44,7 @@ const samePrefs = (a: NotificationPreferences, b: NotificationPreferences) =>
 
 const emailOf = (user: { email?: unknown } | null) => (typeof user?.email === 'string' ? user.email : '');
 
-export default function ProfileScreen({ navigation }: ProfileScreenProps) {
+export default function ProfileScreen({ navigation, section }: ProfileScreenProps) {
   // The account shown is the session's user: the stored record, and the server's after a change.
   const { user: profileUser, isAuthenticated, restoring, forget } = useSession();
   const [errorText, setErrorText] = useState('');
@@ -63,6 +68,7 @@ export default function ProfileScreen({ navigation }: ProfileScreenProps) {
   const deleteOwnAccount = useDeleteOwnAccount();
   const isLoading = restoring || (isAuthenticated && preferences.isPending);
 
+  const { scrollRef, headingRef, onSectionLayout } = useSectionInView(section);
   const isMounted = useRef(true);
   const pendingTimers = useRef<ReturnType<typeof setTimeout>[]>([]);
 
@@ -236,7 +242,7 @@ export default function ProfileScreen({ navigation }: ProfileScreenProps) {
 
   return (
     <View style={styles.screen} role="main">
-      <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+      <ScrollView ref={scrollRef} contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
         <HeadCard user={profileUser} />
         <Banner kind="success" text={successText} />
         {/* While a dialog is open its refusal shows in the dialog, not behind it. */}
@@ -253,14 +259,17 @@ export default function ProfileScreen({ navigation }: ProfileScreenProps) {
             setShowPasswordModal(true);
           }}
         />
-        <NotificationCard
-          prefs={notificationPrefs}
-          hasChanges={hasNotificationChanges}
-          busy={isBusy}
-          onChange={handleNotificationChange}
-          onReset={handleNotificationReset}
-          onSubmit={() => void handleNotificationSubmit()}
-        />
+        <View testID="profile-notifications" onLayout={onSectionLayout('notifications')}>
+          <NotificationCard
+            prefs={notificationPrefs}
+            hasChanges={hasNotificationChanges}
+            busy={isBusy}
+            onChange={handleNotificationChange}
+            onReset={handleNotificationReset}
+            onSubmit={() => void handleNotificationSubmit()}
+            headingRef={headingRef}
+          />
+        </View>
         <MySubmissions />
         <MyCalendarFeed />
         <DangerZoneCard onDelete={() => setShowDeleteDialog(true)} />

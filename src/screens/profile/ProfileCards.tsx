@@ -1,6 +1,6 @@
 /* The cards of the own-profile page: the head with name and badges, the account lines, the notices, the danger zone. */
 import Ionicons from '@expo/vector-icons/Ionicons';
-import type { ComponentProps, ReactNode } from 'react';
+import type { ComponentProps, ReactNode, Ref } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Switch, Text, View } from 'react-native';
 
 import { COLORS } from '@/constants/colors';
@@ -75,17 +75,27 @@ function Card({
   title,
   color = COLORS.primary,
   children,
+  headingRef,
 }: {
   icon: IconName;
   title: string;
   color?: string;
   children: ReactNode;
+  /** For a page opened at this card: the heading the screen reader is moved to. */
+  headingRef?: Ref<Text>;
 }) {
   return (
     <View style={styles.card}>
       <View style={styles.cardHead}>
         <Ionicons name={icon} size={20} color={color} />
-        <Text style={[styles.cardTitle, { color }]} role="heading" aria-level={2}>
+        <Text
+          ref={headingRef}
+          style={[styles.cardTitle, { color }]}
+          role="heading"
+          aria-level={2}
+          // The browser gives focus only to what may hold it; -1 keeps it out of the Tab order.
+          {...(headingRef ? { tabIndex: -1 } : {})}
+        >
           {title}
         </Text>
       </View>
@@ -144,6 +154,7 @@ type NotificationCardProps = {
   onChange: (name: keyof NotificationPreferences, value: boolean) => void;
   onReset: () => void;
   onSubmit: () => void;
+  headingRef?: Ref<Text>;
 };
 
 function PreferenceSwitch({
@@ -182,9 +193,10 @@ export function NotificationCard({
   onChange,
   onReset,
   onSubmit,
+  headingRef,
 }: NotificationCardProps) {
   return (
-    <Card icon="notifications-outline" title="Notifikacije">
+    <Card icon="notifications-outline" title="Notifikacije" headingRef={headingRef}>
       <PreferenceSwitch
         label="Omogući notifikacije"
         value={prefs.enabled}
