@@ -5,8 +5,8 @@
  *   against the same lists of a server that holds only the 300 coming lectures: the past ones
  *   cost the start no more than the window of recent days (target: at most 1.2 times the bytes);
  * - the p99 of archive pages (the first, one deep in the archive, a search, a preacher's) against a
- *   bare Fastify route serving the same bytes from memory, in turns in the same run (target: at
- *   most 2 times);
+ *   bare Fastify route serving the same bytes from memory, in turns in the same run, after a warm-up
+ *   second of each, by the same client asking for them uncompressed (target: at most 2 times);
  * - on PostgreSQL, the plans of search pages (a common word, a rare one): served from an index
  *   (the starts' for a common word, the trigram index for a rare one), not by reading the 20,000
  *   lectures.
@@ -212,6 +212,9 @@ async function scenario(database: 'sqlite' | 'postgres'): Promise<boolean> {
     for (const [i, [name, address]] of pages.entries()) {
       const real: number[] = [];
       const yard: number[] = [];
+      // Warmed alike, not measured: both servers' code compiled, both pages made and kept.
+      await load(`${bare.url}/bare/${i}`, CONNECTIONS, 1);
+      await load(`${whole.url}${address}`, CONNECTIONS, 1);
       for (let turn = 0; turn < TURNS; turn++) {
         yard.push(...(await load(`${bare.url}/bare/${i}`, CONNECTIONS, SECONDS)));
         real.push(...(await load(`${whole.url}${address}`, CONNECTIONS, SECONDS)));

@@ -47,6 +47,7 @@ import { systemClock, type Clock } from './clock';
 import type { Ctx } from './context';
 import { HttpError, MESSAGES } from './errors';
 import { registerRoutes } from './routes';
+import { answerKeptPage } from './routes/archive';
 import { assetLinksRoutes, type AssetLinksOptions } from './routes/assetLinks';
 import { answerUnchanged } from './routes/kept';
 import { pageRenderer, pagesBundleFor } from './pages/render';
@@ -286,6 +287,8 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
   // Notices a moderation queued go out once its reply has.
   app.addHook('onResponse', async () => ctx.push.afterReply());
   await registerPlugins(app, { imageOrigin: options.imageOrigin, hsts: options.hsts ?? 'auto' });
+  // An archive page read before is sent as kept, with the security headers but before the rest.
+  app.addHook('onRequest', answerKeptPage(ctx));
 
   // The Expo development server (another origin) calls the API only in development.
   const ownOrigins = new Set<string>(

@@ -2,6 +2,9 @@
  * The public lecture lists hold the coming lectures and those of the last days; the rest is read
  * from the archive a page at a time. Over HTTP, with the server's clock fixed.
  */
+import http from 'node:http';
+import zlib from 'node:zlib';
+
 import { manualClock } from '../clock';
 import { startTestServer, type TestServer } from './harness';
 
@@ -255,6 +258,105 @@ describe('the archive', () => {
     });
     expect(edited.status).toBe(200);
     expect(edited.body.data[0].title).toBe('Kesirani tefsir, drugi dio');
+  });
+
+  describe('a page read again is sent as kept, as the first reading sent it', () => {
+    type Raw = { status: number; headers: http.IncomingHttpHeaders; body: Buffer };
+    const raw = (url: string, headers: Record<string, string>) =>
+      new Promise<Raw>((resolve, reject) => {
+        http
+          .get(`${server.url}/api${url}`, { headers }, (response) => {
+            const chunks: Buffer[] = [];
+            response.on('data', (c: Buffer) => chunks.push(c));
+            response.on('end', () =>
+              resolve({ status: response.statusCode!, headers: response.headers, body: Buffer.concat(chunks) }),
+            );
+          })
+          .on('error', reject);
+      });
+    const decoded = (r: Raw) =>
+      r.headers['content-encoding'] === 'br'
+        ? zlib.brotliDecompressSync(r.body)
+        : r.headers['content-encoding'] === 'gzip'
+          ? zlib.gunzipSync(r.body)
+          : r.headers['content-encoding'] === 'deflate'
+            ? zlib.inflateSync(r.body)
+            : r.body;
+    // What differs between two sendings of the same bytes.
+    const lasting = (h: http.IncomingHttpHeaders) => {
+      const { date: _d, connection: _c, 'keep-alive': _k, ...rest } = h;
+      return rest;
+    };
+
+    beforeAll(async () => {
+      for (let i = 0; i < 25; i++) await created({ title: `Stari hadis ${i}`, date: dayFrom(-40 - i) });
+    });
+
+    test.each([
+      ['no compression', {}, undefined],
+      ['identity', { 'Accept-Encoding': 'identity' }, undefined],
+      ['Brotli', { 'Accept-Encoding': 'gzip, deflate, br' }, 'br'],
+      ['gzip', { 'Accept-Encoding': 'gzip' }, 'gzip'],
+      ['deflate alone', { 'Accept-Encoding': 'deflate' }, 'deflate'],
+      ['Brotli refused', { 'Accept-Encoding': 'br;q=0, gzip' }, 'gzip'],
+    ])('%s', async (_name, headers: Record<string, string>, encoding) => {
+      const url = `/lectures/archive?q=stari+hadis&limit=10&x=${encodeURIComponent(JSON.stringify(headers))}`;
+      const made = await raw(url, headers);
+      expect(made.status).toBe(200);
+      const page = decoded(made);
+      expect(JSON.parse(page.toString()).data).toHaveLength(10);
+      // The kept compressions are made beside the page, in the background.
+      await new Promise((resolve) => setTimeout(resolve, 100));
+      for (let i = 0; i < 3; i++) {
+        const kept = await raw(url, headers);
+        expect(kept.status).toBe(200);
+        expect(kept.headers['content-encoding']).toBe(encoding);
+        expect(decoded(kept).equals(page)).toBe(true);
+        expect(lasting(kept.headers)).toEqual({
+          ...lasting(made.headers),
+          // Compressed once, its length is known; the plugin's compression streams.
+          ...(kept.headers['content-length'] ? { 'content-length': kept.headers['content-length'] } : {}),
+        });
+      }
+      const unchanged = await raw(url, { ...headers, 'If-None-Match': made.headers.etag! });
+      expect(unchanged.status).toBe(304);
+      expect(unchanged.body.length).toBe(0);
+      expect(unchanged.headers.etag).toBe(made.headers.etag);
+      expect(unchanged.headers['x-content-type-options']).toBe('nosniff');
+    });
+
+    test('a refused address stays refused, also when asked again', async () => {
+      for (let i = 0; i < 2; i++) {
+        const reply = await server.call('GET', '/lectures/archive?cursor=nije-oznaka');
+        expect(reply.status).toBe(400);
+        expect(reply.body.message).toBe('Oznaka stranice nije ispravna. Otvorite arhivu ponovo.');
+      }
+    });
+
+    test('a request from another origin gets its CORS answer', async () => {
+      const url = '/lectures/archive?q=stari+hadis';
+      await raw(url, {});
+      const other = await raw(url, { Origin: 'https://drugi.example' });
+      expect(other.status).toBe(200);
+      expect(other.headers['access-control-allow-origin']).toBeUndefined();
+      const own = await raw(url, { Origin: server.url });
+      expect(own.headers['access-control-allow-origin']).toBe(server.url);
+    });
+
+    test('a minute passing makes the page anew: a lecture that has just begun is in it', async () => {
+      const url = '/lectures/archive?q=novi+tevk';
+      const nowTime = new Date(clock.now() + 3600_000 + 60_000).toISOString().slice(11, 16);
+      // Begins in an hour and a minute by the clock of Sarajevo (UTC+1 in March).
+      await created({ title: 'Novi tevk', date: dayFrom(0), time: nowTime });
+      expect((await raw(url, {})).body.toString()).toContain('"data":[]');
+      clock.advance(2 * 60_000);
+      try {
+        expect(JSON.parse((await raw(url, {})).body.toString()).data).toHaveLength(1);
+      } finally {
+        // Back to where it stood: the administrator's token of the tests after this one is short-lived.
+        clock.advance(-2 * 60_000);
+      }
+    });
   });
 
   test('a renamed preacher is found under the new name', async () => {
