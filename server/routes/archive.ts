@@ -154,9 +154,21 @@ export function answerKeptPage(ctx: Ctx) {
       // The route answers that (the database away) in its own words.
       return undefined;
     }
-    const page = byAddress.get(addressKey(version, archive.localStamp(ctx.clock.now()), request.url));
+    const page = byAddress.get(addressKey(version, minuteNow(ctx), request.url));
     return page ? sendPage(request, reply, page, true) : undefined;
   };
+}
+
+/**
+ * The minute on the lectures' clock, worked out once per minute: a new date formatter for every
+ * request cost a kept page a sixth of its time. The zone's offset is whole minutes, so the minute
+ * of the server's clock names it.
+ */
+let lastMinute: { minute: number; stamp: string } | undefined;
+function minuteNow(ctx: Ctx): string {
+  const minute = Math.floor(ctx.clock.now() / 60_000);
+  if (lastMinute?.minute !== minute) lastMinute = { minute, stamp: archive.localStamp(minute * 60_000) };
+  return lastMinute.stamp;
 }
 
 const addressKey = (version: number, before: string, url: string) => JSON.stringify([version, before, url]);
@@ -192,7 +204,7 @@ export function archiveRoutes(define: Define, ctx: Ctx) {
     async (request, reply) => {
       const { q, daija, organization, cursor, limit } = request.query;
       const after = cursor ? readCursor(cursor) : undefined;
-      const before = archive.localStamp(ctx.clock.now());
+      const before = minuteNow(ctx);
       // Read after the request arrived, so a page kept under it shows every write finished before.
       const version = await versionNow(ctx);
       const key = JSON.stringify([version, before, q, daija ?? '', organization ?? '', cursor ?? '', limit]);
