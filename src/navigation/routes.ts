@@ -13,7 +13,7 @@ export type RootStackParamList = {
   organizations: undefined;
   profile: { kind: ProfileKind; id: string };
   auth: undefined;
-  /** `section`: opened at one of its parts (/moj-profil?section=notifications). */
+  /** `section`: opened at one of its parts; the address stays /moj-profil, a reload opens its top. */
   userProfile: { section?: 'notifications' } | undefined;
   dashboard: undefined;
   /** Past lectures: all, or one preacher's or association's, with the search typed. */

@@ -22,7 +22,7 @@ export function HomeRoute() {
   const shell = useShell();
   const { isAuthenticated } = useSession();
   const navigation = useNavigation();
-  // Put on top of home, so Back returns to it; the address keeps the section for a reload.
+  // Put on top of home, so Back returns to it.
   const openNotificationSettings = useCallback(
     () => navigation.dispatch(StackActions.push('userProfile', { section: 'notifications' })),
     [navigation],
@@ -129,7 +129,7 @@ export function AuthRoute() {
 
 export function UserProfileRoute() {
   const shell = useShell();
-  // Read from the address too, where anyone may write anything: only a known section is taken.
+  // Only a known section is taken: a route's params may come from anything that navigates.
   const asked = (useRoute().params as RootStackParamList['userProfile'])?.section;
   const section = isProfileSection(asked) ? asked : undefined;
   return (
