@@ -15,6 +15,7 @@
  *     seedPasswords?: { user?: string; admin?: string; superAdmin?: string };
  *     webDir?: string;          // an Expo web export to serve at the site root
  *     pagesBundle?: string;     // the app bundled for Node, drawing its pages (default {webDir}-server/pages.cjs)
+ *     pageDataMaxBytes?: number; // a page whose data would be larger is sent plain (default about 1 MB)
  *     hashCost?: HashCost;      // argon2id cost; tests lower it
  *     limits?: Partial<Limits>; // rates, quotas and ages (server/limits.ts); tests raise some
  *     trustProxy?: false | string[] | fn; // read the client address from X-Forwarded-For (default off)
@@ -89,6 +90,7 @@ export type ServerOptions = {
   seedPasswords?: Partial<SeedPasswords>;
   webDir?: string;
   pagesBundle?: string;
+  pageDataMaxBytes?: number;
   hashCost?: HashCost;
   limits?: Partial<Limits>;
   trustProxy?: TrustProxy;
@@ -371,7 +373,11 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
   // Never the Host of a request: anyone could have a shared preview name their site.
   let publicOrigin = configuredOrigin ?? '';
   const site = () => ({ origin: publicOrigin, pictureOrigins: options.pictureOrigins });
-  const pages = webDir ? pageRenderer(app, options.pagesBundle ?? pagesBundleFor(webDir)) : null;
+  const pages = webDir
+    ? pageRenderer(app, options.pagesBundle ?? pagesBundleFor(webDir), {
+        maxDataBytes: options.pageDataMaxBytes,
+      })
+    : null;
   const sendPage = async (url: string, reply: FastifyReply) => {
     // The head tags of the page's record, for the link previews of crawlers that run no script.
     const withHead = await pageHtml(ctx, indexHtml!, url.split('?')[0] ?? '/', site());

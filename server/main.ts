@@ -39,6 +39,7 @@ async function main() {
     webDir: env.WEB_DIR ? path.resolve(env.WEB_DIR) : undefined,
     // The app bundled for Node that draws the pages (default: {WEB_DIR}-server/pages.cjs).
     pagesBundle: env.PAGES_BUNDLE ? path.resolve(env.PAGES_BUNDLE) : undefined,
+    pageDataMaxBytes: positive('PAGE_DATA_MAX_BYTES', env.PAGE_DATA_MAX_BYTES),
     logger: flag(env.LOG_REQUESTS),
     limits: limitsFromEnv(env),
     trustProxy: trustProxyFromEnv(env.TRUST_PROXY),

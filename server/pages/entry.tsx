@@ -126,30 +126,40 @@ function wanted(query: Query, tried: ReadonlySet<string>): boolean {
 /**
  * The data as the browser will read them from the page: fresh objects, so a drawing computes
  * everything from them anew, as the browser does, rather than reusing what an earlier round
- * worked out from the same objects.
+ * worked out from the same objects. Null when they are longer than `maxLength`: such a page is
+ * sent plain, so it is not drawn at all. (The length in characters is never more than the bytes
+ * the page will carry; the server counts those exactly.)
  */
-function asSent(state: DehydratedState): DehydratedState {
-  return JSON.parse(JSON.stringify(state)) as DehydratedState;
+function asSent(state: DehydratedState, maxLength: number): DehydratedState | null {
+  const json = JSON.stringify(state);
+  if (json.length > maxLength) return null;
+  return JSON.parse(json) as DehydratedState;
 }
 
 /**
  * Draws the page at `address` for the moment `at`. The first view asks for its data as it is
  * drawn; what it asked for is loaded and the view drawn again, until it asks for nothing new. A
  * load that fails is left out of the data, so the page shows it loading, as the browser's first
- * render will, and the browser asks for it itself.
+ * render will, and the browser asks for it itself. Null, and nothing drawn, when the data would
+ * be longer than `maxDataBytes`.
  */
 export async function drawPage(
   address: string,
-  options: { at: number; request: ApiRequest; fonts?: PageFont[] },
-): Promise<DrawnPage> {
+  options: { at: number; request: ApiRequest; fonts?: PageFont[]; maxDataBytes?: number },
+): Promise<DrawnPage | null> {
   await ready;
   const apiRoot = ENV.API_URL.replace(/\/+$/, '');
   return serving.run({ apiRoot, request: options.request }, () =>
-    drawAt(address, options.at, options.fonts ?? []),
+    drawAt(address, options.at, options.fonts ?? [], options.maxDataBytes ?? Infinity),
   );
 }
 
-async function drawAt(address: string, at: number, fonts: PageFont[]): Promise<DrawnPage> {
+async function drawAt(
+  address: string,
+  at: number,
+  fonts: PageFont[],
+  maxDataBytes: number,
+): Promise<DrawnPage | null> {
   const url = new URL(address, 'http://page.invalid');
   const location = { pathname: url.pathname, search: url.search };
   const tried = new Set<string>();
@@ -161,8 +171,9 @@ async function drawAt(address: string, at: number, fonts: PageFont[]): Promise<D
   await Promise.all(lists.map((query) => first.prefetchQuery(query as typeof publicLecturesQuery)));
   for (const query of lists)
     tried.add(first.getQueryCache().find({ queryKey: query.queryKey })?.queryHash ?? '');
-  let state = asSent(dehydrate(first));
+  let state = asSent(dehydrate(first), maxDataBytes);
   try {
+    if (!state) return null;
     for (let round = 0; ; round += 1) {
       // The browser's first render draws a session still being read; a drawing that saw another
       // would not be the page the browser takes over.
@@ -177,7 +188,8 @@ async function drawAt(address: string, at: number, fonts: PageFont[]): Promise<D
         return { html: drawn.html, styles: drawn.styles, state };
       for (const query of missing) tried.add(query.queryHash);
       await Promise.all(missing.map((query) => query.fetch().catch(() => undefined)));
-      state = asSent(dehydrate(drawn.client));
+      state = asSent(dehydrate(drawn.client), maxDataBytes);
+      if (!state) return null;
     }
   } finally {
     // A drawing's data go with the page: nothing of it stays in the server's memory, and no

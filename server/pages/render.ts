@@ -3,8 +3,9 @@
  * address inside its root element, the styles that view uses, and the data it was drawn from, so
  * the browser shows the page before its script has run and its first render takes the page over
  * as it stands. The drawing is done by the app itself, bundled for Node beside the web export
- * (scripts/ssrBundle.mjs); without that bundle, or when a drawing fails, the page is the plain
- * index.html and the app draws itself, as before.
+ * (scripts/ssrBundle.mjs); without that bundle, when a drawing fails, or when its data would make
+ * the page too heavy (a long list of lectures), the page is the plain index.html and the app draws
+ * itself and loads its lists, as before.
  */
 import type { FastifyInstance } from 'fastify';
 import fs from 'node:fs';
@@ -13,6 +14,12 @@ import path from 'node:path';
 
 /** Where the data of a drawn page travel to the browser (read by src/platform/serverPage). */
 export const PAGE_DATA_ID = 'tevk-page-data';
+
+/**
+ * The most a page's embedded data may weigh. Past it the browser would spend longer reading and
+ * parsing the page than loading its lists beside the script, as the plain page does.
+ */
+export const PAGE_DATA_MAX_BYTES = 1_000_000;
 
 type DrawnPage = { html: string; styles: string; state: unknown };
 type ApiRequest = (
@@ -23,8 +30,8 @@ type PageFont = { family: string; uri: string };
 type PageBundle = {
   drawPage(
     address: string,
-    options: { at: number; request: ApiRequest; fonts: PageFont[] },
-  ): Promise<DrawnPage>;
+    options: { at: number; request: ApiRequest; fonts: PageFont[]; maxDataBytes: number },
+  ): Promise<DrawnPage | null>;
 };
 
 export type PageRenderer = {
@@ -61,10 +68,21 @@ const ROOT_ELEMENT = /<div id="root">\s*<\/div>/;
 // The page's own early requests for the home lists: a drawn page brings its lists with it.
 const EARLY_LISTS = /\s*<script src="\/early-lists\.js"[^>]*><\/script>/;
 
-/** `template` with a drawn page in it; the template as it is when it has no empty root element. */
-export function fillTemplate(template: string, drawn: DrawnPage, at: number): string {
+/**
+ * `template` with a drawn page in it; the template as it is when it has no empty root element, or
+ * when the page's data would weigh more than `maxDataBytes`.
+ */
+export function fillTemplate(
+  template: string,
+  drawn: DrawnPage,
+  at: number,
+  maxDataBytes = PAGE_DATA_MAX_BYTES,
+): string {
   if (!ROOT_ELEMENT.test(template)) return template;
-  const data = `<script id="${PAGE_DATA_ID}" type="application/json">${scriptJson({ at, state: drawn.state })}</script>`;
+  const json = scriptJson({ at, state: drawn.state });
+  // Counted on the text already made for the page: the data are serialised once.
+  if (Buffer.byteLength(json) > maxDataBytes) return template;
+  const data = `<script id="${PAGE_DATA_ID}" type="application/json">${json}</script>`;
   return template
     .replace(EARLY_LISTS, '')
     .replace('</head>', () => `${drawn.styles}\n${data}\n</head>`)
@@ -104,7 +122,12 @@ function loadBundle(bundlePath: string): PageBundle | null {
  * The renderer of the bundle at `bundlePath`. The bundle is looked for at the first page asked
  * for, not at start: the browser tests build the app after the server has started, for its origin.
  */
-export function pageRenderer(app: FastifyInstance, bundlePath: string): PageRenderer {
+export function pageRenderer(
+  app: FastifyInstance,
+  bundlePath: string,
+  options: { maxDataBytes?: number } = {},
+): PageRenderer {
+  const maxDataBytes = options.maxDataBytes ?? PAGE_DATA_MAX_BYTES;
   const request = requestThrough(app);
   let bundle: PageBundle | null = null;
   let failed = false;
@@ -116,8 +139,15 @@ export function pageRenderer(app: FastifyInstance, bundlePath: string): PageRend
       }
       if (!bundle) return template;
       try {
-        const drawn = await bundle.drawPage(address, { at, request, fonts: pageFonts(template) });
-        return fillTemplate(template, drawn, at);
+        const drawn = await bundle.drawPage(address, {
+          at,
+          request,
+          fonts: pageFonts(template),
+          maxDataBytes,
+        });
+        // Too much data for one page: the bundle gave up before drawing it.
+        if (!drawn) return template;
+        return fillTemplate(template, drawn, at, maxDataBytes);
       } catch (error) {
         // The app still opens: it draws the page itself from the plain index.html.
         console.error('server: page not drawn:', address, error instanceof Error ? error.message : error);

@@ -166,6 +166,54 @@ describe('a page address comes drawn', () => {
   });
 });
 
+describe('a page whose data would be too heavy is sent plain', () => {
+  // Above the sample records' lists (about 19 KB), below them with forty more lectures.
+  const MAX = 25_000;
+  let small: TestServer;
+
+  beforeAll(async () => {
+    const dir = path.join(tempDir(), 'web');
+    fs.mkdirSync(dir, { recursive: true });
+    fs.writeFileSync(path.join(dir, 'index.html'), TEMPLATE);
+    // The bundle built above: it asks whichever server draws with it.
+    small = await startTestServer({
+      webDir: dir,
+      pagesBundle: pagesBundleFor(webDir),
+      pageDataMaxBytes: MAX,
+      clock: manualClock(NOW),
+    });
+  }, 30_000);
+
+  const get = async (address: string) => (await fetch(small.url + address)).text();
+
+  test('under the bound the page comes drawn; past it the plain page, which loads its lists itself', async () => {
+    const before = await get('/');
+    const data = /<script id="tevk-page-data" type="application\/json">([^<]*)<\/script>/.exec(before)?.[1];
+    expect(data).toBeDefined();
+    expect(Buffer.byteLength(data!)).toBeLessThanOrEqual(MAX);
+
+    const { admin } = await small.tokens();
+    for (let i = 0; i < 40; i += 1) {
+      const made = await small.call('POST', '/lectures', {
+        token: admin,
+        body: {
+          ...lectureBody(`Predavanje broj ${i} o strpljenju, zahvalnosti i lijepom ponašanju`),
+          date: '2031-03-05',
+        },
+      });
+      expect(made.status).toBe(201);
+    }
+
+    for (const address of ['/', '/predavanja', '/daije']) {
+      const html = await get(address);
+      expect(html).not.toContain('tevk-page-data');
+      expect(html).not.toContain('id="react-native-stylesheet"');
+      expect(html).toMatch(/<div id="root">\s*<\/div>/);
+      expect(html).toContain('<script src="/early-lists.js"');
+    }
+  });
+});
+
 describe('the page template', () => {
   const drawn = { html: '<div>x</div>', styles: '<style id="s"></style>', state: { queries: [] } };
 
@@ -175,6 +223,13 @@ describe('the page template', () => {
     expect(filled.indexOf('<style id="s">')).toBeLessThan(filled.indexOf('</head>'));
     const other = '<html><body><main></main></body></html>';
     expect(fillTemplate(other, drawn, NOW)).toBe(other);
+  });
+
+  test('the bound counts the bytes the page carries, escapes and two-byte letters included', () => {
+    const state = { title: 'Čišćenje srca </script> & <!-- zikr' };
+    const bytes = Buffer.byteLength(scriptJson({ at: NOW, state }));
+    expect(fillTemplate(TEMPLATE, { ...drawn, state }, NOW, bytes)).toContain('tevk-page-data');
+    expect(fillTemplate(TEMPLATE, { ...drawn, state }, NOW, bytes - 1)).toBe(TEMPLATE);
   });
 
   test.each(['</script>', '<!--', '\u2028', '$&'])('embedded data with %j reads back as it was', (piece) => {
