@@ -89,11 +89,24 @@ export function fillTemplate(
     .replace(ROOT_ELEMENT, () => `<div id="root">${drawn.html}</div>`);
 }
 
-/** Answers the app's API requests of a drawing from `app` itself, as a browser without a session would be answered. */
-function requestThrough(app: FastifyInstance): ApiRequest {
+/** What a drawing's answers may still weigh before its page is sure to be too heavy. */
+type DataBudget = { left: number; spent: boolean };
+
+/**
+ * Answers the app's API requests of a drawing from `app` itself, as a browser without a session
+ * would be answered. Once the answers weigh more than the page may carry, they fail instead: the
+ * page will be sent plain, so the drawing reads, keeps and serialises none of a long list.
+ */
+function requestThrough(app: FastifyInstance, budget: DataBudget): ApiRequest {
   return async (url, init) => {
+    if (budget.spent) throw new Error('page data over the bound');
     const { authorization: _authorization, cookie: _cookie, ...headers } = init.headers;
     const reply = await app.inject({ method: init.method as 'GET', url, headers });
+    budget.left -= reply.rawPayload.length;
+    if (budget.left < 0) {
+      budget.spent = true;
+      throw new Error('page data over the bound');
+    }
     const answered = new Headers();
     for (const [name, value] of Object.entries(reply.headers)) {
       if (value !== undefined) answered.set(name, Array.isArray(value) ? value.join(', ') : String(value));
@@ -128,7 +141,6 @@ export function pageRenderer(
   options: { maxDataBytes?: number } = {},
 ): PageRenderer {
   const maxDataBytes = options.maxDataBytes ?? PAGE_DATA_MAX_BYTES;
-  const request = requestThrough(app);
   let bundle: PageBundle | null = null;
   let failed = false;
   return {
@@ -138,15 +150,17 @@ export function pageRenderer(
         failed = bundle === null;
       }
       if (!bundle) return template;
+      const budget: DataBudget = { left: maxDataBytes, spent: false };
       try {
         const drawn = await bundle.drawPage(address, {
           at,
-          request,
+          request: requestThrough(app, budget),
           fonts: pageFonts(template),
           maxDataBytes,
         });
-        // Too much data for one page: the bundle gave up before drawing it.
-        if (!drawn) return template;
+        // Too much data for one page: the bundle gave up before drawing it, or its lists were
+        // refused on the way in.
+        if (!drawn || budget.spent) return template;
         return fillTemplate(template, drawn, at, maxDataBytes);
       } catch (error) {
         // The app still opens: it draws the page itself from the plain index.html.
