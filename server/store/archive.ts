@@ -7,9 +7,7 @@
  */
 import { CompiledQuery, sql } from 'kysely';
 
-import type { Doc } from './content';
-import type { Db } from './db';
-import type { ContentRow, Kind } from './schema';
+import type { ContentRow, Db, Doc, Kind } from './schema';
 
 /** Where every lecture takes place: its `date` and `time` are the calendar and clock there. */
 export const LECTURE_TIME_ZONE = 'Europe/Sarajevo';

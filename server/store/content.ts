@@ -6,9 +6,9 @@
 import { columnsFor, preacherRenamed } from './archive';
 import type { Db } from './db';
 import { newId, nowIso } from '../ids';
-import type { ContentRow, Kind } from './schema';
+import type { ContentRow, Doc, Kind } from './schema';
 
-export type Doc = Record<string, unknown>;
+export type { Doc } from './schema';
 export type Item = Doc & { _id: string; status: string; createdAt: string; updatedAt: string };
 
 export function toItem(row: ContentRow): Item {

@@ -4,7 +4,7 @@
  * nothing above the store knows which one it is.
  */
 import Database from 'better-sqlite3';
-import { Kysely, PostgresDialect, SqliteDialect, sql, type Transaction } from 'kysely';
+import { Kysely, PostgresDialect, SqliteDialect, sql } from 'kysely';
 import fs from 'node:fs';
 import path from 'node:path';
 import pg from 'pg';
@@ -13,14 +13,12 @@ import type { Dialect } from './dialect';
 import { migrate } from './migrations';
 import { watchContent, type ContentWatch } from './contentWatch';
 import { DEFAULT_TIMEOUTS, guardedPool, type DatabaseTimeouts, type GuardedPool } from './postgres';
-import type { Database as Tables } from './schema';
+import type { Database as Tables, Db, Trx } from './schema';
 
 export type { Dialect } from './dialect';
 export { DatabaseUnavailableError, DEFAULT_TIMEOUTS, type DatabaseTimeouts } from './postgres';
 
-/** A connection or a transaction: every store function takes one of these first. */
-export type Db = Kysely<Tables>;
-export type Trx = Transaction<Tables>;
+export type { Db, Trx } from './schema';
 
 export type Store = {
   db: Db;

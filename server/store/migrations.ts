@@ -6,7 +6,7 @@ import { Migrator, sql, type Kysely, type Migration } from 'kysely';
 
 import { announceKinds } from './contentWatch';
 import { columnsOf } from './archive';
-import type { Db } from './db';
+import type { Db } from './schema';
 import type { Dialect } from './dialect';
 
 /** Content triggers: every insert, edit and deletion moves the version and names the record. */

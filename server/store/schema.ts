@@ -2,7 +2,7 @@
  * The tables as the store reads and writes them. The same shapes on SQLite and PostgreSQL: flags
  * are 0/1 integers, timestamps ISO texts, so both give back the same values.
  */
-import type { Generated, Insertable, Selectable } from 'kysely';
+import type { Generated, Insertable, Kysely, Selectable, Transaction } from 'kysely';
 
 export type Role = 'user' | 'admin' | 'super_admin';
 export type Kind = 'lecture' | 'daija' | 'organization' | 'suggestion';
@@ -98,7 +98,12 @@ export type FollowsTable = {
 /** A device of a signed-in user at the push service; one token belongs to one user at a time. */
 export type PushTokensTable = { token: string; user_id: string; created_at: string };
 /** A lecture reminder of a signed-in user, so a call-off reaches those reminded of it. */
-export type RemindersTable = { user_id: string; lecture_id: string; minutes_before: number; created_at: string };
+export type RemindersTable = {
+  user_id: string;
+  lecture_id: string;
+  minutes_before: number;
+  created_at: string;
+};
 /** A lecture approved or called off, written with the change, waiting to be announced. */
 export type PushEventsTable = { id: Generated<number>; lecture_id: string; kind: string; created_at: string };
 /** One notice to one user about one lecture: `queued`, then `sent` (or `failed`) once it has gone. */
@@ -145,3 +150,10 @@ export type NewUser = Insertable<UsersTable>;
 export type ContentRow = Selectable<ContentTable>;
 export type ReportRow = Selectable<CancellationReportsTable>;
 export type FollowRow = Selectable<FollowsTable>;
+
+/** A connection or a transaction: every store function takes one of these first. */
+export type Db = Kysely<Database>;
+export type Trx = Transaction<Database>;
+
+/** A record as the API reads and writes it: its stored JSON with the columns laid over it. */
+export type Doc = Record<string, unknown>;

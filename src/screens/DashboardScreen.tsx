@@ -8,7 +8,7 @@ import { StyleSheet, View } from 'react-native';
 import type { ApprovalSettings, Daija, Lecture, Organization } from '@/model';
 import { defaultApprovalSettings } from '@/model';
 import { showAlert } from '@/platform/alert';
-import { failureStatus } from '@/state/dashboard/fetchDashboard';
+import { failureStatus } from '@/state/dashboard/failures';
 import { useDashboardMutations } from '@/state/dashboard/queries';
 import { defaultDashboardServices, type DashboardServices } from '@/state/dashboard/services';
 import { useSessionExpired } from '@/state/session';

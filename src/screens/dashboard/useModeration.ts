@@ -9,7 +9,7 @@ import type { CancellationReport, Lecture, User } from '@/model';
 import { isRecord, textOf } from '@/model';
 import { showAlert } from '@/platform/alert';
 
-import { failureMessage } from '@/state/dashboard/fetchDashboard';
+import { failureMessage } from '@/state/dashboard/failures';
 import type { DashboardMutations } from '@/state/dashboard/queries';
 import type { ContentItem, DashboardItem, DashboardLoad } from '@/state/dashboard/sections';
 

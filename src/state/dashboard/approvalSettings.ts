@@ -7,7 +7,7 @@ import { isRecord } from '@/model';
 import { session, settingsService } from '@/services';
 import type { SettingsService } from '@/services/settingsService';
 
-import { failureMessage } from './fetchDashboard';
+import { failureMessage } from './failures';
 
 export type SettingsDeps = {
   service?: Pick<SettingsService, 'saveApprovalSettings'>;

@@ -4,7 +4,7 @@
  * showed rather than a partial picture.
  */
 import type { ApprovalSettings, CancellationReport } from '@/model';
-import { defaultApprovalSettings, getRecordId, isRecord } from '@/model';
+import { defaultApprovalSettings, getRecordId } from '@/model';
 
 import type { DashboardServices } from './services';
 import { makeLoad, type DashboardLoad } from './sections';
@@ -82,21 +82,4 @@ export async function fetchDashboardData(services: DashboardServices): Promise<D
     cancelledReports,
   });
   return approvalSettings ? { ...load, approvalSettings } : load;
-}
-
-/** The HTTP status a failure carries, when it came with a reply. */
-export function failureStatus(error: unknown): number | undefined {
-  const response =
-    isRecord(error) || error instanceof Error ? (error as { response?: unknown }).response : undefined;
-  const status = isRecord(response) ? response.status : undefined;
-  return typeof status === 'number' ? status : undefined;
-}
-
-/** The `message` of a failure's reply body, when there is one. */
-export function failureMessage(error: unknown): string | undefined {
-  const response =
-    isRecord(error) || error instanceof Error ? (error as { response?: unknown }).response : undefined;
-  const data = isRecord(response) ? response.data : undefined;
-  const message = isRecord(data) ? data.message : undefined;
-  return typeof message === 'string' && message !== '' ? message : undefined;
 }
