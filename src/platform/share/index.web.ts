@@ -1,37 +1,10 @@
+import { copyToClipboard } from './clipboard.web';
 import type { ShareContent, ShareSheet } from './types';
 
 export type { ShareContent, ShareOutcome, ShareSheet } from './types';
 
 function isAbort(error: unknown): boolean {
   return typeof error === 'object' && error !== null && (error as { name?: unknown }).name === 'AbortError';
-}
-
-// Older browsers and pages that are not a secure context have no Clipboard API.
-function copyWithSelection(text: string): boolean {
-  const area = document.createElement('textarea');
-  area.value = text;
-  area.setAttribute('readonly', '');
-  area.style.position = 'fixed';
-  area.style.opacity = '0';
-  document.body.appendChild(area);
-  area.select();
-  try {
-    return document.execCommand('copy');
-  } finally {
-    document.body.removeChild(area);
-  }
-}
-
-async function copyToClipboard(text: string): Promise<void> {
-  if (navigator.clipboard?.writeText) {
-    try {
-      await navigator.clipboard.writeText(text);
-      return;
-    } catch {
-      // Permission refused: the selection route below may still work.
-    }
-  }
-  if (!copyWithSelection(text)) throw new Error('Clipboard is not available');
 }
 
 export const shareSheet: ShareSheet = {
