@@ -4,9 +4,10 @@
  * sources), once with the same react-native components and once without. Targets, against the
  * floor with the components: all of the app's JavaScript at most 1.4 times, and what a visitor
  * loads before the first lecture card (the scripts index.html names; the forms and the
- * administrators' screens come later, on first use) at most 1.25 times. Every build gets a Metro
- * cache of its own, so the figures are those of clean builds; everything is built into a temporary
- * directory and removed.
+ * administrators' screens come later, on first use) at most 1.25 times. The app is built as
+ * `npm run build:web` builds it, the export and then its icon font (scripts/iconFont.mjs), so the
+ * fonts it reports are those a visitor gets. Every build gets a Metro cache of its own, so the
+ * figures are those of clean builds; everything is built into a temporary directory and removed.
  *
  *   npm run bench -- bundleSize
  */
@@ -63,6 +64,19 @@ function loadedAtStart(outDir: string, weight: Weight): Weight {
   return sum(files);
 }
 
+/**
+ * The icon font step of `npm run build:web` over the app's export in `outDir`: the subset of the
+ * icons the app names goes in, the full font the export copied from the icon package comes out.
+ */
+function writeIconFont(outDir: string): void {
+  const step = spawnSync(process.execPath, [path.join(ROOT, 'scripts/iconFont.mjs'), outDir], {
+    cwd: ROOT,
+    encoding: 'utf8',
+  });
+  if (step.status !== 0)
+    throw new Error(`icon font step failed\n${(step.stdout ?? '') + (step.stderr ?? '')}`.slice(-4000));
+}
+
 /** A production web export of the project at `projectRoot` into `outDir`. */
 function exportWeb(label: string, projectRoot: string, outDir: string, tmp: string): Weight {
   const cacheDir = path.join(tmp, `metro-${label}`);
@@ -102,6 +116,7 @@ function main() {
   try {
     const appDir = path.join(tmp, 'app');
     const app = exportWeb('the app', ROOT, appDir, tmp);
+    writeIconFont(appDir);
     const atStart = loadedAtStart(appDir, app);
     for (const file of app.files) {
       const when = atStart.files.includes(file) ? 'at start' : 'on first use';
@@ -109,6 +124,7 @@ function main() {
     }
     const fonts = listFiles(appDir).filter((file) => /\.(ttf|otf|woff2?)$/i.test(file));
     const fontBytes = fonts.reduce((sum, file) => sum + fs.statSync(file).size, 0);
+    const fontNames = fonts.map((file) => `${path.relative(appDir, file)} ${kb(fs.statSync(file).size)}`);
 
     const imports = appImports();
     const floors: { name: string; weight: Weight }[] = [];
@@ -130,7 +146,10 @@ function main() {
     console.log(
       `bundleSize: the app's JavaScript: ${kb(app.raw)} raw, ${kb(app.gzip)} gzip in ${app.files.length} file(s)`,
     );
-    console.log(`bundleSize: fonts shipped: ${fonts.length} file(s), ${kb(fontBytes)}`);
+    console.log(
+      `bundleSize: fonts shipped: ${fonts.length} file(s), ${kb(fontBytes)}` +
+        (fontNames.length > 0 ? ` (${fontNames.join(', ')})` : ''),
+    );
     for (const floor of floors) {
       console.log(
         `bundleSize: ${floor.name}: ${kb(floor.weight.raw)} raw, ${kb(floor.weight.gzip)} gzip; ` +
