@@ -10,6 +10,12 @@
  * Targets: LCP <= 1.2 x the static page's, FCP <= 1.15 x, TBT <= 150 ms, CLS <= 0.02,
  * performance >= 95, first-visit bytes <= 2 x the static page's, a repeat visit <= 15 KB.
  *
+ * Lighthouse never touches the page, and a page the server drew loads the app's scripts only at
+ * the visitor's first use: its figures are those of the drawn page alone. So the bench also weighs,
+ * as a figure and not a target, a first visit that goes on to use the page: in Chromium as a phone,
+ * the home page loads, a finger taps it, and the bytes the server sends are counted until the app
+ * has taken the page over and the service worker has kept what it keeps.
+ *
  *   npm run bench -- lighthouse       (LIGHTHOUSE_ROUNDS=3 for a quicker look; 5 by default)
  *
  * Chromium is Debian's (CHROME_PATH, /usr/bin/chromium by default), headless, without a sandbox.
@@ -17,6 +23,7 @@
 import { spawn, spawnSync } from 'node:child_process';
 import { once } from 'node:events';
 import fs from 'node:fs';
+import type { Socket } from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 
@@ -33,6 +40,7 @@ import { median } from './stats';
 const ROUNDS = Math.max(1, Number(process.env.LIGHTHOUSE_ROUNDS) || 5);
 const CHROME_PATH = process.env.CHROME_PATH || chromiumPath();
 const CARDS = 8;
+const TOUCHED_ROUNDS = 3;
 
 type Page = { name: string; path: string };
 const APP: Page = { name: 'app', path: '/' };
@@ -93,7 +101,7 @@ async function shownCards(origin: string): Promise<ShownCard[]> {
     return await page.evaluate((count) => {
       const found: ShownCard[] = [];
       for (const picture of [...document.querySelectorAll('[data-testid="card-image"]')].slice(0, count)) {
-        const card = picture.closest('[role="button"]')!;
+        const card = picture.closest('a[href], [role="button"]')!;
         const img = picture.querySelector('img')!;
         const texts = [...card.querySelectorAll('[dir="auto"]')]
           .map((el) => el.textContent ?? '')
@@ -326,6 +334,88 @@ function targets(app: Figures, page: Figures): [string, boolean][] {
   ];
 }
 
+/**
+ * Every byte the server writes on connections opened while `during` runs: a fresh browser's first
+ * visit, headers and compressed bodies, the service worker's requests included.
+ */
+async function bytesSent(harness: Harness, during: (sent: () => number) => Promise<void>): Promise<number> {
+  const sockets = new Set<Socket>();
+  const onConnection = (socket: Socket) => sockets.add(socket);
+  const sent = () => [...sockets].reduce((total, socket) => total + socket.bytesWritten, 0);
+  harness.server.app.server.on('connection', onConnection);
+  try {
+    await during(sent);
+    return sent();
+  } finally {
+    harness.server.app.server.off('connection', onConnection);
+  }
+}
+
+/** Resolves once `sent()` has stayed the same for `quietMs`. */
+async function quiet(sent: () => number, quietMs = 1_000, limitMs = 60_000): Promise<void> {
+  const started = Date.now();
+  let last = sent();
+  let since = Date.now();
+  while (Date.now() - since < quietMs) {
+    if (Date.now() - started > limitMs) throw new Error(`the page kept loading for ${limitMs} ms`);
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    if (sent() !== last) {
+      last = sent();
+      since = Date.now();
+    }
+  }
+}
+
+type TouchedVisit = { untouched: number; touched: number };
+
+/**
+ * A first visit to `url` that uses the page: loaded in a fresh phone browser, tapped once on the
+ * header (no link, no button), then followed until the app has the page (the page's starter says
+ * 'ready'; a page that brought its scripts along is the app's once React holds its first card)
+ * and the service worker is active with nothing more on the wire.
+ */
+async function touchedVisit(harness: Harness, url: string): Promise<TouchedVisit> {
+  const browser = await launchChromium();
+  let untouched = 0;
+  try {
+    const context = await browser.newContext({
+      viewport: { width: 412, height: 915 },
+      isMobile: true,
+      hasTouch: true,
+      deviceScaleFactor: 2,
+    });
+    const page = await context.newPage();
+    const touched = await bytesSent(harness, async (sent) => {
+      await page.goto(url, { waitUntil: 'load' });
+      await quiet(sent);
+      untouched = sent();
+      await page.touchscreen.tap(206, 30);
+      await page.waitForFunction(
+        () => {
+          const starter = (window as { __tevkStart?: { state: string } }).__tevkStart;
+          if (starter) return starter.state === 'ready';
+          const card = document.querySelector('[data-testid="card-image"]');
+          return card !== null && Object.keys(card).some((key) => key.startsWith('__reactFiber'));
+        },
+        undefined,
+        { timeout: 60_000 },
+      );
+      await page.evaluate(() =>
+        Promise.race([
+          navigator.serviceWorker.ready,
+          new Promise((_, reject) =>
+            setTimeout(() => reject(new Error('no service worker in 30 s')), 30_000),
+          ),
+        ]),
+      );
+      await quiet(sent);
+    });
+    return { untouched, touched };
+  } finally {
+    await browser.close();
+  }
+}
+
 async function main() {
   console.log(
     `lighthouse: load ${os
@@ -378,6 +468,19 @@ async function main() {
       console.log(`lighthouse: target ${text}: ${met ? 'met' : 'NOT met'}`);
     }
     console.log(`lighthouse: ${missed === 0 ? 'every target met' : `${missed} target(s) not met`}`);
+
+    const visits: TouchedVisit[] = [];
+    for (let round = 0; round < TOUCHED_ROUNDS; round += 1)
+      visits.push(await touchedVisit(harness, harness.origin + APP.path));
+    const untouched = median(visits.map((v) => v.untouched));
+    const touched = median(visits.map((v) => v.touched));
+    console.log(
+      `lighthouse: not a target: a first visit that uses the page (Chromium as a phone, one tap, ` +
+        `until the app has the page and the service worker is active; median of ${TOUCHED_ROUNDS}): ` +
+        `${touched.toFixed(0)} B (${(touched / reference.bytes).toFixed(2)} x the static page) = ` +
+        `${untouched.toFixed(0)} B before the tap + ${(touched - untouched).toFixed(0)} B of the app's ` +
+        `scripts, lists and the worker's keeping (rounds: ${visits.map((v) => v.touched).join(', ')})`,
+    );
     if (missed > 0) process.exitCode = 1;
   } finally {
     await harness.close();
