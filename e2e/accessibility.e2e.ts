@@ -573,6 +573,244 @@ test.describe('every page has one main landmark and one h1, and its content sits
   }
 });
 
+test.describe("an open dialog is titled below the screen's one h1, and axe still finds nothing", () => {
+  // The page's clock starts before every seeded lecture: each is still to come, so a lecture's
+  // page offers the report form and the reminder whenever the run takes place. It runs on from
+  // there, as the sheets' and menus' animations need.
+  test.beforeEach(async ({ page }) => {
+    await page.clock.install({ time: new Date('2020-01-06T09:00:00+01:00') });
+  });
+  const rowButton = (page: Page, name: string) =>
+    page.getByTestId('dashboard-row').getByRole('button', { name, exact: true }).first();
+  const dialogNamed = (page: Page, name: string) => page.getByRole('dialog', { name, exact: true });
+  type DialogCase = {
+    /** Where it opens from, and who is signed in there. */
+    from: (request: APIRequestContext, origin: string) => Promise<string>;
+    signIn?: 'member' | 'superAdmin';
+    /** Opens it as a user would; gives the open dialog. */
+    open: (page: Page) => Promise<Locator>;
+    title: string | RegExp;
+  };
+  const lecturePage = async (request: APIRequestContext, origin: string) =>
+    `/profile/lecture/${(await firstRecord(request, origin, 'lecture')).id}`;
+  const home = async () => '/';
+  const ownProfile = async () => '/moj-profil';
+  const dashboard = async () => '/admin';
+  const addForm = (option: string, name: string) => async (page: Page) => {
+    await page.getByRole('button', { name: 'Dodaj sadržaj' }).click();
+    await page.getByRole('menuitem', { name: option }).click();
+    await expect(page.getByTestId('form-submit')).toBeVisible();
+    return dialogNamed(page, name);
+  };
+  const CASES: Record<string, DialogCase> = {
+    'the report-a-call-off form': {
+      from: lecturePage,
+      open: async (page) => {
+        await page.getByRole('button', { name: 'Prijavi da je otkazano' }).click();
+        return dialogNamed(page, 'Prijavi otkazano predavanje');
+      },
+      title: 'Prijavi otkazano predavanje',
+    },
+    'the reminder picker': {
+      from: lecturePage,
+      open: async (page) => {
+        await page.getByRole('button', { name: 'Podsjeti me' }).click();
+        return page.getByRole('alertdialog', { name: 'Podsjeti me' });
+      },
+      title: 'Podsjeti me',
+    },
+    'the share dialog': {
+      from: lecturePage,
+      open: async (page) => {
+        await page.getByRole('button', { name: 'Podijeli' }).click();
+        return dialogNamed(page, 'Podijeli tevk');
+      },
+      title: 'Podijeli tevk',
+    },
+    'the calendar subscription': {
+      from: async (request, origin) => `/profile/daija/${(await firstRecord(request, origin, 'daija')).id}`,
+      open: async (page) => {
+        await page.getByRole('button', { name: 'Pretplati se', exact: true }).click();
+        return dialogNamed(page, 'Pretplata na kalendar');
+      },
+      title: 'Pretplata na kalendar',
+    },
+    'the side menu': {
+      from: home,
+      open: async (page) => {
+        await page.getByRole('button', { name: 'Otvori meni' }).click();
+        return dialogNamed(page, 'Glavni meni');
+      },
+      title: 'Menu',
+    },
+    'the e-mail dialog': {
+      from: ownProfile,
+      signIn: 'member',
+      open: async (page) => {
+        await page.getByRole('button', { name: 'Promijeni email adresu' }).click();
+        return dialogNamed(page, 'Promjena email adrese');
+      },
+      title: 'Promjena email adrese',
+    },
+    'the password dialog': {
+      from: ownProfile,
+      signIn: 'member',
+      open: async (page) => {
+        await page.getByRole('button', { name: 'Promijeni lozinku' }).click();
+        return dialogNamed(page, 'Promjena lozinke');
+      },
+      title: 'Promjena lozinke',
+    },
+    'the delete-profile dialog': {
+      from: ownProfile,
+      signIn: 'member',
+      open: async (page) => {
+        await page.getByRole('button', { name: 'Obriši profil' }).click();
+        return dialogNamed(page, 'Brisanje profila');
+      },
+      title: 'Obriši profil',
+    },
+    'the delete-profile dialog, its password step': {
+      from: ownProfile,
+      signIn: 'member',
+      open: async (page) => {
+        await page.getByRole('button', { name: 'Obriši profil' }).click();
+        const dialog = dialogNamed(page, 'Brisanje profila');
+        await dialog.getByRole('button', { name: 'Nastavi' }).click();
+        return dialog;
+      },
+      title: 'Potvrdite brisanje',
+    },
+    'a new lecture': {
+      from: home,
+      signIn: 'member',
+      open: addForm('Dodaj tevk', 'Dodaj tevk'),
+      title: 'Dodaj Tevk',
+    },
+    'a new association, with its section of social networks': {
+      from: home,
+      signIn: 'member',
+      open: addForm('Dodaj udruženje', 'Dodaj Udruženje'),
+      title: 'Dodaj Udruženje',
+    },
+    "the lecture form's date picker": {
+      from: home,
+      signIn: 'member',
+      open: async (page) => {
+        await addForm('Dodaj tevk', 'Dodaj tevk')(page);
+        await page.getByRole('button', { name: /^Datum / }).click();
+        return dialogNamed(page, 'Odaberite datum');
+      },
+      title: 'Odaberite datum',
+    },
+    'a refusal over the lecture form': {
+      from: home,
+      signIn: 'member',
+      open: async (page) => {
+        await addForm('Dodaj tevk', 'Dodaj tevk')(page);
+        await page.getByTestId('form-submit').click();
+        return page.getByRole('alertdialog', { name: 'Greška' });
+      },
+      title: 'Greška',
+    },
+    "a record's details in the dashboard": {
+      from: dashboard,
+      signIn: 'superAdmin',
+      open: async (page) => {
+        await page
+          .getByTestId('dashboard-row')
+          .first()
+          .click({ position: { x: 24, y: 60 } });
+        return page.getByRole('dialog', { name: / - Detalji$/ });
+      },
+      title: / - Detalji$/,
+    },
+    'the approval settings': {
+      from: dashboard,
+      signIn: 'superAdmin',
+      open: async (page) => {
+        await page.getByRole('button', { name: 'Postavke odobrenja' }).click();
+        return dialogNamed(page, 'Postavke odobrenja');
+      },
+      title: 'Postavke odobrenja',
+    },
+    'an approval': {
+      from: dashboard,
+      signIn: 'superAdmin',
+      open: async (page) => {
+        await page.getByRole('button', { name: /^Za odobrenje( \d+)?$/ }).click();
+        await rowButton(page, 'Odobri').click();
+        return dialogNamed(page, 'Odobriti stavku?');
+      },
+      title: 'Odobriti stavku?',
+    },
+    'a rejection': {
+      from: dashboard,
+      signIn: 'superAdmin',
+      open: async (page) => {
+        await page.getByRole('button', { name: /^Za odobrenje( \d+)?$/ }).click();
+        await rowButton(page, 'Odbaci').click();
+        return dialogNamed(page, 'Odbaciti stavku?');
+      },
+      title: 'Odbaciti stavku?',
+    },
+    "a call-off's reason": {
+      from: dashboard,
+      signIn: 'superAdmin',
+      open: async (page) => {
+        await rowButton(page, 'Otkaži predavanje').click();
+        return dialogNamed(page, 'Otkaži predavanje');
+      },
+      title: 'Otkaži predavanje',
+    },
+    'the edit popup': {
+      from: dashboard,
+      signIn: 'superAdmin',
+      open: async (page) => {
+        await rowButton(page, 'Uredi').click();
+        await expect(page.getByTestId('form-submit')).toBeVisible();
+        return dialogNamed(page, 'Uredi tevk');
+      },
+      title: 'Uredi Tevk',
+    },
+    'a delete confirmation': {
+      from: dashboard,
+      signIn: 'superAdmin',
+      open: async (page) => {
+        await rowButton(page, 'Obriši').click();
+        return page.getByRole('alertdialog', { name: 'Potvrda brisanja' });
+      },
+      title: 'Potvrda brisanja',
+    },
+  };
+
+  for (const [name, { from, signIn, open, title }] of Object.entries(CASES)) {
+    test(`${name}`, async ({ page, request, origin }) => {
+      if (signIn === 'member') {
+        await storeSessionAtStart(page, (await registerMember(origin, 'a11y')).session);
+      } else if (signIn === 'superAdmin') {
+        const password = process.env.TEVK_E2E_SUPER_ADMIN_PASSWORD;
+        test.skip(!password, 'the administrator password is known only to a server this run started');
+        const reply = await api(origin, 'POST', '/users/auth', { identifier: 'superadmin', password });
+        await storeSessionAtStart(page, { token: String(reply.token), user: reply.user });
+      }
+      await page.goto(origin + (await from(request, origin)));
+      await expect(page.getByRole('heading', { level: 1 })).toHaveCount(1);
+      await expect(page.getByText('Učitavanje...')).toHaveCount(0);
+      const dialog = await open(page);
+      await expect(dialog).toBeVisible();
+      // A modal dialog named by its title, which is a heading one level below the screen's.
+      await expect(dialog).toHaveAttribute('aria-modal', 'true');
+      await expect(dialog.getByRole('heading', { level: 2, name: title })).toBeVisible();
+      await expect(dialog.getByRole('heading', { level: 1 })).toHaveCount(0);
+      await expect(page.getByRole('heading', { level: 1 })).toHaveCount(1);
+      const found = await structureFindings(page);
+      expect.soft(found.landmarks, `landmark and heading findings with ${name} open`).toEqual([]);
+      expect.soft(found.wcag, `WCAG A/AA findings with ${name} open`).toEqual([]);
+    });
+  }
+});
+
 /** The accessible name of the element that has keyboard focus. */
 const focusedName = (page: Page) =>
   page.evaluate(() => {

@@ -10,6 +10,8 @@ import { Animated, Modal, Pressable, StyleSheet, Text, useWindowDimensions, View
 import { DaijaForm, LectureForm, OrganizationForm, SuggestionForm } from '@/components/forms/lazyForms';
 import { COLORS } from '@/constants/colors';
 
+import DialogTitle from './DialogTitle';
+
 type IconName = ComponentProps<typeof Ionicons>['name'];
 
 export type ContentType = 'lecture' | 'daija' | 'organization' | 'suggestion';
@@ -197,9 +199,7 @@ export default function AddContentPopup({
         style={[styles.sheet, { maxHeight: height / 2, transform: [{ translateY: sheetOffset }] }]}
       >
         <View style={styles.sheetHeader}>
-          <Text style={styles.sheetTitle} role="heading">
-            {editMode ? 'Uredi sadržaj' : 'Dodaj sadržaj'}
-          </Text>
+          <DialogTitle style={styles.sheetTitle}>{editMode ? 'Uredi sadržaj' : 'Dodaj sadržaj'}</DialogTitle>
           <Pressable onPress={onClose} accessibilityRole="button" accessibilityLabel="Zatvori" hitSlop={10}>
             <Ionicons name="close" size={26} color={COLORS.primary} />
           </Pressable>

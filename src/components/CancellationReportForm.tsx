@@ -26,6 +26,8 @@ import { uploadImage } from '@/state/uploads';
 import { getLectureDay } from '@/utils/dateTexts';
 import { getUploadedPath } from '@/utils/imageUtils';
 
+import DialogTitle from './DialogTitle';
+
 export const REASON_MAX_LENGTH = 500;
 export const PROOF_MAX_BYTES = 5 * 1024 * 1024;
 const ACCEPTED_EXTENSIONS = ['jpg', 'jpeg', 'png', ''];
@@ -191,9 +193,7 @@ export default function CancellationReportForm({
           <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
             <View style={styles.heading}>
               <Ionicons name="warning" size={40} color="#ff9800" />
-              <Text style={styles.title} role="heading">
-                Prijavi otkazano predavanje
-              </Text>
+              <DialogTitle style={styles.title}>Prijavi otkazano predavanje</DialogTitle>
             </View>
 
             <View style={styles.lectureBox}>

@@ -19,6 +19,7 @@ import {
 import { COLORS } from '@/constants/colors';
 import { showAlert } from '@/platform/alert';
 
+import DialogTitle from './DialogTitle';
 import TapBackdrop from './TapBackdrop';
 
 const DANGER = '#dc3545';
@@ -67,9 +68,7 @@ export default function DeleteProfileDialog({
   const renderStep1 = () => (
     <View style={styles.centred}>
       <Ionicons name="warning" size={48} color={DANGER} />
-      <Text style={styles.title} role="heading">
-        Obriši profil
-      </Text>
+      <DialogTitle style={styles.title}>Obriši profil</DialogTitle>
       <Text style={styles.text}>Ova akcija će trajno obrisati vaš profil i sve povezane podatke.</Text>
       <View style={styles.points}>
         <Text style={styles.point}>• Svi vaši podaci će biti nepovratno obrisani</Text>
@@ -94,9 +93,7 @@ export default function DeleteProfileDialog({
   const renderStep2 = () => (
     <View style={styles.centred}>
       <Ionicons name="key" size={48} color={DANGER} />
-      <Text style={styles.title} role="heading">
-        Potvrdite brisanje
-      </Text>
+      <DialogTitle style={styles.title}>Potvrdite brisanje</DialogTitle>
       <Text style={styles.text}>Da biste potvrdili brisanje profila, unesite vašu trenutnu lozinku:</Text>
       <View style={styles.passwordRow}>
         <TextInput

@@ -1,11 +1,22 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useEffect, useRef, useState, type ComponentProps } from 'react';
-import { Animated, Pressable, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import {
+  Animated,
+  Platform,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  useWindowDimensions,
+  View,
+} from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { COLORS } from '@/constants/colors';
 import { isAdminRole, type User } from '@/model';
 import { useFocusTrap } from '@/platform/focusTrap';
+
+import DialogTitle from './DialogTitle';
 
 type IconName = ComponentProps<typeof Ionicons>['name'];
 
@@ -157,15 +168,17 @@ export default function Menu({
         ref={drawer}
         style={[styles.drawer, { height, transform: [{ translateX: drawerOffset }] }]}
         role="dialog"
+        // In the browser the menu keeps the keyboard to itself and a tap beside it closes it, so
+        // nothing behind it is reachable while it is open. On the phone the dimmed layer beside it
+        // stays a button of its own ("Zatvori meni"), which a modal view would hide.
+        aria-modal={Platform.OS === 'web'}
         accessibilityLabel="Glavni meni"
         testID="side-menu-drawer"
       >
         <ScrollView contentContainerStyle={[styles.content, { paddingTop: insets.top + 16 }]}>
           <View style={styles.head}>
             <View style={styles.headText}>
-              <Text style={styles.title} accessibilityRole="header">
-                Menu
-              </Text>
+              <DialogTitle style={styles.title}>Menu</DialogTitle>
               {showUser ? (
                 <Text style={styles.userLine}>{`${user?.username ?? ''} (${getRoleLabel(user?.role)})`}</Text>
               ) : null}

@@ -23,6 +23,7 @@ import { links } from '@/platform/links';
 import { shareSheet } from '@/platform/share';
 import { getLectureDay } from '@/utils/dateTexts';
 
+import DialogTitle from './DialogTitle';
 import TapBackdrop from './TapBackdrop';
 
 type ShareRecord = Record<string, unknown>;
@@ -156,9 +157,7 @@ export default function ShareButton({ profileData, type, style, textStyle }: Sha
           onPress={() => setChoiceVisible(false)}
           testID="share-backdrop"
         >
-          <Text style={styles.title} role="heading">
-            Podijeli tevk
-          </Text>
+          <DialogTitle style={styles.title}>Podijeli tevk</DialogTitle>
           <Text style={styles.message}>Izaberi opciju za dijeljenje</Text>
           {SHARE_APPS.map((app) => (
             <Pressable

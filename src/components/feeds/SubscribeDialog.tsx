@@ -7,6 +7,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { useState } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 
+import DialogTitle from '@/components/DialogTitle';
 import { COLORS } from '@/constants/colors';
 import { showAlert } from '@/platform/alert';
 
@@ -86,9 +87,7 @@ export default function SubscribeDialog({
         testID="subscribe-backdrop"
       >
         <Ionicons name="calendar" size={40} color={COLORS.primaryLight} style={styles.icon} />
-        <Text style={styles.title} role="heading">
-          {SUBSCRIBE_TEXTS.title}
-        </Text>
+        <DialogTitle style={styles.title}>{SUBSCRIBE_TEXTS.title}</DialogTitle>
         <Text style={styles.name}>{name}</Text>
         <Text style={styles.text}>{link.canOpen ? SUBSCRIBE_TEXTS.phone : SUBSCRIBE_TEXTS.browser}</Text>
         {link.canOpen ? null : (

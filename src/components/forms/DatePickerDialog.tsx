@@ -6,6 +6,7 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import DialogTitle from '@/components/DialogTitle';
 import { COLORS } from '@/constants/colors';
 
 import { buildCalendarWeeks, isCellEnabled, MONTH_NAMES, WEEKDAY_SHORT_NAMES } from './lectureFormRules';
@@ -109,9 +110,7 @@ export default function DatePickerDialog({
         <Pressable style={StyleSheet.absoluteFill} onPress={close} accessible={false} focusable={false} />
         <View style={styles.dialog}>
           <View style={styles.dialogHeader}>
-            <Text style={styles.dialogTitle} role="heading">
-              Odaberite datum
-            </Text>
+            <DialogTitle style={styles.dialogTitle}>Odaberite datum</DialogTitle>
             <Pressable onPress={close} accessibilityRole="button" accessibilityLabel="Zatvori" hitSlop={8}>
               <Ionicons name="close" size={24} color={COLORS.primary} />
             </Pressable>

@@ -16,6 +16,7 @@ import {
 } from 'react-native';
 
 import AppImage from '@/components/AppImage';
+import DialogTitle from '@/components/DialogTitle';
 import Toast, { type ToastType } from '@/components/Toast';
 import { COLORS } from '@/constants/colors';
 
@@ -37,9 +38,9 @@ export function FormHeader({ title, onBack }: { title: string; onBack?: () => vo
       >
         <Ionicons name="arrow-back" size={24} color={COLORS.primary} />
       </Pressable>
-      <Text style={styles.headerTitle} role="heading" numberOfLines={1}>
+      <DialogTitle style={styles.headerTitle} numberOfLines={1}>
         {title}
-      </Text>
+      </DialogTitle>
       <View style={styles.backButton} />
     </View>
   );

@@ -124,7 +124,8 @@ export default function OrganizationForm({
       {renderInput('Adresa', 'address', 'Unesite adresu...')}
       {renderInput('mjesto', 'city', 'Unesite mjesto...', false, true)}
       <View style={styles.social}>
-        <Text style={styles.socialTitle} role="heading">
+        {/* A section under the title of the dialog the form is shown in. */}
+        <Text style={styles.socialTitle} role="heading" aria-level={3}>
           Društvene mreže
         </Text>
         {renderInput('Facebook', 'facebook', 'https://facebook.com/...')}

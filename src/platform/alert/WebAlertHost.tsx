@@ -1,6 +1,7 @@
 import { useEffect, useSyncExternalStore } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import DialogTitle from '@/components/DialogTitle';
 import { COLORS } from '@/constants/colors';
 
 import { createAlertQueue } from './alertQueue';
@@ -55,9 +56,9 @@ export const WebAlertHost: AlertHostComponent = () => {
           aria-describedby={alert.message ? messageId : undefined}
           style={styles.dialog}
         >
-          <Text id={titleId} role="heading" style={styles.title}>
+          <DialogTitle id={titleId} style={styles.title}>
             {alert.title}
-          </Text>
+          </DialogTitle>
           {alert.message ? (
             <Text id={messageId} style={styles.message}>
               {alert.message}

@@ -4,6 +4,9 @@
  * a dialog role may not carry. While it is covered it goes without the attribute, and gets it back
  * with its role when it is on top again. The library sets the attribute once and never looks at it
  * again, so the page is watched for the role changing.
+ * A covered modal's content is still on show, beneath the one on top; without its role it would
+ * stand outside every landmark. Named, it stays a region of the page under its name until it is
+ * on top again, when the library gives it its dialog role back.
  */
 import type { KeepModalAriaValid } from './types';
 
@@ -17,6 +20,11 @@ function settle(element: Element) {
   if (!isDialog && element.getAttribute('aria-modal') === 'true') {
     element.removeAttribute('aria-modal');
     element.setAttribute(COVERED, '');
+    if (
+      !element.hasAttribute('role') &&
+      (element.hasAttribute('aria-label') || element.hasAttribute('aria-labelledby'))
+    )
+      element.setAttribute('role', 'region');
   } else if (isDialog && element.hasAttribute(COVERED)) {
     element.removeAttribute(COVERED);
     element.setAttribute('aria-modal', 'true');

@@ -3,6 +3,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import type { ComponentProps, ReactNode } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import DialogTitle from '@/components/DialogTitle';
 import type { Daija, Lecture } from '@/model';
 import type { DashboardItem } from '@/state/dashboard/sections';
 
@@ -66,9 +67,7 @@ export default function ItemDetailsModal({
   return (
     <Overlay visible label={title} onClose={onClose} maxWidth={500} margin={20} testID="item-details">
       <View style={styles.head}>
-        <Text role="heading" style={styles.title}>
-          {title}
-        </Text>
+        <DialogTitle style={styles.title}>{title}</DialogTitle>
         <CloseButton onPress={onClose} />
       </View>
       <View style={[styles.badge, { backgroundColor: getStatusColor(status) }]}>

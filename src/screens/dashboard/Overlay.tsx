@@ -15,6 +15,8 @@ import {
   View,
 } from 'react-native';
 
+import DialogTitle from '@/components/DialogTitle';
+
 import { DASHBOARD_COLORS } from './texts';
 
 type OverlayProps = {
@@ -58,11 +60,7 @@ export function Overlay({
 }
 
 export function OverlayTitle({ children }: { children: ReactNode }) {
-  return (
-    <Text role="heading" style={styles.title}>
-      {children}
-    </Text>
-  );
+  return <DialogTitle style={styles.title}>{children}</DialogTitle>;
 }
 
 type FootButtonProps = {

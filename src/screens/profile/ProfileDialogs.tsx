@@ -16,6 +16,7 @@ import {
   type TextInputProps,
 } from 'react-native';
 
+import DialogTitle from '@/components/DialogTitle';
 import { COLORS } from '@/constants/colors';
 
 export type EmailForm = { email: string; currentPassword: string };
@@ -48,9 +49,7 @@ function DialogFrame(props: FrameProps) {
     >
       <KeyboardAvoidingView style={styles.backdrop} behavior={Platform.OS === 'ios' ? 'padding' : 'height'}>
         <View style={styles.panel}>
-          <Text style={styles.title} role="heading">
-            {props.title}
-          </Text>
+          <DialogTitle style={styles.title}>{props.title}</DialogTitle>
           {props.errorText !== '' ? (
             <View style={styles.error} role="alert" testID="dialog-error">
               <Text style={styles.errorText}>{props.errorText}</Text>
