@@ -1,16 +1,40 @@
 /*
- * The icon font of the web build: the browser loads the subset of the icons the app names (one
- * small WOFF2, never the full TTF) and draws the icons with it; the build step that makes the
- * subset stops on a name the font lacks and on a name it cannot read from the source.
+ * The icon font of the web build: the browser loads the subset of the icons the app names (small
+ * WOFF2 files, never the full TTF) and draws the icons with it: a page a visitor arrives on asks
+ * for the face of its own icons alone, a later screen for the face of the rest. The build step that
+ * makes the subset stops on a name the font lacks and on a name it cannot read from the source.
  */
 import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
 
+import type { Page } from '@playwright/test';
+
 import { ARTIFACTS, expect, saveScreenshot, test } from './fixtures';
 import { ROOT } from './harness';
 
-test('the home screen draws its icons with the subset font, asked for once as WOFF2', async ({
+/** The icons drawn on the page: each a glyph of the icon family, drawn with a width of its own. */
+async function drawnIcons(page: Page) {
+  return page.evaluate(() =>
+    [...document.querySelectorAll('div, span')]
+      .filter((el) => el.childElementCount === 0 && /^[\uE000-\uF8FF]$/u.test(el.textContent ?? ''))
+      .filter((el) => el.getBoundingClientRect().height > 0)
+      .map((el) => ({
+        family: getComputedStyle(el).fontFamily,
+        width: Math.round(el.getBoundingClientRect().width),
+      })),
+  );
+}
+
+async function iconFaces(page: Page) {
+  return page.evaluate(async () => {
+    await document.fonts.ready;
+    const faces = [...document.fonts].filter((f) => f.family.replace(/"/g, '') === 'ionicons');
+    return faces.map((f) => ({ status: f.status, display: f.display }));
+  });
+}
+
+test('the home screen draws its icons with the face of its own icons, a later screen fetches the rest', async ({
   page,
   origin,
 }) => {
@@ -27,31 +51,36 @@ test('the home screen draws its icons with the subset font, asked for once as WO
   expect(fonts[0]).toMatch(/\/assets\/fonts\/ionicons\.[0-9a-f]{20}\.woff2$/);
   const served = await page.request.get(fonts[0]!);
   expect(served.headers()['content-type']).toBe('font/woff2');
-  expect((await served.body()).length).toBeLessThan(30_000);
+  expect((await served.body()).length).toBeLessThan(15_000);
+  expect(await iconFaces(page)).toEqual([
+    { status: 'loaded', display: 'swap' },
+    { status: 'unloaded', display: 'swap' },
+  ]);
 
-  const face = await page.evaluate(async () => {
-    await document.fonts.ready;
-    const faces = [...document.fonts].filter((f) => f.family.replace(/"/g, '') === 'ionicons');
-    return faces.map((f) => ({ status: f.status, display: f.display }));
-  });
-  expect(face).toEqual([{ status: 'loaded', display: 'swap' }]);
-
-  // The cards' and the bottom bar's icons: glyphs of the family whose only face is the subset,
-  // each drawn with a width of its own.
-  const icons = await page.evaluate(() =>
-    [...document.querySelectorAll('div, span')]
-      .filter((el) => el.childElementCount === 0 && /^[\uE000-\uF8FF]$/u.test(el.textContent ?? ''))
-      .map((el) => ({
-        family: getComputedStyle(el).fontFamily,
-        width: Math.round(el.getBoundingClientRect().width),
-      })),
-  );
+  // The cards' and the bottom bar's icons.
+  const icons = await drawnIcons(page);
   expect(icons.length).toBeGreaterThan(10);
   for (const icon of icons) {
     expect(icon.family).toMatch(/ionicons/);
     expect(icon.width).toBeGreaterThan(10);
   }
   await saveScreenshot(page, 'icon-font-home');
+
+  // The sign-in screen's icons (the password's eye, among others) are in the other face.
+  await page.goto(`${origin}/prijava`);
+  await page.waitForLoadState('networkidle');
+  // The new page asks again for the face it preloads (the browser's cache answers).
+  const asked = [...new Set(fonts)];
+  expect(asked).toHaveLength(2);
+  expect(asked[1]).toMatch(/\/assets\/fonts\/ionicons\.[0-9a-f]{20}\.woff2$/);
+  expect(await iconFaces(page)).toEqual([
+    { status: 'loaded', display: 'swap' },
+    { status: 'loaded', display: 'swap' },
+  ]);
+  const later = await drawnIcons(page);
+  expect(later.length).toBeGreaterThan(0);
+  for (const icon of later) expect(icon.width).toBeGreaterThan(10);
+  await saveScreenshot(page, 'icon-font-sign-in');
 });
 
 /** Runs the icon font step over a tiny project of `files`, into an export of its own. */
@@ -97,7 +126,10 @@ function runStep(files: Record<string, string>, extra: string[] = []) {
 
 const header = "import Ionicons from '@expo/vector-icons/Ionicons';\n";
 const ICONS = path.join(ROOT, 'node_modules/@expo/vector-icons/build/vendor/react-native-vector-icons');
-const HOME: number = JSON.parse(fs.readFileSync(path.join(ICONS, 'glyphmaps/Ionicons.json'), 'utf8')).home;
+const GLYPHS: Record<string, number> = JSON.parse(
+  fs.readFileSync(path.join(ICONS, 'glyphmaps/Ionicons.json'), 'utf8'),
+);
+const HOME = GLYPHS.home!;
 
 test.describe('the icon font step', () => {
   test('writes the subset of the names it finds, table entries and both sides of a choice among them', () => {
@@ -120,6 +152,31 @@ test.describe('the icon font step', () => {
     expect(step.html).toMatch(
       /@font-face\{font-family:"ionicons";src:url\("\/assets\/fonts\/ionicons\.[0-9a-f]{20}\.woff2"\) format\("woff2"\);font-display:swap\}/,
     );
+  });
+
+  test('splits the icons of the later screens into a face of their own, asked for by its range', () => {
+    const glyph = (name: string) => `U+${GLYPHS[name]!.toString(16).toUpperCase()}`;
+    const step = runStep({
+      'src/components/Card.tsx':
+        header + 'export const C = () => <><Ionicons name="home" /><Ionicons name="time" /></>;\n',
+      // "time" is on a form too: it stays with the face the first page needs.
+      'src/components/forms/Form.tsx':
+        header + 'export const F = () => <><Ionicons name="eye" /><Ionicons name="time" /></>;\n',
+    });
+    expect([step.status, step.stderr]).toEqual([0, '']);
+    expect(step.stdout).toMatch(/icon font: 3 icons: 2 icons, \d+ bytes at \S+; 1 icons, \d+ bytes at \S+/);
+    const faces = [
+      ...step.html.matchAll(
+        /@font-face\{[^}]*src:url\("([^"]+)"\)[^}]*font-display:swap;unicode-range:([^}]+)\}/g,
+      ),
+    ].map((m) => ({ href: m[1], range: m[2]!.split(',').sort() }));
+    expect(faces.map((f) => f.range)).toEqual([[glyph('home'), glyph('time')].sort(), [glyph('eye')]]);
+    expect(faces[0]!.href).not.toBe(faces[1]!.href);
+    // Only the first page's face is preloaded.
+    const preloads = [...step.html.matchAll(/<link rel="preload" href="([^"]+)" as="font"/g)].map(
+      (m) => m[1],
+    );
+    expect(preloads).toEqual([faces[0]!.href]);
   });
 
   const refusals: [string, string, RegExp][] = [

@@ -16,6 +16,13 @@
  * face of the "ionicons" family (with font-display: swap) in the style element expo-font keeps
  * its faces in, so the icons count as loaded from the first render and the full TTF is never
  * asked for; the TTF is removed from the export.
+ *
+ * The icons are split over two faces of the family, each with its unicode-range: the icons of the
+ * pages a visitor arrives on (the app's frame, the lists, the cards, the profiles), which the page
+ * preloads, and those only the later screens draw (forms, the own profile, the dashboard, menus
+ * and dialogs: the files LATER_FILES names). A browser asks for a face only once the page shows one
+ * of its glyphs, so the first page waits for a third of the icon bytes. A name in a file of neither
+ * kind goes to the first face: a wrong guess costs bytes, never an icon.
  */
 import crypto from 'node:crypto';
 import fs from 'node:fs';
@@ -43,10 +50,42 @@ export function readGlyphMap() {
 const LISTED = /icon-names:\s*([\w\s,-]+)/;
 
 /**
+ * Files (or folders, ending in "/") whose icons only show after the visitor has done something:
+ * the later screens, the forms, the menus and dialogs. Relative to the project, with "/".
+ */
+export const LATER_FILES = [
+  'src/components/forms/',
+  'src/components/feeds/',
+  'src/components/AddContentMenu.tsx',
+  'src/components/AddContentPopup.tsx',
+  'src/components/CancellationReportForm.tsx',
+  'src/components/DeleteProfileDialog.tsx',
+  'src/components/Menu.tsx',
+  'src/components/PictureViewer.tsx',
+  'src/components/Toast.tsx',
+  'src/screens/auth/',
+  'src/screens/dashboard/',
+  'src/screens/profile/',
+  'src/screens/AuthScreen.tsx',
+  'src/screens/DashboardScreen.tsx',
+  'src/screens/ProfileScreen.tsx',
+  'src/screens/ArchiveScreen.tsx',
+  'src/state/dashboard/',
+];
+
+const isLater = (file) =>
+  LATER_FILES.some((later) => (later.endsWith('/') ? file.startsWith(later) : file === later));
+
+/**
  * Every icon name the program of `tsconfig` (the web build's files) hands to Ionicons. Throws an
  * IconFontError naming each place whose name cannot be read, and each name the font lacks.
  */
-export function scanIconNames({
+export function scanIconNames(options = {}) {
+  return [...scanIconUses(options).keys()].sort();
+}
+
+/** scanIconNames, each name with the files (relative to the project, with "/") that use it. */
+export function scanIconUses({
   project = ROOT,
   tsconfig = 'tsconfig.web.json',
   glyphMap = readGlyphMap(),
@@ -60,7 +99,7 @@ export function scanIconNames({
   const program = ts.createProgram(parsed.fileNames, { ...parsed.options, noEmit: true });
   const checker = program.getTypeChecker();
 
-  const names = new Map(); // name -> first place it was found
+  const names = new Map(); // name -> the files it is used in
   const problems = [];
   const iconTypes = new Map();
 
@@ -72,7 +111,10 @@ export function scanIconNames({
   const add = (name, node) => {
     if (!Object.prototype.hasOwnProperty.call(glyphMap, name))
       problems.push(`${where(node)}: the icon "${name}" is not in the Ionicons font`);
-    else if (!names.has(name)) names.set(name, where(node));
+    else {
+      const file = path.relative(root, node.getSourceFile().fileName).split(path.sep).join('/');
+      names.set(name, (names.get(name) ?? new Set()).add(file));
+    }
   };
   const stringLiterals = (type) =>
     (type.isUnion() ? type.types : [type]).filter((t) => t.isStringLiteral()).map((t) => t.value);
@@ -142,7 +184,18 @@ export function scanIconNames({
   }
   if (problems.length > 0) throw new IconFontError(`icon font: \n  ${problems.join('\n  ')}`);
   if (names.size === 0) throw new IconFontError('icon font: no icon names found in the source');
-  return [...names.keys()].sort();
+  return names;
+}
+
+/**
+ * The names of `uses` split into the faces of the font: those a page may show on arrival first,
+ * then those only the later screens show; one face when either part would be empty.
+ */
+export function splitFaces(uses) {
+  const names = [...uses.keys()].sort();
+  const later = names.filter((name) => [...uses.get(name)].every(isLater));
+  const first = names.filter((name) => !later.includes(name));
+  return first.length > 0 && later.length > 0 ? [first, later] : [names];
 }
 
 /** The WOFF2 subset of `fontFile` with the glyphs of `names`; throws when the font lacks one. */
@@ -160,12 +213,24 @@ export async function subsetIcons(names, { glyphMap = readGlyphMap(), fontFile }
   return subsetFont(font, text, { targetFormat: 'woff2' });
 }
 
-/** The @font-face and preload lines index.html gets for the subset at `href`. */
-export function fontHead(href) {
+/** A face's unicode-range: the code points of its glyphs. */
+const unicodeRange = (names, glyphMap) =>
+  names.map((name) => `U+${glyphMap[name].toString(16).toUpperCase()}`).join(',');
+
+/**
+ * The preload and @font-face lines index.html gets for `faces` ({ href, range } each, the first
+ * face first): the first face is preloaded, since the page draws its glyphs at once; a face with a
+ * range is asked for only when the page shows one of them.
+ */
+export function fontHead(faces) {
+  const rules = faces.map(
+    ({ href, range }) =>
+      `@font-face{font-family:"${FAMILY}";src:url("${href}") format("woff2");font-display:swap` +
+      `${range ? `;unicode-range:${range}` : ''}}`,
+  );
   return (
-    `<link rel="preload" href="${href}" as="font" type="font/woff2" crossorigin />\n` +
-    `    <style id="${FONT_STYLE_ID}">@font-face{font-family:"${FAMILY}";` +
-    `src:url("${href}") format("woff2");font-display:swap}</style>\n`
+    `<link rel="preload" href="${faces[0].href}" as="font" type="font/woff2" crossorigin />\n` +
+    `    <style id="${FONT_STYLE_ID}">${rules.join('')}</style>\n`
   );
 }
 
@@ -176,27 +241,45 @@ export async function buildIconFont(outDir, { project = ROOT, fontFile } = {}) {
   if (!fs.existsSync(indexFile))
     throw new IconFontError(`icon font: ${outDir} holds no web export (no index.html)`);
   const glyphMap = readGlyphMap();
-  const names = scanIconNames({ project, glyphMap });
-  const woff2 = await subsetIcons(names, { glyphMap, fontFile });
-  const hash = crypto.createHash('sha256').update(woff2).digest('hex').slice(0, 20);
-  const file = `${FAMILY}.${hash}.woff2`;
+  const uses = scanIconUses({ project, glyphMap });
+  const names = [...uses.keys()].sort();
+  const split = splitFaces(uses);
+  const faces = [];
+  for (const faceNames of split) {
+    const woff2 = await subsetIcons(faceNames, { glyphMap, fontFile });
+    const hash = crypto.createHash('sha256').update(woff2).digest('hex').slice(0, 20);
+    const file = `${FAMILY}.${hash}.woff2`;
+    faces.push({
+      names: faceNames,
+      woff2,
+      file,
+      href: `/${FONT_DIR}/${file}`,
+      range: split.length > 1 ? unicodeRange(faceNames, glyphMap) : undefined,
+    });
+  }
   fs.mkdirSync(path.join(outDir, FONT_DIR), { recursive: true });
-  fs.writeFileSync(path.join(outDir, FONT_DIR, file), woff2);
-  const href = `/${FONT_DIR}/${file}`;
+  for (const face of faces) fs.writeFileSync(path.join(outDir, FONT_DIR, face.file), face.woff2);
 
   let html = fs.readFileSync(indexFile, 'utf8');
   // A second run over the same export replaces the lines of the first.
   html = html.replace(/\s*<link rel="preload" href="\/assets\/fonts\/[^"]+" as="font"[^>]*>/g, '');
   html = html.replace(new RegExp(`\\s*<style id="${FONT_STYLE_ID}">[\\s\\S]*?</style>`), '');
   if (!html.includes('</head>')) throw new IconFontError(`icon font: ${indexFile} has no </head>`);
-  html = html.replace('</head>', `  ${fontHead(href)}  </head>`);
+  html = html.replace('</head>', `  ${fontHead(faces)}  </head>`);
   fs.writeFileSync(indexFile, html);
 
   // Nothing asks for the full font any more; left in, the service worker would keep it.
   const fontsDir = path.join(outDir, 'assets', ICONS_DIR, 'Fonts');
   for (const entry of fs.existsSync(fontsDir) ? fs.readdirSync(fontsDir) : [])
     if (/^Ionicons\.[0-9a-f]+\.ttf$/.test(entry)) fs.rmSync(path.join(fontsDir, entry));
-  return { names, href, bytes: woff2.length };
+  return {
+    names,
+    faces: faces.map(({ names: faceNames, href, woff2 }) => ({
+      names: faceNames,
+      href,
+      bytes: woff2.length,
+    })),
+  };
 }
 
 const invokedAs = process.argv[1] && path.resolve(process.argv[1]);
@@ -219,8 +302,9 @@ if (invokedAs === fileURLToPath(import.meta.url)) {
     if (arg === '--list') {
       for (const name of scanIconNames({ project })) console.log(name);
     } else if (arg) {
-      const { names, href, bytes } = await buildIconFont(path.resolve(arg), { project, fontFile });
-      console.log(`icon font: ${names.length} icons, ${bytes} bytes at ${href}`);
+      const { names, faces } = await buildIconFont(path.resolve(arg), { project, fontFile });
+      const told = faces.map((face) => `${face.names.length} icons, ${face.bytes} bytes at ${face.href}`);
+      console.log(`icon font: ${names.length} icons: ${told.join('; ')}`);
     } else {
       console.error(
         'usage: node scripts/iconFont.mjs [--project DIR] [--font FILE] <web export directory> | --list',
