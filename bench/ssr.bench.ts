@@ -2,9 +2,11 @@
  * The home page as the server draws it, in Chromium as a phone, against the bare Expo floor built
  * in the same run (bench/homeFloor: a bare Expo web app that fetches the same lists and draws their
  * titles as Text): the time from navigation start to the first lecture card painted, and to the
- * moment the app has taken that card over (React attached to it: a tap then opens it). Median of
- * fresh page loads at 22 lectures, app and floor taking turns. Target: the first card at most 0.9
- * times the floor's.
+ * moment the app has taken that card over (React attached to it: a tap then opens it). A page the
+ * server drew whole loads the app's scripts at the visitor's first use, so there the bench moves
+ * the pointer over the page as soon as the card is painted and also times the takeover from that
+ * first use. Median of fresh page loads at 22 lectures, app and floor taking turns. Target: the
+ * first card at most 0.9 times the floor's.
  *
  *   npm run bench -- ssr        (SSR_BENCH_ROUNDS=15 for more rounds; 10 by default)
  */
@@ -25,7 +27,8 @@ const TITLE_PREFIX = 'Bench tevk';
 const CARD = `[aria-label^="${TITLE_PREFIX.toUpperCase()}"]`;
 const FLOOR_TEXT = '[data-testid="floor-lecture"]';
 
-type Reading = { paint: number; takenOver: number | null };
+/** Times since navigation start; `used`: when the bench first used a page that waits for it. */
+type Reading = { paint: number; takenOver: number | null; used: number | null };
 
 /** Replaces every lecture on the server with approved ones, an hour apart from tomorrow. */
 async function seedLectures(harness: Harness, count: number): Promise<void> {
@@ -145,7 +148,14 @@ async function measureOnce(browser: Browser, url: string, selector: string, app:
     const paint = await page.evaluate(
       () => (window as unknown as { __ssrBench: { paint: Promise<number> } }).__ssrBench.paint,
     );
-    if (!app) return { paint, takenOver: null };
+    if (!app) return { paint, takenOver: null, used: null };
+    // A page that starts the app at its first use waits for one: the pointer moves over it.
+    const waits = await page.evaluate(() => '__tevkStart' in window);
+    let used: number | null = null;
+    if (waits) {
+      used = await page.evaluate(() => performance.now());
+      await page.mouse.move(206, 400);
+    }
     await page
       .waitForFunction(
         () =>
@@ -159,7 +169,7 @@ async function measureOnce(browser: Browser, url: string, selector: string, app:
     const takenOver = await page.evaluate(
       () => (window as unknown as { __ssrBench: { takenOver: number } }).__ssrBench.takenOver,
     );
-    return { paint, takenOver };
+    return { paint, takenOver, used };
   } finally {
     await context.close();
   }
@@ -208,6 +218,14 @@ async function main() {
       `ssr: ${LECTURES} lectures, app: first card taken over (answers a tap) ${takenOverMs.toFixed(1)} ms = ` +
         `${(takenOverMs / floorMs).toFixed(2)} x the floor's first card (rounds: ${rounds(app.map((r) => r.takenOver ?? NaN))})`,
     );
+    const usedRounds = app.filter((r) => r.used !== null && r.takenOver !== null);
+    if (usedRounds.length > 0) {
+      const sinceUse = usedRounds.map((r) => r.takenOver! - r.used!);
+      console.log(
+        `ssr: ${LECTURES} lectures, app: the page waits for a first use to load the app; taken over ` +
+          `${median(sinceUse).toFixed(1)} ms after the pointer first moved (rounds: ${rounds(sinceUse)})`,
+      );
+    }
     console.log(
       `ssr: first card / floor = ${ratio.toFixed(2)} (target <= ${TARGET}): ${ratio <= TARGET ? 'met' : 'NOT met'}`,
     );
