@@ -69,6 +69,21 @@ test('the card draws the kind it is given, whatever the fields look like', () =>
   expect(rowTexts()).toEqual(['Nepoznat daija']);
 });
 
+test('on the phone a card given an address stays a button that opens in the app', () => {
+  const onPress = jest.fn();
+  renderWithProviders(
+    <UniverzalCard
+      item={daijaCard({ name: 'Amir', title: '' })}
+      href="/profile/daija/d1"
+      onPress={onPress}
+    />,
+  );
+  const card = screen.getByRole('button', { name: 'Amir' });
+  expect(card.props.href).toBeUndefined();
+  fireEvent.press(card);
+  expect(onPress).toHaveBeenCalledTimes(1);
+});
+
 describe('rows per kind', () => {
   beforeEach(() => {
     jest.useFakeTimers();

@@ -29,12 +29,19 @@ import {
   withImageVariant,
 } from '@/utils/imageUtils';
 import { calculateLectureStatus, getStatusBadgeColors, type LectureStatusInfo } from '@/utils/lectureTiming';
+import { linkPress } from '@/platform/linkPress';
 import { isPageHeld } from '@/utils/pageTime';
 
 export type UniverzalCardProps = {
   /** The record and its kind, as the list knows them. */
   item?: KindedRecord | null;
   onPress?: () => void;
+  /**
+   * The address `onPress` opens, where the platform has addresses: the card is then a link to it
+   * (the browser's new tab, a page the server drew before the app started). Left out where the
+   * press goes anywhere else.
+   */
+  href?: string;
   style?: StyleProp<ViewStyle>;
   /**
    * 'high' for the card whose poster is the screen's largest picture (a list's first card), which
@@ -143,7 +150,13 @@ function cardWidth(windowWidth: number): ViewStyle {
   return Platform.OS === 'web' ? ({ width: '90vw' } as unknown as ViewStyle) : { width: windowWidth * 0.9 };
 }
 
-export default function UniverzalCard({ item, onPress, style, imagePriority = 'low' }: UniverzalCardProps) {
+export default function UniverzalCard({
+  item,
+  onPress,
+  href,
+  style,
+  imagePriority = 'low',
+}: UniverzalCardProps) {
   const [imageError, setImageError] = useState(false);
   const statusInfo = useLectureStatus(lectureOf(item));
   const { width } = useWindowDimensions();
@@ -165,8 +178,7 @@ export default function UniverzalCard({ item, onPress, style, imagePriority = 'l
 
   return (
     <Pressable
-      onPress={() => onPress?.()}
-      accessibilityRole="button"
+      {...linkPress(href, onPress)}
       accessibilityLabel={accessibleName}
       style={({ pressed }) => [
         styles.card,

@@ -7,7 +7,7 @@
  */
 import type { NavigationState, PartialState } from '@react-navigation/native';
 
-import { isProfileKind } from '@/model';
+import { getRecordIdOrId, isProfileKind, type RecordIdentity } from '@/model';
 
 import { ROUTE_PATHS, type RootStackParamList, type RouteName } from './routes';
 
@@ -90,6 +90,15 @@ export function pathForRoute(name: string, params?: object): string {
   }
   const pattern = (ROUTE_PATHS as Record<string, string | undefined>)[name];
   return pattern === undefined ? '/' : `/${pattern}`;
+}
+
+/**
+ * The address of a record's profile, which a card opens: none for a record without an identity or
+ * a kind without profiles, whose card opens nothing.
+ */
+export function profileAddress(record: RecordIdentity, kind: string): string | undefined {
+  const id = getRecordIdOrId(record);
+  return isProfileKind(kind) && id ? pathForRoute('profile', { kind, id }) : undefined;
 }
 
 export function stateForPath(path: string): PartialState<NavigationState<RootStackParamList>> {

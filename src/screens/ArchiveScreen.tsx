@@ -12,6 +12,7 @@ import { LoadFailure } from '@/components/LoadFailure';
 import UniverzalCard from '@/components/UniverzalCard';
 import { COLORS } from '@/constants/colors';
 import { getRecordIdOrId, hasText, type KindedRecord, type Lecture } from '@/model';
+import { profileAddress } from '@/navigation/addresses';
 import { useArchive, type ArchiveFilter } from '@/state/archive';
 import { useProfileRecord } from '@/state/profile';
 
@@ -82,7 +83,11 @@ export default function ArchiveScreen({
   );
   const renderItem = useCallback(
     ({ item }: { item: LectureCard }) => (
-      <UniverzalCard item={item} onPress={() => onProfileOpen?.(item.record, 'lecture')} />
+      <UniverzalCard
+        item={item}
+        onPress={() => onProfileOpen?.(item.record, 'lecture')}
+        href={onProfileOpen ? profileAddress(item.record, 'lecture') : undefined}
+      />
     ),
     [onProfileOpen],
   );

@@ -21,6 +21,7 @@ import {
   type ProfileKind,
   type PublicRecord,
 } from '@/model';
+import { profileAddress } from '@/navigation/addresses';
 import { showAlert } from '@/platform/alert';
 import { usePageItems } from '@/state/ordered';
 
@@ -52,7 +53,13 @@ type ListCardProps = {
 function ListCard({ record, cardKind, profileKind, onProfileOpen }: ListCardProps) {
   // The page loaded these records as its kind; the list's records are that kind's.
   const item = useMemo(() => ({ kind: cardKind, record }) as KindedRecord, [record, cardKind]);
-  return <UniverzalCard item={item} onPress={() => onProfileOpen?.(record, profileKind)} />;
+  return (
+    <UniverzalCard
+      item={item}
+      onPress={() => onProfileOpen?.(record, profileKind)}
+      href={onProfileOpen ? profileAddress(record, profileKind) : undefined}
+    />
+  );
 }
 
 /** A card's identity in the list: the record's identity, else its place. */

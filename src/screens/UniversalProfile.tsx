@@ -27,6 +27,7 @@ import {
   type Lecture,
   type ProfileKind,
 } from '@/model';
+import { profileAddress } from '@/navigation/addresses';
 import { showAlert } from '@/platform/alert';
 import { links } from '@/platform/links';
 import { useProfileRecord } from '@/state/profile';
@@ -423,7 +424,11 @@ export default function UniversalProfile({
         data={listLoading ? [] : lectureCards}
         keyExtractor={(item, index) => getRecordIdOrId(item.record) ?? `lecture-${index}`}
         renderItem={({ item }) => (
-          <UniverzalCard item={item} onPress={() => handleLecturePress(item.record)} />
+          <UniverzalCard
+            item={item}
+            onPress={() => handleLecturePress(item.record)}
+            href={onProfileOpen ? profileAddress(item.record, 'lecture') : undefined}
+          />
         )}
         ListHeaderComponent={renderHeader()}
         ListFooterComponent={<View style={{ height: barRoom }} testID="profile-footer" />}

@@ -7,6 +7,7 @@ import UniverzalCard, { CARD_PITCH } from '@/components/UniverzalCard';
 import { COLORS } from '@/constants/colors';
 import { getRecordIdOrId, type KindedRecord } from '@/model';
 import type { ProfileKind } from '@/model/kinds';
+import { profileAddress } from '@/navigation/addresses';
 import { useAfterFirstPaint } from '@/platform/paintStages';
 import type { ListState } from '@/state/listState';
 
@@ -69,10 +70,13 @@ const ABOVE_FIRST_CARD = 150;
 function CardColumn({
   items,
   onOpen,
+  addressOf,
   leadPicture,
 }: {
   items: CardItem[];
   onOpen: (record: Record<string, unknown>) => void;
+  /** The address a tap on the record's card opens, if it opens one. */
+  addressOf: (record: Record<string, unknown>) => string | undefined;
   leadPicture?: boolean;
 }) {
   const { height } = useWindowDimensions();
@@ -87,6 +91,7 @@ function CardColumn({
           key={getRecordIdOrId(item.record) ?? `item-${index}`}
           item={item}
           onPress={() => onOpen(item.record)}
+          href={addressOf(item.record)}
           imagePriority={leadPicture && index === 0 ? 'high' : 'low'}
         />
       ))}
@@ -165,6 +170,7 @@ export function CardSection({
       <CardColumn
         items={cards}
         onOpen={(record) => onProfileOpen?.(record, kind)}
+        addressOf={(record) => (onProfileOpen ? profileAddress(record, kind) : undefined)}
         leadPicture={leadPicture}
       />
       {moreLabel ? <OutlineButton label={moreLabel} onPress={onMore} /> : null}
