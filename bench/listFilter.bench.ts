@@ -68,7 +68,7 @@ async function timeKeystroke(page: Page, key: string, expectFirst: string): Prom
   await armProbe(page, {
     name: '__filterBench',
     startEvent: 'keydown',
-    selector: '[data-testid="list-items"] [role="button"][aria-label]',
+    selector: '[data-testid="list-items"] a[href][aria-label]',
     labelPrefix: `${expectFirst}, `,
     paint: 'frame',
     observe: { childList: true, subtree: true, attributes: true, attributeFilter: ['aria-label'] },
@@ -88,7 +88,7 @@ async function measureSize(browser: Browser, harness: Harness, size: number, rou
     await page.goto(harness.origin);
     await page.getByText('Pogledaj sve tevkove').waitFor({ timeout: 60_000 });
     await page.getByRole('tab', { name: 'Tevkovi', exact: true }).click();
-    await page.getByRole('button', { name: new RegExp(`^${FIRST_CARD}, `) }).waitFor();
+    await page.getByRole('link', { name: new RegExp(`^${FIRST_CARD}, `) }).waitFor();
     await page.getByRole('textbox', { name: 'Pretraži predavanja' }).focus();
     await page.waitForLoadState('networkidle');
     const narrow: Stroke[] = [];

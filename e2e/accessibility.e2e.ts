@@ -6,6 +6,7 @@ import { AxeBuilder } from '@axe-core/playwright';
 import type { APIRequestContext, Locator, Page } from '@playwright/test';
 
 import { api } from './api';
+import { card, cards } from './cards';
 import { expect, headerTitle, test } from './fixtures';
 import { sarajevoDay } from './samples';
 import { registerMember, storeSession, storeSessionAtStart, type ApiSession } from './session';
@@ -70,7 +71,7 @@ async function openProfile(page: Page, request: APIRequestContext, origin: strin
   const name = kind === 'lecture' ? record.title!.toLocaleUpperCase('bs') : record.name!;
   await page.getByRole('tab', { name: list.tab }).click();
   await expect(headerTitle(page, list.title)).toBeVisible();
-  await page.getByRole('button', { name }).first().click();
+  await card(page, name).first().click();
   await expect(page.getByRole('button', { name: 'Podijeli' })).toBeVisible();
 }
 
@@ -534,9 +535,9 @@ test.describe('every page has one main landmark and one h1, and its content sits
     await app.goto(origin);
     await app.getByRole('tab', { name: 'Daije' }).click();
     await expect(app.getByRole('heading', { level: 1 })).toHaveText('Daije');
-    const card = app.getByTestId('list-items').getByRole('button').first();
-    const name = (await card.getAttribute('aria-label')) ?? '';
-    await card.click();
+    const first = cards(app.getByTestId('list-items')).first();
+    const name = (await first.getAttribute('aria-label')) ?? '';
+    await first.click();
     await expect(app.getByRole('button', { name: 'Podijeli' })).toBeVisible();
     const h1 = app.getByRole('heading', { level: 1 });
     await expect(h1).toHaveCount(1);

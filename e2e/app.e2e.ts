@@ -2,9 +2,10 @@
  * The app in Chromium against the reference server's seeded content, found the way a screen
  * reader finds it: by role and accessible name.
  */
-import type { APIRequestContext, Page } from '@playwright/test';
+import type { APIRequestContext } from '@playwright/test';
 import crypto from 'node:crypto';
 
+import { card, cards } from './cards';
 import { ARTIFACTS, expect, headerTitle, saveScreenshot, test, watchPageErrors } from './fixtures';
 import { swipe } from './layout';
 import { storeSession, type ApiSession } from './session';
@@ -24,11 +25,6 @@ async function apiList(request: APIRequestContext, origin: string, path: string)
   const body: unknown = await response.json();
   expect(Array.isArray(body)).toBe(true);
   return body as Rec[];
-}
-
-/** The card of a record, by the title the card shows. */
-function card(page: Page, label: string | RegExp) {
-  return page.getByRole('button', { name: label });
 }
 
 test('the home screen shows its five sections with the seeded lectures, preachers and associations @desktop', async ({
@@ -55,9 +51,7 @@ test('the home screen shows its five sections with the seeded lectures, preacher
   // Up to eight cards of each kind, each of them a seeded record. The sections load twice at start
   // (before and after the root's lecture list), so wait for the settled state.
   const labels = () =>
-    app
-      .getByRole('button')
-      .evaluateAll((nodes) => nodes.map((node) => node.getAttribute('aria-label') ?? ''));
+    cards(app).evaluateAll((nodes) => nodes.map((node) => node.getAttribute('aria-label') ?? ''));
   const lectureTitles = new Set(lectures.map((l) => (l.title ?? '').toLocaleUpperCase('bs')));
   const daijaNames = daije.map((d) => d.name ?? '').filter(Boolean);
   const udruzenjeNames = new Set(udruzenja.map((u) => u.name ?? ''));
@@ -99,9 +93,9 @@ test('on a 360-wide phone every status badge keeps to one line and shows its who
   );
   expect(shapes.length).toBeGreaterThan(0);
   for (const shape of shapes) expect(shape).toEqual({ text: shape.text, oneLine: true, whole: true });
-  const card = app.getByRole('button', { name: /^SABUR U VREMENU ISKUŠENJA, U toku • završava za / });
-  await card.scrollIntoViewIfNeeded();
-  await card.screenshot({ path: `${ARTIFACTS}/card-360.png` });
+  const sabur = card(app, /^SABUR U VREMENU ISKUŠENJA, U toku • završava za /);
+  await sabur.scrollIntoViewIfNeeded();
+  await sabur.screenshot({ path: `${ARTIFACTS}/card-360.png` });
 });
 
 test('a picture that cannot be loaded leaves its box empty, without the broken-picture sign', async ({
@@ -141,9 +135,7 @@ test.describe('list pages @desktop', () => {
       await expect(app.getByText('Učitavanje...')).toHaveCount(0);
       const shownCards = async () =>
         (
-          await app
-            .getByRole('button')
-            .evaluateAll((nodes) => nodes.map((node) => node.getAttribute('aria-label') ?? ''))
+          await cards(app).evaluateAll((nodes) => nodes.map((node) => node.getAttribute('aria-label') ?? ''))
         ).filter((label) => names.some((name) => name !== '' && label.includes(name)));
       await expect.poll(async () => (await shownCards()).length).toBeGreaterThan(0);
       await expect(card(app, (await shownCards())[0]!).first()).toBeVisible();
@@ -267,7 +259,7 @@ test.describe('the address follows the screen', () => {
   }) => {
     await app.getByRole('tab', { name: 'Daije' }).click();
     await expect(headerTitle(app, 'Daije')).toBeVisible();
-    await app.getByTestId('list-items').getByRole('button').first().click();
+    await cards(app.getByTestId('list-items')).first().click();
     await expect(headerTitle(app, 'Daije')).toHaveCount(0);
     await expect(app).toHaveURL(new RegExp(`^${origin}/profile/daija/[^/]+$`));
     const address = app.url();

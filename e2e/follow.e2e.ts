@@ -7,6 +7,7 @@
 import type { Page } from '@playwright/test';
 
 import { api } from './api';
+import { card } from './cards';
 import { expect, saveScreenshot, test, watchPageErrors } from './fixtures';
 import { registerMember } from './session';
 
@@ -69,13 +70,11 @@ test('a visitor follows a preacher, signs in, keeps the follow, and "Za tebe" sh
   await expect(page.getByTestId('login-submit')).toHaveCount(0);
   await page.goto(origin);
   await expect(forYou(page).getByRole('heading', { name: 'Za tebe', exact: true })).toBeVisible();
-  const card = forYou(page).getByRole('button', { name: new RegExp(`^${coming.toUpperCase()}`) });
-  await expect(card).toBeVisible();
+  const comingCard = card(forYou(page), new RegExp(`^${coming.toUpperCase()}`));
+  await expect(comingCard).toBeVisible();
   await expect(forYou(page).getByText('1 predavanje onoga što pratiš')).toBeVisible();
-  await expect(forYou(page).getByRole('button', { name: new RegExp(`^${past.toUpperCase()}`) })).toHaveCount(
-    0,
-  );
-  await card.scrollIntoViewIfNeeded();
+  await expect(card(forYou(page), new RegExp(`^${past.toUpperCase()}`))).toHaveCount(0);
+  await comingCard.scrollIntoViewIfNeeded();
   await saveScreenshot(page, 'home-za-tebe');
 
   // The account has the follow, and the phone's copy is gone.
@@ -84,7 +83,7 @@ test('a visitor follows a preacher, signs in, keeps the follow, and "Za tebe" sh
   expect(await page.evaluate(() => localStorage.getItem('followed_items'))).toBeNull();
 
   // The preacher's page says so for the signed-in user too.
-  await card.click();
+  await comingCard.click();
   await page.getByRole('button', { name, exact: true }).click();
   await expect(page.getByRole('button', { name: 'Pratiš', exact: true })).toBeVisible();
   expect(errors).toEqual([]);

@@ -6,6 +6,7 @@
 import { expect, test, type Page } from '@playwright/test';
 
 import { api } from './api';
+import { card } from './cards';
 import { saveScreenshot, watchPageErrors } from './fixtures';
 import { startHarness, type Harness } from './harness';
 import { MONTHS, PNG_1X1 } from './samples';
@@ -152,8 +153,7 @@ async function expectStoredPicture(path: unknown) {
 }
 
 // Cards name themselves by the title in capitals, then badge and date.
-const lectureCards = (page: Page, title: string) =>
-  page.getByRole('button', { name: new RegExp(`^${title.toUpperCase()},`) });
+const lectureCards = (page: Page, title: string) => card(page, new RegExp(`^${title.toUpperCase()},`));
 
 test('a user announces a lecture with a poster; it waits for approval, with the uploaded picture', async ({
   page,

@@ -17,6 +17,7 @@ import path from 'node:path';
 import { startServer, type RunningServer } from '../server/app';
 import type { Clock } from '../server/clock';
 import { api } from './api';
+import { card } from './cards';
 import { saveScreenshot, watchPageErrors } from './fixtures';
 import { buildWebExport } from './harness';
 import { MONTHS } from './samples';
@@ -156,9 +157,9 @@ for (const day of DAYS) {
     // A fresh load of the home screen shows it counting down from the page's clock, on the
     // server's list: 11 hours 50 minutes to go.
     await page.reload();
-    const card = page.getByRole('button', { name: new RegExp(`^${title.toUpperCase()},`) }).first();
-    await expect(card).toBeVisible();
-    await expect(card.getByTestId('card-badge')).toHaveText('Uskoro • 11h');
+    const shown = card(page, new RegExp(`^${title.toUpperCase()},`)).first();
+    await expect(shown).toBeVisible();
+    await expect(shown.getByTestId('card-badge')).toHaveText('Uskoro • 11h');
     expect(errors).toEqual([]);
   });
 }

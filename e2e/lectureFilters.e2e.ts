@@ -7,6 +7,7 @@
 import { expect, test, type Page } from '@playwright/test';
 
 import { api } from './api';
+import { cards } from './cards';
 import { saveScreenshot, watchPageErrors } from './fixtures';
 import { startHarness, type Harness } from './harness';
 
@@ -72,9 +73,9 @@ const searchField = (page: Page) => page.getByRole('textbox', { name: 'Pretraži
 
 /** The titles of the lecture cards on the list page, top to bottom. */
 async function cardTitles(page: Page): Promise<string[]> {
-  const cards = page.getByTestId('list-items').getByRole('button');
+  const shown = cards(page.getByTestId('list-items'));
   // A card's name begins with its title, followed by its badge and date.
-  return (await cards.evaluateAll((nodes) => nodes.map((n) => n.getAttribute('aria-label') ?? '')))
+  return (await shown.evaluateAll((nodes) => nodes.map((n) => n.getAttribute('aria-label') ?? '')))
     .filter((name) => name !== '')
     .map((name) => name.split(', ')[0]!);
 }

@@ -6,6 +6,7 @@ import { expect, test, type Page } from '@playwright/test';
 import fs from 'node:fs';
 
 import { api } from './api';
+import { card } from './cards';
 import { saveScreenshot, watchPageErrors } from './fixtures';
 import { startHarness, type Harness } from './harness';
 import { storeSessionAtStart, type ApiSession } from './session';
@@ -127,10 +128,10 @@ test('a lecture opened from the home screen shows its badge, details and other l
 }) => {
   const errors = watchPageErrors(page);
   await page.goto(harness.origin);
-  const card = page.getByRole('button', { name: 'TEFSIR SURE JASIN' }).first();
-  await expect(card).toBeVisible();
-  await expect(card.getByText(/^Uskoro • \d+min$/)).toBeVisible();
-  await card.click();
+  const jasin = card(page, 'TEFSIR SURE JASIN').first();
+  await expect(jasin).toBeVisible();
+  await expect(jasin.getByText(/^Uskoro • \d+min$/)).toBeVisible();
+  await jasin.click();
 
   await expect(page.getByRole('heading', { name: 'TEFSIR SURE JASIN' })).toBeVisible();
   await expect(page.getByText(/^Uskoro • /).first()).toBeVisible();
@@ -153,7 +154,7 @@ test('a lecture opened from the home screen shows its badge, details and other l
   await page.getByRole('button', { name: 'Nazad' }).first().click();
   await expect(page.getByRole('heading', { name: 'TEFSIR SURE JASIN' })).toBeVisible();
   await page.getByRole('button', { name: 'Nazad' }).first().click();
-  await expect(page.getByRole('button', { name: 'TEFSIR SURE JASIN' }).first()).toBeVisible();
+  await expect(card(page, 'TEFSIR SURE JASIN').first()).toBeVisible();
   expect(errors).toEqual([]);
 });
 

@@ -13,6 +13,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 
 import { api } from './api';
+import { card } from './cards';
 import { ARTIFACTS, expect, headerTitle, test } from './fixtures';
 import { pageSpread, swipeToEnd, swipeUntilDrawn, unspread } from './layout';
 import { registerMember, storeSession, type ApiSession } from './session';
@@ -136,7 +137,7 @@ for (const size of SIZES) {
           const records = (await (await request.get(`${origin}/api${listPath}`)).json()) as {
             name: string;
           }[];
-          await app.getByRole('button', { name: records[0]!.name }).first().tap();
+          await card(app, records[0]!.name).first().tap();
           await expect(app.getByRole('button', { name: 'Podijeli' })).toBeVisible();
           await shoot(app, name === 'list-preachers' ? 'profile-preacher' : 'profile-association', true);
         }

@@ -9,6 +9,7 @@ import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 
+import { cards } from './cards';
 import { expect, test, watchPageErrors } from './fixtures';
 
 const ROOT = path.resolve(__dirname, '..');
@@ -119,9 +120,9 @@ test('a second serve on another port ships a bundle for that port, and its page 
     // A lecture card is named by its title, then its badge and date.
     await expect
       .poll(async () => {
-        const names = await page
-          .getByRole('button')
-          .evaluateAll((nodes) => nodes.map((node) => node.getAttribute('aria-label') ?? ''));
+        const names = await cards(page).evaluateAll((nodes) =>
+          nodes.map((node) => node.getAttribute('aria-label') ?? ''),
+        );
         return names.some((name) => titles.includes(name.split(', ')[0]!));
       })
       .toBe(true);

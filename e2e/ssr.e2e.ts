@@ -92,9 +92,9 @@ test.describe('pages drawn by the server', () => {
     await expect(card).toBeVisible();
     const drawnAt = Date.now() - started;
     const title = await page.evaluate(() => {
-      const button = document.querySelector('[data-testid="card-badge"]')?.closest('button');
-      (window as unknown as { drawnCard?: Element }).drawnCard = button ?? undefined;
-      return button?.getAttribute('aria-label')?.split(',')[0] ?? '';
+      const link = document.querySelector('[data-testid="card-badge"]')?.closest('a');
+      (window as unknown as { drawnCard?: Element }).drawnCard = link ?? undefined;
+      return link?.getAttribute('aria-label')?.split(',')[0] ?? '';
     });
     expect(title).not.toBe('');
     release();
@@ -106,7 +106,7 @@ test.describe('pages drawn by the server', () => {
         const kept = (window as unknown as { drawnCard?: Element }).drawnCard;
         return (
           kept?.isConnected === true &&
-          kept === document.querySelector('[data-testid="card-badge"]')?.closest('button')
+          kept === document.querySelector('[data-testid="card-badge"]')?.closest('a')
         );
       }),
     ).toBe(true);
@@ -117,7 +117,7 @@ test.describe('pages drawn by the server', () => {
         description: `drawn ${drawnAt} ms, taken over ${tookOverAt} ms`,
       });
 
-    await page.getByRole('button', { name: title }).first().tap();
+    await page.getByRole('link', { name: title }).first().tap();
     await expect(page).toHaveURL(/\/profile\/lecture\//);
     await expect(page.getByText(title, { exact: true }).first()).toBeVisible();
     expect(heard).toEqual([]);
@@ -160,7 +160,7 @@ test.describe('pages drawn by the server', () => {
     const badge = page.getByTestId('card-badge').first();
     await expect(badge).toBeVisible();
     const drawn = await badge.innerText();
-    const card = page.locator('button:has([data-testid="card-badge"])').first();
+    const card = page.locator('a:has([data-testid="card-badge"])').first();
     const drawnBox = await card.boundingBox();
     release();
     await takenOver(page);

@@ -7,6 +7,7 @@ import { expect, test, type Page } from '@playwright/test';
 import fs from 'node:fs';
 
 import { api } from './api';
+import { card as cardOf, cards } from './cards';
 import { saveScreenshot, watchPageErrors } from './fixtures';
 import { startHarness, type Harness } from './harness';
 
@@ -72,8 +73,8 @@ const dayChip = (page: Page, name: string) =>
 
 /** The titles of the lecture cards on the list page, top to bottom. */
 async function cardTitles(page: Page): Promise<string[]> {
-  const cards = page.getByTestId('list-items').getByRole('button');
-  return (await cards.evaluateAll((nodes) => nodes.map((n) => n.getAttribute('aria-label') ?? '')))
+  const shown = cards(page.getByTestId('list-items'));
+  return (await shown.evaluateAll((nodes) => nodes.map((n) => n.getAttribute('aria-label') ?? '')))
     .filter((name) => name !== '')
     .map((name) => name.split(', ')[0]!);
 }
@@ -108,7 +109,7 @@ test('in New York the badges, the order and the calendar file follow Sarajevo ti
     .poll(async () => (await cardTitles(page)).slice(0, 3))
     .toEqual(['VEČERNJI TEFSIR', 'JUTARNJI DERS', 'PODNEVNI DERS']);
   const list = page.getByTestId('list-items');
-  const card = (title: string) => list.getByRole('button', { name: title }).first();
+  const card = (title: string) => cardOf(list, title).first();
   await expect(card('VEČERNJI TEFSIR').getByText('Uskoro • 2h', { exact: true })).toBeVisible();
   await expect(card('JUTARNJI DERS').getByText('Uskoro • 16h', { exact: true })).toBeVisible();
   await expect(card('PODNEVNI DERS').getByText('Prošlo • prije 2h', { exact: true })).toBeVisible();
