@@ -311,8 +311,7 @@ test.describe('back', () => {
   test('a profile opened from a list page goes back to the list, then home', async ({ app }) => {
     await app.getByRole('tab', { name: 'Udruženja' }).click();
     await expect(headerTitle(app, 'Udruženja')).toBeVisible();
-    await app
-      .getByRole('button', { name: /Udruženje|Centar|Bejtul/i })
+    await card(app, /Udruženje|Centar|Bejtul/i)
       .first()
       .click();
     await expect(headerTitle(app, 'Udruženja')).toHaveCount(0);

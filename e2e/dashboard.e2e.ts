@@ -7,6 +7,7 @@ import { AxeBuilder } from '@axe-core/playwright';
 import { expect, test, type Browser, type Page } from '@playwright/test';
 
 import { api, apiFrom } from './api';
+import { card } from './cards';
 import { headerTitle, saveScreenshot, watchPageErrors } from './fixtures';
 import { startHarness, type Harness } from './harness';
 import { PNG_1X1, sarajevoDay } from './samples';
@@ -161,9 +162,7 @@ test("a user's pending lecture, submitted in the app, is approved in the dashboa
 
   // The root reloaded its lists: home shows the lecture without a restart.
   await page.getByRole('button', { name: 'Početna stranica' }).click();
-  await expect(
-    page.getByRole('button', { name: new RegExp(title.toLocaleUpperCase('bs')) }).first(),
-  ).toBeVisible();
+  await expect(card(page, new RegExp(title.toLocaleUpperCase('bs'))).first()).toBeVisible();
   expect(errors).toEqual([]);
 });
 

@@ -6,6 +6,7 @@
  */
 import type { Page, Request } from '@playwright/test';
 
+import { card } from './cards';
 import { expect, headerTitle, saveScreenshot, test, watchPageErrors } from './fixtures';
 import { storeSession } from './session';
 
@@ -215,7 +216,7 @@ test.describe('offline start', () => {
     const firstCard = await page
       .getByTestId('card-badge')
       .first()
-      .locator('xpath=ancestor::*[@role="button"][1]')
+      .locator('xpath=ancestor::a[1]')
       .getAttribute('aria-label');
     // The lists are written to the store a moment after they arrive.
     const storedKeys = () =>
@@ -234,7 +235,7 @@ test.describe('offline start', () => {
     await servePlainPage(page, origin);
     await page.reload();
     await expect(page.getByText(OUTDATED).first()).toBeVisible({ timeout: 30_000 });
-    await expect(page.getByRole('button', { name: firstCard ?? '' }).first()).toBeVisible();
+    await expect(card(page, firstCard ?? '').first()).toBeVisible();
     await expect(page.getByText(NO_CONNECTION)).toHaveCount(0);
     await saveScreenshot(page, 'offline-start-kept-lists');
   });

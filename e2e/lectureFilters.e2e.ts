@@ -7,7 +7,7 @@
 import { expect, test, type Page } from '@playwright/test';
 
 import { api } from './api';
-import { cards } from './cards';
+import { card, cards } from './cards';
 import { saveScreenshot, watchPageErrors } from './fixtures';
 import { startHarness, type Harness } from './harness';
 
@@ -122,8 +122,8 @@ test('a visitor narrows the list to a city, this week and a preacher, and the ci
   await expect(cityChip(page, 'Sarajevo')).toHaveAttribute('aria-checked', 'true');
   await expect(dayChip(page, 'Sve')).toHaveAttribute('aria-checked', 'true');
   await expect(searchField(page)).toHaveValue('');
-  await expect(page.getByTestId('list-items').getByRole('button', { name: 'TUZLANSKI DERS' })).toHaveCount(0);
-  await expect(page.getByTestId('list-items').getByRole('button', { name: 'DRUGI PREDAVAČ' })).toBeVisible();
+  await expect(card(page.getByTestId('list-items'), 'TUZLANSKI DERS')).toHaveCount(0);
+  await expect(card(page.getByTestId('list-items'), 'DRUGI PREDAVAČ')).toBeVisible();
   expect(errors).toEqual([]);
 });
 
@@ -132,7 +132,7 @@ test("a lecture's preacher chip opens the preacher's profile", async ({ page }) 
   await page.clock.setFixedTime(NOW);
   await page.goto(harness.origin);
   await openLectureList(page);
-  await page.getByRole('button', { name: 'TEFSIR U ČETVRTAK' }).click();
+  await card(page, 'TEFSIR U ČETVRTAK').click();
   await expect(page.getByRole('heading', { name: 'TEFSIR U ČETVRTAK' })).toBeVisible();
   await saveScreenshot(page, 'lecture-people-chips');
   await page.getByRole('button', { name: 'hfz. Muhamed Đozić', exact: true }).click();

@@ -5,6 +5,7 @@
  */
 import type { Locator, Page } from '@playwright/test';
 
+import { card } from './cards';
 import { expect, headerTitle, test } from './fixtures';
 
 const HOME = 'Zašto se registrovati?';
@@ -23,14 +24,14 @@ test('lecture list, lecture, preacher, lecture: Back returns through each, to th
   await cityChip(app, 'Sarajevo').click();
   await expect(cityChip(app, 'Sarajevo')).toHaveAttribute('aria-checked', 'true');
 
-  await app.getByRole('button', { name: /lijepog ahlaka/i }).click();
+  await card(app, /lijepog ahlaka/i).click();
   await expect(profileHeading(app, /lijepog ahlaka/i)).toBeVisible();
   const firstLecture = app.url();
   await app.getByRole('button', { name: /Amir Hodžić/ }).click();
   await expect(profileHeading(app, /Amir Hodžić/)).toBeVisible();
   await expect(app).toHaveURL(new RegExp(`^${origin}/profile/daija/`));
   const preacher = app.url();
-  await app.getByRole('button', { name: /sure El-Kehf/i }).click();
+  await card(app, /sure El-Kehf/i).click();
   await expect(profileHeading(app, /sure El-Kehf/i)).toBeVisible();
   const secondLecture = app.url();
   expect(new Set([firstLecture, preacher, secondLecture]).size).toBe(3);
@@ -61,13 +62,13 @@ test('lecture list, lecture, preacher, lecture: Back returns through each, to th
 test('"Nazad" on a lecture returns to the list filtered to a city, not home', async ({ app, origin }) => {
   await app.getByRole('tab', { name: 'Tevkovi' }).click();
   await cityChip(app, 'Sarajevo').click();
-  await app.getByRole('button', { name: /sure El-Kehf/i }).click();
+  await card(app, /sure El-Kehf/i).click();
   await expect(profileHeading(app, /sure El-Kehf/i)).toBeVisible();
   await app.getByRole('button', { name: 'Nazad' }).click();
   await expect(headerTitle(app, 'Predavanja')).toBeVisible();
   await expect(app).toHaveURL(`${origin}/predavanja`);
   await expect(cityChip(app, 'Sarajevo')).toHaveAttribute('aria-checked', 'true');
-  await expect(app.getByRole('button', { name: /sure El-Kehf/i })).toBeVisible();
+  await expect(card(app, /sure El-Kehf/i)).toBeVisible();
 });
 
 test('a list that is left keeps its scroll position for the way back', async ({ app }) => {

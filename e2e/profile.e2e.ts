@@ -145,11 +145,11 @@ test('a lecture opened from the home screen shows its badge, details and other l
   // Without a poster the placeholder is drawn by the server, and the spinner gives way to it.
   await expect(page.getByText('Učitavanje plakata...')).toBeHidden();
   await expect(page.getByRole('heading', { name: 'Ostala predavanja' })).toBeVisible();
-  await expect(page.getByRole('button', { name: 'SIRA POSLANIKA' })).toBeAttached();
+  await expect(card(page, 'SIRA POSLANIKA')).toBeAttached();
   await saveScreenshot(page, 'profile-lecture');
 
   // Another listed lecture opens on top of this one: "Nazad" returns to this one, then home.
-  await page.getByRole('button', { name: 'SIRA POSLANIKA' }).click();
+  await card(page, 'SIRA POSLANIKA').click();
   await expect(page.getByRole('heading', { name: 'SIRA POSLANIKA' })).toBeVisible();
   await page.getByRole('button', { name: 'Nazad' }).first().click();
   await expect(page.getByRole('heading', { name: 'TEFSIR SURE JASIN' })).toBeVisible();

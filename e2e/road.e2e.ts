@@ -7,6 +7,7 @@ import { expect, test, type Browser, type BrowserContext, type Page } from '@pla
 import fs from 'node:fs';
 
 import { api } from './api';
+import { card } from './cards';
 import { headerTitle, saveScreenshot, watchPageErrors } from './fixtures';
 import { startHarness, type Harness } from './harness';
 import { MONTHS, PNG_1X1 } from './samples';
@@ -104,7 +105,7 @@ async function registerByApi(): Promise<Account> {
 }
 
 function lectureCard(page: Page) {
-  return page.getByRole('button', { name: new RegExp(`^${TITLE.toLocaleUpperCase('bs')}, `) }).first();
+  return card(page, new RegExp(`^${TITLE.toLocaleUpperCase('bs')}, `)).first();
 }
 
 async function openDashboardSection(page: Page, section: string) {

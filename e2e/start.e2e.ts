@@ -9,6 +9,7 @@ import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 
+import { cards } from './cards';
 import { expect, test, watchPageErrors } from './fixtures';
 
 const ROOT = path.resolve(__dirname, '..');
@@ -82,9 +83,9 @@ test('npm start -- --lan prints the address for a phone, and the app there shows
     await expect
       .poll(
         async () => {
-          const names = await page
-            .getByRole('button')
-            .evaluateAll((nodes) => nodes.map((node) => node.getAttribute('aria-label') ?? ''));
+          const names = await cards(page).evaluateAll((nodes) =>
+            nodes.map((node) => node.getAttribute('aria-label') ?? ''),
+          );
           return names.some((name) => titles.includes(name.split(', ')[0]!));
         },
         { timeout: 3 * 60_000 },
