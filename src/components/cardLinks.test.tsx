@@ -8,7 +8,9 @@ import DaijeSection from '@/components/home/DaijeSection';
 import LecturesSection from '@/components/home/LecturesSection';
 import UdruzenjaSection from '@/components/home/UdruzenjaSection';
 import UniverzalCard from '@/components/UniverzalCard';
+import ArchiveScreen from '@/screens/ArchiveScreen';
 import UniversalPage from '@/screens/UniversalPage';
+import UniversalProfile from '@/screens/UniversalProfile';
 import { daija, lecture, organization } from '@/test/fixtures';
 import { fireEvent, renderWithProviders, screen } from '@/test/render';
 import { DAIJE, inDays, LECTURES, ORGANIZATIONS, testApi } from '@/test/testApi';
@@ -31,6 +33,8 @@ const lists = () => {
   testApi.reply(LECTURES, [LECTURE]);
   testApi.reply(DAIJE, [DAIJA]);
   testApi.reply(ORGANIZATIONS, [ORGANIZATION]);
+  testApi.reply('/lectures/daija/d1', [LECTURE]);
+  testApi.reply('/lectures/archive', { data: [LECTURE] });
 };
 
 type Case = [string, (onProfileOpen: jest.Mock) => ReactElement, RegExp, string, string, string];
@@ -83,6 +87,22 @@ describe.each<Case>([
     '/profile/organization/o1',
     'o1',
     'organization',
+  ],
+  [
+    "preacher's profile",
+    (open) => <UniversalProfile profile={{ kind: 'daija', record: DAIJA }} onProfileOpen={open} />,
+    /^TEFSIR,/,
+    '/profile/lecture/l%2F1%20%C5%BE',
+    'l/1 ž',
+    'lecture',
+  ],
+  [
+    'archive',
+    (open) => <ArchiveScreen onProfileOpen={open} />,
+    /^TEFSIR,/,
+    '/profile/lecture/l%2F1%20%C5%BE',
+    'l/1 ž',
+    'lecture',
   ],
 ])('a card of the %s', (_where, view, name, address, id, kind) => {
   test('links to the profile its press opens', async () => {
