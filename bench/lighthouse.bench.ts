@@ -174,9 +174,13 @@ type LighthouseResult = {
   lhr: {
     runtimeError?: { code: string; message: string };
     categories: Record<string, { score: number | null }>;
-    audits: Record<string, { numericValue?: number; errorMessage?: string }>;
+    audits: Record<string, { numericValue?: number; errorMessage?: string; details?: AuditDetails }>;
   };
 };
+type AuditDetails = { items?: Record<string, unknown>[] };
+type Request = { url: string; start: number; end: number; bytes: number };
+/** What a load's largest paint waited for: its element, its phases, the requests on the wire. */
+type Diagnosis = { lcpElement: string; lcpPhases: string; requests: Request[] };
 /** Lighthouse loaded the page but could not record it. */
 class NotRecorded extends Error {}
 
@@ -207,6 +211,26 @@ async function audit(url: string, port: number, keepStorage: boolean) {
     tbt: value('total-blocking-time'),
     cls: value('cumulative-layout-shift'),
     bytes: value('total-byte-weight'),
+    diagnosis: diagnose(audits),
+  };
+}
+
+/** The LCP element, its phases and the page's requests, as Lighthouse's report gives them. */
+function diagnose(audits: LighthouseResult['lhr']['audits']): Diagnosis {
+  // The element's table, then the phases' table (TTFB, load delay, load time, render delay).
+  const [element, phases] = (audits['largest-contentful-paint-element']?.details?.items ?? []) as {
+    items?: { node?: { snippet?: string }; phase?: string; timing?: number }[];
+  }[];
+  const requests = (audits['network-requests']?.details?.items ?? []).map((item) => ({
+    url: String(item.url),
+    start: Number(item.networkRequestTime),
+    end: Number(item.networkEndTime),
+    bytes: Number(item.transferSize),
+  }));
+  return {
+    lcpElement: element?.items?.[0]?.node?.snippet ?? 'none',
+    lcpPhases: (phases?.items ?? []).map((p) => `${p.phase} ${Math.round(p.timing ?? 0)} ms`).join(', '),
+    requests,
   };
 }
 
@@ -282,7 +306,7 @@ async function auditRecorded(url: string, port: number, keepStorage: boolean) {
 }
 
 /** A first visit in a fresh browser, then a repeat visit in the same one. */
-async function visitTwice(url: string): Promise<Figures> {
+async function visitTwice(url: string): Promise<Figures & { diagnosis: Diagnosis }> {
   const chrome = await startChromium();
   try {
     const first = await auditRecorded(url, chrome.port, false);
@@ -433,7 +457,7 @@ async function main() {
     fs.mkdirSync(path.join(harness.webDir, 'static'), { recursive: true });
     fs.writeFileSync(path.join(harness.webDir, 'static', 'index.html'), staticPage(cards));
 
-    const runs = new Map<string, Figures[]>(PAGES.map((p) => [p.name, []]));
+    const runs = new Map<string, (Figures & { diagnosis: Diagnosis })[]>(PAGES.map((p) => [p.name, []]));
     // One warm-up each (the server's first reads, the disk's first look at the files), then the
     // pages in turns, so a busier moment of the machine falls on all alike.
     for (const page of PAGES) await visitTwice(harness.origin + page.path);
@@ -468,6 +492,17 @@ async function main() {
       console.log(`lighthouse: target ${text}: ${met ? 'met' : 'NOT met'}`);
     }
     console.log(`lighthouse: ${missed === 0 ? 'every target met' : `${missed} target(s) not met`}`);
+    // Where the app's largest paint went, in its last round (observed, unthrottled times).
+    for (const page of [APP, STATIC]) {
+      const last = runs.get(page.name)!.at(-1)!.diagnosis;
+      console.log(`lighthouse: ${page.name}, last round: LCP element ${last.lcpElement.slice(0, 160)}`);
+      console.log(`lighthouse: ${page.name}, last round: LCP phases (simulated) ${last.lcpPhases}`);
+      for (const r of last.requests)
+        console.log(
+          `lighthouse: ${page.name}, last round: request ${r.url.replace(harness.origin, '').slice(0, 90)} ` +
+            `${r.bytes} B, observed ${r.start.toFixed(0)}-${r.end.toFixed(0)} ms`,
+        );
+    }
 
     const visits: TouchedVisit[] = [];
     for (let round = 0; round < TOUCHED_ROUNDS; round += 1)
