@@ -2,6 +2,7 @@ import { registerRootComponent } from 'expo';
 import { Platform } from 'react-native';
 
 import { keepModalAriaValid } from '@/platform/modalAria';
+import { takeOverStart } from '@/platform/pageStart';
 import { markFirstViewPainted } from '@/platform/paintStages';
 import App from '@/navigation/App';
 import { preloadBrowsing } from '@/navigation/lazyBrowsing';
@@ -30,6 +31,8 @@ function takeOverPage(page: NonNullable<typeof drawn>) {
   // loaded screens is put in place by the script's last lines.
   const code = Promise.resolve().then(() => (needsBrowsing ? preloadBrowsing() : undefined));
   void code.then(() => {
+    // From here on a press on the page is React's to answer (it replays what comes during hydration).
+    takeOverStart();
     (globalThis as { __EXPO_ROUTER_HYDRATE__?: boolean }).__EXPO_ROUTER_HYDRATE__ = true;
     registerRootComponent(App);
   });

@@ -51,7 +51,7 @@ import { registerRoutes } from './routes';
 import { answerKeptPage } from './routes/archive';
 import { assetLinksRoutes, type AssetLinksOptions } from './routes/assetLinks';
 import { answerUnchanged } from './routes/kept';
-import { pageRenderer, pagesBundleFor } from './pages/render';
+import { pageEtag, pageRenderer, pagesBundleFor } from './pages/render';
 import { registerPlugins } from './plugins';
 import { pageHtml } from './pages/linkPreview';
 import { calendarFeedRoutes } from './routes/calendarFeeds';
@@ -384,7 +384,11 @@ export async function startServer(options: ServerOptions): Promise<RunningServer
     // The page's first view, which the app's script takes over.
     const html = pages ? await pages.render(withHead, url, clock.now()) : withHead;
     // Drawn from current records: asked for again on every visit, never kept stale.
-    return reply.type('text/html; charset=utf-8').header('Cache-Control', 'no-cache').send(html);
+    return reply
+      .type('text/html; charset=utf-8')
+      .header('Cache-Control', 'no-cache')
+      .header('ETag', pageEtag(html))
+      .send(html);
   };
   if (indexHtml) app.get('/', (request, reply) => sendPage(request.url, reply));
 

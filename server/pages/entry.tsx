@@ -21,6 +21,7 @@ import App from '@/navigation/App';
 import { setDrawnAddress } from '@/navigation/firstRoute';
 import { targetForPath } from '@/navigation/linking';
 import { preloadBrowsing } from '@/navigation/lazyBrowsing';
+import { SIGNED_IN_ROUTES } from '@/navigation/routes';
 import { session } from '@/services';
 import { markFirstViewPainted } from '@/platform/paintStages';
 import { daijeQuery } from '@/state/daije';
@@ -37,6 +38,8 @@ export type DrawnPage = {
   styles: string;
   /** The query data the page was drawn from, for the browser to start from. */
   state: DehydratedState;
+  /** Drawn as the visitor will use it; a screen of the signed-in is drawn as its frame only. */
+  whole: boolean;
 };
 
 type Location = { pathname: string; search: string };
@@ -167,7 +170,8 @@ async function drawAt(
   const clients: QueryClient[] = [first];
   // What the screen is known to draw is loaded before the first drawing, which then usually is the
   // last; whatever else it asks for is found by drawing.
-  const lists = FIRST_LISTS[targetForPath(location.pathname).name] ?? [publicLecturesQuery];
+  const screen = targetForPath(location.pathname).name;
+  const lists = FIRST_LISTS[screen] ?? [publicLecturesQuery];
   await Promise.all(lists.map((query) => first.prefetchQuery(query as typeof publicLecturesQuery)));
   for (const query of lists)
     tried.add(first.getQueryCache().find({ queryKey: query.queryKey })?.queryHash ?? '');
@@ -185,7 +189,7 @@ async function drawAt(
         .getAll()
         .filter((query) => wanted(query, tried));
       if (missing.length === 0 || round === MAX_ROUNDS)
-        return { html: drawn.html, styles: drawn.styles, state };
+        return { html: drawn.html, styles: drawn.styles, state, whole: !SIGNED_IN_ROUTES.has(screen) };
       for (const query of missing) tried.add(query.queryHash);
       await Promise.all(missing.map((query) => query.fetch().catch(() => undefined)));
       state = asSent(dehydrate(drawn.client), maxDataBytes);

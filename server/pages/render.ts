@@ -8,6 +8,7 @@
  * itself and loads its lists, as before.
  */
 import type { FastifyInstance } from 'fastify';
+import { createHash } from 'node:crypto';
 import fs from 'node:fs';
 import { createRequire } from 'node:module';
 import path from 'node:path';
@@ -21,7 +22,11 @@ export const PAGE_DATA_ID = 'tevk-page-data';
  */
 export const PAGE_DATA_MAX_BYTES = 1_000_000;
 
-type DrawnPage = { html: string; styles: string; state: unknown };
+/**
+ * `whole`: the screen is drawn as the visitor will use it (a public page), not a frame that waits
+ * for the sign-in state.
+ */
+type DrawnPage = { html: string; styles: string; state: unknown; whole?: boolean };
 type ApiRequest = (
   path: string,
   init: { method: string; headers: Record<string, string> },
@@ -67,6 +72,29 @@ export function pageFonts(template: string): PageFont[] {
 const ROOT_ELEMENT = /<div id="root">\s*<\/div>/;
 // The page's own early requests for the home lists: a drawn page brings its lists with it.
 const EARLY_LISTS = /\s*<script src="\/early-lists\.js"[^>]*><\/script>/;
+// The script tags of the export's page: the app, its runtime, the service worker's registration.
+const SCRIPT_TAG = /\s*<script src="([^"]+)"[^>]*><\/script>/g;
+const NOSCRIPT = /\s*<noscript>[\s\S]*?<\/noscript>/;
+/** Starts the app's scripts on a page drawn whole at its first use (public/page-start.js). */
+export const PAGE_START_SRC = '/page-start.js';
+
+/**
+ * A page drawn whole is used as it stands until the visitor does something with it: its script
+ * tags give way to the starter, which loads them then, in their order. The line asking for
+ * JavaScript goes too, as the page works without it.
+ */
+function deferScripts(page: string): string {
+  const scripts: string[] = [];
+  const bare = page
+    .replace(SCRIPT_TAG, (_tag, src: string) => {
+      scripts.push(src);
+      return '';
+    })
+    .replace(NOSCRIPT, '');
+  if (scripts.length === 0) return page;
+  const starter = `<script src="${PAGE_START_SRC}" data-scripts="${scripts.join(' ')}" async></script>`;
+  return bare.replace('</head>', () => `${starter}\n</head>`);
+}
 
 /**
  * `template` with a drawn page in it; the template as it is when it has no empty root element, or
@@ -83,10 +111,24 @@ export function fillTemplate(
   // Counted on the text already made for the page: the data are serialised once.
   if (Buffer.byteLength(json) > maxDataBytes) return template;
   const data = `<script id="${PAGE_DATA_ID}" type="application/json">${json}</script>`;
-  return template
-    .replace(EARLY_LISTS, '')
+  const withoutEarlyLists = template.replace(EARLY_LISTS, '');
+  return (drawn.whole ? deferScripts(withoutEarlyLists) : withoutEarlyLists)
     .replace('</head>', () => `${drawn.styles}\n${data}\n</head>`)
     .replace(ROOT_ELEMENT, () => `<div id="root">${drawn.html}</div>`);
+}
+
+// The moment a page was drawn for, at the head of its data.
+const DRAWN_AT = new RegExp(`(<script id="${PAGE_DATA_ID}" type="application/json">\\{"at":)\\d+`);
+
+/**
+ * The page's entity tag, blind to the moment it was drawn for: a page drawn again with nothing on it
+ * changed is the page the browser keeps, and a repeat visit is answered 304. The kept copy then
+ * holds an older moment, which draws the same page (that is what the tag compares); the app's clock
+ * takes over from it as from any drawn moment.
+ */
+export function pageEtag(page: string): string {
+  const hash = createHash('sha1').update(page.replace(DRAWN_AT, '$1')).digest('base64url');
+  return `W/"${hash}"`;
 }
 
 /** What a drawing's answers may still weigh before its page is sure to be too heavy. */

@@ -33,6 +33,7 @@ import {
   useSession,
   useSessionExpired,
 } from '@/state/session';
+import { replayEarlyUse } from '@/platform/pageStart';
 import { releasePageTime } from '@/utils/pageTime';
 
 import { AddContentMenu, AddContentPopup, Menu, preloadBrowsing } from './lazyBrowsing';
@@ -420,6 +421,9 @@ const WEB_INITIAL_METRICS: Metrics = {
 export default function App() {
   // Before any effect below: a page drawn for its request's moment counts from the clock again.
   useLayoutEffect(releasePageTime, []);
+  // After every effect of the first commit: the page is the app's, and what was done on it
+  // before is handed over.
+  useEffect(() => replayEarlyUse(), []);
   return (
     <SafeAreaProvider initialMetrics={Platform.OS === 'web' ? WEB_INITIAL_METRICS : initialWindowMetrics}>
       <QueryProvider>

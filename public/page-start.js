@@ -1,0 +1,62 @@
+/*
+ * Starts the app on a page the server drew whole (server/pages/render.ts puts this script there in
+ * place of the app's own script tags). Such a page works as it stands: its cards are links to pages
+ * drawn the same way. The app's scripts weigh many times the page, so they are loaded only once the
+ * visitor uses the page (a touch, a key, a scroll, the pointer moving, the tab shown again): a visit
+ * that only reads costs the page alone. A press on a control that needs the app (a button, not a
+ * link) made before the app has taken the page over is kept, and the app presses it again once it
+ * has (src/platform/pageStart).
+ */
+(() => {
+  const tag = document.currentScript;
+  const scripts = ((tag && tag.getAttribute('data-scripts')) || '').split(' ').filter(Boolean);
+  const USE = ['pointerdown', 'touchstart', 'keydown', 'wheel', 'scroll', 'focusin', 'mousemove'];
+  let hidden = document.visibilityState === 'hidden';
+  let pressed = null;
+
+  const starter = {
+    /** 'waiting' for a first use, 'starting' while the scripts load, 'ready' once the app has the page. */
+    state: 'waiting',
+    /** Called by the app just before it takes the page over: the control pressed meanwhile, if any. */
+    takeOver() {
+      removeEventListener('click', keepPress, true);
+      const element = pressed;
+      pressed = null;
+      return element;
+    },
+  };
+  window.__tevkStart = starter;
+
+  function start() {
+    if (starter.state !== 'waiting') return;
+    starter.state = 'starting';
+    for (const type of USE) removeEventListener(type, start, true);
+    document.removeEventListener('visibilitychange', onVisibility);
+    for (const src of scripts) {
+      const script = document.createElement('script');
+      script.src = src;
+      // Run in the order the page lists them, as its own deferred tags would.
+      script.async = false;
+      document.head.appendChild(script);
+    }
+  }
+
+  function keepPress(event) {
+    const target = event.target;
+    if (!(target instanceof Element) || target.closest('a[href]')) return;
+    // A press made before the app's script has run: only the last one counts, so two impatient
+    // taps on the menu do not open and close it.
+    pressed = target;
+    start();
+  }
+
+  function onVisibility() {
+    // A page opened in the background is started when the visitor turns to it.
+    if (document.visibilityState === 'hidden') hidden = true;
+    else if (hidden) start();
+  }
+
+  for (const type of USE) addEventListener(type, start, { capture: true, passive: true });
+  addEventListener('click', keepPress, true);
+  document.addEventListener('visibilitychange', onVisibility);
+})();
