@@ -96,6 +96,36 @@ function deferScripts(page: string): string {
   return bare.replace('</head>', () => `${starter}\n</head>`);
 }
 
+const STYLE_ELEMENT = /^(<style[^>]*>)([\s\S]*)(<\/style>)$/;
+const CLASS_ATTRIBUTE = /\sclass="([^"]*)"/g;
+// react-native-web writes one rule a line; a rule of its own classes starts with that class.
+const CLASS_RULE = /^\.([\w-]+)/;
+const KEYFRAMES = /^@(?:-webkit-)?keyframes\s+([\w-]+)/;
+
+/**
+ * The rules of `styles` that the drawn `markup` uses. The server's style sheet holds every rule of
+ * every page it has drawn since it started; a page carries its own, and the app adds the rest as it
+ * draws them. Rules of no class of the app's (the reset, the groups' markers) stay, and an
+ * animation stays while a kept rule names it.
+ */
+export function usedStyles(styles: string, markup: string): string {
+  const parts = STYLE_ELEMENT.exec(styles.trim());
+  if (!parts) return styles;
+  const used = new Set<string>();
+  for (const [, names] of markup.matchAll(CLASS_ATTRIBUTE))
+    for (const name of names!.split(/\s+/)) used.add(name);
+  const rules = parts[2]!.split('\n').filter((line) => {
+    const rule = CLASS_RULE.exec(line);
+    return !rule || used.has(rule[1]!);
+  });
+  const named = rules.filter((line) => !KEYFRAMES.test(line)).join('\n');
+  const kept = rules.filter((line) => {
+    const frames = KEYFRAMES.exec(line);
+    return !frames || named.includes(frames[1]!);
+  });
+  return `${parts[1]}${kept.join('\n')}${parts[3]}`;
+}
+
 /**
  * `template` with a drawn page in it; the template as it is when it has no empty root element, or
  * when the page's data would weigh more than `maxDataBytes`.
@@ -113,12 +143,13 @@ export function fillTemplate(
   const data = `<script id="${PAGE_DATA_ID}" type="application/json">${json}</script>`;
   const withoutEarlyLists = template.replace(EARLY_LISTS, '');
   return (drawn.whole ? deferScripts(withoutEarlyLists) : withoutEarlyLists)
-    .replace('</head>', () => `${drawn.styles}\n${data}\n</head>`)
+    .replace('</head>', () => `${usedStyles(drawn.styles, drawn.html)}\n${data}\n</head>`)
     .replace(ROOT_ELEMENT, () => `<div id="root">${drawn.html}</div>`);
 }
 
-// The moment a page was drawn for, at the head of its data.
+// The moments in a page's data: the one it was drawn for, and when each list was read for it.
 const DRAWN_AT = new RegExp(`(<script id="${PAGE_DATA_ID}" type="application/json">\\{"at":)\\d+`);
+const READ_AT = /("(?:dehydratedAt|dataUpdatedAt)":)\d+/g;
 
 /**
  * The page's entity tag, blind to the moment it was drawn for: a page drawn again with nothing on it
@@ -127,7 +158,8 @@ const DRAWN_AT = new RegExp(`(<script id="${PAGE_DATA_ID}" type="application/jso
  * takes over from it as from any drawn moment.
  */
 export function pageEtag(page: string): string {
-  const hash = createHash('sha1').update(page.replace(DRAWN_AT, '$1')).digest('base64url');
+  const moments = page.replace(DRAWN_AT, '$1').replace(READ_AT, '$1');
+  const hash = createHash('sha1').update(moments).digest('base64url');
   return `W/"${hash}"`;
 }
 

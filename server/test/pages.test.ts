@@ -7,21 +7,20 @@ import fs from 'node:fs';
 import path from 'node:path';
 
 import { manualClock } from '../clock';
-import { fillTemplate, pagesBundleFor, scriptJson } from '../pages/render';
+import { fillTemplate, pagesBundleFor, scriptJson, usedStyles } from '../pages/render';
 import { lectureBody, startTestServer, tempDir, type TestServer } from './harness';
 
 const ROOT = path.resolve(__dirname, '../..');
 
+const APP_SCRIPT = '/_expo/static/js/web/index-0123456789abcdef0123.js';
 // index.html as the web export writes it: the page of public/ with the app's scripts added.
 const TEMPLATE = fs
   .readFileSync(path.join(ROOT, 'public/index.html'), 'utf8')
-  .replace(
-    '</body>',
-    '<script src="/_expo/static/js/web/index-0123456789abcdef0123.js" defer></script></body>',
-  );
+  .replace('</body>', `<script src="${APP_SCRIPT}" defer></script></body>`);
 
 // 16:00 in Sarajevo on the day of the lecture below, which starts at 19:00.
 const NOW = Date.parse('2031-03-04T15:00:00Z');
+const clock = manualClock(NOW);
 // A title that must stay text wherever it goes: in the markup and in the embedded data.
 const TITLE = 'Tefsir </script><b>"Ključ" & <!-- znanja';
 
@@ -62,7 +61,7 @@ beforeAll(async () => {
   webDir = path.join(tempDir(), 'web');
   fs.mkdirSync(webDir, { recursive: true });
   fs.writeFileSync(path.join(webDir, 'index.html'), TEMPLATE);
-  server = await startTestServer({ webDir, clock: manualClock(NOW) });
+  server = await startTestServer({ webDir, clock });
   // The app is bundled for the server's origin once it is known, as the browser tests do.
   const built = spawnSync(
     process.execPath,
@@ -119,6 +118,49 @@ describe('a page address comes drawn', () => {
     // The styles the markup uses come with it; the lists come with the page, not asked for again.
     expect(html).toContain('id="react-native-stylesheet"');
     expect(html).not.toContain('early-lists.js');
+    // Used as it stands until the visitor does something: the app's scripts wait for the starter.
+    expect(html).toContain(
+      `<script src="/page-start.js" data-scripts="/sw-register.js ${APP_SCRIPT}" async>`,
+    );
+    expect(html).not.toMatch(/<script src="\/(_expo|sw-register)/);
+    expect(html).not.toContain('<noscript>');
+  });
+
+  test("a page carries the styles of its own markup, not every page's the server drew before", async () => {
+    await page(`/profile/lecture/${lectureId}`);
+    const { html } = await page('/udruzenja');
+    const markup = html.slice(html.indexOf('<div id="root">'));
+    const classes = new Set(
+      [...markup.matchAll(/\sclass="([^"]*)"/g)].flatMap((found) => found[1]!.split(' ')),
+    );
+    const sheet = /<style id="react-native-stylesheet">([\s\S]*?)<\/style>/.exec(html)![1]!;
+    const ruled = [...sheet.matchAll(/^\.([\w-]+)/gm)].map((found) => found[1]!);
+    expect(ruled.length).toBeGreaterThan(20);
+    expect(ruled.filter((name) => !classes.has(name))).toEqual([]);
+    // Every base class the markup uses has its rule.
+    expect([...classes].filter((name) => name.startsWith('css-') && !ruled.includes(name))).toEqual([]);
+  });
+
+  test('a page drawn again with nothing on it changed keeps its tag, and a repeat visit is answered 304', async () => {
+    const address = `/profile/lecture/${lectureId}`;
+    const first = await page(address);
+    // A second earlier, the badge still says "Uskoro • 3h": only the moments in the data differ.
+    clock.advance(-1_000);
+    const again = await fetch(server.url + address, {
+      headers: { 'If-None-Match': first.response.headers.get('etag')! },
+    });
+    clock.advance(1_000);
+    expect(again.status).toBe(304);
+    const { admin } = await server.tokens();
+    const changed = await server.call('PUT', `/lectures/${lectureId}`, {
+      token: admin,
+      body: { description: 'Ponesite Mushaf.' },
+    });
+    expect(changed.status).toBe(200);
+    const after = await page(address);
+    expect(after.response.status).toBe(200);
+    expect(after.response.headers.get('etag')).not.toBe(first.response.headers.get('etag'));
+    expect(drawnText(after.html)).toContain('PONESITE MUSHAF.');
   });
 
   test('the lists show the records of the server: a preacher and an association by name', async () => {
@@ -161,7 +203,11 @@ describe('a page address comes drawn', () => {
       ['/moj-profil', 'MOJ PROFIL'],
       ['/admin', 'ADMIN PANEL'],
     ]) {
-      expect(drawnText((await page(address!)).html)).toMatch(new RegExp(`${title} .*UČITAVANJE\\.\\.\\.`));
+      const { html } = await page(address!);
+      expect(drawnText(html)).toMatch(new RegExp(`${title} .*UČITAVANJE\\.\\.\\.`));
+      // A frame is of no use without the app: its scripts load with the page.
+      expect(html).toContain(`<script src="${APP_SCRIPT}" defer>`);
+      expect(html).not.toContain('page-start.js');
     }
   });
 });
@@ -230,6 +276,31 @@ describe('the page template', () => {
     const bytes = Buffer.byteLength(scriptJson({ at: NOW, state }));
     expect(fillTemplate(TEMPLATE, { ...drawn, state }, NOW, bytes)).toContain('tevk-page-data');
     expect(fillTemplate(TEMPLATE, { ...drawn, state }, NOW, bytes - 1)).toBe(TEMPLATE);
+  });
+
+  test('a style sheet keeps the rules its markup uses, its reset, and the animations they name', () => {
+    const sheet = [
+      '<style id="react-native-stylesheet">[stylesheet-group="0"]{}',
+      'body{margin:0;}',
+      '[stylesheet-group="2"]{}',
+      '.css-used{display:flex;}',
+      '.css-other{display:none;}',
+      '.r-spin{animation-name:r-turn;}',
+      '.r-fade{animation-name:r-fade-in;}',
+      '.r-used:focus{outline:none;}',
+      '@keyframes r-turn{0%{opacity:0;}100%{opacity:1;}}',
+      '@keyframes r-fade-in{0%{opacity:0;}100%{opacity:1;}}</style>',
+    ].join('\n');
+    const kept = usedStyles(sheet, '<div class="css-used r-spin r-used"><p class="x"></p></div>');
+    expect(kept.split('\n')).toEqual([
+      '<style id="react-native-stylesheet">[stylesheet-group="0"]{}',
+      'body{margin:0;}',
+      '[stylesheet-group="2"]{}',
+      '.css-used{display:flex;}',
+      '.r-spin{animation-name:r-turn;}',
+      '.r-used:focus{outline:none;}',
+      '@keyframes r-turn{0%{opacity:0;}100%{opacity:1;}}</style>',
+    ]);
   });
 
   test.each(['</script>', '<!--', '\u2028', '$&'])('embedded data with %j reads back as it was', (piece) => {

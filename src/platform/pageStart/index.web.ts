@@ -21,7 +21,18 @@ export function takeOverStart(): void {
 type Field = HTMLInputElement | HTMLTextAreaElement;
 
 // Fields whose value is not typed text.
-const NOT_TYPED = new Set(['checkbox', 'radio', 'file', 'hidden', 'submit', 'reset', 'button', 'image', 'range', 'color']);
+const NOT_TYPED = new Set([
+  'checkbox',
+  'radio',
+  'file',
+  'hidden',
+  'submit',
+  'reset',
+  'button',
+  'image',
+  'range',
+  'color',
+]);
 
 /**
  * Hands a field's typed text to React. Taking the page over, React keeps the text in the field and
