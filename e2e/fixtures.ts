@@ -22,12 +22,27 @@ export const test = base.extend<Fixtures>({
     const errors = watchPageErrors(page);
     await page.goto(origin);
     await expect(page.getByRole('button', { name: 'Otvori meni' })).toBeVisible();
+    await startApp(page);
     await provide(page);
     expect(errors, 'uncaught errors in the page').toEqual([]);
   },
 });
 
 export { expect };
+
+/**
+ * The visitor starts using the page: a page the server drew whole loads the app's scripts at its
+ * first use, and this resolves once the app has taken it over and knows who is signed in. A page
+ * that came plain has started by itself.
+ */
+export async function startApp(page: Page) {
+  await page.mouse.move(2, 2);
+  await page.mouse.move(3, 3);
+  await page.waitForFunction(() => {
+    const starter = (window as { __tevkStart?: { state: string } }).__tevkStart;
+    return !starter || starter.state === 'ready';
+  });
+}
 
 /** The uncaught errors the page throws from now on, for a test to expect none at its end. */
 export function watchPageErrors(page: Page): string[] {

@@ -7,7 +7,7 @@
 import type { ConsoleMessage, Page } from '@playwright/test';
 
 import { api } from './api';
-import { expect, test } from './fixtures';
+import { expect, startApp, test } from './fixtures';
 
 type Listed = { _id: string };
 
@@ -30,6 +30,7 @@ function watchHydration(page: Page): string[] {
 
 /** Resolves once the app has taken over the page: React has attached itself to the root's markup. */
 async function takenOver(page: Page) {
+  await startApp(page);
   await expect
     .poll(() =>
       page.evaluate(() => {

@@ -17,6 +17,8 @@
   const starter = {
     /** 'waiting' for a first use, 'starting' while the scripts load, 'ready' once the app has the page. */
     state: 'waiting',
+    /** Whether home was put beneath the page's address here, before the app ran. */
+    aboveHome: false,
     /** Called by the app just before it takes the page over: the control pressed meanwhile, if any. */
     takeOver() {
       removeEventListener('click', keepPress, true);
@@ -55,6 +57,19 @@
     if (document.visibilityState === 'hidden') hidden = true;
     else if (hidden) start();
   }
+
+  // A page opened at its own address (a shared link) has home beneath it, as the app gives it, so
+  // Back stays in the app. Until the app runs, moving through those entries loads each page.
+  if (location.pathname !== '/' && history.state === null) {
+    const address = location.pathname + location.search + location.hash;
+    history.replaceState(null, '', '/');
+    history.pushState(null, '', address);
+    starter.aboveHome = true;
+  }
+  const onPopState = () => {
+    if (starter.state === 'waiting') location.reload();
+  };
+  addEventListener('popstate', onPopState);
 
   for (const type of USE) addEventListener(type, start, { capture: true, passive: true });
   addEventListener('click', keepPress, true);

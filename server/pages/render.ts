@@ -75,6 +75,8 @@ const EARLY_LISTS = /\s*<script src="\/early-lists\.js"[^>]*><\/script>/;
 // The script tags of the export's page: the app, its runtime, the service worker's registration.
 const SCRIPT_TAG = /\s*<script src="([^"]+)"[^>]*><\/script>/g;
 const NOSCRIPT = /\s*<noscript>[\s\S]*?<\/noscript>/;
+// The loading screen of a screen whose data are not there yet.
+const SCREEN_LOADING = 'data-testid="screen-loading"';
 /** Starts the app's scripts on a page drawn whole at its first use (public/page-start.js). */
 export const PAGE_START_SRC = '/page-start.js';
 
@@ -142,7 +144,10 @@ export function fillTemplate(
   if (Buffer.byteLength(json) > maxDataBytes) return template;
   const data = `<script id="${PAGE_DATA_ID}" type="application/json">${json}</script>`;
   const withoutEarlyLists = template.replace(EARLY_LISTS, '');
-  return (drawn.whole ? deferScripts(withoutEarlyLists) : withoutEarlyLists)
+  // A page showing its loading screen (a frame, a screen whose data the server could not load) is
+  // of no use until the app runs: its scripts load with it.
+  const whole = drawn.whole === true && !drawn.html.includes(SCREEN_LOADING);
+  return (whole ? deferScripts(withoutEarlyLists) : withoutEarlyLists)
     .replace('</head>', () => `${usedStyles(drawn.styles, drawn.html)}\n${data}\n</head>`)
     .replace(ROOT_ELEMENT, () => `<div id="root">${drawn.html}</div>`);
 }

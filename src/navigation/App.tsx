@@ -93,7 +93,12 @@ function AppShell() {
   const [isAddMenuOpen, setIsAddMenuOpen] = useState(false);
   const [isPopupVisible, setIsPopupVisible] = useState(false);
   const [initialType, setInitialType] = useState<AddContentType | null>(null);
-  const { isAuthenticated, user, signOut, forget } = useSession();
+  const { isAuthenticated, user, signOut, forget, restoring } = useSession();
+  // Once the page is the app's and it knows who is signed in: what was done on the page before
+  // is handed over, and a press made then is answered as it would be now.
+  useEffect(() => {
+    if (!restoring) replayEarlyUse();
+  }, [restoring]);
   const restoreSession = useRestoreSession();
   const [refreshing, setRefreshing] = useState(false);
   const allLectures = useAllLectures();
@@ -421,9 +426,6 @@ const WEB_INITIAL_METRICS: Metrics = {
 export default function App() {
   // Before any effect below: a page drawn for its request's moment counts from the clock again.
   useLayoutEffect(releasePageTime, []);
-  // After every effect of the first commit: the page is the app's, and what was done on it
-  // before is handed over.
-  useEffect(() => replayEarlyUse(), []);
   return (
     <SafeAreaProvider initialMetrics={Platform.OS === 'web' ? WEB_INITIAL_METRICS : initialWindowMetrics}>
       <QueryProvider>

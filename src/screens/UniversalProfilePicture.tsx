@@ -22,6 +22,7 @@ import { getPosterPlaceholderUrl, getProfilePlaceholderUrl } from '@/config/prof
 import { COLORS } from '@/constants/colors';
 import { hasText, isCancelled } from '@/model';
 import { getImageUrl } from '@/utils/imageUtils';
+import { isPageHeld } from '@/utils/pageTime';
 
 export type ProfilePictureProps = {
   record: Record<string, unknown>;
@@ -45,20 +46,28 @@ function posterHeight(screenWidth: number): ViewStyle {
     : { height: getPosterHeight(screenWidth) };
 }
 
+function posterUrl(record: Record<string, unknown>): string {
+  return hasText(record.image) ? getImageUrl(record.image) : getPosterPlaceholderUrl();
+}
+
 export default function ProfilePicture({ record, type }: ProfilePictureProps) {
   const { width } = useWindowDimensions();
   const [posterFailed, setPosterFailed] = useState(false);
   // The address that has finished loading (or failing); any other address shown is still loading.
-  const [settledUrl, setSettledUrl] = useState<string | null>(null);
+  // A page drawn on the server shows its poster as it arrives, with no spinner over it: the page
+  // may be read long before the app's script runs and could take the spinner away.
+  const [settledUrl, setSettledUrl] = useState<string | null>(() =>
+    isPageHeld() ? posterUrl(record) : null,
+  );
   const [imageViewerVisible, setImageViewerVisible] = useState(false);
   const [pictureFailed, setPictureFailed] = useState(false);
 
   const isLecture = type === 'lecture';
   const image = record.image;
   const url = isLecture
-    ? posterFailed || !hasText(image)
+    ? posterFailed
       ? getPosterPlaceholderUrl()
-      : getImageUrl(image)
+      : posterUrl(record)
     : hasText(image) && !pictureFailed
       ? getImageUrl(image)
       : getProfilePlaceholderUrl();
@@ -93,7 +102,11 @@ export default function ProfilePicture({ record, type }: ProfilePictureProps) {
           />
           {posterLoading ? (
             <View style={styles.posterLoading} testID="poster-loading">
-              <ActivityIndicator color={COLORS.white} size="large" />
+              <ActivityIndicator
+                color={COLORS.white}
+                size="large"
+                accessibilityLabel="Učitavanje plakata..."
+              />
               <Text style={styles.posterLoadingText}>Učitavanje plakata...</Text>
             </View>
           ) : null}

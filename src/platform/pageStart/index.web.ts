@@ -8,6 +8,7 @@
 type Starter = { state: string; takeOver(): Element | null };
 
 let pressed: Element | null = null;
+let handedOver = false;
 
 function starter(): Starter | undefined {
   return (window as { __tevkStart?: Starter }).__tevkStart;
@@ -50,10 +51,11 @@ function reportTyped(field: Field): void {
     field.setSelectionRange(selectionStart, selectionEnd);
 }
 
-/** Once the app has taken the page over (its first commit): what was done before reaches it. */
+/** Once the app has taken the page over and settled: what was done before reaches it, once. */
 export function replayEarlyUse(root: ParentNode | null = document.getElementById('root')): void {
   const start = starter();
-  if (!start || !root) return;
+  if (!start || !root || handedOver) return;
+  handedOver = true;
   for (const field of root.querySelectorAll<Field>('input, textarea')) {
     // After hydration a controlled field's default value is the value React drew.
     if (!NOT_TYPED.has(field.type) && field.value !== field.defaultValue) reportTyped(field);

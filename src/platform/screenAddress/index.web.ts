@@ -9,6 +9,8 @@ export const screenAddress: ScreenAddress = {
     // An entry with a state of its own is one the app made before a reload: the entries below it
     // are the app's as well, so Back already leads through them.
     if (history.state !== null || location.pathname === '/') return;
+    // The page's starter did it already, as the page loaded (public/page-start.js).
+    if ((window as { __tevkStart?: { aboveHome?: boolean } }).__tevkStart?.aboveHome) return;
     const address = location.pathname + location.search + location.hash;
     history.replaceState(null, '', '/');
     history.pushState(null, '', address);
