@@ -36,8 +36,14 @@ export { expect };
  * that came plain has started by itself.
  */
 export async function startApp(page: Page) {
-  await page.mouse.move(2, 2);
-  await page.mouse.move(3, 3);
+  await page.waitForLoadState('load');
+  const state = () =>
+    page.evaluate(() => (window as { __tevkStart?: { state: string } }).__tevkStart?.state ?? 'plain');
+  // The pointer moves until the page has noticed it (its starter may still be on its way).
+  for (let step = 0; (await state()) === 'waiting'; step += 1) {
+    await page.mouse.move(2 + (step % 2), 2);
+    if (step > 0) await page.waitForTimeout(50);
+  }
   await page.waitForFunction(() => {
     const starter = (window as { __tevkStart?: { state: string } }).__tevkStart;
     return !starter || starter.state === 'ready';

@@ -111,12 +111,10 @@ test.describe('pages drawn by the server', () => {
         );
       }),
     ).toBe(true);
-    test
-      .info()
-      .annotations.push({
-        type: 'first card',
-        description: `drawn ${drawnAt} ms, taken over ${tookOverAt} ms`,
-      });
+    test.info().annotations.push({
+      type: 'first card',
+      description: `drawn ${drawnAt} ms, taken over ${tookOverAt} ms`,
+    });
 
     await page.getByRole('link', { name: title }).first().tap();
     await expect(page).toHaveURL(/\/profile\/lecture\//);
@@ -168,5 +166,108 @@ test.describe('pages drawn by the server', () => {
     await expect(badge).not.toHaveText(drawn);
     expect(await card.boundingBox()).toEqual(drawnBox);
     expect(heard).toEqual([]);
+  });
+});
+
+test.describe('a drawn page starts the app at its first use', () => {
+  /** The scripts the page has asked for so far, by file name. */
+  function watchScripts(page: Page): string[] {
+    const scripts: string[] = [];
+    page.on('request', (request) => {
+      const name = new URL(request.url()).pathname.split('/').pop() ?? '';
+      if (name.endsWith('.js')) scripts.push(name);
+    });
+    return scripts;
+  }
+
+  test('a page that is only read loads none of the app; the first touch loads it and the worker', async ({
+    page,
+    origin,
+  }) => {
+    const scripts = watchScripts(page);
+    const heard = watchHydration(page);
+    await page.goto(origin);
+    await expect(page.getByTestId('card-badge').first()).toBeVisible();
+    await page.waitForLoadState('networkidle');
+    expect(scripts).toEqual(['page-start.js']);
+    expect(await page.evaluate(async () => (await navigator.serviceWorker.getRegistrations()).length)).toBe(
+      0,
+    );
+
+    await page.touchscreen.tap(200, 400);
+    await expect
+      .poll(() => page.evaluate(() => (window as { __tevkStart?: { state: string } }).__tevkStart?.state))
+      .toBe('ready');
+    expect(scripts.some((name) => name.startsWith('index-'))).toBe(true);
+    await expect
+      .poll(() => page.evaluate(async () => (await navigator.serviceWorker.getRegistrations()).length))
+      .toBe(1);
+    expect(heard).toEqual([]);
+  });
+
+  test('a press made before the app has taken over is answered once it has, and only once', async ({
+    page,
+    origin,
+  }) => {
+    let release: () => void = () => undefined;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await page.route(/\/_expo\/static\/js\/web\/index-[0-9a-f]+\.js$/, async (route) => {
+      await held;
+      await route.continue();
+    });
+    await page.goto(origin);
+    const menuButton = page.getByRole('button', { name: 'Otvori meni' });
+    // Twice, impatiently: the menu opens, it does not open and close again.
+    await menuButton.tap();
+    await menuButton.tap();
+    await expect(page.getByTestId('side-menu')).toHaveCount(0);
+    release();
+    await expect(page.getByTestId('side-menu')).toBeVisible();
+    await page.waitForTimeout(500);
+    await expect(page.getByTestId('side-menu')).toBeVisible();
+  });
+
+  test('text typed into the search before the app has taken over filters the list once it has', async ({
+    page,
+    origin,
+  }) => {
+    const lectures = (await api(origin, 'GET', '/lectures/dashboard/public')) as unknown as (Listed & {
+      title: string;
+    })[];
+    const [other, wantedLecture] = lectures;
+    const wanted = wantedLecture!.title;
+    let release: () => void = () => undefined;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await page.route(/\/_expo\/static\/js\/web\/index-[0-9a-f]+\.js$/, async (route) => {
+      await held;
+      await route.continue();
+    });
+    await page.goto(`${origin}/predavanja`);
+    const search = page.locator('#root input').first();
+    await search.tap();
+    await page.keyboard.type(wanted);
+    release();
+    await startApp(page);
+    await expect(search).toHaveValue(wanted);
+    const list = page.getByTestId('list-items');
+    await expect(list.getByText(wanted.toUpperCase(), { exact: true })).toBeVisible();
+    await expect(list.getByText(other!.title.toUpperCase(), { exact: true })).toHaveCount(0);
+  });
+
+  test("Back from a shared link's page leads home before the app has run, and forward returns", async ({
+    page,
+    origin,
+  }) => {
+    const { lecture } = await firstIds(origin);
+    const scripts = watchScripts(page);
+    await page.goto(`${origin}/profile/lecture/${lecture}`);
+    await expect(page.getByRole('button', { name: 'Podijeli' })).toBeVisible();
+    await page.goBack();
+    await expect(page).toHaveURL(`${origin}/`);
+    await expect(page.getByTestId('card-badge').first()).toBeVisible();
+    await page.goForward();
+    await expect(page).toHaveURL(`${origin}/profile/lecture/${lecture}`);
+    await expect(page.getByRole('button', { name: 'Podijeli' })).toBeVisible();
+    expect(scripts.filter((name) => name.startsWith('index-'))).toEqual([]);
   });
 });
