@@ -6,7 +6,7 @@ import type { APIRequestContext } from '@playwright/test';
 import crypto from 'node:crypto';
 
 import { card, cards } from './cards';
-import { ARTIFACTS, expect, headerTitle, saveScreenshot, test, watchPageErrors } from './fixtures';
+import { ARTIFACTS, expect, headerTitle, saveScreenshot, startApp, test, watchPageErrors } from './fixtures';
 import { swipe } from './layout';
 import { storeSession, type ApiSession } from './session';
 
@@ -105,6 +105,7 @@ test('a picture that cannot be loaded leaves its box empty, without the broken-p
   // Every uploaded picture fails, the cards' own and the default ones they fall back to.
   await page.route(`${origin}/uploads/**`, (route) => route.fulfill({ status: 404, body: '' }));
   await page.goto(origin);
+  await startApp(page);
   const picture = page.getByTestId('card-image').first().locator('img');
   await expect(picture).toBeAttached();
   await expect.poll(() => picture.evaluate((img) => getComputedStyle(img).visibility)).toBe('hidden');

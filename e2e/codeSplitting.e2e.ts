@@ -4,7 +4,7 @@
  */
 import type { Page, Request } from '@playwright/test';
 
-import { expect, test } from './fixtures';
+import { expect, startApp, test } from './fixtures';
 import { registerMember, storeSession } from './session';
 
 // The page's own requests for the app's files are what these tests watch and break; with the service
@@ -28,6 +28,7 @@ test('the first card comes without the forms and the dashboard, and a form loads
   const scripts = watchScripts(page);
   await page.goto(origin);
   await expect(page.getByTestId('card-badge').first()).toBeVisible();
+  await startApp(page);
   expect(scripts.some((name) => name.startsWith('index-'))).toBe(true);
   expect(scripts.filter((name) => /^(memberArea|DashboardScreen)-/.test(name))).toEqual([]);
 
@@ -84,7 +85,12 @@ test('the modules the list pages, forms and dashboard share are not loaded by th
 }) => {
   // The page itself names the app's start only: its runtime and its first file.
   const html = await (await request.get(origin)).text();
-  const named = [...html.matchAll(/<script[^>]*\ssrc="([^"]+)"/g)].map((match) => scriptName(new URL(match[1]!, origin).href));
+  // Named as a script of its own, or among those the page's starter loads at first use.
+  const named = [...html.matchAll(/<script[^>]*\s(?:src|data-scripts)="([^"]+)"/g)]
+    .flatMap((match) => match[1]!.split(' '))
+    .map((src) => scriptName(new URL(src, origin).href));
+  expect(named.some((name) => name.startsWith('index-'))).toBe(true);
+
   expect(named.filter((name) => name.startsWith('__common-'))).toEqual([]);
 
   const scripts = watchScripts(page);
@@ -105,6 +111,7 @@ test('the modules the list pages, forms and dashboard share are not loaded by th
   });
   await page.goto(origin);
   await expect(page.getByTestId('card-badge').first()).toBeVisible();
+  await startApp(page);
   // Readied after the first cards, and refused once by the connection.
   await failed;
   await page.getByRole('tab', { name: 'Tevkovi' }).click();

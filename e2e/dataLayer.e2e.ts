@@ -7,7 +7,7 @@
 import type { Page, Request } from '@playwright/test';
 
 import { card } from './cards';
-import { expect, headerTitle, saveScreenshot, test, watchPageErrors } from './fixtures';
+import { expect, headerTitle, saveScreenshot, startApp, test, watchPageErrors } from './fixtures';
 import { storeSession } from './session';
 
 // Some tests here give the page as the plain one themselves: the service worker, whose requests
@@ -212,6 +212,8 @@ test.describe('offline start', () => {
   test('after one visit the last lists show with the notice', async ({ page, origin }) => {
     await page.goto(origin);
     await homeWithCards(page);
+    // The lists are kept on the phone by the app, which a drawn page starts at its first use.
+    await startApp(page);
     await expect(page.getByText('Učitavanje daija...')).toHaveCount(0);
     const firstCard = await page
       .getByTestId('card-badge')

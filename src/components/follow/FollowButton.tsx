@@ -3,6 +3,7 @@
  * label says the state; while a change is on its way the button waits for it.
  */
 import Ionicons from '@expo/vector-icons/Ionicons';
+import { useEffect, useRef } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, type StyleProp, type ViewStyle } from 'react-native';
 
 import { COLORS } from '@/constants/colors';
@@ -26,8 +27,10 @@ export default function FollowButton({ kind, id, name, style }: FollowButtonProp
   const toggle = useToggleFollow();
   const following = isFollowing(kind, id);
   const busy = toggle.isPending;
-  const handlePress = () => {
-    if (busy || !ready) return;
+  // A press before the follows have been read is kept and answered once they are: the page may
+  // show the button before the app has read the phone's follows.
+  const pressedEarly = useRef(false);
+  const follow = () =>
     toggle.mutate(
       { kind, id, name, follow: !following },
       {
@@ -37,7 +40,18 @@ export default function FollowButton({ kind, id, name, style }: FollowButtonProp
         },
       },
     );
+  const handlePress = () => {
+    if (busy) return;
+    if (ready) follow();
+    else pressedEarly.current = true;
   };
+  useEffect(() => {
+    if (!ready || !pressedEarly.current) return;
+    pressedEarly.current = false;
+    follow();
+    // Only the moment the follows are read counts; `follow` is made anew on every render.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [ready]);
   const label = following ? FOLLOW_TEXTS.following : FOLLOW_TEXTS.follow;
   const color = following ? COLORS.primaryLight : COLORS.white;
   return (

@@ -50,6 +50,28 @@ describe('FollowButton', () => {
     expect(testApi.calls()).toEqual([]);
   });
 
+  test("a press before the phone's follows are read is answered once they are", async () => {
+    // The phone's follows are read slowly, once (the storage's stand-in is a mock function itself).
+    const getItem = AsyncStorage.getItem as jest.Mock;
+    const reads = getItem.getMockImplementation()!;
+    let finishRead: () => void = () => undefined;
+    getItem.mockImplementation((key: string) => {
+      if (key !== DEVICE_FOLLOWS_KEY) return reads(key);
+      getItem.mockImplementation(reads);
+      return new Promise((resolve) => (finishRead = () => resolve(reads(key))));
+    });
+    try {
+      renderWithProviders(<FollowButton kind="daija" id="d1" name="Amir Hodžić" />);
+      fireEvent.press(await screen.findByRole('button', { name: 'Prati' }));
+      expect(screen.getByRole('button', { name: 'Prati' })).toBeTruthy();
+      finishRead();
+      expect(await screen.findByRole('button', { name: 'Pratiš', selected: true })).toBeTruthy();
+      await waitFor(async () => expect(await stored()).toEqual([expect.objectContaining({ id: 'd1' })]));
+    } finally {
+      getItem.mockImplementation(reads);
+    }
+  });
+
   test('a signed-in user follows on the server, and the button shows what the server answered', async () => {
     await session.signIn({ token: 'token', user: SIGNED_IN });
     testApi.reply('/follows', follows());
