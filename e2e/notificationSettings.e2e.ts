@@ -5,7 +5,7 @@
  */
 import { expect, test } from '@playwright/test';
 
-import { saveScreenshot, watchPageErrors } from './fixtures';
+import { saveScreenshot, startApp, watchPageErrors } from './fixtures';
 import { startHarness, type Harness } from './harness';
 import { registerMember, storeSessionAtStart } from './session';
 
@@ -31,6 +31,8 @@ test('the signed-in member\'s "Obavještenja" row opens the profile at the notif
   const { session } = await registerMember(harness.origin, 'postavke');
   await storeSessionAtStart(page, session);
   await page.goto(harness.origin);
+  // The member's own rows come with the app, which the first touch of the drawn page starts.
+  await startApp(page);
 
   const row = page.getByRole('button', { name: 'Obavještenja: postavke notifikacija' });
   await row.scrollIntoViewIfNeeded();

@@ -7,7 +7,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import type { Page } from '@playwright/test';
 
-import { expect, saveScreenshot, test, watchPageErrors } from './fixtures';
+import { expect, saveScreenshot, startApp, test, watchPageErrors } from './fixtures';
 import { startHarness, writeServiceWorker, type Harness } from './harness';
 
 const OUTDATED = 'Nema konekcije – prikazani su posljednji preuzeti podaci.';
@@ -26,6 +26,8 @@ test.afterAll(async () => {
 async function openControlled(page: Page, address = harness.origin) {
   await page.goto(address);
   await expect(page.getByTestId('card-badge').first()).toBeVisible();
+  // The worker is registered by the app, which a drawn page starts at its first use.
+  await startApp(page);
   await page.evaluate(() => navigator.serviceWorker.ready);
   await expect.poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
 }
@@ -54,6 +56,7 @@ test('a new build is picked up on the next visit with a connection', async ({ pa
   publishNewBuild(harness.webDir, 'b2');
   await page.goto(harness.origin);
   await expect(page.getByTestId('card-badge').first()).toBeVisible();
+  await startApp(page);
   expect(await build(page)).toBe('b2');
   expect(errors).toEqual([]);
 });

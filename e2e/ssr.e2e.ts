@@ -7,6 +7,7 @@
 import type { ConsoleMessage, Page } from '@playwright/test';
 
 import { api } from './api';
+import { registerMember, storeSessionAtStart } from './session';
 import { expect, startApp, test } from './fixtures';
 
 type Listed = { _id: string };
@@ -252,6 +253,18 @@ test.describe('a drawn page starts the app at its first use', () => {
     const list = page.getByTestId('list-items');
     await expect(list.getByText(wanted.toUpperCase(), { exact: true })).toBeVisible();
     await expect(list.getByText(other!.title.toUpperCase(), { exact: true })).toHaveCount(0);
+  });
+
+  test('a phone that keeps a session gets the app without touching the page', async ({ page, origin }) => {
+    const scripts = watchScripts(page);
+    await storeSessionAtStart(page, (await registerMember(origin, 'odmah')).session);
+    await page.goto(origin);
+    await expect
+      .poll(() => page.evaluate(() => (window as { __tevkStart?: { state: string } }).__tevkStart?.state))
+      .toBe('ready');
+    expect(scripts.some((name) => name.startsWith('index-'))).toBe(true);
+    // The member's own part of home, which only the app draws.
+    await expect(page.getByRole('button', { name: 'Obavještenja: postavke notifikacija' })).toBeAttached();
   });
 
   test("Back from a shared link's page leads home before the app has run, and forward returns", async ({

@@ -3,9 +3,9 @@
  * place of the app's own script tags). Such a page works as it stands: its cards are links to pages
  * drawn the same way. The app's scripts weigh many times the page, so they are loaded only once the
  * visitor uses the page (a touch, a key, a scroll, the pointer moving, the tab shown again): a visit
- * that only reads costs the page alone. A press on a control that needs the app (a button, not a
- * link) made before the app has taken the page over is kept, and the app presses it again once it
- * has (src/platform/pageStart).
+ * that only reads costs the page alone. A phone the app has kept something personal on starts it at
+ * once. A press on a control that needs the app (a button, not a link) made before the app has
+ * taken the page over is kept, and the app presses it again once it has (src/platform/pageStart).
  */
 (() => {
   const tag = document.currentScript;
@@ -34,6 +34,12 @@
     starter.state = 'starting';
     for (const type of USE) removeEventListener(type, start, true);
     document.removeEventListener('visibilitychange', onVisibility);
+    // The app reads the drawn page as it starts: never before the whole page has been parsed.
+    if (document.readyState === 'loading') document.addEventListener('DOMContentLoaded', loadScripts);
+    else loadScripts();
+  }
+
+  function loadScripts() {
     for (const src of scripts) {
       const script = document.createElement('script');
       script.src = src;
@@ -74,4 +80,16 @@
   for (const type of USE) addEventListener(type, start, { capture: true, passive: true });
   addEventListener('click', keepPress, true);
   document.addEventListener('visibilitychange', onVisibility);
+
+  // A phone that keeps a session, follows or reminders gets the app at once: its own part of the
+  // page (the member's rows, "Za tebe", a reminder's notice) comes only with the app. The keys are
+  // the app's (src/services/session.ts, src/state/follows.ts, src/state/reminders/reminders.ts).
+  const PERSONAL_KEYS = ['auth_token', 'followed_items', 'tevk.reminders'];
+  let personal = false;
+  try {
+    personal = PERSONAL_KEYS.some((key) => localStorage.getItem(key) !== null);
+  } catch {
+    // Storage refused (a private window's settings): the page waits for its first use.
+  }
+  if (personal) start();
 })();

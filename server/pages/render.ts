@@ -75,8 +75,8 @@ const EARLY_LISTS = /\s*<script src="\/early-lists\.js"[^>]*><\/script>/;
 // The script tags of the export's page: the app, its runtime, the service worker's registration.
 const SCRIPT_TAG = /\s*<script src="([^"]+)"[^>]*><\/script>/g;
 const NOSCRIPT = /\s*<noscript>[\s\S]*?<\/noscript>/;
-// The loading screen of a screen whose data are not there yet.
-const SCREEN_LOADING = 'data-testid="screen-loading"';
+// The loading state of a screen or a profile whose data are not there yet.
+const LOADING = /data-testid="(screen|profile)-loading"/;
 /** Starts the app's scripts on a page drawn whole at its first use (public/page-start.js). */
 export const PAGE_START_SRC = '/page-start.js';
 
@@ -146,7 +146,7 @@ export function fillTemplate(
   const withoutEarlyLists = template.replace(EARLY_LISTS, '');
   // A page showing its loading screen (a frame, a screen whose data the server could not load) is
   // of no use until the app runs: its scripts load with it.
-  const whole = drawn.whole === true && !drawn.html.includes(SCREEN_LOADING);
+  const whole = drawn.whole === true && !LOADING.test(drawn.html);
   return (whole ? deferScripts(withoutEarlyLists) : withoutEarlyLists)
     .replace('</head>', () => `${usedStyles(drawn.styles, drawn.html)}\n${data}\n</head>`)
     .replace(ROOT_ELEMENT, () => `<div id="root">${drawn.html}</div>`);

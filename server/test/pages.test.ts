@@ -195,6 +195,8 @@ describe('a page address comes drawn', () => {
     const keys = pageData(unknown.html).state.queries.map((query) => query.queryKey);
     expect(keys).not.toContainEqual(['lectures', 'detail', 'nema-ga']);
     expect(drawnText(unknown.html)).toContain('UČITAVANJE...');
+    // Of no use until the app has asked for the record itself: its scripts load with the page.
+    expect(unknown.html).toContain(`<script src="${APP_SCRIPT}" defer>`);
 
     // After the pages above, whose drawing asked for lists without a session: the members' screens
     // are still drawn as the browser's first render draws them, waiting for the stored session.
