@@ -9,6 +9,8 @@ module.exports = defineConfig([
     ignores: [
       '**/*.json',
       'dist/*',
+      // The app bundled for the server's drawing (build:web writes it beside dist/).
+      'dist-server/*',
       'node_modules/*',
       '.expo/*',
       '.data/*',

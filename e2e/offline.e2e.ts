@@ -94,5 +94,11 @@ test('with the server down, a reload opens the app with its kept lists and the c
   await expect(page.getByRole('button', { name: 'Otvori meni' })).toBeVisible();
   // The newest build is the one kept.
   expect(await build(page)).toBe('b2');
+
+  // A drawn page kept from the visit above starts the app at the first touch, offline too.
+  await page.goto(`${harness.origin}/predavanja`);
+  await expect(page.getByTestId('card-badge').first()).toBeVisible();
+  await startApp(page);
+  await expect(page.getByText(OUTDATED).first()).toBeVisible();
   expect(errors).toEqual([]);
 });

@@ -20,6 +20,9 @@ import { generateSW } from 'workbox-build';
 /** The copy of the page served when a page the worker never kept is opened without a connection. */
 export const OFFLINE_PAGE = 'offline.html';
 
+/** The script that starts the app on a page drawn whole, at its first use. */
+const PAGE_START = 'page-start.js';
+
 /** Expo names its scripts and assets by the hash of their content. */
 const HASHED = /[.-][0-9a-f]{20,}\./;
 
@@ -37,7 +40,8 @@ export async function writeServiceWorker(outDir) {
   const scripts = pageScripts(html).filter((file) => fs.existsSync(path.join(outDir, file)));
   const { count, size, warnings } = await generateSW({
     globDirectory: outDir,
-    globPatterns: [OFFLINE_PAGE, ...scripts, 'assets/**/*.{ttf,woff,woff2}'],
+    // The starter of the pages drawn whole, which a kept drawn page needs to start the app offline.
+    globPatterns: [OFFLINE_PAGE, PAGE_START, ...scripts, 'assets/**/*.{ttf,woff,woff2}'],
     swDest: path.join(outDir, 'sw.js'),
     // Expo puts the icon font under assets/node_modules/, which the default ignores leave out.
     globIgnores: ['sw.js'],
