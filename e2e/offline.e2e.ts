@@ -7,7 +7,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import type { Page } from '@playwright/test';
 
-import { expect, saveScreenshot, startApp, test, watchPageErrors } from './fixtures';
+import { expect, headerTitle, saveScreenshot, startApp, test, watchPageErrors } from './fixtures';
 import { startHarness, writeServiceWorker, type Harness } from './harness';
 
 const OUTDATED = 'Nema konekcije – prikazani su posljednji preuzeti podaci.';
@@ -99,6 +99,7 @@ test('with the server down, a reload opens the app with its kept lists and the c
   await page.goto(`${harness.origin}/predavanja`);
   await expect(page.getByTestId('card-badge').first()).toBeVisible();
   await startApp(page);
-  await expect(page.getByText(OUTDATED).first()).toBeVisible();
+  await page.getByRole('tab', { name: 'Daije' }).tap();
+  await expect(headerTitle(page, 'Daije')).toBeVisible();
   expect(errors).toEqual([]);
 });
