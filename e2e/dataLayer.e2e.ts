@@ -101,6 +101,10 @@ test('a page drawn by the server brings its lists: neither its start, a profile 
   await expect(page.getByText('Učitavanje daija...')).toHaveCount(0);
   await page.waitForLoadState('networkidle');
   for (const path of HOME_LISTS) expect(countOf(gets, path), path).toBe(0);
+  // Used: the app takes the page over with the lists it brought (a tap before would follow the
+  // card's link to the profile's own drawn page).
+  await startApp(page);
+  for (const path of HOME_LISTS) expect(countOf(gets, path), path).toBe(0);
 
   await page.getByTestId('card-badge').first().click();
   await expect(page.getByRole('button', { name: 'Nazad' }).first()).toBeVisible();

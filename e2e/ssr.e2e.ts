@@ -8,7 +8,7 @@ import type { ConsoleMessage, Page } from '@playwright/test';
 
 import { api } from './api';
 import { registerMember, storeSessionAtStart } from './session';
-import { expect, startApp, test } from './fixtures';
+import { expect, headerTitle, startApp, test } from './fixtures';
 
 type Listed = { _id: string };
 
@@ -195,7 +195,8 @@ test.describe('a drawn page starts the app at its first use', () => {
       0,
     );
 
-    await page.touchscreen.tap(200, 400);
+    // Beside the header's title: the cards are links, which a tap would follow.
+    await page.getByTestId('header').tap({ position: { x: 120, y: 20 } });
     await expect
       .poll(() => page.evaluate(() => (window as { __tevkStart?: { state: string } }).__tevkStart?.state))
       .toBe('ready');
@@ -253,6 +254,30 @@ test.describe('a drawn page starts the app at its first use', () => {
     const list = page.getByTestId('list-items');
     await expect(list.getByText(wanted.toUpperCase(), { exact: true })).toBeVisible();
     await expect(list.getByText(other!.title.toUpperCase(), { exact: true })).toHaveCount(0);
+  });
+
+  test('a card followed before the app has run opens its page, and "Nazad" or Back return to the list', async ({
+    page,
+    origin,
+  }) => {
+    await page.goto(`${origin}/predavanja`);
+    const first = page.locator('a[href^="/profile/lecture/"]').first();
+    const address = await first.getAttribute('href');
+    await first.tap();
+    await expect(page).toHaveURL(`${origin}${address}`);
+    await expect(page.getByRole('button', { name: 'Podijeli' })).toBeVisible();
+    await page.goBack();
+    await expect(page).toHaveURL(`${origin}/predavanja`);
+    await expect(headerTitle(page, 'Predavanja')).toBeVisible();
+
+    // The app's own "Nazad" on a page reached by a link leads to the page it was reached from.
+    await page.goForward();
+    await expect(page.getByRole('button', { name: 'Podijeli' })).toBeVisible();
+    await page.getByRole('button', { name: 'Nazad' }).first().tap();
+    await expect(page).toHaveURL(`${origin}/predavanja`);
+    await expect(headerTitle(page, 'Predavanja')).toBeVisible();
+    await page.goBack();
+    await expect(page).toHaveURL(`${origin}/`);
   });
 
   test('a phone that keeps a session gets the app without touching the page', async ({ page, origin }) => {

@@ -10,6 +10,8 @@
 (() => {
   const tag = document.currentScript;
   const scripts = ((tag && tag.getAttribute('data-scripts')) || '').split(' ').filter(Boolean);
+  // Marks a tab that has shown a page of this site already.
+  const VISIT_KEY = 'tevk.visit';
   const USE = ['pointerdown', 'touchstart', 'keydown', 'wheel', 'scroll', 'focusin', 'mousemove'];
   let hidden = document.visibilityState === 'hidden';
   let pressed = null;
@@ -17,8 +19,10 @@
   const starter = {
     /** 'waiting' for a first use, 'starting' while the scripts load, 'ready' once the app has the page. */
     state: 'waiting',
-    /** Whether home was put beneath the page's address here, before the app ran. */
-    aboveHome: false,
+    /** Whether the page's place in the history was settled here, before the app ran. */
+    historyReady: false,
+    /** Whether an earlier page of this tab's visit lies beneath this one. */
+    withinVisit: false,
     /** Called by the app just before it takes the page over: the control pressed meanwhile, if any. */
     takeOver() {
       removeEventListener('click', keepPress, true);
@@ -65,13 +69,22 @@
   }
 
   // A page opened at its own address (a shared link) has home beneath it, as the app gives it, so
-  // Back stays in the app. Until the app runs, moving through those entries loads each page.
-  if (location.pathname !== '/' && history.state === null) {
+  // Back stays in the app. A page reached by a link from another page of this tab's visit has the
+  // visit's own pages beneath it instead. Until the app runs, moving through them loads each page.
+  let withinVisit = false;
+  try {
+    withinVisit = sessionStorage.getItem(VISIT_KEY) !== null;
+    sessionStorage.setItem(VISIT_KEY, '1');
+  } catch {
+    // No storage for this tab: each page is taken for the first of its visit.
+  }
+  if (!withinVisit && location.pathname !== '/' && history.state === null) {
     const address = location.pathname + location.search + location.hash;
     history.replaceState(null, '', '/');
     history.pushState(null, '', address);
-    starter.aboveHome = true;
   }
+  starter.historyReady = true;
+  starter.withinVisit = withinVisit;
   const onPopState = () => {
     if (starter.state === 'waiting') location.reload();
   };

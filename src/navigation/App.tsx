@@ -34,6 +34,7 @@ import {
   useSessionExpired,
 } from '@/state/session';
 import { replayEarlyUse } from '@/platform/pageStart';
+import { screenAddress } from '@/platform/screenAddress';
 import { releasePageTime } from '@/utils/pageTime';
 
 import { AddContentMenu, AddContentPopup, Menu, preloadBrowsing } from './lazyBrowsing';
@@ -215,9 +216,15 @@ function AppShell() {
     [navigation],
   );
 
+  // The screen the page opened on: below it lies what the page was opened from.
+  const firstScreen = useRef<string | undefined>(undefined);
   const goBack = useCallback(() => {
     if (!navigation.isReady()) return;
-    if (navigation.canGoBack()) navigation.goBack();
+    // A page reached by a link from another page of the visit goes back to that page, as the
+    // browser's Back does, not to the home screen the navigator puts beneath every address.
+    const onFirstScreen = navigation.getCurrentRoute()?.key === firstScreen.current;
+    if (onFirstScreen && screenAddress.cameFromEarlierPage()) screenAddress.backToEarlierPage();
+    else if (navigation.canGoBack()) navigation.goBack();
   }, [navigation]);
 
   const openProfile = useCallback(
@@ -351,7 +358,10 @@ function AppShell() {
       <NavigationContainer
         ref={navigation}
         linking={linking}
-        onReady={() => onStateChange(navigation.getRootState())}
+        onReady={() => {
+          firstScreen.current = navigation.getCurrentRoute()?.key;
+          onStateChange(navigation.getRootState());
+        }}
         onStateChange={onStateChange}
         // The page's title is the app's own, whatever the screen.
         documentTitle={{ enabled: false }}

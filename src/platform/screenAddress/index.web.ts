@@ -2,6 +2,10 @@ import type { ScreenAddress } from './types';
 
 export type { ScreenAddress } from './types';
 
+type Starter = { historyReady?: boolean; withinVisit?: boolean };
+const starter = (): Starter | undefined =>
+  typeof window === 'undefined' ? undefined : (window as { __tevkStart?: Starter }).__tevkStart;
+
 export const screenAddress: ScreenAddress = {
   openAboveHome() {
     if (typeof window === 'undefined' || typeof window.history?.pushState !== 'function') return;
@@ -9,10 +13,14 @@ export const screenAddress: ScreenAddress = {
     // An entry with a state of its own is one the app made before a reload: the entries below it
     // are the app's as well, so Back already leads through them.
     if (history.state !== null || location.pathname === '/') return;
-    // The page's starter did it already, as the page loaded (public/page-start.js).
-    if ((window as { __tevkStart?: { aboveHome?: boolean } }).__tevkStart?.aboveHome) return;
+    // The page's starter has settled it as the page loaded (public/page-start.js).
+    if (starter()?.historyReady) return;
     const address = location.pathname + location.search + location.hash;
     history.replaceState(null, '', '/');
     history.pushState(null, '', address);
+  },
+  cameFromEarlierPage: () => starter()?.withinVisit === true,
+  backToEarlierPage() {
+    window.history.back();
   },
 };

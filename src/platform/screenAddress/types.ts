@@ -8,4 +8,11 @@ export type ScreenAddress = {
    * below it, so Back from that screen leads home, as it does in the app, before it leaves.
    */
   openAboveHome(): void;
+  /**
+   * Whether the page was reached from another page of the same visit by a plain link (a card
+   * followed before the app ran), so that page, not home, lies beneath the screen it opened on.
+   */
+  cameFromEarlierPage(): boolean;
+  /** Back to the page beneath. */
+  backToEarlierPage(): void;
 };
