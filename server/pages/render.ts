@@ -95,7 +95,8 @@ function deferScripts(page: string): string {
     .replace(NOSCRIPT, '');
   if (scripts.length === 0) return page;
   const starter = `<script src="${PAGE_START_SRC}" data-scripts="${scripts.join(' ')}" async></script>`;
-  return bare.replace('</head>', () => `${starter}\n</head>`);
+  // At the end of the page, so the first view's pictures are asked for before it.
+  return bare.replace('</body>', () => `${starter}\n</body>`);
 }
 
 const STYLE_ELEMENT = /^(<style[^>]*>)([\s\S]*)(<\/style>)$/;
@@ -148,8 +149,11 @@ export function fillTemplate(
   // of no use until the app runs: its scripts load with it.
   const whole = drawn.whole === true && !LOADING.test(drawn.html);
   return (whole ? deferScripts(withoutEarlyLists) : withoutEarlyLists)
-    .replace('</head>', () => `${usedStyles(drawn.styles, drawn.html)}\n${data}\n</head>`)
-    .replace(ROOT_ELEMENT, () => `<div id="root">${drawn.html}</div>`);
+    .replace('</head>', () => `${usedStyles(drawn.styles, drawn.html)}\n</head>`)
+    .replace(ROOT_ELEMENT, () => `<div id="root">${drawn.html}</div>`)
+    // After the drawing: the browser meets the first view's pictures before the data it does not
+    // need until the app starts, and asks for them while the rest of the page still arrives.
+    .replace('</body>', () => `${data}\n</body>`);
 }
 
 // The moments in a page's data: the one it was drawn for, and when each list was read for it.
