@@ -1,6 +1,15 @@
 /* The pieces the home screen's sections share: frame, title, loading and empty states, buttons. */
 import { useMemo, type ReactNode } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import {
+  ActivityIndicator,
+  Platform,
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+  useWindowDimensions,
+  type ViewStyle,
+} from 'react-native';
 
 import { LoadFailure } from '@/components/LoadFailure';
 import UniverzalCard, { CARD_PITCH } from '@/components/UniverzalCard';
@@ -11,9 +20,14 @@ import { profileAddress } from '@/navigation/addresses';
 import { useAfterFirstPaint } from '@/platform/paintStages';
 import type { ListState } from '@/state/listState';
 
+// The browser skips the layout and painting of a section while it is off screen.
+const OFFSCREEN_SKIPPED = (Platform.OS === 'web'
+  ? { contentVisibility: 'auto', containIntrinsicSize: 'auto 1000px' }
+  : null) as unknown as ViewStyle;
+
 export function Section({ title, children }: { title: string; children?: ReactNode }) {
   return (
-    <View style={styles.section}>
+    <View style={[styles.section, OFFSCREEN_SKIPPED]}>
       <Text style={styles.title} accessibilityRole="header" aria-level={2}>
         {title}
       </Text>
