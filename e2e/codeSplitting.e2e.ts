@@ -2,24 +2,13 @@
  * The forms and the dashboard are files of their own in the web build: a visitor's first lecture
  * card does not wait for them, and the first time one is opened it loads behind "Učitavanje...".
  */
-import type { Page, Request } from '@playwright/test';
-
+import { scriptName, watchScripts } from './appScripts';
 import { expect, startApp, test } from './fixtures';
 import { registerMember, storeSession } from './session';
 
 // The page's own requests for the app's files are what these tests watch and break; with the service
 // worker in between, the worker would fetch (and keep) them out of their sight.
 test.use({ serviceWorkers: 'block' });
-
-const scriptName = (url: string) => new URL(url).pathname.split('/').pop() ?? '';
-
-function watchScripts(page: Page): string[] {
-  const names: string[] = [];
-  page.on('request', (request: Request) => {
-    if (request.resourceType() === 'script') names.push(scriptName(request.url()));
-  });
-  return names;
-}
 
 test('the first card comes without the forms and the dashboard, and a form loads on first use behind "Učitavanje..."', async ({
   page,

@@ -7,6 +7,7 @@
 import type { ConsoleMessage, Page } from '@playwright/test';
 
 import { api } from './api';
+import { holdAppScript, watchScripts } from './appScripts';
 import { registerMember, storeSessionAtStart } from './session';
 import { expect, headerTitle, startApp, test } from './fixtures';
 
@@ -81,12 +82,7 @@ test.describe('pages drawn by the server', () => {
     origin,
   }) => {
     // The app's script waits until the page's own cards have been marked.
-    let release: () => void = () => undefined;
-    const held = new Promise<void>((resolve) => (release = resolve));
-    await page.route(/\/_expo\/static\/js\/web\/index-[0-9a-f]+\.js$/, async (route) => {
-      await held;
-      await route.continue();
-    });
+    const release = await holdAppScript(page);
     const heard = watchHydration(page);
     const started = Date.now();
     await page.goto(origin, { waitUntil: 'commit' });
@@ -149,12 +145,7 @@ test.describe('pages drawn by the server', () => {
     // The phone's clock is a day ahead of the server's: every badge of an upcoming lecture reads
     // otherwise for it than for the moment the page was drawn.
     await page.clock.install({ time: Date.now() + 24 * 60 * 60 * 1000 });
-    let release: () => void = () => undefined;
-    const held = new Promise<void>((resolve) => (release = resolve));
-    await page.route(/\/_expo\/static\/js\/web\/index-[0-9a-f]+\.js$/, async (route) => {
-      await held;
-      await route.continue();
-    });
+    const release = await holdAppScript(page);
     const heard = watchHydration(page);
     await page.goto(origin, { waitUntil: 'commit' });
     const badge = page.getByTestId('card-badge').first();
@@ -171,16 +162,6 @@ test.describe('pages drawn by the server', () => {
 });
 
 test.describe('a drawn page starts the app at its first use', () => {
-  /** The scripts the page has asked for so far, by file name. */
-  function watchScripts(page: Page): string[] {
-    const scripts: string[] = [];
-    page.on('request', (request) => {
-      const name = new URL(request.url()).pathname.split('/').pop() ?? '';
-      if (name.endsWith('.js')) scripts.push(name);
-    });
-    return scripts;
-  }
-
   test('a page that is only read loads none of the app; the first touch loads it and the worker', async ({
     page,
     origin,
@@ -211,12 +192,7 @@ test.describe('a drawn page starts the app at its first use', () => {
     page,
     origin,
   }) => {
-    let release: () => void = () => undefined;
-    const held = new Promise<void>((resolve) => (release = resolve));
-    await page.route(/\/_expo\/static\/js\/web\/index-[0-9a-f]+\.js$/, async (route) => {
-      await held;
-      await route.continue();
-    });
+    const release = await holdAppScript(page);
     await page.goto(origin);
     const menuButton = page.getByRole('button', { name: 'Otvori meni' });
     // Twice, impatiently: the menu opens, it does not open and close again.
@@ -238,12 +214,7 @@ test.describe('a drawn page starts the app at its first use', () => {
     })[];
     const [other, wantedLecture] = lectures;
     const wanted = wantedLecture!.title;
-    let release: () => void = () => undefined;
-    const held = new Promise<void>((resolve) => (release = resolve));
-    await page.route(/\/_expo\/static\/js\/web\/index-[0-9a-f]+\.js$/, async (route) => {
-      await held;
-      await route.continue();
-    });
+    const release = await holdAppScript(page);
     await page.goto(`${origin}/predavanja`);
     const search = page.locator('#root input').first();
     await search.tap();
