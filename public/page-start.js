@@ -19,8 +19,6 @@
   const starter = {
     /** 'waiting' for a first use, 'starting' while the scripts load, 'ready' once the app has the page. */
     state: 'waiting',
-    /** Whether the page's place in the history was settled here, before the app ran. */
-    historyReady: false,
     /** Whether an earlier page of this tab's visit lies beneath this one. */
     withinVisit: false,
     /** Called by the app just before it takes the page over: the control pressed meanwhile, if any. */
@@ -83,7 +81,6 @@
     history.replaceState(null, '', '/');
     history.pushState(null, '', address);
   }
-  starter.historyReady = true;
   starter.withinVisit = withinVisit;
   const onPopState = () => {
     if (starter.state === 'waiting') location.reload();

@@ -2,7 +2,7 @@ import type { ScreenAddress } from './types';
 
 export type { ScreenAddress } from './types';
 
-type Starter = { historyReady?: boolean; withinVisit?: boolean };
+type Starter = { withinVisit?: boolean };
 const starter = (): Starter | undefined =>
   typeof window === 'undefined' ? undefined : (window as { __tevkStart?: Starter }).__tevkStart;
 
@@ -13,8 +13,9 @@ export const screenAddress: ScreenAddress = {
     // An entry with a state of its own is one the app made before a reload: the entries below it
     // are the app's as well, so Back already leads through them.
     if (history.state !== null || location.pathname === '/') return;
-    // The page's starter has settled it as the page loaded (public/page-start.js).
-    if (starter()?.historyReady) return;
+    // A page with a starter had its place in the history settled by it as it loaded
+    // (public/page-start.js).
+    if (starter()) return;
     const address = location.pathname + location.search + location.hash;
     history.replaceState(null, '', '/');
     history.pushState(null, '', address);
